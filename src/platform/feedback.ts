@@ -1,0 +1,63 @@
+import { showToast as vantShowToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
+// Toast styles without Vant's icon font: the font alone would outweigh the sign-in route.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './feedback.css'
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"><path d="M20 6 9 17l-5-5"/></svg>',
+  )
+
+/** Shows a toast; a new toast or loading indicator replaces the current one. */
+export function showToast(options: ToastOptions): void {
+  const success = options.icon === 'success'
+  vantShowToast({
+    message: options.title,
+    type: success ? 'success' : 'text',
+    icon: success ? SUCCESS_ICON : undefined,
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export interface LoadingOptions {
+  title: string
+  /** Block touches while loading; default true. */
+  mask?: boolean
+}
+
+/** Shows the loading indicator until `hideLoading` or another toast. */
+export function showLoading(options: LoadingOptions): void {
+  showLoadingToast({
+    message: options.title,
+    duration: 0,
+    forbidClick: options.mask ?? true,
+  })
+}
+
+/** Hides the loading indicator (or any toast). */
+export function hideLoading(): void {
+  closeToast()
+}
+
+/** Hides whatever toast shows. */
+export function hideToast(): void {
+  closeToast()
+}
