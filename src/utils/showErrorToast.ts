@@ -1,0 +1,8 @@
+import { showToast } from '@/platform/feedback'
+import type { Failure } from './failure'
+
+/** Shows the failure's message, or the fallback when there is none, as a plain 2-second toast. */
+export function showErrorToast(failure?: Partial<Failure> | null, fallback = '错误'): void {
+  const message = failure?.message
+  showToast({ title: typeof message === 'string' && message !== '' ? message : fallback, icon: 'none', duration: 2000 })
+}
