@@ -108,4 +108,8 @@ export default {
     enterprise: 'enterprise',
     devOps: 'DevOps',
   },
+  storeHorsemanPage: {
+    unleased: 'unleased',
+    underLease: 'Under lease',
+  },
 } satisfies Catalogue

@@ -108,4 +108,8 @@ export default {
     enterprise: '企业',
     devOps: '运维',
   },
+  storeHorsemanPage: {
+    unleased: '未租赁',
+    underLease: '租赁中',
+  },
 }
