@@ -1,0 +1,13 @@
+import Decimal from 'decimal.js'
+
+/** Yuan to fen (×100), or with `toYuan` fen to yuan (÷100), exactly; NaN for a text that is no number. */
+export function convertMoney(value: number | string, toYuan = false): number {
+  let amount: Decimal
+  try {
+    amount = new Decimal(typeof value === 'string' ? value.trim() : value)
+  } catch {
+    // decimal.js throws on bad input; callers expect a value that is not a number instead.
+    return Number.NaN
+  }
+  return (toYuan ? amount.div(100) : amount.mul(100)).toNumber()
+}
