@@ -70,6 +70,11 @@ export function getSystemInfo(): SystemInfo {
 }
 
 /** Converts rpx (1/750 of the window width) to px. */
-export function rpxToPx(rpx: number, windowWidth = typeof window === 'undefined' ? 750 : window.innerWidth): number {
+export function rpxToPx(rpx: number, windowWidth = appWidth()): number {
   return (rpx * windowWidth) / 750
+}
+
+/** Width the app is drawn in: the window, capped where a desktop browser is wider than a phone. */
+export function appWidth(): number {
+  return typeof window === 'undefined' ? 750 : Math.min(window.innerWidth, 480)
 }

@@ -1,0 +1,47 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026'
+
+export const ACCOUNTS = {
+  merchant: '13800000001',
+  enterprise: '13800000002',
+  maintenance: '13800000003',
+} as const
+
+export type Role = keyof typeof ACCOUNTS
+
+/** Pages start with the first-start prompt already accepted, unless a test asks for a fresh phone. */
+export const test = base.extend<{ consentAccepted: boolean }>({
+  consentAccepted: [true, { option: true }],
+  page: async ({ page, consentAccepted }, use) => {
+    if (consentAccepted) {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('ondrix-consent')) localStorage.setItem('ondrix-consent', JSON.stringify({ accepted: true }))
+      })
+    }
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** The toast currently shown. */
+export function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
+/** The visible page of the stack. */
+export function currentPage(page: Page) {
+  return page.locator('.page:visible')
+}
+
+/** Signs in through the form and waits for the home screen. */
+export async function signIn(page: Page, role: Role, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/pages/login/index')
+  const form = currentPage(page)
+  await form.getByLabel('账号').fill(ACCOUNTS[role])
+  await form.getByLabel('密码', { exact: true }).fill(password)
+  await form.getByRole('checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+}

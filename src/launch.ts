@@ -1,0 +1,26 @@
+import { launch, readLaunchUrl } from '@/platform/shell'
+import { lockOrientation } from '@/platform/device'
+import { appConfig } from '@/config/app'
+import { findRoute } from '@/config/routes'
+import { appRouterInit } from '@/router'
+import { useSystemStore } from '@/stores/system'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('launch')
+
+/** The launch hook: metrics, the first page from the address bar, start-up routing, orientation. */
+export async function launchApp(): Promise<void> {
+  useSystemStore().initStatusBar()
+  const asked = readLaunchUrl()
+  const known = findRoute(asked.split('?')[0])
+  // An unknown address starts on the entry page, as an app opened without a path does.
+  const url = known ? asked : appConfig.entryPage
+  try {
+    await launch(url)
+  } catch (failure) {
+    logger.error(failure)
+    await launch(appConfig.entryPage)
+  }
+  appRouterInit({ path: url.split('?')[0] })
+  void lockOrientation(appConfig.orientation)
+}

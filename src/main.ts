@@ -1,0 +1,39 @@
+import { createApp, watch } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import App from './App.vue'
+import { i18n, setLanguage } from '@/locale'
+import { installGlobals } from '@/globals'
+import { installBackPress } from '@/mixin'
+import { useCommonStore } from '@/stores/common'
+import { configureRequests } from '@/utils/request'
+import { handleExpiredSession } from '@/utils/session'
+import { syncVantLocale } from '@/locale/vant'
+import './styles/base.css'
+import './styles/icons.css'
+
+const app = createApp(App)
+const pinia = createPinia()
+pinia.use(createPersistedState())
+// The store facility comes first: the global page properties read the store's environment record.
+app.use(pinia)
+app.use(i18n)
+installGlobals(app)
+installBackPress()
+
+const common = useCommonStore(pinia)
+configureRequests({
+  token: () => common.userInfo?.token ?? '',
+  language: () => common.language,
+  onUnauthorized: handleExpiredSession,
+})
+watch(
+  () => common.language,
+  (language) => {
+    setLanguage(language)
+    void syncVantLocale(language)
+  },
+  { immediate: true },
+)
+
+app.mount('#app')

@@ -1,0 +1,131 @@
+import { appConfig } from '@/config/app'
+import { selectedEnvironment } from '@/config/env'
+import { t } from '@/locale'
+import type { Failure } from './failure'
+
+/** The server's envelope; `code` 0 is success. */
+export interface Answer<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export type Params = object
+
+export interface RequestOptions {
+  /** Do not treat a 401 as an expired sign-in (the sign-out call itself). */
+  skipAuthHandling?: boolean
+  signal?: AbortSignal
+}
+
+interface RequestContext {
+  baseUrl: () => string
+  token: () => string
+  language: () => string
+  onUnauthorized: (failure: Failure) => void
+  fetch: typeof fetch
+  timeoutMs: number
+}
+
+const context: RequestContext = {
+  baseUrl: () => selectedEnvironment.MAIN,
+  token: () => '',
+  language: () => 'zhCN',
+  onUnauthorized: () => {},
+  fetch: (...args) => globalThis.fetch(...args),
+  timeoutMs: appConfig.networkTimeoutMs,
+}
+
+/** Wires the request kinds to the session (token, language, what a 401 does). */
+export function configureRequests(overrides: Partial<RequestContext>): void {
+  Object.assign(context, overrides)
+}
+
+/** Query text for GET/DELETE: records and lists travel as JSON text, null/undefined are left out. */
+export function toQueryString(params: Params | undefined): string {
+  if (!params || Array.isArray(params)) return ''
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = search.toString()
+  return text ? `?${text}` : ''
+}
+
+function failureFrom(body: unknown, fallback: string): Failure {
+  if (typeof body === 'object' && body !== null) {
+    const { message, data } = body as Partial<Answer>
+    const failure: Failure = { message: typeof message === 'string' && message ? message : fallback }
+    if (data !== undefined && data !== null) failure.data = data
+    return failure
+  }
+  return { message: fallback }
+}
+
+async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Params | undefined, options: RequestOptions = {}): Promise<Answer<T>> {
+  const withBody = method === 'POST' || method === 'PUT'
+  const url = context.baseUrl() + path + (withBody ? '' : toQueryString(params))
+  const headers: Record<string, string> = { language: context.language(), token: context.token() }
+  if (withBody) headers['Content-Type'] = 'application/json'
+
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, context.timeoutMs)
+  options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
+
+  let response: Response
+  try {
+    response = await context.fetch(url, {
+      method,
+      headers,
+      body: withBody ? JSON.stringify(params ?? {}) : undefined,
+      signal: controller.signal,
+    })
+  } catch {
+    throw { message: t(timedOut ? 'requestModule.timeout' : 'requestModule.networkError') } satisfies Failure
+  } finally {
+    clearTimeout(timer)
+  }
+
+  let body: unknown
+  try {
+    body = await response.json()
+  } catch {
+    body = undefined
+  }
+
+  if (response.status === 401) {
+    const failure = failureFrom(body, t('requestModule.sessionExpired'))
+    if (!options.skipAuthHandling) context.onUnauthorized(failure)
+    throw failure
+  }
+  const answer = body as Answer<T> | undefined
+  if (!response.ok || typeof answer !== 'object' || answer === null || answer.code !== 0) {
+    throw failureFrom(body, t('requestModule.serverError'))
+  }
+  return answer
+}
+
+/** Reads and paged lists (GET, parameters in the query string). */
+export function requestQuery<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
+  return send<T>('GET', path, params, options)
+}
+
+/** Sign-in and sign-out, creation, money operations, cabinet commands (POST JSON). */
+export function requestAction<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
+  return send<T>('POST', path, params, options)
+}
+
+/** Edits and state changes (PUT JSON). */
+export function requestUpdate<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
+  return send<T>('PUT', path, params, options)
+}
+
+/** Deletions (DELETE, parameters in the query string). */
+export function requestDelete<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
+  return send<T>('DELETE', path, params, options)
+}
