@@ -6,6 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      clearMocks: true,
       projects: [
         {
           extends: true,

@@ -68,6 +68,10 @@ export default {
     serverError: 'The server is having trouble, please try again later',
     sessionExpired: 'Your sign-in has expired, please sign in again',
   },
+  consentModule: {
+    closed: 'You have left the app',
+    reopen: 'Reopen',
+  },
   loginPage: {
     subTitle: 'Welcome to the Operations Assistant',
     account: 'Account',

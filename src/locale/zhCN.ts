@@ -68,6 +68,10 @@ export default {
     serverError: '服务器开小差了，请稍后重试',
     sessionExpired: '登录已过期，请重新登录',
   },
+  consentModule: {
+    closed: '你已退出应用',
+    reopen: '重新打开',
+  },
   loginPage: {
     subTitle: '欢迎使用运营助手',
     account: '账号',

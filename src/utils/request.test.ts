@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { i18n } from '@/locale'
+import { configureRequests, requestAction, requestDelete, requestQuery, requestUpdate, toQueryString } from './request'
+
+const fetchMock = vi.fn()
+const onUnauthorized = vi.fn()
+
+function reply(status: number, body: unknown) {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en_GB'
+  fetchMock.mockReset()
+  onUnauthorized.mockReset()
+  configureRequests({ baseUrl: () => 'https://api.test/api/helper', token: () => 'tok', language: () => 'en_GB', onUnauthorized, fetch: fetchMock, timeoutMs: 60000 })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('request kinds', () => {
+  it.each([
+    ['requestQuery', requestQuery, 'GET', 'https://api.test/api/helper/Cabinet/getCabinets?page=1&ids=%5B1%2C2%5D', undefined],
+    ['requestDelete', requestDelete, 'DELETE', 'https://api.test/api/helper/Cabinet/getCabinets?page=1&ids=%5B1%2C2%5D', undefined],
+    ['requestAction', requestAction, 'POST', 'https://api.test/api/helper/Cabinet/getCabinets', '{"page":1,"ids":[1,2]}'],
+    ['requestUpdate', requestUpdate, 'PUT', 'https://api.test/api/helper/Cabinet/getCabinets', '{"page":1,"ids":[1,2]}'],
+  ] as const)('%s sends %s with the token and language', async (_, kind, method, url, body) => {
+    fetchMock.mockResolvedValue(reply(200, { code: 0, message: '', data: { list: [] } }))
+    await expect(kind('/Cabinet/getCabinets', { page: 1, ids: [1, 2] })).resolves.toEqual({ code: 0, message: '', data: { list: [] } })
+    const [calledUrl, init] = fetchMock.mock.calls[0]
+    expect(calledUrl).toBe(url)
+    expect(init).toMatchObject({ method, body, headers: { token: 'tok', language: 'en_GB' } })
+  })
+
+  it('sends a list as the whole parameter set', async () => {
+    fetchMock.mockResolvedValue(reply(200, { code: 0, message: '', data: null }))
+    await requestAction('/CarType/addAVehicles', [{ a: 1 }, { a: 2 }])
+    expect(fetchMock.mock.calls[0][1].body).toBe('[{"a":1},{"a":2}]')
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a refusal with data', reply(409, { code: 409, message: 'already bound', data: { id: 1 } }), { message: 'already bound', data: { id: 1 } }],
+    ['a refusal without a message', reply(400, { code: 400, message: '' }), { message: 'The server is having trouble, please try again later' }],
+    ['code other than 0 on HTTP 200', reply(200, { code: 1, message: 'no' }), { message: 'no' }],
+    ['a body that is not JSON', reply(502, '<html>bad gateway</html>'), { message: 'The server is having trouble, please try again later' }],
+    ['a 500', reply(500, { code: 500, message: 'Internal error' }), { message: 'Internal error' }],
+  ])('rejects with a failure record for %s', async (_, response, failure) => {
+    fetchMock.mockResolvedValue(response)
+    await expect(requestQuery('/x')).rejects.toEqual(failure)
+    expect(onUnauthorized).not.toHaveBeenCalled()
+  })
+
+  it('turns a network failure into the catalogue message', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(requestQuery('/x')).rejects.toEqual({ message: 'Network connection failed, please check the network and try again' })
+  })
+
+  it('gives up after the time-out with its own message', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const pending = expect(requestQuery('/x')).rejects.toEqual({ message: 'The request timed out, please try again later' })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+  })
+
+  it('reports a 401 as an expired sign-in, unless asked not to', async () => {
+    fetchMock.mockImplementation(async () => reply(401, { code: 401, message: 'expired' }))
+    await expect(requestQuery('/x')).rejects.toEqual({ message: 'expired' })
+    expect(onUnauthorized).toHaveBeenCalledWith({ message: 'expired' })
+    await expect(requestAction('/user/logout', {}, { skipAuthHandling: true })).rejects.toEqual({ message: 'expired' })
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('toQueryString', () => {
+  it.each([
+    [undefined, ''],
+    [{}, ''],
+    [{ a: null, b: undefined }, ''],
+    [{ keyWord: 'a&b=c', n: 0, f: false }, '?keyWord=a%26b%3Dc&n=0&f=false'],
+  ])('writes %j as %s', (params, text) => {
+    expect(toQueryString(params)).toBe(text)
+  })
+})
