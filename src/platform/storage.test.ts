@@ -15,9 +15,12 @@ describe('storage', () => {
   })
 
   it('reports a full quota as a failure instead of throwing', () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('quota', 'QuotaExceededError')
+    vi.stubGlobal('localStorage', {
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      },
     })
     expect(setStorage('k', 'v')).toEqual({ ok: false, error: 'quota' })
+    vi.unstubAllGlobals()
   })
 })
