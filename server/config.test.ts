@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from './config.ts'
+
+describe('loadConfig', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(loadConfig({}, '/srv/app')).toEqual({
+      port: 8081,
+      host: '0.0.0.0',
+      dataDir: '/srv/app/data',
+      databaseFile: '/srv/app/data/app.sqlite',
+      demoPassword: 'Demo@2026',
+      tokenTtlHours: 720,
+      uploadMaxMb: 10,
+      logLevel: 'info',
+      distDir: '/srv/app/dist',
+      loginMaxFailures: 5,
+      loginLockMinutes: 15,
+    })
+  })
+
+  it('treats an empty variable as unset', () => {
+    expect(loadConfig({ PORT: '', LOG_LEVEL: ' ' }).port).toBe(8081)
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ TOKEN_TTL_HOURS: '0' }, 'TOKEN_TTL_HOURS'],
+    [{ UPLOAD_MAX_MB: '1.5' }, 'UPLOAD_MAX_MB'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ LOGIN_MAX_FAILURES: '-1' }, 'LOGIN_MAX_FAILURES'],
+    [{ LOGIN_LOCK_MINUTES: 'soon' }, 'LOGIN_LOCK_MINUTES'],
+  ])('fails on %o naming %s', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it('refuses DATABASE_URL until PostgreSQL is supported', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://db/app' })).toThrow(/^DATABASE_URL: PostgreSQL comes with a later version/)
+  })
+})

@@ -1,0 +1,71 @@
+import { resolve } from 'node:path'
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+export interface Config {
+  port: number
+  host: string
+  dataDir: string
+  /** SQLite file inside dataDir; the only store this version supports. */
+  databaseFile: string
+  demoPassword: string
+  tokenTtlHours: number
+  uploadMaxMb: number
+  logLevel: LogLevel
+  distDir: string
+  loginMaxFailures: number
+  loginLockMinutes: number
+}
+
+/** A setting that cannot be used; the message names it so the operator knows what to fix. */
+export class ConfigError extends Error {
+  override name = 'ConfigError'
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+type Env = Record<string, string | undefined>
+
+// An empty variable counts as unset, so `PORT= npm start` behaves like no PORT at all.
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? undefined : value.trim()
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name)
+  if (text === undefined) return fallback
+  const value = Number(text)
+  if (!/^-?\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name}: must be a whole number from ${min} to ${max} (got "${text}")`)
+  }
+  return value
+}
+
+/** Reads the settings from the environment, failing on the first unusable one. */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  if (read(env, 'DATABASE_URL') !== undefined) {
+    throw new ConfigError(
+      'DATABASE_URL: PostgreSQL comes with a later version; unset DATABASE_URL to use the embedded SQLite database in DATA_DIR',
+    )
+  }
+  const logLevel = (read(env, 'LOG_LEVEL') ?? 'info') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL: must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`)
+  }
+  const dataDir = resolve(cwd, read(env, 'DATA_DIR') ?? './data')
+  return {
+    port: integer(env, 'PORT', 8081, 0, 65535),
+    host: read(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseFile: resolve(dataDir, 'app.sqlite'),
+    // The password may legitimately contain spaces, so it is taken as given.
+    demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
+    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
+    uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 10, 1, 1024),
+    logLevel,
+    distDir: resolve(cwd, read(env, 'DIST_DIR') ?? './dist'),
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+  }
+}

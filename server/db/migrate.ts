@@ -1,0 +1,18 @@
+import { Migrator, type Migration } from 'kysely/migration'
+import type { Db } from './database.ts'
+import * as m001 from './migrations/001_accounts.ts'
+
+// In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
+const MIGRATIONS: Record<string, Migration> = {
+  '001_accounts': m001,
+}
+
+/** Brings the schema up to the newest migration; throws with the failing migration's name. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown'
+    throw new Error(`Database migration ${failed} failed`, { cause: error })
+  }
+}

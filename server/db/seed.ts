@@ -1,0 +1,62 @@
+import { hashPassword, sha256Hex } from '../domain/auth.ts'
+import type { Db } from './database.ts'
+import type { NewUser } from './schema.ts'
+
+// A fixed moment, so the demo data reads the same on every machine and every run.
+const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
+
+export const DEMO_PHONES = {
+  merchant: '13800000001',
+  enterprise: '13800000002',
+  maintenance: '13800000003',
+} as const
+
+const DEFAULT_PHOTO = '/store/my/userPhoto.png'
+
+/** Whether the database holds no accounts yet, the only state the seed runs in. */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
+  return row === undefined
+}
+
+/**
+ * Fills an empty database with the demo accounts and what they belong to. Ids are
+ * given explicitly so the same seed always yields the same records.
+ */
+export async function seed(db: Db, demoPassword: string): Promise<void> {
+  // Stored exactly as a sign-in from the app would send it, hashed once more with scrypt.
+  const passwordHash = await hashPassword(sha256Hex(demoPassword))
+  const users: NewUser[] = [
+    {
+      id: 1001, phone: DEMO_PHONES.merchant, password_hash: passwordHash, role: 'merchant',
+      nike_name: '林晓峰', avatar_url: DEFAULT_PHOTO,
+      store_id: 1, enterprise_id: null, operator_id: null, created_at: SEEDED_AT,
+    },
+    {
+      id: 1002, phone: DEMO_PHONES.enterprise, password_hash: passwordHash, role: 'enterprise',
+      nike_name: '周雅琴', avatar_url: DEFAULT_PHOTO,
+      store_id: null, enterprise_id: 1, operator_id: null, created_at: SEEDED_AT,
+    },
+    {
+      id: 1003, phone: DEMO_PHONES.maintenance, password_hash: passwordHash, role: 'maintenance',
+      nike_name: '陈建国', avatar_url: '',
+      store_id: null, enterprise_id: null, operator_id: 1, created_at: SEEDED_AT,
+    },
+  ]
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('stores')
+      .values({ id: 1, name: '城东换电服务站', contact_phone: DEMO_PHONES.merchant, address: '滨江路 88 号', created_at: SEEDED_AT })
+      .execute()
+    await trx.insertInto('enterprises').values({ id: 1, name: '迅达同城配送有限公司', created_at: SEEDED_AT }).execute()
+    await trx.insertInto('operators').values({ id: 1, name: '城东运维一组', created_at: SEEDED_AT }).execute()
+    await trx.insertInto('users').values(users).execute()
+  })
+}
+
+/** Seeds only a database without accounts; returns whether it did. */
+export async function seedIfEmpty(db: Db, demoPassword: string): Promise<boolean> {
+  if (!(await isEmpty(db))) return false
+  await seed(db, demoPassword)
+  return true
+}

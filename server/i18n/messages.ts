@@ -1,0 +1,65 @@
+export type Language = 'zhCN' | 'en_GB'
+
+interface Text {
+  zhCN: string
+  en_GB: string
+}
+
+/** Every text the server sends to people, in both languages; `{name}` marks a parameter. */
+export const messages = {
+  'auth.badCredentials': { zhCN: '账号或密码错误', en_GB: 'Incorrect account or password' },
+  'auth.locked': {
+    zhCN: '登录失败次数过多，请 {minutes} 分钟后再试',
+    en_GB: 'Too many failed sign-in attempts, please wait {minutes} minutes and try again',
+  },
+  'auth.signInRequired': { zhCN: '请先登录', en_GB: 'Please sign in first' },
+  'auth.sessionExpired': { zhCN: '登录已失效，请重新登录', en_GB: 'Your sign-in has expired, please sign in again' },
+  'auth.forbidden': { zhCN: '当前账号无权进行此操作', en_GB: 'This account is not allowed to do this' },
+  'http.badRequest': { zhCN: '请求无效', en_GB: 'Invalid request' },
+  'http.notFound': { zhCN: '请求的内容不存在', en_GB: 'The requested item does not exist' },
+  'http.conflict': { zhCN: '当前状态不允许此操作', en_GB: 'This cannot be done in the current state' },
+  'http.tooLarge': { zhCN: '请求内容过大', en_GB: 'The request is too large' },
+  'http.tooManyRequests': { zhCN: '请求过于频繁，请稍后再试', en_GB: 'Too many requests, please try again later' },
+  'http.internal': { zhCN: '服务器开小差了，请稍后再试', en_GB: 'Something went wrong on the server, please try again later' },
+  'validation.required': { zhCN: '{field}: 不能缺少', en_GB: '{field}: is required' },
+  'validation.empty': { zhCN: '{field}: 不能为空', en_GB: '{field}: must not be empty' },
+  'validation.minLength': { zhCN: '{field}: 长度不能少于 {limit}', en_GB: '{field}: must be at least {limit} characters' },
+  'validation.maxLength': { zhCN: '{field}: 长度不能超过 {limit}', en_GB: '{field}: must be at most {limit} characters' },
+  'validation.minimum': { zhCN: '{field}: 不能小于 {limit}', en_GB: '{field}: must be at least {limit}' },
+  'validation.maximum': { zhCN: '{field}: 不能大于 {limit}', en_GB: '{field}: must be at most {limit}' },
+  'validation.minItems': { zhCN: '{field}: 至少需要 {limit} 项', en_GB: '{field}: needs at least {limit} items' },
+  'validation.maxItems': { zhCN: '{field}: 最多 {limit} 项', en_GB: '{field}: allows at most {limit} items' },
+  'validation.pattern': { zhCN: '{field}: 格式不正确', en_GB: '{field}: has an invalid format' },
+  'validation.type': { zhCN: '{field}: 应为{type}', en_GB: '{field}: must be {type}' },
+  'validation.unknownField': { zhCN: '{field}: 不支持此字段', en_GB: '{field}: is not an accepted field' },
+  'validation.choice': { zhCN: '{field}: 取值无效', en_GB: '{field}: is not one of the accepted values' },
+  'validation.invalid': { zhCN: '{field}: 无效', en_GB: '{field}: is invalid' },
+  'validation.json': { zhCN: '{field}: 必须是有效的 JSON', en_GB: '{field}: must be valid JSON' },
+  'type.string': { zhCN: '文本', en_GB: 'text' },
+  'type.number': { zhCN: '数字', en_GB: 'a number' },
+  'type.integer': { zhCN: '整数', en_GB: 'a whole number' },
+  'type.boolean': { zhCN: '布尔值', en_GB: 'true or false' },
+  'type.object': { zhCN: '对象', en_GB: 'an object' },
+  'type.array': { zhCN: '列表', en_GB: 'a list' },
+  'type.null': { zhCN: '空值', en_GB: 'null' },
+  'client.notBuilt': {
+    zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
+    en_GB: 'The client is not built yet: run npm run build (or npm start)',
+  },
+} satisfies Record<string, Text>
+
+export type MessageId = keyof typeof messages
+export type MessageParams = Record<string, string | number>
+
+/** The language a request asked for; anything but "en_GB" is Chinese, the app's default. */
+export function languageOf(header: string | string[] | undefined): Language {
+  return header === 'en_GB' ? 'en_GB' : 'zhCN'
+}
+
+/** The text of a message in a language, with its parameters filled in. */
+export function translate(language: Language, id: MessageId, params: MessageParams = {}): string {
+  return messages[id][language].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  )
+}
+
