@@ -1,0 +1,71 @@
+import { join } from 'node:path'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config.ts'
+import type { Db } from './db/database.ts'
+import { AppError } from './domain/errors.ts'
+import { installErrorHandler } from './http/errors.ts'
+import { helmetOptions, type ExtraSources } from './http/security.ts'
+import { registerAuth } from './plugins/auth.ts'
+import type { RouteDeps } from './routes/deps.ts'
+import { loginRoutes } from './routes/login.ts'
+import { userRoutes } from './routes/user.ts'
+import { registerStatic } from './static.ts'
+
+/** Where the app's requests go: server origin + this. */
+export const API_BASE = '/api/helper'
+
+export interface AppOptions {
+  config: Config
+  db: Db
+  /** Current time in epoch ms (default `Date.now`). */
+  now?: () => number
+  /** Where log lines go (default stdout). */
+  logStream?: NodeJS.WritableStream
+  /** Origins the client may reach besides ours, e.g. a map tile host. */
+  extraSources?: ExtraSources
+}
+
+/** Builds the server without listening, so tests can use `inject`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db, now = Date.now } = options
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: {
+        paths: ['req.headers.token', 'headers.token', 'req.body.password', 'body.password'],
+        censor: '[redacted]',
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // JSON bodies here are small forms; uploads use their own limit (UPLOAD_MAX_MB).
+    bodyLimit: 1024 * 1024,
+    // The app gives up after 60 s, so there is no point holding a request longer.
+    requestTimeout: 60_000,
+  })
+  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
+  app.removeContentTypeParser('text/plain')
+  installErrorHandler(app)
+
+  await app.register(helmet, helmetOptions(options.extraSources))
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),
+  })
+
+  const deps: RouteDeps = { config, db, now }
+  await app.register(
+    async (api) => {
+      registerAuth(api, { db, now })
+      await api.register(loginRoutes, { ...deps, prefix: '/login' })
+      await api.register(userRoutes, { ...deps, prefix: '/user' })
+    },
+    { prefix: API_BASE },
+  )
+
+  await registerStatic(app, { distDir: config.distDir, uploadsDir: join(config.dataDir, 'uploads') })
+  return app
+}

@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FailureKind } from '../domain/errors.ts'
+import { languageOf, translate, type Language, type MessageId, type MessageParams } from '../i18n/messages.ts'
+
+/** Every API answer: code 0 with HTTP 200 is success, otherwise code repeats the HTTP status. */
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export const HTTP_STATUS: Record<FailureKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  tooMany: 429,
+}
+
+/** A success answer; handlers return it. */
+export function ok<T>(data: T): Envelope<T> {
+  return { code: 0, message: 'ok', data }
+}
+
+export function requestLanguage(request: FastifyRequest): Language {
+  return languageOf(request.headers.language)
+}
+
+/** Sends a failure whose text is already in the request's language. */
+export function sendMessage(reply: FastifyReply, status: number, message: string, data: unknown = null): FastifyReply {
+  const body: Envelope = { code: status, message, data }
+  return reply.code(status).type('application/json; charset=utf-8').send(body)
+}
+
+/** Sends a failure with its text in the request's language. */
+export function sendFailure(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  messageId: MessageId,
+  params?: MessageParams,
+  data: unknown = null,
+): FastifyReply {
+  return sendMessage(reply, status, translate(requestLanguage(request), messageId, params), data)
+}

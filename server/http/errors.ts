@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { isAppError } from '../domain/errors.ts'
+import type { MessageId } from '../i18n/messages.ts'
+import { HTTP_STATUS, requestLanguage, sendFailure, sendMessage } from './envelope.ts'
+import { describeValidation } from './validation.ts'
+
+// Body parser refusals: all of them mean the body is not the JSON the route takes.
+const NOT_JSON = new Set([
+  'FST_ERR_CTP_INVALID_JSON_BODY',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+  'FST_ERR_CTP_INVALID_TYPE',
+])
+
+const GENERIC: Record<number, MessageId> = {
+  401: 'auth.signInRequired',
+  403: 'auth.forbidden',
+  404: 'http.notFound',
+  409: 'http.conflict',
+  413: 'http.tooLarge',
+  429: 'http.tooManyRequests',
+}
+
+/** The one place that turns anything thrown into an envelope with the right status. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (isAppError(error)) {
+      return sendFailure(request, reply, HTTP_STATUS[error.kind], error.messageId, error.params, error.data)
+    }
+    if (error.validation) {
+      const message = describeValidation(error.validation, error.validationContext ?? 'body', requestLanguage(request))
+      return sendMessage(reply, 400, message)
+    }
+    if (error.code && NOT_JSON.has(error.code)) {
+      return sendFailure(request, reply, 400, 'validation.json', { field: 'body' })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, 'request refused')
+      return sendFailure(request, reply, status, GENERIC[status] ?? 'http.badRequest')
+    }
+    // Details stay in the log; the caller learns only that something failed.
+    request.log.error({ err: error }, 'unexpected error')
+    return sendFailure(request, reply, 500, 'http.internal')
+  })
+}

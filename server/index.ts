@@ -1,0 +1,41 @@
+import { pathToFileURL } from 'node:url'
+import { buildApp } from './app.ts'
+import { ConfigError, loadConfig } from './config.ts'
+import { openDatabase } from './db/database.ts'
+import { migrateToLatest } from './db/migrate.ts'
+import { seedIfEmpty } from './db/seed.ts'
+
+/** Reads the settings, prepares the database and listens until SIGINT/SIGTERM. */
+export async function start(): Promise<void> {
+  let config
+  try {
+    config = loadConfig()
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error
+    console.error(`Cannot start: ${error.message}`)
+    process.exit(1)
+  }
+
+  const db = openDatabase(config.databaseFile)
+  await migrateToLatest(db)
+  const seeded = await seedIfEmpty(db, config.demoPassword)
+  const app = await buildApp({ config, db })
+  if (seeded) app.log.info('empty database: demo accounts created')
+
+  const close = async (signal: string) => {
+    app.log.info(`${signal}: shutting down`)
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  }
+  process.once('SIGINT', close)
+  process.once('SIGTERM', close)
+
+  const address = await app.listen({ port: config.port, host: config.host })
+  // Listening on all interfaces prints 0.0.0.0, which a browser cannot open.
+  app.log.info(`open ${address.replace('0.0.0.0', 'localhost')} in a browser`)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await start()
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db/database.ts'
+import { findSession, type SessionUser } from '../domain/auth.ts'
+import { AppError } from '../domain/errors.ts'
+import { rolesForArea, type Area } from '../domain/menus.ts'
+import type { Role } from '../domain/roles.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set on every route of the API that is not public. */
+    user: SessionUser | null
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token (sign-in). Every other API route needs one. */
+    public?: boolean
+  }
+}
+
+export type { SessionUser }
+
+export interface AuthOptions {
+  db: Db
+  now: () => number
+}
+
+/** Route config for the few routes reachable without signing in. */
+export const PUBLIC_ROUTE = { public: true } as const
+
+/**
+ * Makes every route of `scope` require a valid `token` header (401 otherwise) unless
+ * its config says `public: true`, so a route cannot be left open by forgetting a hook.
+ */
+export function registerAuth(scope: FastifyInstance, { db, now }: AuthOptions): void {
+  scope.decorateRequest('user', null)
+  scope.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public) return
+    const token = request.headers.token
+    if (typeof token !== 'string' || token === '') throw new AppError('unauthenticated', 'auth.signInRequired')
+    const user = await findSession(db, token, now())
+    if (!user) throw new AppError('unauthenticated', 'auth.sessionExpired')
+    request.user = user
+  })
+}
+
+/** The signed-in user of a request on a non-public route. */
+export function currentUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new AppError('unauthenticated', 'auth.signInRequired')
+  return request.user
+}
+
+/**
+ * A hook answering 403 unless the signed-in user has one of the roles. Use it as the
+ * route's `onRequest` so a refused caller's body is never parsed; `preHandler` works too.
+ */
+export function requireRole(...roles: readonly Role[]) {
+  return async function roleCheck(request: FastifyRequest): Promise<void> {
+    if (!roles.includes(currentUser(request).role)) throw new AppError('forbidden', 'auth.forbidden')
+  }
+}
+
+/** `requireRole` for the roles whose menu opens `area`, so endpoints and menus agree. */
+export function requireArea(area: Area) {
+  return requireRole(...rolesForArea(area))
+}

@@ -1,0 +1,33 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { CLIENT_PASSWORD_PATTERN } from '../domain/auth.ts'
+import { signIn } from '../domain/login.ts'
+import { ok } from '../http/envelope.ts'
+import { PUBLIC_ROUTE } from '../plugins/auth.ts'
+import type { RouteDeps } from './deps.ts'
+
+const LoginBody = Type.Object(
+  {
+    // The account exactly as typed: not trimmed, so what signs in is what was registered.
+    phone: Type.String({ minLength: 1, maxLength: 64 }),
+    password: Type.String({ pattern: CLIENT_PASSWORD_PATTERN }),
+  },
+  { additionalProperties: false },
+)
+
+// Per address, on top of the per-account lock in signIn: generous enough for a shared office network.
+const PER_IP = { max: 60, timeWindow: '1 minute' }
+
+export const loginRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config, db, now }) => {
+  const policy = {
+    tokenTtlHours: config.tokenTtlHours,
+    maxFailures: config.loginMaxFailures,
+    lockMinutes: config.loginLockMinutes,
+  }
+
+  app.post(
+    '/loginWithAccount',
+    { schema: { body: LoginBody }, config: { ...PUBLIC_ROUTE, rateLimit: PER_IP } },
+    async (request) => ok(await signIn(db, policy, request.body, now())),
+  )
+}

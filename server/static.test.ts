@@ -1,0 +1,93 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { startTestServer } from './testing.ts'
+
+const PAGE = '<!doctype html><title>app</title><script type="module" src="/assets/index-a1b2c3.js"></script>'
+const HTML = { accept: 'text/html,application/xhtml+xml' }
+
+function builtClient(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'helper-dist-'))
+  onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), PAGE)
+  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), 'export {}')
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n')
+  return dist
+}
+
+describe('static serving', () => {
+  it.each(['/', '/pages/home/index', '/pages/login/index?type=2'])('serves the app for the page %s', async (url) => {
+    const server = await startTestServer({ DIST_DIR: builtClient() })
+    const response = await server.app.inject({ url, headers: HTML })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toBe(PAGE)
+    expect(response.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/assets/index-a1b2c3.js', 'public, max-age=31536000, immutable'],
+    ['/robots.txt', 'no-cache'],
+  ])('serves %s with cache-control %s', async (url, cacheControl) => {
+    const server = await startTestServer({ DIST_DIR: builtClient() })
+    const response = await server.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['an unknown API path', '/api/unknown', HTML],
+    ['a missing image', '/store/my/none.png', HTML],
+    ['a page asked for as JSON', '/pages/home/index', { accept: 'application/json' }],
+  ])('answers %s with a 404 envelope, not the app', async (_case, url, headers) => {
+    const server = await startTestServer({ DIST_DIR: builtClient() })
+    const response = await server.app.inject({ url, headers })
+
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ code: 404, message: '请求的内容不存在', data: null })
+  })
+
+  it.each([
+    ['my/bg.png', 750, 400],
+    ['my/userPhoto.png', 160, 160],
+    ['common/empty-image-default.png', 320, 240],
+    ['common/totop-icon.png', 96, 96],
+  ])('serves the store picture %s as a %ix%i PNG', async (name, width, height) => {
+    const server = await startTestServer()
+    const response = await server.app.inject({ url: `/store/${name}` })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    const png = response.rawPayload
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height])
+  })
+
+  it.each(['service', 'privacy'])('serves the %s page so that the app may frame it', async (name) => {
+    const server = await startTestServer()
+    const response = await server.app.inject({ url: `/agreement/business/${name}.html` })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^text\/html/)
+    const csp = String(response.headers['content-security-policy'])
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).not.toContain('upgrade-insecure-requests')
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(response.body).not.toMatch(/(src|href)="(https?:)?\/\//)
+  })
+
+  it('keeps the API working and says to build the client when dist is missing', async () => {
+    const server = await startTestServer({ DIST_DIR: join(tmpdir(), 'helper-no-such-dist') })
+
+    const root = await server.app.inject({ url: '/', headers: { ...HTML, language: 'en_GB' } })
+    const page = await server.app.inject({ url: '/pages/home/index', headers: HTML })
+
+    expect(root.statusCode).toBe(503)
+    expect(root.body).toContain('npm run build')
+    expect(page.statusCode).toBe(503)
+    expect((await server.signIn('merchant')).length).toBe(64)
+  })
+})

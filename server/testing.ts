@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { API_BASE, buildApp } from './app.ts'
+import { loadConfig, type Config } from './config.ts'
+import { openDatabase, type Db } from './db/database.ts'
+import { migrateToLatest } from './db/migrate.ts'
+import { DEMO_PHONES, seed } from './db/seed.ts'
+import { sha256Hex } from './domain/auth.ts'
+import type { Role } from './domain/roles.ts'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  /** The server's clock, and a way to move it forward. */
+  now: () => number
+  advance: (ms: number) => void
+  /** Everything the server logged so far. */
+  log: () => string
+  /** POSTs JSON to an API path ("/login/loginWithAccount"). */
+  post: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
+  /** Signs in as a demo account and returns its token. */
+  signIn: (role: Role) => Promise<string>
+}
+
+/** The password field the app sends for a typed password. */
+export const clientPassword = sha256Hex
+
+/** A seeded server on an in-memory database and its own temp DATA_DIR, closed when the test ends. */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'helper-test-'))
+  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'dist'), LOG_LEVEL: 'info', ...env })
+  const db = openDatabase(':memory:')
+  await migrateToLatest(db)
+  await seed(db, config.demoPassword)
+
+  let time = Date.UTC(2026, 1, 2, 9, 0, 0)
+  let logged = ''
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logged += String(chunk)
+      done()
+    },
+  })
+  const now = () => time
+  const app = await buildApp({ config, db, now, logStream })
+  onTestFinished(async () => {
+    await app.close()
+    await db.destroy()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  const post: TestServer['post'] = (path, body, headers = {}) =>
+    app.inject({ method: 'POST', url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
+
+  return {
+    app,
+    db,
+    config,
+    now,
+    advance: (ms) => {
+      time += ms
+    },
+    log: () => logged,
+    post,
+    signIn: async (role) => {
+      const response = await post('/login/loginWithAccount', {
+        phone: DEMO_PHONES[role],
+        password: clientPassword(config.demoPassword),
+      })
+      return response.json().data.token as string
+    },
+  }
+}
