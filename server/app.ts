@@ -48,6 +48,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
   app.removeContentTypeParser('text/plain')
+  // A JSON request without content counts as no body, so a parameterless action such as
+  // sign-out works however the client sends it; Fastify's own parser does the rest.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+  )
   installErrorHandler(app)
 
   await app.register(helmet, helmetOptions(options.extraSources))

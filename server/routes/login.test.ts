@@ -61,6 +61,8 @@ describe('POST /login/loginWithAccount', () => {
     ['an extra field', { payload: { phone: DEMO_PHONES.merchant, password: DEMO, role: 'admin' } }, 'role: 不支持此字段'],
     ['a body that is not JSON', { payload: 'phone=1', headers: { 'content-type': 'text/plain' } }, 'body: 必须是有效的 JSON'],
     ['broken JSON', { payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 'body: 必须是有效的 JSON'],
+    ['a prototype-polluting body', { payload: '{"__proto__":{"role":"admin"}}', headers: { 'content-type': 'application/json' } }, 'body: 必须是有效的 JSON'],
+    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }, 'body: 应为对象'],
     ['no body', {}, 'body: 应为对象'],
   ])('refuses %s with 400 and issues no token', async (_case, request: { payload?: unknown; headers?: Record<string, string> }, message) => {
     const server = await startTestServer()

@@ -26,10 +26,19 @@ describe('POST /user/logout', () => {
     expect((await server.post(LOGOUT, {}, { token: tablet })).statusCode).toBe(200)
   })
 
-  it('accepts a request without a body', async () => {
+  it.each([
+    ['no body', {}],
+    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }],
+  ])('accepts %s', async (_case, request: { payload?: string; headers?: Record<string, string> }) => {
     const server = await startTestServer()
     const token = await server.signIn('enterprise')
-    expect((await server.post(LOGOUT, undefined, { token })).statusCode).toBe(200)
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `/api/helper${LOGOUT}`,
+      ...request,
+      headers: { ...request.headers, token },
+    })
+    expect(response.statusCode).toBe(200)
   })
 
   it.each([
