@@ -6,8 +6,17 @@ test('signed out, a deep link to the home screen lands on the sign-in screen', a
   await expect(currentPage(page).getByRole('heading', { name: 'Hi!' })).toBeVisible()
 })
 
-test('signed out, a guarded navigation opens the sign-in screen and then says why', async ({ page }) => {
+test('signed out in another tab, a guarded navigation opens the sign-in screen and then says why', async ({ page, context }) => {
+  await signIn(page, 'merchant')
   await page.goto('/pages/testPage/index')
+  await expect(currentPage(page).getByRole('heading', { name: '测试' })).toBeVisible()
+  // Another tab of the app signs out; this tab notices at its next navigation.
+  const other = await context.newPage()
+  await other.goto('/robots.txt')
+  await other.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('velmora-helper') ?? '{}')
+    localStorage.setItem('velmora-helper', JSON.stringify({ ...record, isLogin: false, userInfo: null, menuList: [] }))
+  })
   await currentPage(page).getByRole('button', { name: '首页' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/index$/)
   await expect(toast(page)).toHaveText('请先登录')
@@ -25,11 +34,10 @@ test('the browser back button on a page alone in the stack goes to the home scre
   await expect(currentPage(page).getByText('商家信息')).toBeVisible()
 })
 
-test('signed out, back on a lone agreement page goes to the sign-in screen', async ({ page }) => {
+test('signed out, a deep link even to a page open to everyone starts on the sign-in screen', async ({ page }) => {
   await page.goto('/pages/agreement/index?type=1')
-  await expect(currentPage(page).getByRole('heading', { name: '服务协议' })).toBeVisible()
-  await page.goBack()
   await expect(page).toHaveURL(/\/pages\/login\/index$/)
+  await expect(currentPage(page).getByRole('heading', { name: 'Hi!' })).toBeVisible()
 })
 
 test('a corrupt stored session starts signed out', async ({ page }) => {

@@ -4,6 +4,7 @@ import { appConfig } from '@/config/app'
 import { findRoute } from '@/config/routes'
 import { appRouterInit } from '@/router'
 import { useSystemStore } from '@/stores/system'
+import { useCommonStore } from '@/stores/common'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('launch')
@@ -14,7 +15,9 @@ export async function launchApp(): Promise<void> {
   const asked = readLaunchUrl()
   const known = findRoute(asked.split('?')[0])
   // An unknown address starts on the entry page, as an app opened without a path does.
-  const url = known ? asked : appConfig.entryPage
+  let url = known ? asked : appConfig.entryPage
+  // A signed-out start goes straight to the sign-in screen: a guarded page never draws or asks the server first.
+  if (!useCommonStore().isLogin) url = appConfig.entryPage
   try {
     await launch(url)
   } catch (failure) {

@@ -6,6 +6,7 @@ import { i18n, setLanguage } from '@/locale'
 import { installGlobals } from '@/globals'
 import { installBackPress } from '@/mixin'
 import { useCommonStore } from '@/stores/common'
+import { syncSessionAcrossTabs } from '@/stores/sessionSync'
 import { configureRequests } from '@/utils/request'
 import { handleExpiredSession } from '@/utils/session'
 import { syncVantLocale } from '@/locale/vant'
@@ -27,6 +28,7 @@ configureRequests({
   language: () => common.language,
   onUnauthorized: handleExpiredSession,
 })
+syncSessionAcrossTabs(common)
 watch(
   () => common.language,
   (language) => {
