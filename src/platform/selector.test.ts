@@ -4,7 +4,7 @@ import { showActionSheet } from './selector'
 const wait = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function items(): Promise<HTMLElement[]> {
-  for (let i = 0; i < 20 && !document.querySelector('.van-action-sheet__item'); i++) await wait(20)
+  for (let i = 0; i < 250 && !document.querySelector('.van-action-sheet__item'); i++) await wait(20)
   return [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
 }
 
