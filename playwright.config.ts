@@ -42,6 +42,7 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       LOG_LEVEL: 'warn',
       LOGIN_MAX_FAILURES: '50',
+      LOGIN_RATE_PER_MINUTE: '10000',
     },
   },
 })

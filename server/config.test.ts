@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       logLevel: 'info',
       distDir: '/srv/app/dist',
       loginMaxFailures: 5,
+      loginPerMinute: 60,
       loginLockMinutes: 15,
     })
   })

@@ -15,6 +15,8 @@ export interface Config {
   distDir: string
   loginMaxFailures: number
   loginLockMinutes: number
+  /** Sign-in attempts one address may make a minute. */
+  loginPerMinute: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -67,5 +69,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     distDir: resolve(cwd, read(env, 'DIST_DIR') ?? './dist'),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+    loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
   }
 }

@@ -15,19 +15,18 @@ const LoginBody = Type.Object(
   { additionalProperties: false },
 )
 
-// Per address, on top of the per-account lock in signIn: generous enough for a shared office network.
-const PER_IP = { max: 60, timeWindow: '1 minute' }
-
 export const loginRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config, db, now }) => {
   const policy = {
     tokenTtlHours: config.tokenTtlHours,
     maxFailures: config.loginMaxFailures,
     lockMinutes: config.loginLockMinutes,
   }
+  // Per address, on top of the per-account lock in signIn: generous enough for a shared office network.
+  const perAddress = { max: config.loginPerMinute, timeWindow: '1 minute' }
 
   app.post(
     '/loginWithAccount',
-    { schema: { body: LoginBody }, config: { ...PUBLIC_ROUTE, rateLimit: PER_IP } },
+    { schema: { body: LoginBody }, config: { ...PUBLIC_ROUTE, rateLimit: perAddress } },
     async (request) => ok(await signIn(db, policy, request.body, now())),
   )
 }
