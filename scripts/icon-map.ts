@@ -22,4 +22,10 @@ export const iconMap: Readonly<Record<string, string>> = {
   qishouguanli: 'contact',
   huandiangui: 'battery-charging',
   wodegongdan: 'wrench',
+  'jiantou-right': 'chevron-right',
+  clear2: 'x',
+  zhaoxiangji: 'camera',
+  sanjiaotop: 'chevron-up',
+  sanjiaodown: 'chevron-down',
+  duigoux: 'check',
 }
