@@ -1,0 +1,46 @@
+import { shallowRef, type ShallowRef } from 'vue'
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+  isShowCancel?: boolean
+  isShowInput?: boolean
+  inputValue?: string
+  placeholder?: string
+  isInputRequired?: boolean
+  isShowRequiredStyle?: boolean
+  isNumber?: boolean
+  isFloat?: boolean
+  /** Consulted on confirm when an input is required; false keeps the dialog open. */
+  isCheckFun?: (value: string) => boolean
+}
+
+/** What the dialog's promise settles with: fulfilled on confirm, rejected on cancel. */
+export interface DialogResult {
+  isConfirm?: true
+  isCancel?: true
+  inputValue: string
+}
+
+export interface DialogHandle {
+  _init: (options?: DialogOptions) => Promise<DialogResult>
+}
+
+export interface UseDialogReturn {
+  /** Attach to the screen's `custom-dialog` with `ref`. */
+  customDialogDom: ShallowRef<DialogHandle | null>
+  showModal: (options?: DialogOptions) => Promise<DialogResult>
+}
+
+/** Opens the screen's dialog; without one attached the promise rejects at once, so the cancel path runs. */
+export function useDialog(): UseDialogReturn {
+  const customDialogDom = shallowRef<DialogHandle | null>(null)
+  function showModal(options: DialogOptions = {}): Promise<DialogResult> {
+    const dialog = customDialogDom.value
+    if (!dialog) return Promise.reject({})
+    return dialog._init(options)
+  }
+  return { customDialogDom, showModal }
+}
