@@ -29,7 +29,7 @@ describe('custom-popup', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.emitted('close')).toHaveLength(1)
     await wrapper.vm.$nextTick()
-    expect(wrapper.get('.custom-popup').isVisible()).toBe(false)
+    expect(wrapper.get('.custom-popup').attributes('style')).toContain('display: none')
   })
 
   it('closed and reopened within 300 ms stays shown and reports open last', async () => {
@@ -41,7 +41,7 @@ describe('custom-popup', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(wrapper.emitted('close')).toBeUndefined()
     expect(wrapper.emitted('open')).toHaveLength(2)
-    expect(wrapper.get('.custom-popup').isVisible()).toBe(true)
+    expect(wrapper.get('.custom-popup').attributes('style') ?? '').not.toContain('display: none')
   })
 
   it('asks to close on a mask tap, not on a tap inside the panel', async () => {
