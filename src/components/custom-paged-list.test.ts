@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import CustomPagedList from './custom-paged-list.vue'
+import { i18n } from '@/locale'
+import type { PageRequest, PagedListHandle } from '@/hooks/pageRequest'
+
+function mountList(props: Record<string, unknown> = {}) {
+  const wrapper = mount(CustomPagedList, { props, slots: { empty: '<p class="empty">none~</p>' }, global: { plugins: [i18n] } })
+  const pages = () => (wrapper.emitted('up') ?? []).map(([page]) => page as PageRequest)
+  const api = wrapper.vm as unknown as PagedListHandle
+  return { wrapper, pages, api }
+}
+
+describe('custom-paged-list', () => {
+  it('asks for page 1 when shown, unless told not to', () => {
+    expect(mountList().pages().map((p) => [p.num, p.size])).toEqual([[1, 20]])
+    expect(mountList({ auto: false, size: 7 }).pages()).toEqual([])
+  })
+
+  it('asks for the next page only while the last answer was a full page', async () => {
+    const { pages, api } = mountList()
+    pages()[0].endSuccess(20, true)
+    api.triggerUpScroll()
+    expect(pages().map((p) => p.num)).toEqual([1, 2])
+    pages()[1].endSuccess(3, false)
+    await nextTick()
+    api.triggerUpScroll()
+    expect(pages()).toHaveLength(2)
+  })
+
+  it('makes an older request stale once a newer one starts, and ignores its answer', async () => {
+    const { wrapper, pages, api } = mountList()
+    const first = pages()[0]
+    api.resetUpScroll()
+    const second = pages()[1]
+    expect(first.isCurrent()).toBe(false)
+    expect(second.isCurrent()).toBe(true)
+    first.endSuccess(0, false)
+    await nextTick()
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    second.endSuccess(0, false)
+    await nextTick()
+    expect(wrapper.find('.empty').exists()).toBe(true)
+  })
+
+  it('shows the end-of-list text only when something was listed', async () => {
+    const { wrapper, pages } = mountList()
+    pages()[0].endSuccess(5, false)
+    await nextTick()
+    expect(wrapper.text()).toContain('没有更多数据了')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+  })
+
+  it('offers a retry after a failed page', async () => {
+    const { wrapper, pages } = mountList()
+    pages()[0].endErr()
+    await nextTick()
+    await wrapper.get('.van-list__error-text').trigger('click')
+    expect(pages().map((p) => p.num)).toEqual([1, 1])
+  })
+})
