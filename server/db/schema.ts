@@ -47,9 +47,13 @@ export interface SessionTable {
   revoked_at: number | null
 }
 
-/** Failed sign-ins per account text as typed, whether or not such an account exists. */
-export interface LoginFailureTable {
-  phone: string
+/** What a failure counter guards: sign-in (per account text) or password change (per user). */
+export type AttemptKind = 'signIn' | 'passwordChange'
+
+/** Failures in a row per kind and subject; a subject need not be an existing account. */
+export interface AttemptFailureTable {
+  kind: AttemptKind
+  subject: string
   failures: number
   last_failed_at: number
   locked_until: number | null
@@ -61,7 +65,7 @@ export interface Database {
   operators: OperatorTable
   users: UserTable
   sessions: SessionTable
-  login_failures: LoginFailureTable
+  attempt_failures: AttemptFailureTable
 }
 
 export type User = Selectable<UserTable>

@@ -1,13 +1,12 @@
 import type { Db } from '../db/database.ts'
 import { decoyPasswordHash, issueSession, pruneSessions, revokeSession, verifyPassword } from './auth.ts'
 import { AppError } from './errors.ts'
+import { clearFailures, lockedMinutes, recordFailure, type Counter, type LockPolicy } from './failures.ts'
 import { menuFor } from './menus.ts'
 import { ROLE_INFO } from './roles.ts'
 
-export interface SignInPolicy {
+export interface SignInPolicy extends LockPolicy {
   tokenTtlHours: number
-  maxFailures: number
-  lockMinutes: number
 }
 
 export interface Credentials {
@@ -34,23 +33,18 @@ export interface SignInData {
  * `lockMinutes`, whether or not an account of that name exists.
  */
 export async function signIn(db: Db, policy: SignInPolicy, { phone, password }: Credentials, now: number): Promise<SignInData> {
-  const lock = await db
-    .selectFrom('login_failures')
-    .select('locked_until')
-    .where('phone', '=', phone)
-    .executeTakeFirst()
-  if (lock?.locked_until != null && lock.locked_until > now) {
-    throw new AppError('tooMany', 'auth.locked', { minutes: Math.ceil((lock.locked_until - now) / 60_000) })
-  }
+  const counter: Counter = { kind: 'signIn', subject: phone }
+  const minutes = await lockedMinutes(db, counter, now)
+  if (minutes !== null) throw new AppError('tooMany', 'auth.locked', { minutes })
 
   const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
   const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()))
   if (!user || !matches) {
-    await recordFailure(db, policy, phone, now)
+    await recordFailure(db, policy, counter, now)
     throw new AppError('invalid', 'auth.badCredentials')
   }
 
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute()
+  await clearFailures(db, counter)
   await pruneSessions(db, user.id, now)
   const token = await issueSession(db, user.id, now, policy.tokenTtlHours)
   const role = ROLE_INFO[user.role]
@@ -62,32 +56,6 @@ export async function signIn(db: Db, policy: SignInPolicy, { phone, password }: 
     uid: user.id,
     rotIoc: user.avatar_url,
     rotName: role.rotName,
-  }
-}
-
-// One statement for the count, so concurrent failures cannot lose an increment.
-async function recordFailure(db: Db, policy: SignInPolicy, phone: string, now: number): Promise<void> {
-  const lockMs = policy.lockMinutes * 60_000
-  const { failures } = await db
-    .insertInto('login_failures')
-    .values({ phone, failures: 1, last_failed_at: now, locked_until: null })
-    .onConflict((oc) =>
-      oc.column('phone').doUpdateSet((eb) => ({
-        // A failure long after the previous one starts a new count.
-        failures: eb
-          .case()
-          .when('login_failures.last_failed_at', '<=', now - lockMs)
-          .then(1)
-          .else(eb('login_failures.failures', '+', 1))
-          .end(),
-        last_failed_at: now,
-        locked_until: null,
-      })),
-    )
-    .returning('failures')
-    .executeTakeFirstOrThrow()
-  if (failures >= policy.maxFailures) {
-    await db.updateTable('login_failures').set({ locked_until: now + lockMs }).where('phone', '=', phone).execute()
   }
 }
 
