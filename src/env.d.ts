@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_IMAGE_STORE_URL?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_UPLOAD_MAX_MB?: string
 }
 
 interface ImportMeta {

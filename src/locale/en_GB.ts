@@ -68,6 +68,10 @@ export default {
     serverError: 'The server is having trouble, please try again later',
     sessionExpired: 'Your sign-in has expired, please sign in again',
   },
+  uploadModule: {
+    notPicture: 'Only JPEG, PNG or WebP pictures can be uploaded',
+    tooLarge: 'The picture must not be larger than ',
+  },
   consentModule: {
     closed: 'You have left the app',
     reopen: 'Reopen',

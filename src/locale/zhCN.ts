@@ -68,6 +68,10 @@ export default {
     serverError: '服务器开小差了，请稍后重试',
     sessionExpired: '登录已过期，请重新登录',
   },
+  uploadModule: {
+    notPicture: '只能上传 JPEG、PNG 或 WebP 图片',
+    tooLarge: '图片不能超过',
+  },
   consentModule: {
     closed: '你已退出应用',
     reopen: '重新打开',
