@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CustomSearch from './custom-search.vue'
 import { i18n } from '@/locale'
@@ -46,6 +46,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
+
+enableAutoUnmount(afterEach)
 
 describe('custom-search', () => {
   it('reports every keystroke and never searches when typing', async () => {
