@@ -35,7 +35,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: {
       level: config.logLevel,
       redact: {
-        paths: ['req.headers.token', 'headers.token', 'req.body.password', 'body.password'],
+        paths: ['req.headers.token', 'headers.token', 'req.body.password', 'body.password', 'req.body.oldPassword', 'body.oldPassword'],
         censor: '[redacted]',
       },
       ...(options.logStream ? { stream: options.logStream } : {}),

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       distDir: '/srv/app/dist',
       loginMaxFailures: 5,
       loginPerMinute: 60,
+      passwordChangePerMinute: 30,
       loginLockMinutes: 15,
     })
   })
@@ -31,6 +32,7 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ LOGIN_MAX_FAILURES: '-1' }, 'LOGIN_MAX_FAILURES'],
     [{ LOGIN_LOCK_MINUTES: 'soon' }, 'LOGIN_LOCK_MINUTES'],
+    [{ PASSWORD_CHANGE_RATE_PER_MINUTE: '0' }, 'PASSWORD_CHANGE_RATE_PER_MINUTE'],
   ])('fails on %o naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}: `))
   })

@@ -17,6 +17,8 @@ export interface Config {
   loginLockMinutes: number
   /** Sign-in attempts one address may make a minute. */
   loginPerMinute: number
+  /** Password changes one address may try a minute. */
+  passwordChangePerMinute: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -70,5 +72,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
+    passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
   }
 }

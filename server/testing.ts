@@ -23,6 +23,8 @@ export interface TestServer {
   log: () => string
   /** POSTs JSON to an API path ("/login/loginWithAccount"). */
   post: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
+  /** PUTs JSON to an API path. */
+  put: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
   /** Signs in as a demo account and returns its token. */
   signIn: (role: Role) => Promise<string>
 }
@@ -54,8 +56,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     rmSync(dataDir, { recursive: true, force: true })
   })
 
-  const post: TestServer['post'] = (path, body, headers = {}) =>
-    app.inject({ method: 'POST', url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
+  const send = (method: 'POST' | 'PUT'): TestServer['post'] => (path, body, headers = {}) =>
+    app.inject({ method, url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
+  const post = send('POST')
 
   return {
     app,
@@ -67,6 +70,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
     log: () => logged,
     post,
+    put: send('PUT'),
     signIn: async (role) => {
       const response = await post('/login/loginWithAccount', {
         phone: DEMO_PHONES[role],

@@ -12,6 +12,11 @@ export const messages = {
     zhCN: '登录失败次数过多，请 {minutes} 分钟后再试',
     en_GB: 'Too many failed sign-in attempts, please wait {minutes} minutes and try again',
   },
+  'password.oldIncorrect': { zhCN: '{field}: 原密码错误', en_GB: '{field}: The original password is incorrect' },
+  'password.locked': {
+    zhCN: '原密码错误次数过多，请 {minutes} 分钟后再试',
+    en_GB: 'Too many incorrect original passwords, please wait {minutes} minutes and try again',
+  },
   'auth.signInRequired': { zhCN: '请先登录', en_GB: 'Please sign in first' },
   'auth.sessionExpired': { zhCN: '登录已失效，请重新登录', en_GB: 'Your sign-in has expired, please sign in again' },
   'auth.forbidden': { zhCN: '当前账号无权进行此操作', en_GB: 'This account is not allowed to do this' },

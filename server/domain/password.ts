@@ -1,0 +1,60 @@
+import type { Db } from '../db/database.ts'
+import { hashPassword, verifyPassword, type SessionUser } from './auth.ts'
+import { AppError } from './errors.ts'
+import { clearFailures, lockedMinutes, recordFailure, type Counter, type LockPolicy } from './failures.ts'
+
+export interface PasswordChange {
+  /** Both lowercase hex SHA-256 of the typed password, as at sign-in. */
+  oldPassword: string
+  password: string
+}
+
+/**
+ * Replaces the user's password when the old one matches and ends every other session of
+ * theirs; the session that asked stays signed in. Wrong old passwords are counted per user
+ * and lock the change like sign-in locks an account.
+ */
+export async function changePassword(
+  db: Db,
+  policy: LockPolicy,
+  user: SessionUser,
+  { oldPassword, password }: PasswordChange,
+  now: number,
+): Promise<void> {
+  const counter: Counter = { kind: 'passwordChange', subject: String(user.id) }
+  const minutes = await lockedMinutes(db, counter, now)
+  if (minutes !== null) throw new AppError('tooMany', 'password.locked', { minutes })
+
+  const { password_hash: current } = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow()
+  if (!(await verifyPassword(oldPassword, current))) {
+    await recordFailure(db, policy, counter, now)
+    throw new AppError('invalid', 'password.oldIncorrect', { field: 'oldPassword' })
+  }
+
+  // Hashed outside the transaction, which then holds the database only for the writes.
+  const record = await hashPassword(password)
+  const changed = await db.transaction().execute(async (trx) => {
+    // Only over the record just checked, so of two changes racing, the second finds its old password stale.
+    const { numUpdatedRows } = await trx
+      .updateTable('users')
+      .set({ password_hash: record })
+      .where('id', '=', user.id)
+      .where('password_hash', '=', current)
+      .executeTakeFirst()
+    if (numUpdatedRows === 0n) return false
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('user_id', '=', user.id)
+      .where('id', '!=', user.sessionId)
+      .where('revoked_at', 'is', null)
+      .execute()
+    await clearFailures(trx, counter)
+    return true
+  })
+  if (!changed) throw new AppError('invalid', 'password.oldIncorrect', { field: 'oldPassword' })
+}
