@@ -30,7 +30,11 @@ export default defineConfig({
       args: [...browser.args, '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
     },
   },
-  projects: [{ name: 'mobile-chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'mobile-chromium', use: { browserName: 'chromium' }, testIgnore: '**/*.serial.spec.ts' },
+    // Tests that change what every other test relies on (a demo account's password) run alone, afterwards.
+    { name: 'mobile-chromium-serial', use: { browserName: 'chromium' }, testMatch: '**/*.serial.spec.ts', dependencies: ['mobile-chromium'], fullyParallel: false },
+  ],
   webServer: {
     command: 'npx tsx server/index.ts',
     url: `${baseURL}/agreement/business/service.html`,

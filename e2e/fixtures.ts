@@ -45,3 +45,14 @@ export async function signIn(page: Page, role: Role, password = DEMO_PASSWORD): 
   await form.getByRole('button', { name: '登录' }).click()
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
 }
+
+/** A finger drag downwards, as a pull-to-refresh gesture (touch events, which mouse input does not make). */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

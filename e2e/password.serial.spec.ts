@@ -1,0 +1,43 @@
+import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function changePassword(page: Page, from: string, to: string): Promise<void> {
+  await page.goto('/pages/config/updatePassword/index')
+  const form = currentPage(page)
+  await form.getByLabel('原密码', { exact: true }).fill(from)
+  await form.getByLabel('新密码', { exact: true }).fill(to)
+  await form.getByLabel('确认新密码', { exact: true }).fill(to)
+  await form.getByRole('button', { name: '确认修改' }).click()
+}
+
+async function trySignIn(page: Page, password: string): Promise<void> {
+  await page.goto('/pages/login/index')
+  const form = currentPage(page)
+  await form.getByLabel('账号').fill(ACCOUNTS.maintenance)
+  await form.getByLabel('密码', { exact: true }).fill(password)
+  await form.getByRole('checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+}
+
+test('a password change is checked by the server, then only the new password signs in', async ({ page }) => {
+  const next = 'New#pass2026'
+  await signIn(page, 'maintenance')
+
+  await changePassword(page, 'wrong-old-password', next)
+  await expect(toast(page)).toContainText('原密码')
+  await expect(currentPage(page).getByLabel('新密码', { exact: true })).toHaveValue(next)
+
+  await changePassword(page, DEMO_PASSWORD, next)
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+
+  await trySignIn(page, DEMO_PASSWORD)
+  await expect(toast(page)).toContainText('密码')
+  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+  await trySignIn(page, next)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+
+  // Put the demo password back for whatever runs next on this server.
+  await changePassword(page, next, DEMO_PASSWORD)
+  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+})
