@@ -11,6 +11,8 @@ describe('loadConfig', () => {
       demoPassword: 'Demo@2026',
       tokenTtlHours: 720,
       uploadMaxMb: 10,
+      uploadsDir: '/srv/app/data/uploads',
+      publicUrl: null,
       logLevel: 'info',
       distDir: '/srv/app/dist',
       loginMaxFailures: 5,
@@ -33,8 +35,21 @@ describe('loadConfig', () => {
     [{ LOGIN_MAX_FAILURES: '-1' }, 'LOGIN_MAX_FAILURES'],
     [{ LOGIN_LOCK_MINUTES: 'soon' }, 'LOGIN_LOCK_MINUTES'],
     [{ PASSWORD_CHANGE_RATE_PER_MINUTE: '0' }, 'PASSWORD_CHANGE_RATE_PER_MINUTE'],
+    [{ PUBLIC_URL: 'ops.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'ftp://ops.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://ops.example.com/app' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://ops.example.com/?' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://admin:secret@ops.example.com' }, 'PUBLIC_URL'],
   ])('fails on %o naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it.each([
+    ['https://ops.example.com', 'https://ops.example.com'],
+    ['https://OPS.example.com:8443/', 'https://ops.example.com:8443'],
+    ['http://192.168.1.20:8081', 'http://192.168.1.20:8081'],
+  ])('takes PUBLIC_URL %s as the origin %s', (value, expected) => {
+    expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(expected)
   })
 
   it('refuses DATABASE_URL until PostgreSQL is supported', () => {

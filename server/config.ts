@@ -11,6 +11,10 @@ export interface Config {
   demoPassword: string
   tokenTtlHours: number
   uploadMaxMb: number
+  /** Where uploaded pictures are kept: DATA_DIR/uploads. */
+  uploadsDir: string
+  /** The origin the public reaches the server at, for absolute links; null means the request's own. */
+  publicUrl: string | null
   logLevel: LogLevel
   distDir: string
   loginMaxFailures: number
@@ -46,6 +50,23 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+function origin(env: Env, name: string): string | null {
+  const text = read(env, name)
+  if (text === undefined) return null
+  const refuse = () =>
+    new ConfigError(`${name}: must be an http or https origin without a path, such as https://ops.example.com (got "${text}")`)
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw refuse()
+  }
+  // Checked on the text too, since a bare "?" or "#" leaves no trace in the parsed URL.
+  const bare = url.pathname === '/' && !url.username && !url.password && !/[?#]/.test(text)
+  if (!(url.protocol === 'http:' || url.protocol === 'https:') || !bare) throw refuse()
+  return url.origin
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   if (read(env, 'DATABASE_URL') !== undefined) {
@@ -67,6 +88,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
     uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 10, 1, 1024),
+    uploadsDir: resolve(dataDir, 'uploads'),
+    publicUrl: origin(env, 'PUBLIC_URL'),
     logLevel,
     distDir: resolve(cwd, read(env, 'DIST_DIR') ?? './dist'),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
