@@ -90,6 +90,19 @@ describe('custom-input', () => {
     expect(wrapper.find('.icon-yanjing').exists()).toBe(true)
   })
 
+  it('leaves a Chinese keyboard alone while it composes and filters the final text', async () => {
+    const { value, input } = mountControlled({ filterRegExp: /\s/ })
+    await input.trigger('compositionstart')
+    ;(input.element as HTMLInputElement).value = 'zhang san'
+    await input.trigger('input')
+    expect(value.value).toBe('')
+    ;(input.element as HTMLInputElement).value = '张 三'
+    await input.trigger('compositionend')
+    await nextTick()
+    await nextTick()
+    expect(value.value).toBe('张三')
+  })
+
   it('hides the label when asked', () => {
     expect(mountControlled({ label: '账号' }).wrapper.find('label').text()).toBe('账号')
     expect(mountControlled({ isHideLabel: true }).wrapper.find('label').exists()).toBe(false)

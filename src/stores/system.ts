@@ -35,3 +35,9 @@ export const useSystemStore = defineStore('systemStore', () => {
 export function rpx(value: number | undefined): string {
   return `calc(${value ?? 0} * var(--rpx))`
 }
+
+/** A length as CSS: "110rpx" becomes a share of the app's width, anything else passes through. */
+export function cssLength(value: string): string {
+  const match = /^(-?\d*\.?\d+)rpx$/.exec(value.trim())
+  return match ? rpx(Number(match[1])) : value
+}

@@ -50,3 +50,20 @@ export async function writeBackFiltered(
   await nextTick()
   emit(result)
 }
+
+export interface TypedTextOptions extends NumberFilterOptions {
+  isTrim?: boolean
+  /** Every match is removed. */
+  filterRegExp?: RegExp | null
+}
+
+/** What a field keeps of typed text: trimmed, pattern matches removed, then the number filter. */
+export function cleanTypedText(text: string, options: TypedTextOptions, phase: FilterPhase): string {
+  let value = options.isTrim ? text.trim() : text
+  if (options.filterRegExp) {
+    const { source, flags } = options.filterRegExp
+    value = value.replace(new RegExp(source, flags.includes('g') ? flags : `${flags}g`), '')
+  }
+  if (options.isNumber || options.isFloat) value = filterNumber(value, { isNumber: options.isNumber, isFloat: options.isFloat }, phase)
+  return value
+}
