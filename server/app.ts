@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
@@ -11,11 +10,14 @@ import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { loginRoutes } from './routes/login.ts'
+import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { registerStatic } from './static.ts'
 
 /** Where the app's requests go: server origin + this. */
 export const API_BASE = '/api/helper'
+/** Where the app sends its uploads; a separate base the app was built against. */
+export const UPLOAD_BASE = '/api/app/UploadFile'
 
 export interface AppOptions {
   config: Config
@@ -64,15 +66,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   const deps: RouteDeps = { config, db, now }
-  await app.register(
-    async (api) => {
-      registerAuth(api, { db, now })
-      await api.register(loginRoutes, { ...deps, prefix: '/login' })
-      await api.register(userRoutes, { ...deps, prefix: '/user' })
-    },
-    { prefix: API_BASE },
-  )
+  // One guarded scope for both bases, so the token rules cannot differ between them.
+  await app.register(async (api) => {
+    registerAuth(api, { db, now })
+    await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
+    await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
+    await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
+  })
 
-  await registerStatic(app, { distDir: config.distDir, uploadsDir: join(config.dataDir, 'uploads') })
+  await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir })
   return app
 }

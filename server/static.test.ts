@@ -79,6 +79,24 @@ describe('static serving', () => {
     expect(response.body).not.toMatch(/(src|href)="(https?:)?\/\//)
   })
 
+  it.each([
+    '/uploads/../secret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/..%2fsecret.txt',
+    '/uploads/..%5csecret.txt',
+    '/uploads/.upload.part',
+    '/uploads/',
+  ])('serves nothing outside the finished uploads for %s', async (url) => {
+    const server = await startTestServer()
+    writeFileSync(join(server.config.dataDir, 'secret.txt'), 'top secret')
+    writeFileSync(join(server.config.uploadsDir, '.upload.part'), 'half written')
+
+    const response = await server.app.inject({ url, headers: { language: 'en_GB' } })
+
+    expect(response.statusCode).toBeOneOf([403, 404])
+    expect(response.json().message).toMatch(/^(Access to this is not allowed|The requested item does not exist)$/)
+  })
+
   it('keeps the API working and says to build the client when dist is missing', async () => {
     const server = await startTestServer({ DIST_DIR: join(tmpdir(), 'helper-no-such-dist') })
 

@@ -15,7 +15,8 @@ const NOT_JSON = new Set([
 
 const GENERIC: Record<number, MessageId> = {
   401: 'auth.signInRequired',
-  403: 'auth.forbidden',
+  // Only a plugin refuses with a bare 403 (a path that leaves a folder); role refusals are AppErrors.
+  403: 'http.forbidden',
   404: 'http.notFound',
   409: 'http.conflict',
   413: 'http.tooLarge',

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Transform, type Readable, type TransformCallback } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { AppError } from './errors.ts'
+
+export type PictureExtension = 'jpg' | 'png' | 'webp'
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff])
+/** Enough of the start of a file to tell every accepted type apart. */
+const HEAD_BYTES = 12
+
+/** The picture type a file's first bytes announce; names and declared types are not trusted. */
+export function detectPicture(head: Buffer): PictureExtension | null {
+  if (head.subarray(0, JPEG.length).equals(JPEG)) return 'jpg'
+  if (head.subarray(0, PNG.length).equals(PNG)) return 'png'
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp'
+  }
+  return null
+}
+
+/** Holds back the first bytes until they show an accepted picture type, then lets everything through. */
+class PictureCheck extends Transform {
+  extension: PictureExtension | null = null
+  private head: Buffer[] = []
+  private headLength = 0
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (this.extension) return done(null, chunk)
+    this.head.push(chunk)
+    this.headLength += chunk.length
+    if (this.headLength < HEAD_BYTES) return done()
+    this.release(done)
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.extension) return done()
+    this.release(done)
+  }
+
+  private release(done: TransformCallback): void {
+    const head = Buffer.concat(this.head)
+    this.extension = detectPicture(head)
+    this.head = []
+    if (!this.extension) return done(new AppError('invalid', 'upload.notPicture'))
+    done(null, head)
+  }
+}
+
+/**
+ * Streams a picture into `dir` under a random name with the extension of its detected type.
+ * It is written to a hidden temporary file first and renamed only when complete, so a
+ * half-written or refused file is never served; on any failure the temporary file is removed.
+ */
+export async function savePicture(source: Readable, dir: string): Promise<string> {
+  const temp = join(dir, `.${randomBytes(16).toString('hex')}.part`)
+  const check = new PictureCheck()
+  try {
+    await pipeline(source, check, createWriteStream(temp, { flags: 'wx' }))
+    const name = `${randomBytes(16).toString('hex')}.${check.extension}`
+    await rename(temp, join(dir, name))
+    return name
+  } catch (error) {
+    await rm(temp, { force: true })
+    throw error
+  }
+}

@@ -1,0 +1,157 @@
+import { readdirSync } from 'node:fs'
+import { connect } from 'node:net'
+import { describe, expect, it, vi } from 'vitest'
+import { UPLOAD_BASE } from '../app.ts'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+const URL_PATH = `${UPLOAD_BASE}/image`
+const BOUNDARY = '----helper-test-boundary'
+
+type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
+
+function form(parts: Part[]): Buffer {
+  const chunks = parts.flatMap((part) => {
+    const head =
+      'value' in part
+        ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+        : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
+    return [Buffer.from(head), 'value' in part ? Buffer.from(part.value) : part.content, Buffer.from('\r\n')]
+  })
+  return Buffer.concat([...chunks, Buffer.from(`--${BOUNDARY}--\r\n`)])
+}
+
+const bytes = (...values: number[]) => Buffer.from(values)
+const PNG = Buffer.concat([
+  bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+  bytes(0, 0, 0, 13), Buffer.from('IHDR'), bytes(0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89),
+])
+const JPEG = Buffer.concat([bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10), Buffer.from('JFIF\0'), bytes(1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), bytes(22, 0, 0, 0), Buffer.from('WEBPVP8L'), bytes(10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0)])
+const TEXT = Buffer.from('just some notes, not a picture\n')
+
+const picture = (content: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'multipart', filename, type, content })
+const MODEL: Part = { name: 'model', value: 'cur' }
+
+function upload(server: TestServer, parts: Part[], headers: Record<string, string> = {}) {
+  return server.app.inject({
+    method: 'POST',
+    url: URL_PATH,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
+    payload: form(parts),
+  })
+}
+
+const stored = (server: TestServer) => readdirSync(server.config.uploadsDir)
+
+describe('POST /api/app/UploadFile/image', () => {
+  it.each([
+    ['a PNG', PNG, 'png', 'image/png'],
+    ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['a WebP', WEBP, 'webp', 'image/webp'],
+  ])('stores %s under a random name and serves the same bytes', async (_case, content, extension, contentType) => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+
+    // Named and declared as something else on purpose: only the bytes decide.
+    const response = await upload(server, [MODEL, picture(content, 'x.gif', 'application/octet-stream')], { token })
+
+    expect(response.statusCode).toBe(200)
+    const { code, message, data } = response.json()
+    expect({ code, message }).toEqual({ code: 0, message: 'ok' })
+    // The request's own origin, as light-my-request sends it.
+    expect(data.url).toMatch(new RegExp(`^http://localhost:80/uploads/[0-9a-f]{32}\\.${extension}$`))
+    const path = new URL(data.url).pathname
+    expect(stored(server)).toEqual([path.replace('/uploads/', '')])
+
+    const served = await server.app.inject({ url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(contentType)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload).toEqual(content)
+  })
+
+  it('answers with PUBLIC_URL as the origin when it is set, whatever the field order', async () => {
+    const server = await startTestServer({ PUBLIC_URL: 'https://ops.example.com/' })
+    const token = await server.signIn('enterprise')
+    const response = await upload(server, [picture(PNG), MODEL], { token, host: 'evil.example' })
+    expect(response.json().data.url).toMatch(/^https:\/\/ops\.example\.com\/uploads\/[0-9a-f]{32}\.png$/)
+  })
+
+  it('takes a picture of exactly the limit', async () => {
+    const server = await startTestServer({ UPLOAD_MAX_MB: '1' })
+    const token = await server.signIn('merchant')
+    const content = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length)])
+    expect((await upload(server, [MODEL, picture(content)], { token })).statusCode).toBe(200)
+  })
+
+  it.each<[string, Part[], Record<string, string>, number, string]>([
+    ['no token', [MODEL, picture(PNG)], { token: '' }, 401, '请先登录'],
+    ['an unknown token', [MODEL, picture(PNG)], { token: 'b'.repeat(64) }, 401, '登录已失效，请重新登录'],
+    ['a text file named .jpg', [MODEL, picture(TEXT)], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['a RIFF file that is not WebP', [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), bytes(4, 0, 0, 0), Buffer.from('WAVEfmt ')]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['a file shorter than any signature', [MODEL, picture(bytes(0x89, 0x50))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['an empty file', [MODEL, picture(Buffer.alloc(0))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['a missing model', [picture(PNG)], {}, 400, 'model: 不能缺少'],
+    ['a wrong model', [{ name: 'model', value: 'avatar' }, picture(PNG)], {}, 400, 'model: 取值无效'],
+    ['a wrong model after the file', [picture(PNG), { name: 'model', value: '' }], {}, 400, 'model: 取值无效'],
+    ['a missing file', [MODEL], {}, 400, 'multipart: 不能缺少'],
+    ['the file as a text field', [MODEL, { name: 'multipart', value: 'photo.png' }], {}, 400, 'multipart: 应为文件'],
+    ['a file in another part', [MODEL, { ...picture(PNG), name: 'file' }], {}, 400, 'file: 不支持此字段'],
+    ['an extra field', [MODEL, { name: 'owner', value: '1' }, picture(PNG)], {}, 400, 'owner: 不支持此字段'],
+    ['two files', [MODEL, picture(PNG), picture(JPEG)], {}, 400, 'multipart: 每次只能上传一个文件'],
+    ['a file over the limit', [MODEL, picture(Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]))], {}, 413, '图片不能超过 1 MB'],
+  ])('refuses %s and stores nothing', async (_case, parts, headers, status, message) => {
+    const server = await startTestServer({ UPLOAD_MAX_MB: '1' })
+    const token = await server.signIn('maintenance')
+
+    const response = await upload(server, parts, { token, ...headers })
+
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data: null })
+    expect(stored(server)).toEqual([])
+  })
+
+  it.each([
+    ['JSON', 'application/json', '{"model":"cur"}', 'body: 必须是有效的 multipart/form-data 表单'],
+    ['a form without its boundary', 'multipart/form-data', 'model=cur', 'body: 必须是有效的 multipart/form-data 表单'],
+    ['a form cut short', `multipart/form-data; boundary=${BOUNDARY}`, form([MODEL, picture(PNG)]).subarray(0, 200), 'body: 必须是有效的 multipart/form-data 表单'],
+  ])('refuses %s as the body with 400', async (_case, contentType, payload, message) => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    const response = await server.app.inject({ method: 'POST', url: URL_PATH, headers: { token, 'content-type': contentType }, payload })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ code: 400, message, data: null })
+    expect(stored(server)).toEqual([])
+  })
+
+  it('answers in English when asked', async () => {
+    const server = await startTestServer({ UPLOAD_MAX_MB: '1' })
+    const token = await server.signIn('merchant')
+    const headers = { token, language: 'en_GB' }
+    const big = picture(Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]))
+
+    expect((await upload(server, [MODEL, picture(TEXT)], headers)).json().message).toBe('Only JPEG, PNG or WebP pictures can be uploaded')
+    expect((await upload(server, [MODEL, big], headers)).json().message).toBe('The picture must not be larger than 1 MB')
+  })
+
+  it('removes the partial file when the connection drops mid-upload', async () => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as { port: number }
+    const whole = form([MODEL, picture(Buffer.concat([PNG, Buffer.alloc(256 * 1024)]))])
+
+    const socket = connect(port, '127.0.0.1')
+    socket.on('error', () => {})
+    socket.write(
+      `POST ${URL_PATH} HTTP/1.1\r\nHost: localhost\r\ntoken: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${whole.length}\r\n\r\n`,
+    )
+    socket.write(whole.subarray(0, 64 * 1024))
+    await vi.waitFor(() => expect(stored(server)).toEqual([expect.stringMatching(/^\..+\.part$/)]), { timeout: 5000 })
+
+    socket.destroy()
+
+    await vi.waitFor(() => expect(stored(server)).toEqual([]), { timeout: 5000 })
+  })
+})
