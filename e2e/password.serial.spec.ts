@@ -1,5 +1,8 @@
 import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
 async function changePassword(page: Page, from: string, to: string): Promise<void> {
   await page.goto('/pages/config/updatePassword/index')
@@ -11,6 +14,8 @@ async function changePassword(page: Page, from: string, to: string): Promise<voi
 }
 
 async function trySignIn(page: Page, password: string): Promise<void> {
+  // Forget this phone's stored sign-in, as a second phone would start.
+  await page.evaluate(() => localStorage.removeItem('velmora-helper'))
   await page.goto('/pages/login/index')
   const form = currentPage(page)
   await form.getByLabel('账号').fill(ACCOUNTS.maintenance)
@@ -30,6 +35,9 @@ test('a password change is checked by the server, then only the new password sig
   await changePassword(page, DEMO_PASSWORD, next)
   await expect(toast(page)).toHaveText('修改成功')
   await expect(page).toHaveURL(/\/pages\/login\/index$/)
+  // The stored sign-in stays: a restart goes straight to the home screen.
+  await page.reload()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
 
   await trySignIn(page, DEMO_PASSWORD)
   await expect(toast(page)).toContainText('密码')
@@ -37,7 +45,14 @@ test('a password change is checked by the server, then only the new password sig
   await trySignIn(page, next)
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
 
-  // Put the demo password back for whatever runs next on this server.
-  await changePassword(page, next, DEMO_PASSWORD)
-  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+  // Put the demo password back for whatever runs next on this server. It is outside the app's own
+  // password rule (it holds "@"), so it goes straight to the server.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-helper') ?? '{}').userInfo?.token)
+  const reset = await page.request.put('/api/helper/user/changeThePassword', {
+    headers: { token },
+    data: { oldPassword: sha256(next), password: sha256(DEMO_PASSWORD) },
+  })
+  expect(reset.ok()).toBe(true)
+  await trySignIn(page, DEMO_PASSWORD)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
 })
