@@ -2,7 +2,7 @@ import { test, expect, toast, currentPage, signIn } from './fixtures'
 
 test('the language switch turns the open screens English at once and survives a reload', async ({ page }) => {
   await signIn(page, 'merchant')
-  await currentPage(page).getByRole('button', { name: 'settings' }).first().click()
+  await currentPage(page).getByRole('button', { name: '设置' }).first().click()
   await expect(page).toHaveURL(/\/pages\/config\/index$/)
   const settings = currentPage(page)
   await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible()
@@ -11,7 +11,7 @@ test('the language switch turns the open screens English at once and survives a 
   await expect(settings.getByText('Language switching')).toBeVisible()
   await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
   // The home screen below is English too, without reloading it.
-  await settings.getByRole('button', { name: 'back' }).click()
+  await settings.getByRole('button', { name: 'Back' }).click()
   await expect(currentPage(page).getByRole('heading', { name: 'My Information' })).toBeVisible()
   await page.reload()
   await expect(currentPage(page).getByRole('heading', { name: 'Car rental management' })).toBeVisible()

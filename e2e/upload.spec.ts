@@ -21,7 +21,7 @@ test('an uploaded picture is shown from the server', async ({ page }) => {
   await expect(picture).toHaveCount(1)
   await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await currentPage(page).getByRole('button', { name: 'delete picture' }).click()
+  await currentPage(page).getByRole('button', { name: '删除图片' }).click()
   await expect(picture).toHaveCount(0)
 })
 

@@ -23,7 +23,7 @@ function mountView(props: Record<string, unknown> = {}) {
     scroller.element.scrollTop = offset
     await scroller.trigger('scroll')
   }
-  const topButton = () => wrapper.find('button[aria-label="back to top"]')
+  const topButton = () => wrapper.find('button.to-top')
   return { wrapper, rows, view, offsets, scroller, scrollTo, topButton }
 }
 

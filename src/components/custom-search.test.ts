@@ -69,7 +69,7 @@ describe('custom-search', () => {
     const { wrapper, log, input } = mountSearch()
     expect(wrapper.find('.icon-clear').exists()).toBe(false)
     await input.setValue('abc')
-    await wrapper.get('button[aria-label="clear"]').trigger('click')
+    await wrapper.get('button.clear').trigger('click')
     expect(log).toEqual([
       ['update:modelValue', 'abc'],
       ['update:modelValue', ''],

@@ -68,6 +68,18 @@ export default {
     serverError: 'The server is having trouble, please try again later',
     sessionExpired: 'Your sign-in has expired, please sign in again',
   },
+  // Names of icon-only buttons, read out by screen readers.
+  a11yModule: {
+    back: 'Back',
+    settings: 'Settings',
+    clear: 'Clear',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    addPicture: 'Add picture',
+    deletePicture: 'Delete picture',
+    picture: 'Picture',
+    backToTop: 'Back to top',
+  },
   uploadModule: {
     notPicture: 'Only JPEG, PNG or WebP pictures can be uploaded',
     tooLarge: 'The picture must not be larger than ',

@@ -68,6 +68,18 @@ export default {
     serverError: '服务器开小差了，请稍后重试',
     sessionExpired: '登录已过期，请重新登录',
   },
+  // Names of icon-only buttons, read out by screen readers.
+  a11yModule: {
+    back: '返回',
+    settings: '设置',
+    clear: '清除',
+    showPassword: '显示密码',
+    hidePassword: '隐藏密码',
+    addPicture: '添加图片',
+    deletePicture: '删除图片',
+    picture: '图片',
+    backToTop: '回到顶部',
+  },
   uploadModule: {
     notPicture: '只能上传 JPEG、PNG 或 WebP 图片',
     tooLarge: '图片不能超过',

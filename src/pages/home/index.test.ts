@@ -101,7 +101,7 @@ describe('home screen', () => {
 
   it('opens the settings from the photo and the settings button', async () => {
     const { wrapper } = mountHome()
-    for (const button of wrapper.findAll('[aria-label="settings"]')) await button.trigger('click')
+    for (const button of wrapper.findAll('[aria-label="设置"]')) await button.trigger('click')
     expect(router.pushPage.mock.calls).toEqual([['/pages/config/index'], ['/pages/config/index']])
   })
 })
