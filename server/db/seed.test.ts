@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
-import { seedIfEmpty } from './seed.ts'
+import { seed, seedIfEmpty } from './seed.ts'
+import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 
 async function seededSnapshot() {
   const db = openDatabase(':memory:')
@@ -17,6 +18,10 @@ async function seededSnapshot() {
       stores: await db.selectFrom('stores').selectAll().execute(),
       enterprises: await db.selectFrom('enterprises').selectAll().execute(),
       operators: await db.selectFrom('operators').selectAll().execute(),
+      riders: await db.selectFrom('riders').selectAll().orderBy('id').execute(),
+      vehicleTypes: await db.selectFrom('vehicle_types').selectAll().orderBy('id').execute(),
+      vehicles: await db.selectFrom('vehicles').selectAll().orderBy('id').execute(),
+      orders: await db.selectFrom('rental_orders').selectAll().orderBy('id').execute(),
     }
   } finally {
     await db.destroy()
@@ -44,5 +49,89 @@ describe('seed', () => {
     expect(stores.map((s) => s.id)).toContain(merchant.store_id)
     expect(enterprises.map((e) => e.id)).toContain(enterprise.enterprise_id)
     expect(operators.map((o) => o.id)).toContain(maintenance.operator_id)
+  })
+})
+
+describe('rental seed', () => {
+  const RUNNING = [0, 1, 4]
+
+  async function seeded() {
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    await seed(db, 'Demo@2026')
+    const data = {
+      riders: await db.selectFrom('riders').selectAll().orderBy('id').execute(),
+      vehicleTypes: await db.selectFrom('vehicle_types').selectAll().execute(),
+      vehicles: await db.selectFrom('vehicles').selectAll().execute(),
+      orders: await db.selectFrom('rental_orders').selectAll().execute(),
+    }
+    await db.destroy()
+    return data
+  }
+
+  it('gives the demo store every order card the screen tells apart, with room for tests', async () => {
+    const { orders, vehicles, vehicleTypes } = await seeded()
+    const own = orders.filter((o) => o.store_id === DEMO_STORE_ID)
+    const running = own.filter((o) => RUNNING.includes(o.carts_status))
+    const held = new Set(running.map((o) => o.plate_number))
+    const free = vehicles.filter((v) => v.store_id === DEMO_STORE_ID && v.car_state === 1 && !held.has(v.plate_number))
+
+    expect(own.length).toBeGreaterThanOrEqual(45)
+    expect(new Set(own.map((o) => o.carts_status))).toEqual(new Set([0, 1, 4, 2, 3, 5]))
+    expect(new Set(own.map((o) => o.transaction_method))).toEqual(new Set(['0', '1', '2']))
+    expect(new Set(own.map((o) => o.late))).toEqual(new Set([0, 1]))
+    expect(running.filter((o) => o.plate_number === null).length).toBeGreaterThanOrEqual(20)
+    expect(running.filter((o) => o.plate_number !== null).length).toBeGreaterThanOrEqual(10)
+    expect(vehicleTypes.filter((t) => t.store_id === DEMO_STORE_ID)).toHaveLength(3)
+    expect(vehicles.filter((v) => v.store_id === DEMO_STORE_ID).length).toBeGreaterThanOrEqual(60)
+    expect(free.length).toBeGreaterThanOrEqual(20)
+  })
+
+  it('keeps every rider in step with their orders', async () => {
+    const { riders, orders } = await seeded()
+    const own = riders.filter((r) => r.store_id === DEMO_STORE_ID)
+
+    expect(own.length).toBeGreaterThanOrEqual(45)
+    expect(new Set(own.map((r) => r.lease_state))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
+    for (const rider of riders) {
+      const running = orders
+        .filter((o) => o.rider_id === rider.id && RUNNING.includes(o.carts_status))
+        .sort((a, b) => b.rental_date - a.rental_date)
+      expect(orders.filter((o) => o.rider_id === rider.id).every((o) => o.store_id === rider.store_id)).toBe(true)
+      expect(![0, 5].includes(rider.lease_state)).toBe(running.length > 0)
+      expect(rider.current_order_id).toBe(running[0]?.id ?? null)
+      expect(rider.name).toMatch(/^[\u4e00-\u9fa5]{2,4}$/)
+      expect(rider.phone).toMatch(/^1[358]\d{9}$/)
+    }
+    expect(new Set(riders.map((r) => r.phone)).size).toBe(riders.length)
+  })
+
+  it('gives the other store riders, vehicles and orders of its own', async () => {
+    const { riders, vehicles, orders } = await seeded()
+    for (const rows of [riders, vehicles, orders]) {
+      expect(rows.some((row) => row.store_id === OTHER_STORE_ID)).toBe(true)
+    }
+  })
+
+  it('holds the facts other tests rely on', async () => {
+    const { riders, vehicles, orders } = await seeded()
+    const order = (number: string) => orders.find((o) => o.rental_car_flow === number)
+    const rider = riders.find((r) => r.phone === DEMO_RENTALS.rider.phone)
+    const runningHolders = (plate: string) =>
+      orders.filter((o) => o.plate_number === plate && RUNNING.includes(o.carts_status)).length
+    const vehicle = (plate: string) => vehicles.find((v) => v.plate_number === plate)
+
+    expect(rider).toMatchObject({ store_id: DEMO_STORE_ID, name: DEMO_RENTALS.rider.name })
+    expect(order(DEMO_RENTALS.runningBound)).toMatchObject({ rider_id: rider?.id, plate_number: DEMO_RENTALS.boundVehicle, carts_status: expect.toBeOneOf(RUNNING) })
+    expect(order(DEMO_RENTALS.runningUnbound)).toMatchObject({ rider_id: rider?.id, plate_number: null, carts_status: expect.toBeOneOf(RUNNING) })
+    expect(order(DEMO_RENTALS.returned)).toMatchObject({ store_id: DEMO_STORE_ID, plate_number: DEMO_RENTALS.boundVehicle, carts_status: 2 })
+    for (const plate of DEMO_RENTALS.freeVehicles) {
+      expect(vehicle(plate)).toMatchObject({ store_id: DEMO_STORE_ID, car_state: 1 })
+      expect(runningHolders(plate)).toBe(0)
+    }
+    expect(vehicle(DEMO_RENTALS.abnormalVehicle)).toMatchObject({ store_id: DEMO_STORE_ID, car_state: 0 })
+    expect(order(DEMO_RENTALS.otherStoreOrder)).toMatchObject({ store_id: OTHER_STORE_ID, carts_status: 0 })
+    expect(vehicle(DEMO_RENTALS.otherStoreVehicle)).toMatchObject({ store_id: OTHER_STORE_ID, car_state: 1 })
+    expect(runningHolders(DEMO_RENTALS.otherStoreVehicle)).toBe(0)
   })
 })

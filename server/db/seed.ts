@@ -1,6 +1,7 @@
 import { hashPassword, sha256Hex } from '../domain/auth.ts'
 import type { Db } from './database.ts'
 import type { NewUser } from './schema.ts'
+import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
 
 // A fixed moment, so the demo data reads the same on every machine and every run.
 const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
@@ -30,7 +31,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     {
       id: 1001, phone: DEMO_PHONES.merchant, password_hash: passwordHash, role: 'merchant',
       nike_name: '林晓峰', avatar_url: DEFAULT_PHOTO,
-      store_id: 1, enterprise_id: null, operator_id: null, created_at: SEEDED_AT,
+      store_id: DEMO_STORE_ID, enterprise_id: null, operator_id: null, created_at: SEEDED_AT,
     },
     {
       id: 1002, phone: DEMO_PHONES.enterprise, password_hash: passwordHash, role: 'enterprise',
@@ -46,11 +47,16 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('stores')
-      .values({ id: 1, name: '城东换电服务站', contact_phone: DEMO_PHONES.merchant, address: '滨江路 88 号', created_at: SEEDED_AT })
+      .values([
+        { id: DEMO_STORE_ID, name: '城东换电服务站', contact_phone: DEMO_PHONES.merchant, address: '滨江路 88 号', created_at: SEEDED_AT },
+        // No account signs in to this one; it is there so that ownership checks have something to refuse.
+        { id: OTHER_STORE_ID, name: '城西换电服务站', contact_phone: '13900000011', address: '湖墅南路 16 号', created_at: SEEDED_AT },
+      ])
       .execute()
     await trx.insertInto('enterprises').values({ id: 1, name: '迅达同城配送有限公司', created_at: SEEDED_AT }).execute()
     await trx.insertInto('operators').values({ id: 1, name: '城东运维一组', created_at: SEEDED_AT }).execute()
     await trx.insertInto('users').values(users).execute()
+    await seedRentals(trx, SEEDED_AT)
   })
 }
 
