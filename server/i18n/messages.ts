@@ -35,6 +35,36 @@ export const messages = {
     zhCN: '{field}: 必须是有效的 multipart/form-data 表单',
     en_GB: '{field}: must be a valid multipart/form-data form',
   },
+  'order.notFound': { zhCN: '订单 {order} 不存在', en_GB: 'Order {order} does not exist' },
+  'order.returned': {
+    zhCN: '订单 {order} 已归还，不能再操作',
+    en_GB: 'Order {order} has been returned and can no longer be changed',
+  },
+  'order.hasVehicle': {
+    zhCN: '订单 {order} 已绑定车辆，请刷新后重试',
+    en_GB: 'Order {order} already has a vehicle, please refresh and try again',
+  },
+  'order.noVehicle': {
+    zhCN: '订单 {order} 未绑定车辆，请刷新后重试',
+    en_GB: 'Order {order} has no vehicle bound, please refresh and try again',
+  },
+  'order.vehicleChanged': {
+    zhCN: '订单 {order} 绑定的车辆已变更，请刷新后重试',
+    en_GB: 'The vehicle of order {order} has changed, please refresh and try again',
+  },
+  'order.changed': {
+    zhCN: '订单 {order} 刚刚被修改，请刷新后重试',
+    en_GB: 'Order {order} has just been changed, please refresh and try again',
+  },
+  'vehicle.notFound': { zhCN: '车辆编码 {plate} 不存在', en_GB: 'Vehicle code {plate} does not exist' },
+  'vehicle.bound': {
+    zhCN: '车辆编码 {plate} 已绑定在租订单',
+    en_GB: 'Vehicle code {plate} is already bound to a running order',
+  },
+  'vehicle.abnormal': {
+    zhCN: '车辆编码 {plate} 状态异常，不能绑定',
+    en_GB: 'Vehicle code {plate} is marked abnormal and cannot be bound',
+  },
   'validation.required': { zhCN: '{field}: 不能缺少', en_GB: '{field}: is required' },
   'validation.empty': { zhCN: '{field}: 不能为空', en_GB: '{field}: must not be empty' },
   'validation.minLength': { zhCN: '{field}: 长度不能少于 {limit}', en_GB: '{field}: must be at least {limit} characters' },

@@ -1,0 +1,277 @@
+import { sql, type Kysely, type SqlBool, type Updateable } from 'kysely'
+import type { Db } from '../db/database.ts'
+import { isUniqueViolation } from '../db/errors.ts'
+import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
+import type { MessageId } from '../i18n/messages.ts'
+import { AppError } from './errors.ts'
+import { formatDateTime } from './time.ts'
+
+/** Order state codes of a running order; every other code means returned. */
+export const RUNNING_STATES = [0, 1, 4] as const
+/** The code an order gets when the store takes the vehicle back. */
+export const RETURNED_STATE = 2
+/** The lease state a rider falls back to once none of their orders runs. */
+export const UNLEASED_RIDER_STATE = 0
+
+/** The list's tab: "0" running orders, "-1" returned ones. */
+export type StateFilter = '0' | '-1'
+
+export interface OrderListQuery {
+  page: number
+  limit: number
+  keyWord?: string
+  state: StateFilter
+}
+
+/** One order as the rental order screen reads it. */
+export interface OrderCard {
+  rentalCarFlow: string
+  cartsStatus: number
+  userName: string
+  utel: string
+  rentalDate: string
+  returnCarDate: string
+  transactionmethod: string
+  availableDays: number
+  title: string
+  plateNumber: string
+  totalNumberOfIssues: number
+  numberOfIssues: number
+  late: '1' | '0'
+}
+
+/** What every vehicle operation is sent: the order and a vehicle code. */
+export interface VehicleRequest {
+  rentalCarFlow: string
+  plateNumber: string
+}
+
+/** The order details the rider detail screen lays over the rider record. */
+export interface OrderDetails {
+  orderId: string
+  typeTitle: string
+  packageType: string
+  totalPeriods: number
+  currentPeriods: number
+  title: string
+  plateNumber: string
+  rentalDate: string
+  availableDays: number
+}
+
+type Trx = Kysely<Database>
+
+export function isRunning(state: number): boolean {
+  return (RUNNING_STATES as readonly number[]).includes(state)
+}
+
+// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** A page of the store's orders, newest start first, with the count of all that match. */
+export async function listRentalOrders(
+  db: Db,
+  storeId: number,
+  { page, limit, keyWord = '', state }: OrderListQuery,
+): Promise<{ list: OrderCard[]; total: number }> {
+  const text = keyWord.trim()
+  let query = db
+    .selectFrom('rental_orders as o')
+    .innerJoin('riders as r', 'r.id', 'o.rider_id')
+    .where('o.store_id', '=', storeId)
+    .where('o.carts_status', state === '0' ? 'in' : 'not in', [...RUNNING_STATES])
+  if (text !== '') {
+    const pattern = likePattern(text)
+    query = query.where((eb) =>
+      eb.or([
+        sql<SqlBool>`${eb.ref('r.phone')} like ${pattern} escape '\\'`,
+        sql<SqlBool>`${eb.ref('r.name')} like ${pattern} escape '\\'`,
+      ]),
+    )
+  }
+  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .select([
+      'o.rental_car_flow', 'o.carts_status', 'r.name', 'r.phone', 'o.rental_date', 'o.return_date',
+      'o.transaction_method', 'o.available_days', 'o.title', 'o.plate_number', 'o.total_periods',
+      'o.current_period', 'o.late',
+    ])
+    // The id breaks ties, so paging never repeats or skips an order.
+    .orderBy('o.rental_date', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  return {
+    total: Number(total),
+    list: rows.map((row) => ({
+      rentalCarFlow: row.rental_car_flow,
+      cartsStatus: row.carts_status,
+      userName: row.name,
+      utel: row.phone,
+      rentalDate: formatDateTime(row.rental_date),
+      returnCarDate: formatDateTime(row.return_date),
+      transactionmethod: row.transaction_method,
+      availableDays: row.available_days,
+      title: row.title,
+      plateNumber: row.plate_number ?? '',
+      totalNumberOfIssues: row.total_periods,
+      numberOfIssues: row.current_period,
+      late: row.late === 1 ? '1' : '0',
+    })),
+  }
+}
+
+/** The details of one of the store's orders by its number. */
+export async function orderDetails(db: Db, storeId: number, orderId: string): Promise<OrderDetails> {
+  const order = await findOrder(db, storeId, orderId)
+  return {
+    orderId: order.rental_car_flow,
+    typeTitle: order.package_title,
+    packageType: order.package_type,
+    totalPeriods: order.total_periods,
+    currentPeriods: order.current_period,
+    title: order.title,
+    plateNumber: order.plate_number ?? '',
+    rentalDate: formatDateTime(order.rental_date),
+    availableDays: order.available_days,
+  }
+}
+
+/** Binds a free vehicle of the store to a running order that has none. */
+export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+  const plate = requiredCode(request.plateNumber)
+  await db.transaction().execute(async (trx) => {
+    const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
+    if (order.plate_number !== null) throw conflict('order.hasVehicle', order)
+    await requireFreeVehicle(trx, storeId, plate)
+    await updateRunning(trx, order, { plate_number: plate })
+  })
+}
+
+/** Puts a free vehicle in place of the one a running order holds. */
+export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+  const plate = requiredCode(request.plateNumber)
+  await db.transaction().execute(async (trx) => {
+    const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
+    if (order.plate_number === null) throw conflict('order.noVehicle', order)
+    await requireFreeVehicle(trx, storeId, plate)
+    await updateRunning(trx, order, { plate_number: plate })
+  })
+}
+
+/** Frees the vehicle of a running order; the code sent must be the one the order holds. */
+export async function unbindVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+  const plate = request.plateNumber.trim()
+  await db.transaction().execute(async (trx) => {
+    const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
+    if (order.plate_number === null) throw conflict('order.noVehicle', order)
+    if (plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
+    await updateRunning(trx, order, { plate_number: null })
+  })
+}
+
+/**
+ * Closes a running order as returned, which frees its vehicle, and settles the rider's lease.
+ * The code sent may be empty or must be the one the order holds.
+ */
+export async function returnOrder(db: Db, storeId: number, request: VehicleRequest, now: number): Promise<void> {
+  const plate = request.plateNumber.trim()
+  await db.transaction().execute(async (trx) => {
+    const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
+    if (plate !== '' && plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
+    await updateRunning(trx, order, { carts_status: RETURNED_STATE, return_date: now })
+    await settleRiderLease(trx, order.rider_id, now)
+  })
+}
+
+function conflict(id: MessageId, order: RentalOrder): AppError {
+  return new AppError('conflict', id, { order: order.rental_car_flow })
+}
+
+function requiredCode(text: string): string {
+  const plate = text.trim()
+  if (plate === '') throw new AppError('invalid', 'validation.empty', { field: 'plateNumber' })
+  return plate
+}
+
+async function findOrder(db: Trx, storeId: number, number: string): Promise<RentalOrder> {
+  const order = await db
+    .selectFrom('rental_orders')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('rental_car_flow', '=', number)
+    .executeTakeFirst()
+  // Another store's order is answered exactly like one that does not exist.
+  if (!order) throw new AppError('notFound', 'order.notFound', { order: number })
+  return order
+}
+
+async function findRunningOrder(trx: Trx, storeId: number, number: string): Promise<RentalOrder> {
+  const order = await findOrder(trx, storeId, number)
+  if (!isRunning(order.carts_status)) throw conflict('order.returned', order)
+  return order
+}
+
+async function requireFreeVehicle(trx: Trx, storeId: number, plate: string): Promise<void> {
+  const vehicle = await trx
+    .selectFrom('vehicles')
+    .select('car_state')
+    .where('store_id', '=', storeId)
+    .where('plate_number', '=', plate)
+    .executeTakeFirst()
+  if (!vehicle) throw new AppError('notFound', 'vehicle.notFound', { plate })
+  if (vehicle.car_state === 0) throw new AppError('conflict', 'vehicle.abnormal', { plate })
+  const holder = await trx
+    .selectFrom('rental_orders')
+    .select('id')
+    .where('store_id', '=', storeId)
+    .where('plate_number', '=', plate)
+    .where('carts_status', 'in', [...RUNNING_STATES])
+    .executeTakeFirst()
+  if (holder) throw new AppError('conflict', 'vehicle.bound', { plate })
+}
+
+/**
+ * Writes an order only while it still runs with the vehicle it was checked with, so of two
+ * operations racing on one order the later finds nothing to change. The partial unique index
+ * catches two orders taking one vehicle at once.
+ */
+async function updateRunning(trx: Trx, order: RentalOrder, values: Updateable<RentalOrderTable>): Promise<void> {
+  const checked = order.plate_number
+  const update = trx
+    .updateTable('rental_orders')
+    .set(values)
+    .where('id', '=', order.id)
+    .where('carts_status', 'in', [...RUNNING_STATES])
+    .where('plate_number', checked === null ? 'is' : '=', checked)
+  let changed: bigint
+  try {
+    changed = (await update.executeTakeFirstOrThrow()).numUpdatedRows
+  } catch (error) {
+    if (isUniqueViolation(error) && typeof values.plate_number === 'string') {
+      throw new AppError('conflict', 'vehicle.bound', { plate: values.plate_number })
+    }
+    throw error
+  }
+  if (changed === 0n) throw conflict('order.changed', order)
+}
+
+// The rider's newest running order becomes the current one; without any, the lease has ended now.
+async function settleRiderLease(trx: Trx, riderId: number, now: number): Promise<void> {
+  const next = await trx
+    .selectFrom('rental_orders')
+    .select('id')
+    .where('rider_id', '=', riderId)
+    .where('carts_status', 'in', [...RUNNING_STATES])
+    .orderBy('rental_date', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  await trx
+    .updateTable('riders')
+    .set(next ? { current_order_id: next.id } : { lease_state: UNLEASED_RIDER_STATE, last_lease_end: now, current_order_id: null })
+    .where('id', '=', riderId)
+    .execute()
+}
