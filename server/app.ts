@@ -1,15 +1,16 @@
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { AppError } from './domain/errors.ts'
+import { validatorCompiler } from './http/compiler.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { loginRoutes } from './routes/login.ts'
+import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { registerStatic } from './static.ts'
@@ -47,7 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The app gives up after 60 s, so there is no point holding a request longer.
     requestTimeout: 60_000,
   })
-  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  app.setValidatorCompiler(validatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
   app.removeContentTypeParser('text/plain')
   // A JSON request without content counts as no body, so a parameterless action such as
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerAuth(api, { db, now })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
+    await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 

@@ -21,6 +21,8 @@ export interface TestServer {
   advance: (ms: number) => void
   /** Everything the server logged so far. */
   log: () => string
+  /** GETs an API path with the query as the app sends it. */
+  get: (path: string, query?: Record<string, string | string[]>, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
   /** POSTs JSON to an API path ("/login/loginWithAccount"). */
   post: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
   /** PUTs JSON to an API path. */
@@ -69,6 +71,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       time += ms
     },
     log: () => logged,
+    get: (path, query = {}, headers = {}) => app.inject({ method: 'GET', url: API_BASE + path, query, headers }),
     post,
     put: send('PUT'),
     signIn: async (role) => {

@@ -48,6 +48,13 @@ export function currentUser(request: FastifyRequest): SessionUser {
   return request.user
 }
 
+/** The store of the signed-in user; a user without one may not use store data (403). */
+export function currentStoreId(request: FastifyRequest): number {
+  const { storeId } = currentUser(request)
+  if (storeId === null) throw new AppError('forbidden', 'auth.forbidden')
+  return storeId
+}
+
 /**
  * A hook answering 403 unless the signed-in user has one of the roles. Use it as the
  * route's `onRequest` so a refused caller's body is never parsed; `preHandler` works too.

@@ -1,0 +1,69 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import {
+  bindVehicle,
+  listRentalOrders,
+  orderDetails,
+  replaceVehicle,
+  returnOrder,
+  unbindVehicle,
+  type VehicleRequest,
+} from '../domain/rentalOrders.ts'
+import { ok } from '../http/envelope.ts'
+import { currentStoreId, requireArea } from '../plugins/auth.ts'
+import type { RouteDeps } from './deps.ts'
+
+const ListQuery = Type.Object(
+  {
+    // Capped so that the offset stays a small whole number.
+    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
+  },
+  { additionalProperties: false },
+)
+
+// Blank codes are refused by the operations that need one, after trimming.
+const VehicleBody = Type.Object(
+  {
+    plateNumber: Type.String({ maxLength: 32 }),
+    rentalCarFlow: Type.String({ minLength: 1, maxLength: 64 }),
+  },
+  { additionalProperties: false },
+)
+
+const DetailsQuery = Type.Object(
+  { orderId: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+)
+
+type Operation = (storeId: number, request: VehicleRequest) => Promise<void>
+
+export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  const orders = { onRequest: requireArea('carRentalOrder') }
+
+  app.get('/listOfRentalOrders', { ...orders, schema: { querystring: ListQuery } }, async (request) =>
+    ok(await listRentalOrders(db, currentStoreId(request), request.query)),
+  )
+
+  const operations: Record<string, Operation> = {
+    '/bindTheVehicle': (storeId, body) => bindVehicle(db, storeId, body),
+    '/changeTheVehicle': (storeId, body) => replaceVehicle(db, storeId, body),
+    '/unbindTheVehicle': (storeId, body) => unbindVehicle(db, storeId, body),
+    '/returnTheVehicle': (storeId, body) => returnOrder(db, storeId, body, now()),
+  }
+  for (const [path, operation] of Object.entries(operations)) {
+    app.put(path, { ...orders, schema: { body: VehicleBody } }, async (request) => {
+      await operation(currentStoreId(request), request.body)
+      return ok(null)
+    })
+  }
+
+  // Read by the rider detail screen, hence that screen's area.
+  app.get(
+    '/getOrderDecision',
+    { onRequest: requireArea('storeHorseman'), schema: { querystring: DetailsQuery } },
+    async (request) => ok(await orderDetails(db, currentStoreId(request), request.query.orderId)),
+  )
+}
