@@ -56,3 +56,8 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The app's confirmation dialog (Vant's toasts also call themselves dialogs). */
+export function appDialog(page: Page) {
+  return page.locator('.custom-dialog')
+}

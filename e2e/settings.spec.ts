@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
 
 test('the language switch turns the open screens English at once and survives a reload', async ({ page }) => {
   await signIn(page, 'merchant')
@@ -23,14 +23,14 @@ test('signing out asks first: cancel stays, confirm opens the sign-in screen alo
   const settings = currentPage(page)
   await settings.getByRole('switch').click()
   await settings.getByRole('button', { name: 'Log out' }).click()
-  const dialog = page.getByRole('dialog')
+  const dialog = appDialog(page)
   await expect(dialog.getByRole('heading', { name: 'Are you sure to log out?' })).toBeVisible()
   await dialog.getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(appDialog(page)).toHaveCount(0)
   await expect(page).toHaveURL(/\/pages\/config\/index$/)
 
   await settings.getByRole('button', { name: 'Log out' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click()
+  await appDialog(page).getByRole('button', { name: 'Confirm' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/index$/)
   await expect(currentPage(page).getByRole('button', { name: 'Sign in' })).toBeVisible()
   await expect(page.locator('.page')).toHaveCount(1)
