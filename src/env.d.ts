@@ -5,6 +5,17 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_IMAGE_STORE_URL?: string
   readonly VITE_MAP_TILE_URL?: string
+  /** Credit line the tile provider asks for, shown over the map. */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  /** The app's id as the map apps and pages receive it (sourceApplication, src, referer). */
+  readonly VITE_MAP_REFERER?: string
+  /** Developer key sent to the Tencent Maps app as referer. */
+  readonly VITE_TENCENT_MAP_KEY?: string
+  /** Hosts of the map services' web marker pages. */
+  readonly VITE_AMAP_URI_URL?: string
+  readonly VITE_BAIDU_MAP_API_URL?: string
+  readonly VITE_TENCENT_MAP_URI_URL?: string
+  readonly VITE_APPLE_MAPS_URL?: string
   readonly VITE_UPLOAD_MAX_MB?: string
 }
 
@@ -16,4 +27,21 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
   export default component
+}
+
+// The little of Leaflet's ES build that the location view uses; the package ships no types.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export interface LeafletMap {
+    remove(): LeafletMap
+  }
+  export interface LeafletLayer {
+    addTo(map: LeafletMap): LeafletLayer
+  }
+  export interface LeafletIcon {
+    readonly options: object
+  }
+  export function map(element: HTMLElement, options?: { center?: [number, number]; zoom?: number; zoomControl?: boolean; attributionControl?: boolean }): LeafletMap
+  export function tileLayer(urlTemplate: string, options?: { maxZoom?: number; attribution?: string }): LeafletLayer
+  export function marker(latLng: [number, number], options?: { icon?: LeafletIcon; interactive?: boolean; keyboard?: boolean }): LeafletLayer
+  export function divIcon(options: { html?: string; className?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): LeafletIcon
 }
