@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const drawing = vi.hoisted(() => ({ drawQrCode: vi.fn(), canvasToJpegUrl: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/drawing', () => drawing)
+vi.mock('@/router', () => ({ pushPage: vi.fn() }))
+
+import ManagePage from './manage.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+
+async function mountPage() {
+  const hooks = createPageHooks()
+  const wrapper = mount(ManagePage, {
+    attachTo: document.body,
+    global: {
+      plugins: [i18n],
+      provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks } },
+      config: { globalProperties: { $baseUrl: '' } } as never,
+    },
+  })
+  await flushPromises()
+  return { wrapper, hooks }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+  drawing.drawQrCode.mockResolvedValue(undefined)
+  drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')
+  request.requestQuery.mockResolvedValue({ code: 0, message: '', data: { cabinetCoding: 'CAB01', cabinetSn: 'SN01' } })
+  request.requestAction.mockResolvedValue({ code: 0, message: '', data: null })
+})
+
+describe('cabinet screen', () => {
+  it.each([
+    ['clears the refresh flag and reloads', 'information', 0, false, 2],
+    ['leaves the refresh flag set', 'doors', 1, true, 1],
+  ])('%s when shown again on the %s tab', async (_, __, tab, flagAfter, loads) => {
+    const { wrapper, hooks } = await mountPage()
+    await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+    useChangeElectricityManageStore().commonUpdate({ isRefreshInfo: true })
+    hooks.fire('show')
+    await flushPromises()
+    expect(useChangeElectricityManageStore().isRefreshInfo).toBe(flagAfter)
+    expect(request.requestQuery).toHaveBeenCalledTimes(loads)
+    wrapper.unmount()
+  })
+
+  it('keeps both tabs alive and reloads nothing when switching tabs', async () => {
+    const { wrapper } = await mountPage()
+    const [info, doors] = wrapper.findAll('[role="tab"]')
+    await doors.trigger('click')
+    expect(wrapper.get('.info-config').isVisible()).toBe(false)
+    expect(wrapper.get('.hatch-door-manage').isVisible()).toBe(true)
+    await info.trigger('click')
+    expect(wrapper.get('.info-config').isVisible()).toBe(true)
+    expect(request.requestQuery).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('asks in its dialog and runs the command only when confirmed', async () => {
+    const { wrapper } = await mountPage()
+    await wrapper.get('.action.restart').trigger('click')
+    expect(wrapper.get('[role="dialog"]').text()).toContain('确认重启设备？')
+    await wrapper.get('.button.cancel').trigger('click')
+    await flushPromises()
+    expect(request.requestAction).not.toHaveBeenCalled()
+    await wrapper.get('.action.restart').trigger('click')
+    await wrapper.get('.button.confirm').trigger('click')
+    await flushPromises()
+    expect(request.requestAction).toHaveBeenCalledWith('/Power/powerExchange', { cabinetSn: 'SN01', action: 'CQ' })
+    wrapper.unmount()
+  })
+})
