@@ -28,4 +28,5 @@ export const iconMap: Readonly<Record<string, string>> = {
   sanjiaotop: 'chevron-up',
   sanjiaodown: 'chevron-down',
   duigoux: 'check',
+  shuaxin: 'refresh-cw',
 }

@@ -55,6 +55,11 @@ const wired = new WeakSet<PageHooks>()
 function register<K extends HookName>(name: K, hook: Hook<K>): void {
   const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
   if (!page) return
+  // A part of the page set up after the page's first load (a tab drawn later) still gets its load.
+  if (name === 'load' && page.hooks.loaded) {
+    onBeforeMount(() => (hook as Hook<'load'>)(page.query))
+    return
+  }
   page.hooks.add(name, hook)
   if (wired.has(page.hooks)) return
   wired.add(page.hooks)
