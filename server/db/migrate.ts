@@ -3,12 +3,14 @@ import type { Db } from './database.ts'
 import * as m001 from './migrations/001_accounts.ts'
 import * as m002 from './migrations/002_attempt_failures.ts'
 import * as m003 from './migrations/003_rentals.ts'
+import * as m004 from './migrations/004_cabinets.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_attempt_failures': m002,
   '003_rentals': m003,
+  '004_cabinets': m004,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */

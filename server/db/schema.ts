@@ -9,6 +9,8 @@ export interface StoreTable {
   contact_phone: string
   address: string
   created_at: number
+  /** The store number (storenUmber); null until the store is given one. */
+  store_number: string | null
 }
 
 export interface EnterpriseTable {
@@ -130,6 +132,86 @@ export interface RentalOrderTable {
   created_at: number
 }
 
+/** A battery-swap cabinet, looked after by one maintenance operator. */
+export interface CabinetTable {
+  id: Generated<number>
+  operator_id: number
+  /** The cabinet number (cabinetCoding), used by every /Cabinet/ call. */
+  cabinet_coding: string
+  /** The controller's communication number (cabinetSn), used by every /Power/ command. */
+  cabinet_sn: string
+  name: string
+  address: string
+  /** GCJ-02 millionths of a degree; null while the cabinet is not located. */
+  latitude_e6: number | null
+  longitude_e6: number | null
+  /** JSON text: an array of picture URLs. */
+  pictures: string
+  /** 0 enabled, 1 disabled. */
+  cabinet_state: number
+  /** Bit 1: batteries may be taken out; bit 2: batteries may be returned. */
+  is_tack: number
+  sound_volume: number
+  full_threshold: number
+  temperature_threshold: number
+  /** 1 while a store runs the cabinet, else 0. */
+  operation_state: number
+  operating_store_id: number | null
+  /** "Y-m-d", or null when never set. */
+  operating_since: string | null
+  /** 1 online, 0 offline. */
+  online: number
+  /** 0 mains normal, 1 abnormal. */
+  mains_status: number
+  /** Hundredths of a volt. */
+  mains_voltage: number
+  signal_strength: number
+  /** °C, what an empty compartment reports. */
+  ambient_temperature: number
+  /** Energy drawn, in tenths of a watt-hour, up to settled_at. */
+  meter_reading: number
+  /**
+   * The moment the stored charges and meter hold for; later ones are derived from the clock.
+   * Null until the cabinet is first read, so seeded data starts its simulated time then.
+   */
+  settled_at: number | null
+  restarted_at: number | null
+  created_at: number
+}
+
+export interface CompartmentTable {
+  id: Generated<number>
+  cabinet_id: number
+  /** From 1, unique within the cabinet. */
+  box_index: number
+  disabled: number
+  locked: number
+  /** The door is open while the clock is before this; null when closed. */
+  door_closes_at: number | null
+}
+
+export interface BatteryTable {
+  id: Generated<number>
+  battery_sn: string
+  battery_type: string
+  compartment_id: number | null
+  /** State of charge in hundredths of a per cent, at the cabinet's settled_at. */
+  charge: number
+  /** °C. */
+  temperature: number
+}
+
+/** A command that reached a cabinet; refused commands leave no row. */
+export interface CabinetCommandTable {
+  id: Generated<number>
+  cabinet_id: number
+  user_id: number
+  action: string
+  box_index: number | null
+  value: number | null
+  sent_at: number
+}
+
 export interface Database {
   stores: StoreTable
   enterprises: EnterpriseTable
@@ -141,6 +223,10 @@ export interface Database {
   vehicle_types: VehicleTypeTable
   vehicles: VehicleTable
   rental_orders: RentalOrderTable
+  cabinets: CabinetTable
+  compartments: CompartmentTable
+  batteries: BatteryTable
+  cabinet_commands: CabinetCommandTable
 }
 
 export type User = Selectable<UserTable>
@@ -150,3 +236,9 @@ export type NewRentalOrder = Insertable<RentalOrderTable>
 export type NewRider = Insertable<RiderTable>
 export type NewVehicle = Insertable<VehicleTable>
 export type NewVehicleType = Insertable<VehicleTypeTable>
+export type Cabinet = Selectable<CabinetTable>
+export type NewCabinet = Insertable<CabinetTable>
+export type Compartment = Selectable<CompartmentTable>
+export type NewCompartment = Insertable<CompartmentTable>
+export type Battery = Selectable<BatteryTable>
+export type NewBattery = Insertable<BatteryTable>
