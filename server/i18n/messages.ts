@@ -86,6 +86,28 @@ export const messages = {
   'type.object': { zhCN: '对象', en_GB: 'an object' },
   'type.array': { zhCN: '列表', en_GB: 'a list' },
   'type.null': { zhCN: '空值', en_GB: 'null' },
+  'validation.wholeNumber': { zhCN: '{field}: 应为整数', en_GB: '{field}: must be a whole number' },
+  'cabinet.notFound': { zhCN: '换电柜 {cabinet} 不存在', en_GB: 'Cabinet {cabinet} does not exist' },
+  'cabinet.snNotFound': {
+    zhCN: '通信编号 {sn} 没有对应的换电柜',
+    en_GB: 'No cabinet has the communication number {sn}',
+  },
+  'cabinet.offline': { zhCN: '换电柜离线，指令未送达', en_GB: 'The cabinet is offline; the command was not delivered' },
+  'cabinet.boxNotFound': { zhCN: '换电柜没有 {box} 号仓门', en_GB: 'The cabinet has no compartment {box}' },
+  'cabinet.boxLocked': {
+    zhCN: '{box} 号仓门已锁定，请先解除锁定',
+    en_GB: 'Compartment {box} is locked; release the lock first',
+  },
+  'cabinet.oneSetting': {
+    zhCN: '{fields}: 每次必须且只能修改其中一项',
+    en_GB: '{fields}: exactly one of these must be given',
+  },
+  'cabinet.futureDate': { zhCN: '{field}: 不能晚于今天', en_GB: '{field}: must not be later than today' },
+  'cabinet.inOperation': {
+    zhCN: '换电柜 {cabinet} 已在运营中，请先结束运营',
+    en_GB: 'Cabinet {cabinet} is already in operation; end the operation first',
+  },
+  'store.numberNotFound': { zhCN: '门店编号 {store} 不存在', en_GB: 'Store number {store} does not exist' },
   'client.notBuilt': {
     zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
     en_GB: 'The client is not built yet: run npm run build (or npm start)',
