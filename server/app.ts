@@ -8,9 +8,11 @@ import { validatorCompiler } from './http/compiler.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
+import { cabinetRoutes } from './routes/cabinet.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { loginRoutes } from './routes/login.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
+import { powerRoutes } from './routes/power.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { registerStatic } from './static.ts'
@@ -73,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
+    await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
+    await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 

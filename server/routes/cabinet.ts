@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { cabinetCompartments, cabinetDetails, changeSetting, listCabinets, type Maintainer } from '../domain/cabinets.ts'
+import { AppError } from '../domain/errors.ts'
+import { ok } from '../http/envelope.ts'
+import { currentUser, requireArea } from '../plugins/auth.ts'
+import type { RouteDeps } from './deps.ts'
+
+/** A whole number as the app may send it in a JSON body: a number or its text; the domain checks the range. */
+export const WholeInput = Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])
+
+export const CabinetSn = Type.String({ minLength: 1, maxLength: 32 })
+const CabinetCoding = Type.String({ minLength: 1, maxLength: 32 })
+
+const ListQuery = Type.Object(
+  {
+    // Capped so that the offset stays a small whole number.
+    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { additionalProperties: false },
+)
+
+const CodingQuery = Type.Object({ cabinetCoding: CabinetCoding }, { additionalProperties: false })
+
+// Which one setting is given, and its value, is the domain's to check, so the message names the field.
+const SettingBody = Type.Object(
+  {
+    cabinetCoding: CabinetCoding,
+    cabinetState: Type.Optional(WholeInput),
+    isTack: Type.Optional(WholeInput),
+    operationState: Type.Optional(WholeInput),
+    operatingHours: Type.Optional(Type.String({ maxLength: 32 })),
+    storenUmber: Type.Optional(Type.String({ maxLength: 32 })),
+  },
+  { additionalProperties: false },
+)
+
+/** The signed-in maintenance user and their operator; an account without one may not see cabinets. */
+export function currentMaintainer(request: FastifyRequest): Maintainer {
+  const { id, operatorId } = currentUser(request)
+  if (operatorId === null) throw new AppError('forbidden', 'auth.forbidden')
+  return { userId: id, operatorId }
+}
+
+/** Whoever may open the cabinet screens may use these, as the menu decides. */
+export const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }
+
+export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  app.get('/getCabinets', { ...CABINET_AREA, schema: { querystring: ListQuery } }, async (request) =>
+    ok(await listCabinets(db, currentMaintainer(request).operatorId, request.query, now())),
+  )
+
+  app.get('/cabinetDetails', { ...CABINET_AREA, schema: { querystring: CodingQuery } }, async (request) =>
+    ok(await cabinetDetails(db, currentMaintainer(request).operatorId, request.query.cabinetCoding, now())),
+  )
+
+  app.get('/getCabinetBoxs', { ...CABINET_AREA, schema: { querystring: CodingQuery } }, async (request) =>
+    ok(await cabinetCompartments(db, currentMaintainer(request).operatorId, request.query.cabinetCoding, now())),
+  )
+
+  app.put('/setUpOperations', { ...CABINET_AREA, schema: { body: SettingBody } }, async (request) => {
+    await changeSetting(db, currentMaintainer(request).operatorId, request.body, now())
+    return ok(null)
+  })
+}

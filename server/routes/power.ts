@@ -1,0 +1,53 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { levelCommand, openOneCommand, powerExchangeCommand, sendCommand, type PowerCommand } from '../domain/cabinets.ts'
+import { ok } from '../http/envelope.ts'
+import { CABINET_AREA, CabinetSn, currentMaintainer, WholeInput } from './cabinet.ts'
+import type { RouteDeps } from './deps.ts'
+
+const ExchangeBody = Type.Object(
+  {
+    cabinetSn: CabinetSn,
+    action: Type.Union([
+      Type.Literal('CQ'),
+      Type.Literal('NBOX'),
+      Type.Literal('UBOX'),
+      Type.Literal('ALL'),
+      Type.Literal('enable'),
+      Type.Literal('disable'),
+    ]),
+    boxIndex: Type.Optional(WholeInput),
+  },
+  { additionalProperties: false },
+)
+
+const OpenOneBody = Type.Object(
+  { cabinetSn: CabinetSn, action: Type.Literal('one'), boxIndex: WholeInput },
+  { additionalProperties: false },
+)
+
+const LevelBody = Type.Object({ cabinetSn: CabinetSn, boxValue: WholeInput }, { additionalProperties: false })
+
+const LEVELS = { '/sendVolume': 'volume', '/sendFull': 'full', '/sendTemperature': 'temperature' } as const
+
+export const powerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  const send = async (request: FastifyRequest, cabinetSn: string, command: PowerCommand) => {
+    await sendCommand(db, currentMaintainer(request), cabinetSn, command, now())
+    return ok(null)
+  }
+
+  app.post('/powerExchange', { ...CABINET_AREA, schema: { body: ExchangeBody } }, async (request) =>
+    send(request, request.body.cabinetSn, powerExchangeCommand(request.body)),
+  )
+
+  app.post('/openOne', { ...CABINET_AREA, schema: { body: OpenOneBody } }, async (request) =>
+    send(request, request.body.cabinetSn, openOneCommand(request.body)),
+  )
+
+  for (const [path, level] of Object.entries(LEVELS)) {
+    app.post(path, { ...CABINET_AREA, schema: { body: LevelBody } }, async (request) =>
+      send(request, request.body.cabinetSn, levelCommand(level, request.body)),
+    )
+  }
+}
