@@ -45,9 +45,15 @@ export function isStandalone(): boolean {
   return nav.standalone === true || window.matchMedia?.('(display-mode: standalone)').matches === true
 }
 
-export function detectPlatform(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): SystemInfo['platform'] {
+/** The phone system the page runs on, read from the user agent. */
+export function detectPlatform(
+  userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  maxTouchPoints = typeof navigator === 'undefined' ? 0 : (navigator.maxTouchPoints ?? 0),
+): SystemInfo['platform'] {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  // iPadOS Safari presents itself as a desktop Mac; only its touch screen gives it away.
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
   return 'other'
 }
 
