@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const leaflet = vi.hoisted(() => {
+  const layer = { addTo: vi.fn() }
+  return { map: vi.fn(() => ({ remove: vi.fn() })), tileLayer: vi.fn(() => layer), marker: vi.fn(() => layer), divIcon: vi.fn(() => ({ options: {} })) }
+})
+const selector = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
+const device = vi.hoisted(() => ({ openInApp: vi.fn(() => Promise.resolve('app')), openWebPage: vi.fn() }))
+vi.mock('leaflet/dist/leaflet-src.esm.js', () => leaflet)
+vi.mock('leaflet/dist/leaflet.css', () => ({}))
+vi.mock('@/platform/selector', () => selector)
+vi.mock('@/platform/device', () => device)
+vi.mock('@/router', () => ({ goBack: vi.fn(), pushPage: vi.fn() }))
+
+import MapPage from './index.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)'
+const query = { latitude: '22.5', longitude: '113.25', name: encodeURIComponent('A&B=C#D 东门'), address: encodeURIComponent('中山路 8号') }
+
+async function mountMap(userAgent = ANDROID, pageQuery: Record<string, string> = query) {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+  const wrapper = mount(MapPage, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: pageQuery, hooks: createPageHooks() } } } })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+})
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+describe('location view', () => {
+  it('shows the place on the plain grid with its pin when no tile source is set', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', '')
+    const wrapper = await mountMap()
+    expect(wrapper.get('.name').text()).toBe('A&B=C#D 东门')
+    expect(wrapper.get('.address').text()).toBe('中山路 8号')
+    expect(wrapper.find('.pin svg').exists()).toBe(true)
+    expect(leaflet.map).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the place arrived', query, [22.5, 113.25]],
+    ['nothing arrived', {}, [0, 0]],
+  ])('draws the tiles centred on the place when %s', async (_, pageQuery, centre) => {
+    vi.stubEnv('VITE_MAP_TILE_URL', 'https://tiles.test/{z}/{x}/{y}.png')
+    const wrapper = await mountMap(ANDROID, pageQuery)
+    expect(leaflet.map).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ center: centre }))
+    expect(leaflet.tileLayer).toHaveBeenCalledWith('https://tiles.test/{z}/{x}/{y}.png', expect.anything())
+    expect(leaflet.marker).toHaveBeenCalledWith(centre, expect.anything())
+    expect(wrapper.find('.pin').exists()).toBe(false)
+  })
+
+  it('keeps the plain view when the map cannot be drawn', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', 'https://tiles.test/{z}/{x}/{y}.png')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    leaflet.map.mockImplementationOnce(() => {
+      throw new Error('no layout')
+    })
+    const wrapper = await mountMap()
+    expect(wrapper.find('.pin svg').exists()).toBe(true)
+  })
+
+  it.each([
+    ['iOS', IPHONE, ['高德地图', '百度地图', '腾讯地图', '系统地图']],
+    ['Android', ANDROID, ['高德地图', '百度地图', '腾讯地图']],
+  ])('offers the map apps of %s', async (_, userAgent, names) => {
+    selector.showActionSheet.mockRejectedValue({ errMsg: 'showActionSheet:fail cancel' })
+    const wrapper = await mountMap(userAgent)
+    await wrapper.get('.route').trigger('click')
+    await flushPromises()
+    expect(selector.showActionSheet).toHaveBeenCalledWith({ itemList: names })
+    expect(device.openInApp).not.toHaveBeenCalled()
+  })
+
+  it('opens the chosen app for the place on the screen', async () => {
+    selector.showActionSheet.mockResolvedValue({ tapIndex: 3 })
+    const wrapper = await mountMap(IPHONE)
+    await wrapper.get('.route').trigger('click')
+    await flushPromises()
+    const [{ appUrl }] = device.openInApp.mock.calls[0] as unknown as [{ appUrl: string }]
+    expect(appUrl).toBe(`https://maps.apple.com/?ll=22.5,113.25&q=${encodeURIComponent('A&B=C#D 东门')}`)
+  })
+})
