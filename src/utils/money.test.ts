@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { convertMoney } from './money'
+import { convertMoney, formatYuan } from './money'
 
 describe('convertMoney', () => {
   it.each([
@@ -27,5 +27,20 @@ describe('convertMoney', () => {
 
   it.each(['abc', '', '12元', Number.NaN])('gives NaN when the value %o is no number', (value) => {
     expect(convertMoney(value)).toBeNaN()
+  })
+})
+
+describe('formatYuan', () => {
+  it.each([
+    [1999, '19.99'],
+    [0, '0.00'],
+    [5, '0.05'],
+    [10000, '100.00'],
+    ['250', '2.50'],
+    [123456789, '1234567.89'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+  ])('writes %o fen as %s', (fen, text) => {
+    expect(formatYuan(fen)).toBe(text)
   })
 })

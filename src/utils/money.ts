@@ -11,3 +11,9 @@ export function convertMoney(value: number | string, toYuan = false): number {
   }
   return (toYuan ? amount.div(100) : amount.mul(100)).toNumber()
 }
+
+/** Fen as yuan text with two decimals ("19.99"); an absent amount shows as "0.00". */
+export function formatYuan(fen: number | string | null | undefined): string {
+  // Yuan from whole fen have at most two decimals, which toFixed writes exactly.
+  return convertMoney(fen ?? 0, true).toFixed(2)
+}
