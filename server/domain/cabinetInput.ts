@@ -8,6 +8,10 @@ export const LEVEL_RANGE = { min: 0, max: 100 } as const
 const BOX_INDEX_RANGE = { min: 1, max: 999 } as const
 const EARLIEST_DATE = '2000-01-01'
 const WHOLE_TEXT = /^-?\d{1,15}$/
+const DECIMAL_TEXT = /^-?\d{1,3}(\.\d{1,15})?$/
+// http(s) links and paths of this server, such as the upload answer and the image store give.
+const PICTURE_URL = /^(https?:\/\/[^\s/]+)?\/[^\s]*$/
+const PICTURE_URL_MAX = 500
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** A whole number within a range; texts count only when written as one. */
@@ -51,4 +55,32 @@ export function readRequiredText(field: string, value: string | undefined): stri
   const text = value.trim()
   if (text === '') throw new AppError('invalid', 'validation.empty', { field })
   return text
+}
+
+/** Degrees within a range, as a number or its decimal text, in millionths of a degree. */
+export function readDegrees(field: string, value: WholeInput, { min, max }: { min: number; max: number }): number {
+  const number = typeof value === 'number' ? value : DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN
+  if (!Number.isFinite(number)) throw new AppError('invalid', 'validation.number', { field })
+  if (number < min) throw new AppError('invalid', 'validation.minimum', { field, limit: min })
+  if (number > max) throw new AppError('invalid', 'validation.maximum', { field, limit: max })
+  return Math.round(number * 1_000_000)
+}
+
+/** A JSON text of a list of picture links, with a number of them within a range. */
+export function readPictures(field: string, text: string, { min, max }: { min: number; max: number }): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    throw new AppError('invalid', 'validation.json', { field })
+  }
+  if (!Array.isArray(list)) throw new AppError('invalid', 'validation.invalid', { field })
+  if (list.length < min) throw new AppError('invalid', 'validation.minItems', { field, limit: min })
+  if (list.length > max) throw new AppError('invalid', 'validation.maxItems', { field, limit: max })
+  for (const [i, url] of list.entries()) {
+    if (typeof url !== 'string' || url.length > PICTURE_URL_MAX || !PICTURE_URL.test(url)) {
+      throw new AppError('invalid', 'validation.pattern', { field: `${field}[${i}]` })
+    }
+  }
+  return list as string[]
 }

@@ -8,6 +8,7 @@ import {
   levelCommand,
   openOneCommand,
   powerExchangeCommand,
+  readBasicInfo,
   readSetting,
   runCommand,
   seededRandom,
@@ -293,6 +294,38 @@ describe('reading requests', () => {
   it('reads the compartment to open', () => {
     expect(openOneCommand({ boxIndex: '12' })).toEqual({ action: 'one', boxIndex: 12 })
     expect(refusal(() => openOneCommand({ boxIndex: 1.5 }))).toEqual({ kind: 'invalid', id: 'validation.wholeNumber', params: { field: 'boxIndex' } })
+  })
+})
+
+describe('reading a basic-information edit', () => {
+  const EDIT = {
+    cabinetCoding: 'HDG0001', cabinetName: ' 杭州西湖换电站 ', address: '文三路398号', dimension: 30.27801, longitude: '120.134612',
+    surroundingsImages: '["/uploads/0123.jpg","https://cdn.example.cn/a.png"]',
+  }
+
+  it('reads the columns, trimmed and in millionths of a degree', () => {
+    expect(readBasicInfo(EDIT)).toEqual({
+      name: '杭州西湖换电站', address: '文三路398号', latitude_e6: 30_278_010, longitude_e6: 120_134_612,
+      pictures: '["/uploads/0123.jpg","https://cdn.example.cn/a.png"]',
+    })
+  })
+
+  it.each<[Partial<typeof EDIT> | Record<string, unknown>, string, Record<string, string | number>]>([
+    [{ cabinetName: '  ' }, 'validation.empty', { field: 'cabinetName' }],
+    [{ address: '' }, 'validation.empty', { field: 'address' }],
+    [{ dimension: 0 }, 'validation.minimum', { field: 'dimension', limit: 3 }],
+    [{ dimension: '90' }, 'validation.maximum', { field: 'dimension', limit: 54 }],
+    [{ longitude: 'east' }, 'validation.number', { field: 'longitude' }],
+    [{ longitude: '' }, 'validation.number', { field: 'longitude' }],
+    [{ longitude: 12.5 }, 'validation.minimum', { field: 'longitude', limit: 73 }],
+    [{ surroundingsImages: '[]' }, 'validation.minItems', { field: 'surroundingsImages', limit: 1 }],
+    [{ surroundingsImages: '["/a.png","/b.png","/c.png"]' }, 'validation.maxItems', { field: 'surroundingsImages', limit: 2 }],
+    [{ surroundingsImages: '/a.png' }, 'validation.json', { field: 'surroundingsImages' }],
+    [{ surroundingsImages: '{"url":"/a.png"}' }, 'validation.invalid', { field: 'surroundingsImages' }],
+    [{ surroundingsImages: '["/a.png","javascript:alert(1)"]' }, 'validation.pattern', { field: 'surroundingsImages[1]' }],
+    [{ surroundingsImages: '[7]' }, 'validation.pattern', { field: 'surroundingsImages[0]' }],
+  ])('refuses %j', (patch, id, params) => {
+    expect(refusal(() => readBasicInfo({ ...EDIT, ...patch } as typeof EDIT))).toEqual({ kind: 'invalid', id, params })
   })
 })
 

@@ -6,6 +6,8 @@ import {
   readBoxIndex,
   readChoice,
   readDate,
+  readDegrees,
+  readPictures,
   readRequiredText,
   readWhole,
   type WholeInput,
@@ -604,4 +606,37 @@ async function storeIdOf(db: Trx, storeNumber: string): Promise<number> {
   const store = await db.selectFrom('stores').select('id').where('store_number', '=', storeNumber).executeTakeFirst()
   if (!store) throw new AppError('notFound', 'store.numberNotFound', { store: storeNumber })
   return store.id
+}
+
+export interface BasicInfoRequest {
+  cabinetCoding: string
+  cabinetName: string
+  address: string
+  dimension: WholeInput
+  longitude: WholeInput
+  /** JSON text of the picture links. */
+  surroundingsImages: string
+}
+
+// GCJ-02 is only defined over China, so a position outside this box is a mistake.
+const LATITUDE_RANGE = { min: 3, max: 54 }
+const LONGITUDE_RANGE = { min: 73, max: 136 }
+const PICTURE_COUNT = { min: 1, max: 2 }
+
+/** The columns a basic-information edit writes, checked as the editor checks them. */
+export function readBasicInfo(request: BasicInfoRequest) {
+  return {
+    name: readRequiredText('cabinetName', request.cabinetName),
+    address: readRequiredText('address', request.address),
+    latitude_e6: readDegrees('dimension', request.dimension, LATITUDE_RANGE),
+    longitude_e6: readDegrees('longitude', request.longitude, LONGITUDE_RANGE),
+    pictures: JSON.stringify(readPictures('surroundingsImages', request.surroundingsImages, PICTURE_COUNT)),
+  }
+}
+
+/** Replaces the name, address, position and pictures of the operator's cabinet. */
+export async function editCabinet(db: Db, operatorId: number, request: BasicInfoRequest): Promise<void> {
+  const info = readBasicInfo(request)
+  const cabinet = await findByCoding(db, operatorId, request.cabinetCoding)
+  await db.updateTable('cabinets').set(info).where('id', '=', cabinet.id).execute()
 }

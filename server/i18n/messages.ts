@@ -87,6 +87,7 @@ export const messages = {
   'type.array': { zhCN: '列表', en_GB: 'a list' },
   'type.null': { zhCN: '空值', en_GB: 'null' },
   'validation.wholeNumber': { zhCN: '{field}: 应为整数', en_GB: '{field}: must be a whole number' },
+  'validation.number': { zhCN: '{field}: 应为数字', en_GB: '{field}: must be a number' },
   'cabinet.notFound': { zhCN: '换电柜 {cabinet} 不存在', en_GB: 'Cabinet {cabinet} does not exist' },
   'cabinet.snNotFound': {
     zhCN: '通信编号 {sn} 没有对应的换电柜',

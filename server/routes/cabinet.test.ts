@@ -12,6 +12,9 @@ const CALLS: readonly Call[] = [
   ['GET', '/Cabinet/cabinetDetails', { cabinetCoding: online.cabinetCoding }],
   ['GET', '/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }],
   ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: online.cabinetCoding, isTack: '0' }],
+  ['PUT', '/Cabinet/editCabinet', {
+    cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]',
+  }],
   ['POST', '/Power/powerExchange', { cabinetSn: online.cabinetSn, action: 'CQ' }],
   ['POST', '/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 }],
   ['POST', '/Power/sendVolume', { cabinetSn: online.cabinetSn, boxValue: '10' }],
@@ -33,7 +36,9 @@ async function maintainer() {
 }
 
 const settingsOf = async (server: TestServer) =>
-  server.db.selectFrom('cabinets').select(['is_tack', 'sound_volume', 'full_threshold', 'temperature_threshold', 'restarted_at']).orderBy('id').execute()
+  server.db.selectFrom('cabinets')
+    .select(['name', 'is_tack', 'sound_volume', 'full_threshold', 'temperature_threshold', 'restarted_at'])
+    .orderBy('id').execute()
 
 describe('cabinet access', () => {
   it.each(CALLS.map((c) => [c[1], c] as const))('%s needs a token', async (_path, request) => {
@@ -138,7 +143,24 @@ describe('settings and commands', () => {
     expect((await details()).data).toMatchObject(expected)
   })
 
-  it('puts a cabinet into operation with a store number and out again', async () => {
+  it('edits the basic information, which the details then show', async () => {
+    const { server, token, details } = await maintainer()
+    const coding = DEMO_CABINETS.noPosition.cabinetCoding
+    const edit = {
+      cabinetCoding: coding, cabinetName: '上海嘉定安亭新站', address: '上海市嘉定区墨玉南路888号', dimension: 31.29531, longitude: 121.15776,
+      surroundingsImages: '["/store/my/bg.png"]',
+    }
+
+    expect((await server.put('/Cabinet/editCabinet', edit, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
+    expect((await details(coding)).data).toMatchObject({
+      cabinetName: edit.cabinetName, address: edit.address, dimension: edit.dimension, longitude: edit.longitude,
+      surroundingsImages: edit.surroundingsImages,
+    })
+    const missing = await server.put('/Cabinet/editCabinet', { ...edit, surroundingsImages: undefined }, { token })
+    expect([missing.statusCode, missing.json().message]).toEqual([400, 'surroundingsImages: 不能缺少'])
+  })
+
+  it('puts a cabinet into operation once, with a known store number', async () => {
     const { server, token, details } = await maintainer()
     const coding = DEMO_CABINETS.noPosition.cabinetCoding
     const start = { cabinetCoding: coding, operationState: '1', storenUmber: DEMO_CABINETS.storeNumbers[1] }

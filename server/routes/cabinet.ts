@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { cabinetCompartments, cabinetDetails, changeSetting, listCabinets, type Maintainer } from '../domain/cabinets.ts'
+import {
+  cabinetCompartments,
+  cabinetDetails,
+  changeSetting,
+  editCabinet,
+  listCabinets,
+  type Maintainer,
+} from '../domain/cabinets.ts'
 import { AppError } from '../domain/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
@@ -38,6 +45,19 @@ const SettingBody = Type.Object(
   { additionalProperties: false },
 )
 
+// Blank texts, the position and the picture list are the domain's to check.
+const BasicInfoBody = Type.Object(
+  {
+    cabinetCoding: CabinetCoding,
+    cabinetName: Type.String({ maxLength: 100 }),
+    address: Type.String({ maxLength: 200 }),
+    dimension: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+    longitude: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+    surroundingsImages: Type.String({ maxLength: 2_000 }),
+  },
+  { additionalProperties: false },
+)
+
 /** The signed-in maintenance user and their operator; an account without one may not see cabinets. */
 export function currentMaintainer(request: FastifyRequest): Maintainer {
   const { id, operatorId } = currentUser(request)
@@ -60,6 +80,11 @@ export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get('/getCabinetBoxs', { ...CABINET_AREA, schema: { querystring: CodingQuery } }, async (request) =>
     ok(await cabinetCompartments(db, currentMaintainer(request).operatorId, request.query.cabinetCoding, now())),
   )
+
+  app.put('/editCabinet', { ...CABINET_AREA, schema: { body: BasicInfoBody } }, async (request) => {
+    await editCabinet(db, currentMaintainer(request).operatorId, request.body)
+    return ok(null)
+  })
 
   app.put('/setUpOperations', { ...CABINET_AREA, schema: { body: SettingBody } }, async (request) => {
     await changeSetting(db, currentMaintainer(request).operatorId, request.body, now())
