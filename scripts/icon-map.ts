@@ -29,4 +29,9 @@ export const iconMap: Readonly<Record<string, string>> = {
   sanjiaodown: 'chevron-down',
   duigoux: 'check',
   shuaxin: 'refresh-cw',
+  jinyong: 'ban',
+  'peizhitubiaosvg-': 'door-open',
+  lock: 'lock',
+  wenduji: 'thermometer',
+  chongdianzhong: 'zap',
 }
