@@ -28,20 +28,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-// The little of Leaflet's ES build that the location view uses; the package ships no types.
-declare module 'leaflet/dist/leaflet-src.esm.js' {
-  export interface LeafletMap {
-    remove(): LeafletMap
-  }
-  export interface LeafletLayer {
-    addTo(map: LeafletMap): LeafletLayer
-  }
-  export interface LeafletIcon {
-    readonly options: object
-  }
-  export function map(element: HTMLElement, options?: { center?: [number, number]; zoom?: number; zoomControl?: boolean; attributionControl?: boolean }): LeafletMap
-  export function tileLayer(urlTemplate: string, options?: { maxZoom?: number; attribution?: string }): LeafletLayer
-  export function marker(latLng: [number, number], options?: { icon?: LeafletIcon; interactive?: boolean; keyboard?: boolean }): LeafletLayer
-  export function divIcon(options: { html?: string; className?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): LeafletIcon
-}

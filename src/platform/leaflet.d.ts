@@ -1,0 +1,23 @@
+// The little of Leaflet's ES build that the map screens use; the package ships no types.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export interface LeafletLatLng {
+    lat: number
+    lng: number
+  }
+  export interface LeafletMap {
+    remove(): LeafletMap
+    getCenter(): LeafletLatLng
+    setView(centre: [number, number], zoom?: number): LeafletMap
+    on(type: 'move' | 'moveend' | 'dragstart', handler: () => void): LeafletMap
+  }
+  export interface LeafletLayer {
+    addTo(map: LeafletMap): LeafletLayer
+  }
+  export interface LeafletIcon {
+    readonly options: object
+  }
+  export function map(element: HTMLElement, options?: { center?: [number, number]; zoom?: number; zoomControl?: boolean; attributionControl?: boolean }): LeafletMap
+  export function tileLayer(urlTemplate: string, options?: { maxZoom?: number; attribution?: string }): LeafletLayer
+  export function marker(latLng: [number, number], options?: { icon?: LeafletIcon; interactive?: boolean; keyboard?: boolean }): LeafletLayer
+  export function divIcon(options: { html?: string; className?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): LeafletIcon
+}

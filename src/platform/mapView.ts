@@ -1,0 +1,54 @@
+import type { LeafletMap } from 'leaflet/dist/leaflet-src.esm.js'
+import './mapView.css'
+
+/** Leaflet's module, as loaded on demand. */
+export type Leaflet = typeof import('leaflet/dist/leaflet-src.esm.js')
+
+/** A latitude and a longitude in degrees, in Leaflet's order. */
+export type LatLng = [number, number]
+
+// A fixed picture of our own: safe to hand to v-html and to Leaflet's marker.
+/** The map pin, its tip at the bottom centre. */
+export const MAP_PIN =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 32" width="36" height="48"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 32 12 32s12-11.2 12-20.1C24 5.3 18.6 0 12 0z" fill="#e5493a"/><circle cx="12" cy="12" r="4.6" fill="#fff"/></svg>'
+
+/** Street level: a few blocks across a phone screen. */
+export const MAP_ZOOM = 16
+
+const TILE_SIZE = 256
+const MAX_LATITUDE = 85.051128
+
+/** Leaflet and its styles when a tile source is set; null without one, so the caller keeps its offline grid. */
+export async function loadLeaflet(): Promise<Leaflet | null> {
+  if (!import.meta.env.VITE_MAP_TILE_URL) return null
+  // Loaded here only, so Leaflet stays out of every screen that shows no map.
+  const [L] = await Promise.all([import('leaflet/dist/leaflet-src.esm.js'), import('leaflet/dist/leaflet.css')])
+  return L
+}
+
+/** A map in the box with the tiles of the build's tile source, centred at street level. */
+export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng): LeafletMap {
+  const attribution = import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''
+  const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: attribution !== '' })
+  L.tileLayer(import.meta.env.VITE_MAP_TILE_URL ?? '', { maxZoom: 19, attribution }).addTo(map)
+  return map
+}
+
+const clampLatitude = (latitude: number) => Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude))
+const wrapLongitude = (longitude: number) => ((((longitude + 180) % 360) + 360) % 360) - 180
+
+/** The centre after the map's content was dragged by (dx, dy) screen pixels, on Web Mercator tiles. */
+export function panCentre([latitude, longitude]: LatLng, dx: number, dy: number, zoom = MAP_ZOOM): LatLng {
+  const world = TILE_SIZE * 2 ** zoom
+  const sin = Math.sin((clampLatitude(latitude) * Math.PI) / 180)
+  // The content follows the finger, so the centre moves the other way.
+  const x = ((longitude + 180) / 360) * world - dx
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world - dy
+  const nextLatitude = (Math.atan(Math.sinh(Math.PI - (2 * Math.PI * y) / world)) * 180) / Math.PI
+  return [clampLatitude(nextLatitude), wrapLongitude((x / world) * 360 - 180)]
+}
+
+/** Degrees to a millionth (about 0.1 m), as far as the backend keeps them. */
+export function roundDegrees(value: number): number {
+  return Math.round(value * 1_000_000) / 1_000_000
+}
