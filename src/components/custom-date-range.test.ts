@@ -32,7 +32,6 @@ describe('custom-date-range', () => {
     expect(props.minDate).toEqual(new Date(2024, 0, 1))
     expect(props.defaultDate).toEqual([new Date(2026, 0, 1), new Date(2026, 2, 15)])
     expect(props.allowSameDay).toBe(true)
-    expect(props.title).toBe('选择日期')
   })
 
   it('reports the confirmed days as date texts and closes', async () => {
@@ -44,6 +43,20 @@ describe('custom-date-range', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[['2026-02-01', '2026-02-28']]])
     expect(wrapper.emitted('change')).toEqual([[['2026-02-01', '2026-02-28']]])
     expect(calendar(wrapper).props('show')).toBe(false)
+  })
+
+  it('shows its title and closes without a report when its close button is tapped', async () => {
+    const wrapper = mount(CustomDateRange, { props: { modelValue: [] }, global: { plugins: [i18n] }, attachTo: document.body })
+    await wrapper.get('.field').trigger('click')
+    await wrapper.vm.$nextTick()
+    const close = document.querySelector<HTMLButtonElement>('.custom-date-range-close')!
+    expect(document.querySelector('.van-calendar__header-title')?.textContent).toContain('选择日期')
+    expect(close.getAttribute('aria-label')).toBe('取消')
+    close.click()
+    await wrapper.vm.$nextTick()
+    expect(calendar(wrapper).props('show')).toBe(false)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    wrapper.unmount()
   })
 
   it.each([
