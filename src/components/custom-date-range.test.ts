@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import CustomDateRange from './custom-date-range.vue'
 import { i18n } from '@/locale'
 
-function mountRange(props: Record<string, unknown> = {}) {
-  return mount(CustomDateRange, { props, global: { plugins: [i18n] } })
+function mountRange(props: Record<string, unknown> = {}, attachTo?: HTMLElement) {
+  return mount(CustomDateRange, { props, attachTo, global: { plugins: [i18n] } })
 }
 
 const calendar = (wrapper: ReturnType<typeof mountRange>) => wrapper.findComponent({ name: 'van-calendar' })
@@ -46,7 +46,7 @@ describe('custom-date-range', () => {
   })
 
   it('shows its title and closes without a report when its close button is tapped', async () => {
-    const wrapper = mount(CustomDateRange, { props: { modelValue: [] }, global: { plugins: [i18n] }, attachTo: document.body })
+    const wrapper = mountRange({ modelValue: [] }, document.body)
     await wrapper.get('.field').trigger('click')
     await wrapper.vm.$nextTick()
     const close = document.querySelector<HTMLButtonElement>('.custom-date-range-close')!
