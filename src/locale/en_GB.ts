@@ -79,10 +79,15 @@ export default {
     deletePicture: 'Delete picture',
     picture: 'Picture',
     backToTop: 'Back to top',
+    myPosition: 'My position',
   },
   uploadModule: {
     notPicture: 'Only JPEG, PNG or WebP pictures can be uploaded',
     tooLarge: 'The picture must not be larger than ',
+  },
+  // The location picker's own texts.
+  locationModule: {
+    positionUnavailable: 'Current position unavailable',
   },
   consentModule: {
     closed: 'You have left the app',
@@ -403,6 +408,10 @@ export default {
     enterRemarks: 'Enter Remarks',
     processSuccess: 'Processing Successful',
     processFailed: 'Processing Failed',
+  },
+  storeInfoPage: {
+    storeName: 'Store name',
+    storeNo: 'Store number',
   },
   storeHorsemanPage: {
     unleased: 'unleased',

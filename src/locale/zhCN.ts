@@ -79,10 +79,15 @@ export default {
     deletePicture: '删除图片',
     picture: '图片',
     backToTop: '回到顶部',
+    myPosition: '我的位置',
   },
   uploadModule: {
     notPicture: '只能上传 JPEG、PNG 或 WebP 图片',
     tooLarge: '图片不能超过',
+  },
+  // The location picker's own texts.
+  locationModule: {
+    positionUnavailable: '无法获取当前位置',
   },
   consentModule: {
     closed: '你已退出应用',
@@ -402,6 +407,10 @@ export default {
     enterRemarks: '请输入备注',
     processSuccess: '处理成功',
     processFailed: '处理失败',
+  },
+  storeInfoPage: {
+    storeName: '门店名称',
+    storeNo: '门店编号',
   },
   storeHorsemanPage: {
     unleased: '未租赁',
