@@ -7,7 +7,8 @@ function mountRange(props: Record<string, unknown> = {}, attachTo?: HTMLElement)
   return mount(CustomDateRange, { props, attachTo, global: { plugins: [i18n] } })
 }
 
-const calendar = (wrapper: ReturnType<typeof mountRange>) => wrapper.findComponent({ name: 'van-calendar' })
+// Wrappers of different mounts carry unrelated generic types; only findComponent matters here.
+const calendar = (wrapper: Pick<ReturnType<typeof mountRange>, 'findComponent'>) => wrapper.findComponent({ name: 'van-calendar' })
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 15, 9, 30) })
