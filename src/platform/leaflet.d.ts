@@ -6,7 +6,7 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   }
   export interface LeafletMap {
     remove(): LeafletMap
-    getCenter(): LeafletLatLng
+    getCenter(): LeafletLatLng & { wrap(): LeafletLatLng }
     setView(centre: [number, number], zoom?: number): LeafletMap
     on(type: 'move' | 'moveend' | 'dragstart', handler: () => void): LeafletMap
   }
