@@ -4,6 +4,7 @@ import * as m001 from './migrations/001_accounts.ts'
 import * as m002 from './migrations/002_attempt_failures.ts'
 import * as m003 from './migrations/003_rentals.ts'
 import * as m004 from './migrations/004_cabinets.ts'
+import * as m005 from './migrations/005_money.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 const MIGRATIONS: Record<string, Migration> = {
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002_attempt_failures': m002,
   '003_rentals': m003,
   '004_cabinets': m004,
+  '005_money': m005,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */

@@ -212,6 +212,92 @@ export interface CabinetCommandTable {
   sent_at: number
 }
 
+/** The one payout account of a store, as signed. */
+export interface StoreAccountTable {
+  store_id: number
+  user_name: string
+  utel: string
+  /** The holder's identity card number. */
+  idc: string
+  withdrawal_method: WithdrawalMethod
+  /** The bank's name; "支付宝" for an Alipay account. */
+  bank: string
+  /** Bank card number or Alipay account, digits as typed. */
+  card_number: string
+  /** Paths of our own uploads ("/uploads/<name>"). */
+  idc_front_url: string
+  idc_back_url: string
+  signed_at: number
+}
+
+export type WithdrawalMethod = 'bank' | 'alipay'
+
+/** Revenue credited to a store; the fields of the other kinds are null. */
+export interface RevenueRecordTable {
+  id: Generated<number>
+  store_id: number
+  /** 1 order revenue, 2 electricity revenue, 3 rent revenue. */
+  kind: number
+  /** Fen. */
+  amount: number
+  /** The order time or the settlement time. */
+  commission_time: number
+  /** Fen: the order amount, the daily rent or the price of a kWh. */
+  unit_price: number
+  order_id: string | null
+  rider_phone: string | null
+  rider_name: string | null
+  /** "vehicle" or "vehicleBattery". */
+  lease_mode: string | null
+  share_percent: number | null
+  cabinet_coding: string | null
+  /** "monthly" or "longTerm". */
+  billing_type: string | null
+  rent_start: number | null
+  rent_end: number | null
+  energy_wh: number | null
+}
+
+export interface WithdrawalTable {
+  id: Generated<number>
+  store_id: number
+  /** Fen. */
+  amount: number
+  /** 0 waiting for the payout, 1 failed and refunded, 2 paid out. */
+  state: number
+  withdrawal_method: WithdrawalMethod
+  user_name: string
+  utel: string
+  idc: string
+  bank: string
+  card_number: string
+  created_at: number
+  finished_at: number | null
+  failure_reason: string | null
+}
+
+/** The running balance of a store; always the sum of its ledger entries. */
+export interface StoreBalanceTable {
+  store_id: number
+  /** Fen. */
+  balance: number
+  updated_at: number
+}
+
+export type LedgerKind = 'revenue' | 'withdrawal' | 'refund'
+
+export interface LedgerEntryTable {
+  id: Generated<number>
+  store_id: number
+  /** Fen, positive for money in. */
+  delta: number
+  kind: LedgerKind
+  /** The revenue record's id for "revenue", the withdrawal's otherwise. */
+  ref_id: number
+  balance_after: number
+  created_at: number
+}
+
 export interface Database {
   stores: StoreTable
   enterprises: EnterpriseTable
@@ -227,6 +313,11 @@ export interface Database {
   compartments: CompartmentTable
   batteries: BatteryTable
   cabinet_commands: CabinetCommandTable
+  store_accounts: StoreAccountTable
+  revenue_records: RevenueRecordTable
+  withdrawals: WithdrawalTable
+  store_balances: StoreBalanceTable
+  ledger_entries: LedgerEntryTable
 }
 
 export type User = Selectable<UserTable>
@@ -242,3 +333,6 @@ export type Compartment = Selectable<CompartmentTable>
 export type NewCompartment = Insertable<CompartmentTable>
 export type Battery = Selectable<BatteryTable>
 export type NewBattery = Insertable<BatteryTable>
+export type StoreAccount = Selectable<StoreAccountTable>
+export type NewRevenueRecord = Insertable<RevenueRecordTable>
+export type Withdrawal = Selectable<WithdrawalTable>
