@@ -109,6 +109,52 @@ export const messages = {
     en_GB: 'Cabinet {cabinet} is already in operation; end the operation first',
   },
   'store.numberNotFound': { zhCN: '门店编号 {store} 不存在', en_GB: 'Store number {store} does not exist' },
+  'money.wholeFen': { zhCN: '{field}: 应为以分为单位的整数', en_GB: '{field}: must be a whole number of fen' },
+  'withdrawal.zero': { zhCN: '{field}: 提现金额不能为0', en_GB: '{field}: the withdrawal amount cannot be zero' },
+  'withdrawal.noAccount': {
+    zhCN: '请先完成提现账户签约',
+    en_GB: 'Please sign a withdrawal account first',
+  },
+  'withdrawal.insufficient': {
+    zhCN: '{field}: 提现金额超过可提现余额 ￥{balance}',
+    en_GB: '{field}: the amount is more than the available balance of ￥{balance}',
+  },
+  'revenue.rangeOrder': { zhCN: '{field}: 不能早于开始日期', en_GB: '{field}: must not be before the start date' },
+  'account.signed': {
+    zhCN: '提现账户已签约，不能重复签约',
+    en_GB: 'A withdrawal account is already signed and cannot be signed again',
+  },
+  'account.userName': { zhCN: '{field}: 请输入姓名', en_GB: '{field}: Please enter your name' },
+  'account.utel': {
+    zhCN: '{field}: 请输入手机号，限11位数字',
+    en_GB: '{field}: Please enter the mobile phone number, limited to 11 digits',
+  },
+  'account.idc': {
+    zhCN: '{field}: 请输入身份证号，限18位',
+    en_GB: '{field}: Please enter the ID number, limited to 18 letters or digits',
+  },
+  'account.method': { zhCN: '{field}: 请选择提现方式', en_GB: '{field}: Please select the withdrawal method' },
+  'account.bank': { zhCN: '{field}: 请输入开户行名称', en_GB: '{field}: Please enter the bank name' },
+  'account.alipayBank': {
+    zhCN: '{field}: 提现方式为支付宝时应为“支付宝”',
+    en_GB: '{field}: must be "支付宝" for an Alipay account',
+  },
+  'account.cardNumber': { zhCN: '{field}: 请输入银行卡号', en_GB: '{field}: Please enter your bank card number' },
+  'account.alipayAccount': { zhCN: '{field}: 请输入支付宝账号', en_GB: '{field}: Please enter the Alipay account' },
+  'account.cardFormat': {
+    zhCN: '{field}: 银行卡号应为12至19位数字',
+    en_GB: '{field}: a bank card number has 12 to 19 digits',
+  },
+  'account.alipayFormat': {
+    zhCN: '{field}: 支付宝账号应为11位手机号',
+    en_GB: '{field}: the Alipay account must be an 11-digit mobile number',
+  },
+  'account.front': { zhCN: '{field}: 请上传身份证正面照片', en_GB: '{field}: Please upload the front photo of your ID card' },
+  'account.back': { zhCN: '{field}: 请上传身份证反面照片', en_GB: '{field}: Please upload the reverse photo of your ID card' },
+  'account.foreignPicture': {
+    zhCN: '{field}: 只能使用在本应用上传的图片',
+    en_GB: '{field}: must be a picture uploaded through this app',
+  },
   'client.notBuilt': {
     zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
     en_GB: 'The client is not built yet: run npm run build (or npm start)',
