@@ -212,6 +212,33 @@ export interface CabinetCommandTable {
   sent_at: number
 }
 
+export type WorkTicketKind = 'fault' | 'door' | 'battery' | 'offline' | 'inspection'
+
+/** A work order dispatched to a maintenance operator about one of its cabinets. */
+export interface WorkTicketTable {
+  id: Generated<number>
+  operator_id: number
+  cabinet_id: number
+  /** The compartment concerned; null for the cabinet as a whole. */
+  box_index: number | null
+  kind: WorkTicketKind
+  description: string
+  /** JSON text: an array of picture URLs. */
+  pictures: string
+  /** 0 to be processed, 1 processed. */
+  state: number
+  /** The reporting account; null for reports from outside the app. */
+  reported_by: number | null
+  reporter_name: string
+  /** The dispatch time. */
+  created_at: number
+  deadline_at: number
+  processed_at: number | null
+  processed_by: number | null
+  /** The remark of the processing; null while pending. */
+  comment: string | null
+}
+
 /** The one payout account of a store, as signed. */
 export interface StoreAccountTable {
   store_id: number
@@ -313,6 +340,7 @@ export interface Database {
   compartments: CompartmentTable
   batteries: BatteryTable
   cabinet_commands: CabinetCommandTable
+  work_tickets: WorkTicketTable
   store_accounts: StoreAccountTable
   revenue_records: RevenueRecordTable
   withdrawals: WithdrawalTable
@@ -333,6 +361,7 @@ export type Compartment = Selectable<CompartmentTable>
 export type NewCompartment = Insertable<CompartmentTable>
 export type Battery = Selectable<BatteryTable>
 export type NewBattery = Insertable<BatteryTable>
+export type NewWorkTicket = Insertable<WorkTicketTable>
 export type StoreAccount = Selectable<StoreAccountTable>
 export type NewRevenueRecord = Insertable<RevenueRecordTable>
 export type Withdrawal = Selectable<WithdrawalTable>

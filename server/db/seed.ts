@@ -2,6 +2,7 @@ import { hashPassword, sha256Hex } from '../domain/auth.ts'
 import type { Db } from './database.ts'
 import type { NewUser } from './schema.ts'
 import { seedCabinets } from './seedCabinets.ts'
+import { seedMoney } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
 
 // A fixed moment, so the demo data reads the same on every machine and every run.
@@ -58,6 +59,8 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     await trx.insertInto('operators').values({ id: 1, name: '城东运维一组', created_at: SEEDED_AT }).execute()
     await trx.insertInto('users').values(users).execute()
     await seedRentals(trx, SEEDED_AT)
+    // After the rentals: order revenue is a share of the seeded orders.
+    await seedMoney(trx, SEEDED_AT)
     await seedCabinets(trx, SEEDED_AT)
   })
 }

@@ -155,6 +155,8 @@ export const messages = {
     zhCN: '{field}: 只能使用在本应用上传的图片',
     en_GB: '{field}: must be a picture uploaded through this app',
   },
+  'workTicket.notFound': { zhCN: '工单 {work} 不存在', en_GB: 'Work order {work} does not exist' },
+  'workTicket.processed': { zhCN: '工单已处理', en_GB: 'The work order has already been processed' },
   'client.notBuilt': {
     zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
     en_GB: 'The client is not built yet: run npm run build (or npm start)',
