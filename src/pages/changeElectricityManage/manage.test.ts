@@ -29,6 +29,9 @@ async function mountPage() {
   return { wrapper, hooks }
 }
 
+// The door tab loads its grid when selected; these count the information tab's loads only.
+const detailLoads = () => request.requestQuery.mock.calls.filter(([path]) => path === '/Cabinet/cabinetDetails').length
+
 beforeEach(() => {
   setActivePinia(createPinia())
   i18n.global.locale.value = 'zhCN'
@@ -49,7 +52,7 @@ describe('cabinet screen', () => {
     hooks.fire('show')
     await flushPromises()
     expect(useChangeElectricityManageStore().isRefreshInfo).toBe(flagAfter)
-    expect(request.requestQuery).toHaveBeenCalledTimes(loads)
+    expect(detailLoads()).toBe(loads)
     wrapper.unmount()
   })
 
@@ -61,7 +64,7 @@ describe('cabinet screen', () => {
     expect(wrapper.get('.hatch-door-manage').isVisible()).toBe(true)
     await info.trigger('click')
     expect(wrapper.get('.info-config').isVisible()).toBe(true)
-    expect(request.requestQuery).toHaveBeenCalledTimes(1)
+    expect(detailLoads()).toBe(1)
     wrapper.unmount()
   })
 
