@@ -4,6 +4,7 @@ import type { NewUser } from './schema.ts'
 import { seedCabinets } from './seedCabinets.ts'
 import { seedMoney } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
+import { seedWorkTickets } from './seedWorkTickets.ts'
 
 // A fixed moment, so the demo data reads the same on every machine and every run.
 const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
@@ -62,6 +63,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     // After the rentals: order revenue is a share of the seeded orders.
     await seedMoney(trx, SEEDED_AT)
     await seedCabinets(trx, SEEDED_AT)
+    await seedWorkTickets(trx, SEEDED_AT)
   })
 }
 

@@ -70,6 +70,6 @@ describe('cabinet seed', () => {
     expect(byCoding(otherOperator.cabinetCoding)).toMatchObject({ cabinet_sn: otherOperator.cabinetSn, operator_id: OTHER_OPERATOR_ID })
     expect(cabinets.filter((c) => c.name.includes(DEMO_CABINETS.searchText)).map((c) => c.cabinet_coding)).toEqual([DEMO_CABINETS.searchHit])
     expect(cabinets.filter((c) => c.name.includes('%')).map((c) => c.cabinet_coding)).toEqual([DEMO_CABINETS.percentName])
-    expect(stores.map((s) => s.store_number)).toEqual(DEMO_CABINETS.storeNumbers)
+    expect(stores.slice(0, 2).map((s) => s.store_number)).toEqual(DEMO_CABINETS.storeNumbers)
   })
 })
