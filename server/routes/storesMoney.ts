@@ -1,0 +1,86 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money.ts'
+import { ok, requestLanguage } from '../http/envelope.ts'
+import { currentStoreId, requireArea } from '../plugins/auth.ts'
+import type { RouteDeps } from './deps.ts'
+
+// Capped so that the offset stays a small whole number.
+const Paging = {
+  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100 }),
+}
+
+// "Y-m-d" or empty; the domain checks that it is a real day.
+const DateText = Type.String({ maxLength: 10 })
+
+const RevenueQuery = Type.Object(
+  {
+    ...Paging,
+    orderType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
+    beginTime: Type.Optional(DateText),
+    endTime: Type.Optional(DateText),
+    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { additionalProperties: false },
+)
+
+const NoQuery = Type.Object({}, { additionalProperties: false })
+const PageQuery = Type.Object(Paging, { additionalProperties: false })
+
+// Emptiness and formats are the domain's, so the form's messages come in the form's order.
+const SigningBody = Type.Object(
+  {
+    userName: Type.String({ maxLength: 50 }),
+    utel: Type.String({ maxLength: 20 }),
+    idc: Type.String({ maxLength: 32 }),
+    withdrawalMethod: Type.String({ maxLength: 16 }),
+    bank: Type.String({ maxLength: 100 }),
+    cardNumber: Type.String({ maxLength: 32 }),
+    idcImageUrl: Type.Array(Type.Union([Type.String({ maxLength: 300 }), Type.Null()]), { maxItems: 2 }),
+  },
+  { additionalProperties: false },
+)
+
+// A plain-digit text is taken too; the domain decides what counts as an amount.
+const WithdrawalBody = Type.Object(
+  { withdrawalAmount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]) },
+  { additionalProperties: false },
+)
+
+/**
+ * The merchant's money under /Stores: revenue records, the payout account and withdrawals.
+ * Registered beside the other /Stores routes under the same prefix.
+ */
+export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now, config }) => {
+  const revenue = { onRequest: requireArea('revenueRecords') }
+  // The signing form has no menu entry of its own; it is reached from the withdrawal screen.
+  const withdrawal = { onRequest: requireArea('revenueWithdrawal') }
+
+  // Pictures count as ours when relative or on the origin the upload answer used.
+  const uploadOrigins = (request: FastifyRequest) =>
+    [config.publicUrl, `${request.protocol}://${request.host}`].filter((origin): origin is string => !!origin)
+
+  app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery } }, async (request) =>
+    ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request))),
+  )
+
+  app.get('/getStoreAccount', { ...withdrawal, schema: { querystring: NoQuery } }, async (request) =>
+    ok(await storeAccount(db, currentStoreId(request), requestLanguage(request))),
+  )
+
+  app.post('/addStoreAccount', { ...withdrawal, schema: { body: SigningBody } }, async (request) => {
+    await signAccount(db, currentStoreId(request), request.body, uploadOrigins(request), now())
+    return ok(null)
+  })
+
+  app.post('/withdrawals', { ...withdrawal, schema: { body: WithdrawalBody } }, async (request) => {
+    await withdraw(db, currentStoreId(request), request.body.withdrawalAmount, now())
+    return ok(null)
+  })
+
+  app.get('/getStoresWithdrawals', { ...withdrawal, schema: { querystring: PageQuery } }, async (request) =>
+    ok(await listWithdrawals(db, currentStoreId(request), request.query)),
+  )
+}
