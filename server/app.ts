@@ -13,6 +13,7 @@ import type { RouteDeps } from './routes/deps.ts'
 import { loginRoutes } from './routes/login.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { powerRoutes } from './routes/power.ts'
+import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
 import { storesMoneyRoutes } from './routes/storesMoney.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
     await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
     await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
+    await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })

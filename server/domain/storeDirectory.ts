@@ -1,0 +1,46 @@
+import { sql, type NotNull, type SqlBool } from 'kysely'
+import type { Db } from '../db/database.ts'
+
+export interface StoreDirectoryQuery {
+  page: number
+  limit: number
+  keyWord?: string
+}
+
+/** One store the operator choice lists; the number is what starting an operation takes. */
+export interface StoreChoice {
+  storenName: string
+  storenUmber: string
+}
+
+// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * A page of the stores a cabinet can be put into operation with (those with a number), by
+ * number, matching the name, with the count of all that match.
+ */
+export async function listNumberedStores(
+  db: Db,
+  { page, limit, keyWord = '' }: StoreDirectoryQuery,
+): Promise<{ list: StoreChoice[]; total: number }> {
+  const text = keyWord.trim()
+  let query = db.selectFrom('stores').where('store_number', 'is not', null)
+  if (text !== '') {
+    query = query.where((eb) => sql<SqlBool>`${eb.ref('name')} like ${likePattern(text)} escape '\\'`)
+  }
+  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .select(['name', 'store_number'])
+    .$narrowType<{ store_number: NotNull }>()
+    .orderBy('store_number')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  return {
+    total: Number(total),
+    list: rows.map((row) => ({ storenName: row.name, storenUmber: row.store_number })),
+  }
+}

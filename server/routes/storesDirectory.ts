@@ -1,0 +1,28 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { listNumberedStores } from '../domain/storeDirectory.ts'
+import { ok } from '../http/envelope.ts'
+import { CABINET_AREA, currentMaintainer } from './cabinet.ts'
+import type { RouteDeps } from './deps.ts'
+
+const ListQuery = Type.Object(
+  {
+    // Capped so that the offset stays a small whole number.
+    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { additionalProperties: false },
+)
+
+/**
+ * The stores a maintenance operator may choose to run a cabinet, under "/Stores" beside the
+ * merchant's own store routes; only the cabinet screens use it, hence their area.
+ */
+export const storesDirectoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+  app.get('/getStoresDecList', { ...CABINET_AREA, schema: { querystring: ListQuery } }, async (request) => {
+    // Like every cabinet route: an account without an operator may not choose for a cabinet.
+    currentMaintainer(request)
+    return ok(await listNumberedStores(db, request.query))
+  })
+}
