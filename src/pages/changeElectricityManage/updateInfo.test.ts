@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
+const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/router', () => router)
+vi.mock('@/platform/location', () => location)
+
+import UpdateInfo from './updateInfo.vue'
+import CustomUpload from '@/components/custom-upload.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+
+const PLACED = {
+  address: encodeURIComponent('墨玉南路 1 号'),
+  cabinetCoding: 'HDG2401006',
+  cabinetName: encodeURIComponent('安亭换电站'),
+  dimension: '31.29',
+  longitude: '121.16',
+  surroundingsImages: encodeURIComponent('["/uploads/a.png"]'),
+}
+const UNPLACED = { ...PLACED, dimension: '0', longitude: '0' }
+const PLACE = { latitude: 31.3, longitude: 121.2, address: '安亭镇墨玉南路 8 号', name: '' }
+
+function mountPage(query: Record<string, string> = PLACED) {
+  return mount(UpdateInfo, {
+    attachTo: document.body,
+    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
+  })
+}
+
+type Wrapper = ReturnType<typeof mountPage>
+
+const row = (wrapper: Wrapper, label: string) => wrapper.findAll('.custom-form-item').find((item) => item.get('.label').text() === `${label}*`)!
+const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
+const sent = () => request.requestUpdate.mock.calls.map(([path, params]) => [path, params])
+
+async function save(wrapper: Wrapper) {
+  await wrapper.get('.save').trigger('click')
+  await flushPromises()
+}
+
+async function pick(wrapper: Wrapper, answer?: 'confirm' | 'cancel') {
+  await row(wrapper, '电柜定位').trigger('click')
+  await flushPromises()
+  if (answer) {
+    await wrapper.get(`.custom-dialog .button.${answer}`).trigger('click')
+    await flushPromises()
+  }
+}
+
+function setPictures(wrapper: Wrapper, list: string[]) {
+  wrapper.findComponent(CustomUpload).vm.$emit('update:imageList', list)
+  return flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+  request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
+  location.chooseLocation.mockResolvedValue(PLACE)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('basic-information editor', () => {
+  it('shows the cabinet from the query and saves exactly its six fields, then goes back a second after the toast', async () => {
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(row(wrapper, '电柜名称').get('input').element.value).toBe('安亭换电站')
+    expect(row(wrapper, '电柜地址').get('input').element.value).toBe('墨玉南路 1 号')
+    expect(row(wrapper, '电柜定位').get('.text').text()).toBe('121.16 , 31.29')
+    expect(wrapper.get('.save').classes()).toContain('checked')
+    await save(wrapper)
+    expect(sent()).toEqual([
+      [
+        '/Cabinet/editCabinet',
+        {
+          address: '墨玉南路 1 号',
+          cabinetCoding: 'HDG2401006',
+          cabinetName: '安亭换电站',
+          dimension: 31.29,
+          longitude: 121.16,
+          surroundingsImages: '["/uploads/a.png"]',
+        },
+      ],
+    ])
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改成功', icon: 'success', mask: true }))
+    expect(useChangeElectricityManageStore().isRefreshInfo).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(router.goBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(feedback.hideToast).toHaveBeenCalled()
+    expect(router.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['coordinates of 0', UNPLACED],
+    ['no coordinates at all', { ...PLACED, dimension: '', longitude: '' }],
+  ])('says the cabinet has no position and will not save with %s', async (_, query) => {
+    const wrapper = mountPage(query)
+    await flushPromises()
+    expect(row(wrapper, '电柜定位').get('.text').text()).toBe('无定位经纬度')
+    expect(wrapper.get('.save').classes()).not.toContain('checked')
+    await save(wrapper)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '电柜定位经纬度为空', icon: 'none', duration: 2000 })
+    expect(request.requestUpdate).not.toHaveBeenCalled()
+  })
+
+  it('will not save without a picture until one is uploaded, and hides the add tile at two', async () => {
+    const wrapper = mountPage({ ...PLACED, surroundingsImages: encodeURIComponent('[]') })
+    await flushPromises()
+    await save(wrapper)
+    expect(toastTitles()).toEqual(['请上传电柜图片，1-2张'])
+    await setPictures(wrapper, ['/uploads/a.png'])
+    expect(wrapper.get('.save').classes()).toContain('checked')
+    expect(wrapper.find('.custom-upload .add').exists()).toBe(true)
+    await setPictures(wrapper, ['/uploads/a.png', '/uploads/b.png'])
+    expect(wrapper.find('.custom-upload .add').exists()).toBe(false)
+  })
+
+  it('saves an address typed with blanks without them', async () => {
+    const wrapper = mountPage()
+    await flushPromises()
+    await row(wrapper, '电柜地址').get('input').setValue(' 墨玉 南路\t2号 ')
+    await save(wrapper)
+    expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ address: '墨玉南路2号' })
+  })
+
+  it.each([
+    ['its position when it has one', PLACED, { latitude: 31.29, longitude: 121.16 }],
+    ['where the picker starts when it has none', UNPLACED, {}],
+  ])('opens the picker on %s', async (_, query, centre) => {
+    const wrapper = mountPage(query)
+    await flushPromises()
+    await pick(wrapper, 'cancel')
+    expect(location.chooseLocation).toHaveBeenCalledWith({ ...centre, title: '请选择电柜定位' })
+  })
+
+  it.each([
+    ['takes the picked address', 'confirm', '安亭镇墨玉南路 8 号'],
+    ['keeps the typed address', 'cancel', '墨玉南路 1 号'],
+  ] as const)('saves the picked coordinates and %s when the address question is answered with %s', async (_, answer, address) => {
+    const wrapper = mountPage(UNPLACED)
+    await flushPromises()
+    await pick(wrapper)
+    expect(wrapper.get('.custom-dialog .title').text()).toBe('要更新到电柜地址吗?')
+    expect(wrapper.get('.custom-dialog').text()).toContain('安亭镇墨玉南路 8 号')
+    await wrapper.get(`.custom-dialog .button.${answer}`).trigger('click')
+    await flushPromises()
+    expect(row(wrapper, '电柜定位').get('.text').text()).toBe('121.2 , 31.3')
+    await save(wrapper)
+    expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ dimension: 31.3, longitude: 121.2, address })
+  })
+
+  it('asks nothing about the address when the picked place has none', async () => {
+    location.chooseLocation.mockResolvedValue({ ...PLACE, address: '' })
+    const wrapper = mountPage(UNPLACED)
+    await flushPromises()
+    await pick(wrapper)
+    expect(wrapper.find('.custom-dialog').exists()).toBe(false)
+    expect(row(wrapper, '电柜定位').get('.text').text()).toBe('121.2 , 31.3')
+  })
+
+  it('changes nothing when the picker is left without a place', async () => {
+    location.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
+    const wrapper = mountPage()
+    await flushPromises()
+    await pick(wrapper)
+    expect(row(wrapper, '电柜定位').get('.text').text()).toBe('121.16 , 31.29')
+    expect(wrapper.find('.custom-dialog').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the server message', { message: 'dimension: 不能大于 54' }, 'dimension: 不能大于 54'],
+    ['the fallback text', {}, '修改失败'],
+  ])('keeps the form and shows %s when the save is refused', async (_, failure, text) => {
+    request.requestUpdate.mockRejectedValue(failure)
+    const wrapper = mountPage()
+    await flushPromises()
+    await save(wrapper)
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    expect(toastTitles()).toEqual([text])
+    expect(row(wrapper, '电柜名称').get('input').element.value).toBe('安亭换电站')
+    expect(useChangeElectricityManageStore().isRefreshInfo).toBe(false)
+    vi.runAllTimers()
+    expect(router.goBack).not.toHaveBeenCalled()
+  })
+
+  it('goes back without saving on cancel', async () => {
+    const wrapper = mountPage()
+    await wrapper.get('.cancel').trigger('click')
+    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expect(request.requestUpdate).not.toHaveBeenCalled()
+  })
+})
