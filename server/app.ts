@@ -17,6 +17,7 @@ import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
 import { storesMoneyRoutes } from './routes/storesMoney.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { workTicketsMaintenanceRoutes } from './routes/workTicketsMaintenance.ts'
 import { registerStatic } from './static.ts'
 
 /** Where the app's requests go: server origin + this. */
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
     await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(workTicketsMaintenanceRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
