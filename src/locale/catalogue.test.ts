@@ -34,6 +34,12 @@ describe('catalogue', () => {
     ['commonModule.confirmDelete', '确定删除吗？', 'Confirm Delete?'],
     ['dropdownItemModule.customText', '筛选', 'screening'],
     ['homePage.fundManage', '资金管理', 'fund management'],
+    ['packageManagePage.singlePrice', '(单租)每期价格', '(Single Rent) Period Price'],
+    ['packageManagePage.enterSortOrder2', '请输入排序值,越大越靠前', 'Larger and more advanced'],
+    ['packageManagePage.yuan', '元', '$'],
+    ['vehicleManagePage.noVehicleType', '还没有车辆类型，联系管理员添加', 'No vehicle types yet, contact the administrator to add'],
+    ['vehicleManagePage.unleased', '未租赁', 'unleased'],
+    ['vehicleManagePage.group', '第', 'Group'],
   ])('keeps %s exactly', (path, zh, en) => {
     const i18n = createI18n({ legacy: false, locale: 'zhCN', messages: { zhCN, en_GB: enGB } })
     expect(i18n.global.t(path)).toBe(zh)
