@@ -40,6 +40,8 @@ describe('catalogue', () => {
     ['vehicleManagePage.noVehicleType', '还没有车辆类型，联系管理员添加', 'No vehicle types yet, contact the administrator to add'],
     ['vehicleManagePage.unleased', '未租赁', 'unleased'],
     ['vehicleManagePage.group', '第', 'Group'],
+    ['fundManagePage.noRecordsFound', '没有查询到记录', 'NoRecords Found'],
+    ['riderManagePage.renewalDeduction', '续租成功后将按照续租天数计算金额扣除企业响应余额', "After successful renewal, the amount will be deducted from the enterprise's response balance according to the renewal days"],
   ])('keeps %s exactly', (path, zh, en) => {
     const i18n = createI18n({ legacy: false, locale: 'zhCN', messages: { zhCN, en_GB: enGB } })
     expect(i18n.global.t(path)).toBe(zh)
