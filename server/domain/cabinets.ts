@@ -13,6 +13,7 @@ import {
   type WholeInput,
 } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
+import { likePattern } from './search.ts'
 
 type Trx = Kysely<Database>
 
@@ -357,11 +358,6 @@ export interface CabinetListQuery {
   page: number
   limit: number
   keyWord?: string
-}
-
-// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 async function loadBoxes(db: Trx, cabinetIds: number[]): Promise<Map<number, Box[]>> {

@@ -5,6 +5,7 @@ import type { Database, LedgerKind, NewRevenueRecord, StoreAccount, WithdrawalMe
 import type { Language, MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
+import { likePattern } from './search.ts'
 
 /** The revenue kinds as the screens number them. */
 export const REVENUE_KINDS = { order: 1, electricity: 2, rent: 3 } as const
@@ -177,11 +178,6 @@ function localDay(text: string, field: string): { start: number; next: number } 
     throw new AppError('invalid', 'validation.invalid', { field })
   }
   return { start: date.getTime(), next: new Date(year, month - 1, day + 1).getTime() }
-}
-
-// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 const dateText = (ms: number | null) => formatDateTime(ms).slice(0, 10)

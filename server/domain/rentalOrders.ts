@@ -5,6 +5,7 @@ import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
+import { likePattern } from './search.ts'
 
 /** Order state codes of a running order; every other code means returned. */
 export const RUNNING_STATES = [0, 1, 4] as const
@@ -63,11 +64,6 @@ type Trx = Kysely<Database>
 
 export function isRunning(state: number): boolean {
   return (RUNNING_STATES as readonly number[]).includes(state)
-}
-
-// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** A page of the store's orders, newest start first, with the count of all that match. */

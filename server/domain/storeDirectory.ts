@@ -1,5 +1,6 @@
 import { sql, type NotNull, type SqlBool } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { likePattern } from './search.ts'
 
 export interface StoreDirectoryQuery {
   page: number
@@ -11,11 +12,6 @@ export interface StoreDirectoryQuery {
 export interface StoreChoice {
   storenName: string
   storenUmber: string
-}
-
-// Backslash escapes itself and both wildcards, so typed text is only ever matched literally.
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /**
