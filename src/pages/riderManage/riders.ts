@@ -1,0 +1,51 @@
+import type { PageRequest } from '@/hooks/pageRequest'
+import { lookupStatus, type StatusKey } from '@/utils/status'
+import type { EnterpriseRider, RiderQueryInfo } from '@/stores/riderManage'
+
+/** The lease filter's options in order; the value is sent as text. */
+export const leaseFilters: readonly { label: string; state: '-1' | '0' }[] = [
+  { label: 'riderManagePage.renting', state: '-1' },
+  { label: 'riderManagePage.notRenting', state: '0' },
+]
+
+/** Whether the rider holds a current lease: every state but 0 and 5 (numbers or texts). */
+export function hasLease(state: StatusKey): boolean {
+  return lookupStatus(state, { 0: false, 5: false }, true)
+}
+
+/** The list query of one page: the range's two days or "" each. */
+export function riderQuery(page: Pick<PageRequest, 'num' | 'size'>, state: string, range: readonly string[], keyWord: string): RiderQueryInfo {
+  return { page: page.num, limit: page.size, state, beginTime: range[0] ?? '', endTime: range[1] ?? '', keyWord }
+}
+
+/** What a card hands to the renewal screen: only the fields it reads. */
+export function renewalRider(rider: EnterpriseRider): EnterpriseRider {
+  const { userName, utel, uid, state, batteryTypeId } = rider
+  return { userName, utel, uid, state, batteryTypeId }
+}
+
+/** Same rider whether the uid came as a number or as text. */
+export function sameUid(a: EnterpriseRider['uid'], b: EnterpriseRider['uid']): boolean {
+  return String(a) === String(b)
+}
+
+export interface CardRow {
+  label: string
+  /** Shown as is, or a catalogue path when `placeholder` is set. */
+  value: string
+  placeholder?: boolean
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The lease rows of a leased rider's card, each falling back to its catalogue text when empty. */
+export function leaseRows(rider: EnterpriseRider, daysWord: string): CardRow[] {
+  const orText = (label: string, value: unknown, fallback: string): CardRow =>
+    text(value) ? { label, value: text(value) } : { label, value: fallback, placeholder: true }
+  return [
+    orText('riderManagePage.rentalBatteryModel', rider.batteryTypeId, 'riderManagePage.notSelected'),
+    { label: 'riderManagePage.rentalValidDays', value: `${text(rider.bindDays) || '0'}${daysWord}` },
+    orText('riderManagePage.rentalExpirationTime', rider.endTime, 'riderManagePage.notStarted'),
+    orText('riderManagePage.currentBatteryCode', rider.bindBatterysn, 'riderManagePage.notBound'),
+  ]
+}
