@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openInApp, openWebPage, type OpenerWindow } from './device'
+import { makePhoneCall, openInApp, openWebPage, setClipboardData, type OpenerWindow } from './device'
 
 /** A window whose page visibility the test moves by hand. */
 function fakeWindow(popups = true) {
@@ -80,5 +80,55 @@ describe('openWebPage', () => {
     const { win } = fakeWindow(false)
     openWebPage(WEB, win)
     expect(win.location.href).toBe(WEB)
+  })
+})
+
+describe('makePhoneCall', () => {
+  it.each([
+    ['13800000001', 'tel:13800000001'],
+    ['+86 138-0000-0001', 'tel:+8613800000001'],
+    ['javascript:alert(1)', 'tel:1'],
+  ])('opens the dialler with only the dialable part of %s', (number, href) => {
+    const win = { location: { href: '' } }
+    makePhoneCall(number, win)
+    expect(win.location.href).toBe(href)
+  })
+})
+
+describe('setClipboardData', () => {
+  const copied = (result: boolean | 'throws') => {
+    const execCommand = vi.fn(() => {
+      if (result === 'throws') throw new Error('no')
+      return result
+    })
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+    return execCommand
+  }
+
+  it('writes through the clipboard when it is there', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    const execCommand = copied(true)
+    await setClipboardData('S001', { clipboard: { writeText }, document })
+    expect(writeText).toHaveBeenCalledWith('S001')
+    expect(execCommand).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Pick<Clipboard, 'writeText'> | undefined]>([
+    ['there is no clipboard', undefined],
+    ['the clipboard refuses', { writeText: () => Promise.reject(new Error('denied')) }],
+  ])('copies by selection and leaves nothing behind when %s', async (_, clipboard) => {
+    const execCommand = copied(true)
+    await setClipboardData('S001', { clipboard, document })
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it.each<[string, boolean | 'throws']>([
+    ['refuses', false],
+    ['throws', 'throws'],
+  ])('rejects when the selection copy %s', async (_, result) => {
+    copied(result)
+    await expect(setClipboardData('S001', { document })).rejects.toThrow()
+    expect(document.querySelector('textarea')).toBeNull()
   })
 })

@@ -65,3 +65,43 @@ export function openInApp({ appUrl, webUrl, timeoutMs = 2000, window: win = brow
     }, timeoutMs)
   })
 }
+
+/** Starts a phone call to the number through the phone's dialler. */
+export function makePhoneCall(phoneNumber: string, win: Pick<OpenerWindow, 'location'> = browserWindow()): void {
+  // Only what a dialler understands goes into the link, so a stray text cannot turn it into another scheme.
+  win.location.href = `tel:${phoneNumber.replace(/[^\d+*#]/g, '')}`
+}
+
+/** What copying to the clipboard needs; tests hand in fakes. */
+export interface ClipboardTarget {
+  clipboard?: Pick<Clipboard, 'writeText'>
+  document?: Document
+}
+
+/** Writes text to the clipboard without a notice of its own; rejects when neither way worked. */
+export async function setClipboardData(text: string, target: ClipboardTarget = { clipboard: globalThis.navigator?.clipboard, document: globalThis.document }): Promise<void> {
+  try {
+    if (target.clipboard) return await target.clipboard.writeText(text)
+  } catch {
+    // Refused outside a secure page or without permission: the old way may still work.
+  }
+  const doc = target.document
+  if (!doc || !copyBySelection(text, doc)) throw new Error('setClipboardData: fail')
+}
+
+function copyBySelection(text: string, doc: Document): boolean {
+  const field = doc.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.position = 'fixed'
+  field.style.opacity = '0'
+  doc.body.appendChild(field)
+  field.select()
+  try {
+    return doc.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    field.remove()
+  }
+}
