@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+
+import FundLogList from './fundLogList.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+
+async function mountScreen(query: Record<string, string>) {
+  const wrapper = mount(FundLogList, {
+    global: {
+      plugins: [i18n],
+      provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } },
+      config: { globalProperties: { $baseUrl: '' } } as never,
+    },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const billingTypes = () => request.requestQuery.mock.calls.map(([, params]) => params.billingType)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+  request.requestQuery.mockReset()
+  request.requestQuery.mockResolvedValue({ data: { list: [{ comment: '退回', amount: 1500, utel: '138', days: 3, createTime: 't' }] } })
+})
+
+describe('fund log', () => {
+  it.each([
+    [{}, '0', '充值记录'],
+    [{ typeId: '2' }, '2', '退回记录'],
+    [{ typeId: '7' }, '0', '充值记录'],
+  ])('opens with query %j on billing type %s', async (query, billingType, tab) => {
+    const wrapper = await mountScreen(query)
+    expect(request.requestQuery).toHaveBeenCalledWith('/Enterprise/getEnterpriseOrderList', { page: 1, limit: 20, billingType })
+    expect(wrapper.get('[aria-selected="true"]').text()).toBe(tab)
+  })
+
+  it('reloads on a tab change and draws the records of the kind asked for', async () => {
+    const wrapper = await mountScreen({})
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(billingTypes()).toEqual(['0', '1'])
+    expect(feedback.showLoading).toHaveBeenCalledTimes(2)
+    expect(wrapper.get('.amount').text()).toBe('-15.00元')
+  })
+
+  it('shows the empty text once a load found nothing', async () => {
+    request.requestQuery.mockResolvedValue({ data: {} })
+    const wrapper = await mountScreen({})
+    expect(wrapper.get('.custom-empty').text()).toBe('没有查询到记录~')
+  })
+})
