@@ -49,3 +49,29 @@ export function leaseRows(rider: EnterpriseRider, daysWord: string): CardRow[] {
     orText('riderManagePage.currentBatteryCode', rider.bindBatterysn, 'riderManagePage.notBound'),
   ]
 }
+
+/** What the card's two lease buttons do: dialog texts, the call and the toasts. */
+export interface RiderAction {
+  title: string
+  content: string
+  path: string
+  success: string
+  failure: string
+}
+
+export const riderActions: Readonly<Record<'stopLeasing' | 'removeCooperate', RiderAction>> = {
+  stopLeasing: {
+    title: 'riderManagePage.confirmStopRenting',
+    content: 'riderManagePage.stopRentingNote',
+    path: '/Enterprise/stopLeasing',
+    success: 'commonModule.operationSuccess',
+    failure: 'commonModule.operationFailed',
+  },
+  removeCooperate: {
+    title: 'riderManagePage.confirmTerminate',
+    content: 'riderManagePage.terminateNote',
+    path: '/Enterprise/terminationOfCooperation',
+    success: 'riderManagePage.terminateSuccess',
+    failure: 'riderManagePage.terminateFailed',
+  },
+}
