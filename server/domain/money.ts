@@ -5,6 +5,7 @@ import type { Database, LedgerKind, NewRevenueRecord, StoreAccount, WithdrawalMe
 import type { Language, MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
+import { ownUploadPath } from './pictures.ts'
 import { likePattern } from './search.ts'
 
 /** The revenue kinds as the screens number them. */
@@ -310,21 +311,6 @@ export interface SigningForm {
 }
 
 export type SignedAccount = Omit<StoreAccount, 'store_id' | 'signed_at'>
-
-// Any scheme and host here; only the origins given are then taken, ignoring case.
-const UPLOAD_URL = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s]+)?(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|webp))$/
-
-/**
- * The path of one of our own uploads ("/uploads/<32 hex>.<jpg|png|webp>"), given relative or
- * absolute with one of `origins`; null for anything else, so no outside address is ever stored.
- */
-export function ownUploadPath(url: string, origins: readonly string[]): string | null {
-  const match = UPLOAD_URL.exec(url)
-  if (!match) return null
-  const [, origin, path] = match
-  if (origin !== undefined && !origins.some((allowed) => allowed.toLowerCase() === origin.toLowerCase())) return null
-  return path
-}
 
 const fail = (messageId: MessageId, field: string) => new AppError('invalid', messageId, { field })
 

@@ -69,3 +69,18 @@ export async function savePicture(source: Readable, dir: string): Promise<string
     throw error
   }
 }
+
+// Any scheme and host here; only the origins given are then taken, ignoring case.
+const UPLOAD_URL = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s]+)?(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|webp))$/
+
+/**
+ * The path of one of our own uploads ("/uploads/<32 hex>.<jpg|png|webp>"), given relative or
+ * absolute with one of `origins`; null for anything else, so no outside address is ever stored.
+ */
+export function ownUploadPath(url: string, origins: readonly string[]): string | null {
+  const match = UPLOAD_URL.exec(url)
+  if (!match) return null
+  const [, origin, path] = match
+  if (origin !== undefined && !origins.some((allowed) => allowed.toLowerCase() === origin.toLowerCase())) return null
+  return path
+}

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
+import { uploadOrigins } from '../http/origins.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
@@ -58,10 +58,6 @@ export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   // The signing form has no menu entry of its own; it is reached from the withdrawal screen.
   const withdrawal = { onRequest: requireArea('revenueWithdrawal') }
 
-  // Pictures count as ours when relative or on the origin the upload answer used.
-  const uploadOrigins = (request: FastifyRequest) =>
-    [config.publicUrl, `${request.protocol}://${request.host}`].filter((origin): origin is string => !!origin)
-
   app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery } }, async (request) =>
     ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request))),
   )
@@ -71,7 +67,7 @@ export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   )
 
   app.post('/addStoreAccount', { ...withdrawal, schema: { body: SigningBody } }, async (request) => {
-    await signAccount(db, currentStoreId(request), request.body, uploadOrigins(request), now())
+    await signAccount(db, currentStoreId(request), request.body, uploadOrigins(request, config.publicUrl), now())
     return ok(null)
   })
 
