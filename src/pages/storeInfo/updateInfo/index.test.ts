@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
+const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
+const position = vi.hoisted(() => ({ getPhonePosition: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/router', () => router)
+vi.mock('@/platform/location', () => location)
+vi.mock('@/platform/position', () => position)
+
+import StoreEditor from './index.vue'
+import CustomUpload from '@/components/custom-upload.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+
+const QUERY = {
+  storenUmber: 'MD3301000001',
+  storenName: encodeURIComponent('安亭门店'),
+  storeAddress: encodeURIComponent('墨玉南路 1 号'),
+  storeUname: '王五',
+  tel: '13800000001',
+  imageUrl: encodeURIComponent('["/uploads/a.png"]'),
+  longitude: '121.16',
+  latitude: '31.29',
+}
+
+function mountPage(query: Record<string, string> = QUERY) {
+  return mount(StoreEditor, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+}
+type Wrapper = ReturnType<typeof mountPage>
+
+const row = (wrapper: Wrapper, label: string) => wrapper.findAll('.custom-form-item').find((item) => item.get('.label').text().replace('*', '') === label)!
+const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
+const sent = () => request.requestUpdate.mock.calls.map(([path, params]) => [path, params])
+
+async function save(wrapper: Wrapper) {
+  await wrapper.get('.save').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+  request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
+  position.getPhonePosition.mockResolvedValue(null)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('store editor', () => {
+  it('saves a changed phone with the store position unchanged and goes back a second after the toast', async () => {
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(row(wrapper, '门店编号').text()).toContain('MD3301000001')
+    await row(wrapper, '联系电话').get('input').setValue('139 0000 0002')
+    await save(wrapper)
+    expect(sent()).toEqual([
+      ['/Stores/editStores', { storenUmber: 'MD3301000001', storenName: '安亭门店', storeUname: '王五', storeAddress: '墨玉南路 1 号', tel: '13900000002', imageUrl: '["/uploads/a.png"]', longitude: 121.16, latitude: 31.29 }],
+    ])
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '修改成功', icon: 'success', mask: true, duration: 1000 })
+    vi.advanceTimersByTime(999)
+    expect(router.goBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(router.goBack).toHaveBeenCalled()
+  })
+
+  it.each<[string, (wrapper: Wrapper) => Promise<unknown>, string]>([
+    ['the phone has 10 digits', (w) => row(w, '联系电话').get('input').setValue('1390000000'), '请输入联系电话，限11位数字'],
+    ['both pictures are removed', (w) => Promise.resolve(w.findComponent(CustomUpload).vm.$emit('update:imageList', [])), '请上传门店图片，1-2张'],
+    ['the name is emptied', (w) => row(w, '门店名称').get('input').setValue(''), '请输入门店名称'],
+  ])('refuses to send and shows the message when %s', async (_, change, message) => {
+    const wrapper = mountPage()
+    await flushPromises()
+    await change(wrapper)
+    expect(wrapper.get('.save').classes()).not.toContain('checked')
+    await save(wrapper)
+    expect(sent()).toEqual([])
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 2000 })
+  })
+
+  it('cannot be saved until a place is picked when the store has no position', async () => {
+    const wrapper = mountPage({ ...QUERY, longitude: '', latitude: '' })
+    await flushPromises()
+    await save(wrapper)
+    expect(toastTitles()).toEqual(['门店地址经纬度为空'])
+    location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, address: '', name: '' })
+    await wrapper.get('.pick').trigger('click')
+    await flushPromises()
+    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 114.057939, latitude: 22.543527 }))
+    expect(wrapper.get('.save').classes()).toContain('checked')
+    await save(wrapper)
+    expect(sent()[0][1]).toMatchObject({ storeAddress: '墨玉南路 1 号', longitude: 121.2, latitude: 31.3 })
+  })
+
+  it.each([
+    ['its address', { address: '安亭镇 8 号', name: '安亭站' }, '安亭镇 8 号'],
+    ['its name when the address is empty', { address: '', name: '安亭站' }, '安亭站'],
+  ])('puts the picked place’s %s into the address', async (_, names, address) => {
+    location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, ...names })
+    const wrapper = mountPage()
+    await flushPromises()
+    await wrapper.get('.pick').trigger('click')
+    await flushPromises()
+    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 121.16, latitude: 31.29 }))
+    expect(row(wrapper, '门店地址').get('input').element.value).toBe(address)
+  })
+
+  it('opens the map at the phone when the store has no position and the phone answered', async () => {
+    position.getPhonePosition.mockResolvedValue([30.1, 120.2])
+    location.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
+    const wrapper = mountPage({ ...QUERY, longitude: '0', latitude: '0' })
+    await flushPromises()
+    await wrapper.get('.pick').trigger('click')
+    await flushPromises()
+    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 120.2, latitude: 30.1 }))
+    expect(row(wrapper, '门店地址').get('input').element.value).toBe('墨玉南路 1 号')
+  })
+
+  it('keeps the form and shows the server message when the save is refused', async () => {
+    request.requestUpdate.mockRejectedValue({ message: '图片地址无效' })
+    const wrapper = mountPage()
+    await flushPromises()
+    await save(wrapper)
+    expect(toastTitles()).toEqual(['图片地址无效'])
+    expect(row(wrapper, '门店名称').get('input').element.value).toBe('安亭门店')
+    expect(router.goBack).not.toHaveBeenCalled()
+  })
+})
