@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       loginPerMinute: 60,
       passwordChangePerMinute: 30,
       loginLockMinutes: 15,
+      inviteSecret: null,
     })
   })
 
@@ -36,6 +37,7 @@ describe('loadConfig', () => {
     [{ LOGIN_LOCK_MINUTES: 'soon' }, 'LOGIN_LOCK_MINUTES'],
     [{ PASSWORD_CHANGE_RATE_PER_MINUTE: '0' }, 'PASSWORD_CHANGE_RATE_PER_MINUTE'],
     [{ PUBLIC_URL: 'ops.example.com' }, 'PUBLIC_URL'],
+    [{ INVITE_SECRET: 'too short to sign with' }, 'INVITE_SECRET'],
     [{ PUBLIC_URL: 'ftp://ops.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/app' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/?' }, 'PUBLIC_URL'],

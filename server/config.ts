@@ -23,6 +23,8 @@ export interface Config {
   loginPerMinute: number
   /** Password changes one address may try a minute. */
   passwordChangePerMinute: number
+  /** Signs the stores' invitation codes; null means the one generated into dataDir. */
+  inviteSecret: string | null
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -67,6 +69,14 @@ function origin(env: Env, name: string): string | null {
   return url.origin
 }
 
+// Short secrets can be guessed offline from one printed code.
+function secret(env: Env, name: string): string | null {
+  const text = read(env, name)
+  if (text === undefined) return null
+  if (text.length < 32) throw new ConfigError(`${name}: must be at least 32 characters (got ${text.length})`)
+  return text
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   if (read(env, 'DATABASE_URL') !== undefined) {
@@ -96,5 +106,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
     passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
+    inviteSecret: secret(env, 'INVITE_SECRET'),
   }
 }
