@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { i18n } from '@/locale'
+import { isUnderLease, riderDetailRows, riderFromQuery, riderOrdersUrl, type StoreRider } from './horsemen'
+
+const LEASED: StoreRider = {
+  state: 1,
+  utel: '13900000011',
+  idc: '330102199001011234',
+  orderId: 'ZC2024001',
+  typeTitle: '电池',
+  packageType: '2',
+  totalPeriods: '6',
+  currentPeriods: '2',
+  regTime: '2023-12-01 09:00:00',
+  bindTime: '2023-12-02 10:00:00',
+}
+
+const rows = (rider: StoreRider, today = '2024-01-31') => riderDetailRows(rider, today).map(({ label, value }) => [label.split('.')[1], value])
+
+beforeEach(() => {
+  i18n.global.locale.value = 'zhCN'
+})
+
+describe('isUnderLease', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    [5, false],
+    ['5', false],
+    [1, true],
+    ['3', true],
+    [null, true],
+  ])('counts state %j as a running lease: %s', (state, leased) => {
+    expect(isUnderLease(state)).toBe(leased)
+  })
+})
+
+describe('riderOrdersUrl', () => {
+  it.each([
+    ['13900000011', '/pages/carRentalOrder/index?utel=13900000011'],
+    ['+86 139&x', '/pages/carRentalOrder/index?utel=%2B86%20139%26x'],
+    [undefined, '/pages/carRentalOrder/index?utel='],
+  ])('encodes the phone %j', (utel, url) => {
+    expect(riderOrdersUrl(utel)).toBe(url)
+  })
+})
+
+describe('riderFromQuery', () => {
+  it('decodes every value', () => {
+    expect(riderFromQuery({ userName: encodeURIComponent('张 三'), state: '5', idc: '' })).toEqual({ userName: '张 三', state: '5', idc: '' })
+  })
+})
+
+describe('riderDetailRows', () => {
+  it('shows the order rows of a running lease without periods for another package type', () => {
+    expect(rows(LEASED)).toEqual([
+      ['accountNumber', '13900000011'],
+      ['tel', '13900000011'],
+      ['idNumber', '330102199001011234'],
+      ['orderStatus', '租赁中'],
+      ['orderNo', 'ZC2024001'],
+      ['leaseType', '电池'],
+      ['packageType', '2'],
+      ['registrationTime', '2023-12-01 09:00:00'],
+      ['bindingTime', '2023-12-02 10:00:00'],
+    ])
+  })
+
+  it.each([['1'], [1]])('adds the period rows when the package type is %j', (packageType) => {
+    expect(rows({ ...LEASED, packageType }).slice(6, 9)).toEqual([
+      ['packageType', String(packageType)],
+      ['totalPeriods', '6'],
+      ['cureentPeriods', '2'],
+    ])
+  })
+
+  it.each<[string, Partial<StoreRider>, string]>([
+    ['from the end of the last lease', { expireTime: '2024-01-01' }, '30'],
+    ['from a lease end with a time, to today’s date', { expireTime: '2024-01-01 18:00:00' }, '29'],
+    ['from the registration without a lease end', { expireTime: '' }, '60'],
+  ])('counts the days not leased %s', (_, change, days) => {
+    const unleased = rows({ ...LEASED, state: '5', ...change })
+    expect(unleased.slice(3, 5)).toEqual([
+      ['orderStatus', '未租赁'],
+      ['notLeasedDay', days],
+    ])
+    expect(unleased.map(([label]) => label)).not.toContain('orderNo')
+  })
+})
