@@ -46,6 +46,8 @@ export function riderFromQuery(query: Record<string, string | undefined>): Recor
 export interface DetailRow {
   label: string
   value: string
+  /** Catalogue key of a unit written after the value. */
+  unit?: string
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
@@ -73,7 +75,7 @@ export function riderDetailRows(rider: StoreRider, today: Date | string): Detail
   } else {
     // Counted to today's date, not to this moment, as whole days.
     const since = rider.expireTime || rider.regTime
-    rows.push({ label: 'storeHorsemanPage.notLeasedDay', value: String(daysBetween(since, formatDate(today))) })
+    rows.push({ label: 'storeHorsemanPage.notLeasedDay', value: String(daysBetween(since, formatDate(today))), unit: 'storeHorsemanPage.day' })
   }
   rows.push({ label: 'storeHorsemanPage.registrationTime', value: text(rider.regTime) }, { label: 'storeHorsemanPage.bindingTime', value: text(rider.bindTime) })
   return rows

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+
+import RiderDetail from './horsemanDetail.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+
+const QUERY = { state: '1', userName: encodeURIComponent('张三'), utel: '13900000011', idc: '3301', orderId: 'ZC1', regTime: '2023-12-01', bindTime: '2023-12-02' }
+
+async function mountScreen(query: Record<string, string> = QUERY) {
+  const wrapper = mount(RiderDetail, {
+    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } }, config: { globalProperties: { $baseUrl: '' } } as never },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const cells = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => wrapper.findAll('.custom-cell').map((cell) => cell.text())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  i18n.global.locale.value = 'zhCN'
+})
+
+describe('rider detail', () => {
+  it('asks for the order and draws its fields over the rider', async () => {
+    request.requestQuery.mockResolvedValue({ data: { typeTitle: '电池', packageType: '1', totalPeriods: 6, currentPeriods: 2 } })
+    const wrapper = await mountScreen()
+    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/getOrderDecision', { orderId: 'ZC1' })
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
+    expect(wrapper.get('.custom-navigation .title').text()).toBe('张三')
+    expect(cells(wrapper).slice(4, 9)).toEqual(['订单号ZC1', '租赁类型电池', '套餐类型1', '总期数6', '当前期数2'])
+  })
+
+  it('keeps the rider of the query and shows the fallback when the order request fails', async () => {
+    request.requestQuery.mockRejectedValue({})
+    const wrapper = await mountScreen({ ...QUERY, state: '5', userName: '', orderId: '', expireTime: '' })
+    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/getOrderDecision', { orderId: '' })
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '加载失败' }))
+    expect(wrapper.get('.custom-navigation .title').text()).toBe('骑手详情')
+    expect(cells(wrapper)).toContain('订单状态未租赁')
+    expect(cells(wrapper).some((cell) => /^未租赁天数\d+天$/.test(cell))).toBe(true)
+  })
+
+  it('writes the days unit in English', async () => {
+    i18n.global.locale.value = 'en_GB'
+    request.requestQuery.mockResolvedValue({ data: null })
+    const wrapper = await mountScreen({ ...QUERY, state: '0' })
+    expect(cells(wrapper).some((cell) => /^Days Not Leased\d+Day$/.test(cell))).toBe(true)
+  })
+})
