@@ -48,6 +48,14 @@ describe('vehicle-type-item', () => {
     expect(router.pushPage.mock.calls).toEqual([['/pages/vehicleManage/myVehicle', { typeName: encodeURIComponent('雅迪&新日'), typeId: 'YD-DE2' }]])
   })
 
+  it('leaves the empty box when the picture fails to load', async () => {
+    const wrapper = mountItem()
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    await wrapper.setProps({ itemData: toVehicleType({ ...raw, pictures: '["/uploads/other.png"]' }) })
+    expect(wrapper.get('img').attributes('src')).toBe('/uploads/other.png')
+  })
+
   it('renders nothing without a record', () => {
     expect(mount(VehicleTypeItem, { props: { itemData: null }, global: { plugins: [i18n] } }).find('.vehicle-type-item').exists()).toBe(false)
   })
