@@ -10,6 +10,7 @@ import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import type { RouteDeps } from './routes/deps.ts'
+import { enterpriseRoutes } from './routes/enterprise.ts'
 import { loginRoutes } from './routes/login.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { powerRoutes } from './routes/power.ts'
@@ -17,6 +18,7 @@ import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
 import { storesMoneyRoutes } from './routes/storesMoney.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { workTicketsEnterpriseRoutes } from './routes/workTicketsEnterprise.ts'
 import { workTicketsMaintenanceRoutes } from './routes/workTicketsMaintenance.ts'
 import { registerStatic } from './static.ts'
 
@@ -82,6 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsMaintenanceRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
+    await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
+    await api.register(enterpriseRoutes, { ...deps, prefix: `${API_BASE}/Enterprise` })
     await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })

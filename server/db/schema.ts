@@ -325,6 +325,79 @@ export interface LedgerEntryTable {
   created_at: number
 }
 
+/** A rider's own app account; an enterprise finds it by phone and never creates one. */
+export interface RiderAccountTable {
+  id: Generated<number>
+  phone: string
+  name: string
+  created_at: number
+}
+
+export interface BatteryTypeTable {
+  /** The model code, shown as the rider's battery model. */
+  code: string
+  name: string
+  created_at: number
+}
+
+/** Fen per rider and day an enterprise pays for a battery type; without a row the type is not offered. */
+export interface EnterpriseRateTable {
+  enterprise_id: number
+  battery_type: string
+  daily_rate: number
+}
+
+/**
+ * A rider's membership of an enterprise, with the lease the enterprise pays for. Lease state: 0 and 5
+ * no current lease, 1 running, 2 bought but not started, 3 running without a battery in hand, 4 overdue.
+ */
+export interface EnterpriseRiderTable {
+  id: Generated<number>
+  enterprise_id: number
+  rider_id: number
+  tag: string
+  lease_state: number
+  battery_type: string | null
+  bind_days: number
+  /** Both null until the rider first takes a battery. */
+  lease_start: number | null
+  lease_end: number | null
+  battery_sn: string | null
+  /** Fen per day the lease was bought at, and fen paid for it so far. */
+  daily_rate: number
+  paid: number
+  joined_at: number
+  /** Set when the cooperation ended; the row stays as history. */
+  left_at: number | null
+}
+
+/** The running balance of an enterprise; always the signed sum of its fund records. */
+export interface EnterpriseBalanceTable {
+  enterprise_id: number
+  /** Fen. */
+  balance: number
+  updated_at: number
+}
+
+export type FundReason = 'topUp' | 'newLease' | 'renewal' | 'stop' | 'termination'
+
+/** The enterprise ledger: 0 top-up, 1 consumption, 2 refund, as the fund log numbers them. */
+export interface EnterpriseFundRecordTable {
+  id: Generated<number>
+  enterprise_id: number
+  kind: number
+  /** Fen, always positive; the kind gives the sign. */
+  amount: number
+  reason: FundReason
+  /** Null for a top-up. */
+  rider_id: number | null
+  utel: string
+  /** Days renewed (consumption) or not used (refund); 0 for a top-up. */
+  days: number
+  balance_after: number
+  created_at: number
+}
+
 export interface Database {
   stores: StoreTable
   enterprises: EnterpriseTable
@@ -346,6 +419,12 @@ export interface Database {
   withdrawals: WithdrawalTable
   store_balances: StoreBalanceTable
   ledger_entries: LedgerEntryTable
+  rider_accounts: RiderAccountTable
+  battery_types: BatteryTypeTable
+  enterprise_rates: EnterpriseRateTable
+  enterprise_riders: EnterpriseRiderTable
+  enterprise_balances: EnterpriseBalanceTable
+  enterprise_fund_records: EnterpriseFundRecordTable
 }
 
 export type User = Selectable<UserTable>

@@ -2,6 +2,7 @@ import { hashPassword, sha256Hex } from '../domain/auth.ts'
 import type { Db } from './database.ts'
 import type { NewUser } from './schema.ts'
 import { seedCabinets } from './seedCabinets.ts'
+import { seedEnterprise } from './seedEnterprise.ts'
 import { seedMoney } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
 import { seedWorkTickets } from './seedWorkTickets.ts'
@@ -64,6 +65,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     await seedMoney(trx, SEEDED_AT)
     await seedCabinets(trx, SEEDED_AT)
     await seedWorkTickets(trx, SEEDED_AT)
+    await seedEnterprise(trx, SEEDED_AT)
   })
 }
 

@@ -157,6 +157,30 @@ export const messages = {
   },
   'workTicket.notFound': { zhCN: '工单 {work} 不存在', en_GB: 'Work order {work} does not exist' },
   'workTicket.processed': { zhCN: '工单已处理', en_GB: 'The work order has already been processed' },
+  'enterprise.riderNotFound': { zhCN: '骑手 {uid} 不是本企业的骑手', en_GB: 'Rider {uid} is not a rider of this enterprise' },
+  'enterprise.noLease': { zhCN: '骑手 {name} 当前没有租赁', en_GB: 'Rider {name} has no current lease' },
+  'enterprise.leaseChanged': {
+    zhCN: '骑手 {name} 的租赁刚刚有变动，请刷新后重试',
+    en_GB: 'The lease of rider {name} has just changed, please refresh and try again',
+  },
+  'enterprise.insufficient': {
+    zhCN: '企业余额不足：本次需 ￥{amount}，当前余额 ￥{balance}，还差 ￥{shortfall}',
+    en_GB: 'Not enough enterprise balance: this needs ￥{amount}, the balance is ￥{balance}, ￥{shortfall} short',
+  },
+  'enterprise.batteryTypeNotFound': { zhCN: '电池类型 {type} 不存在', en_GB: 'Battery type {type} does not exist' },
+  'enterprise.betTypeRequired': { zhCN: '{field}: 请选择电池类型', en_GB: '{field}: Please select the battery type' },
+  'enterprise.noBatteryType': {
+    zhCN: '骑手 {name} 的租赁没有电池类型，请停止租赁后重新租赁',
+    en_GB: 'The lease of rider {name} has no battery type; stop it and start a new lease',
+  },
+  'enterprise.duplicateRider': { zhCN: '{field}: 同一骑手不能出现两次', en_GB: '{field}: the same rider appears twice' },
+  'enterprise.uidList': {
+    zhCN: '{field}: 应为 1 至 200 个骑手编号的 JSON 列表文本，如 [12,34]',
+    en_GB: '{field}: must be the JSON text of a list of 1 to 200 rider ids, such as [12,34]',
+  },
+  'enterprise.phoneUnknown': { zhCN: '没有找到手机号为 {tel} 的骑手账号', en_GB: 'No rider account has the phone number {tel}' },
+  'enterprise.accountUnknown': { zhCN: '骑手账号 {uid} 不存在', en_GB: 'Rider account {uid} does not exist' },
+  'enterprise.alreadyMember': { zhCN: '骑手 {phone} 已是本企业的骑手', en_GB: 'Rider {phone} is already a rider of this enterprise' },
   'client.notBuilt': {
     zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
     en_GB: 'The client is not built yet: run npm run build (or npm start)',

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import {
+  dailyRate,
+  endCooperation,
+  enterpriseSummary,
+  listBatteryTypes,
+  listFundRecords,
+  MAX_RENEW_DAYS,
+  parseUid,
+  renewLeases,
+  stopLease,
+} from '../domain/enterprise.ts'
+import { AppError } from '../domain/errors.ts'
+import { MAX_FEN } from '../domain/money.ts'
+import { ok, requestLanguage } from '../http/envelope.ts'
+import { currentUser, requireArea } from '../plugins/auth.ts'
+import { WholeInput } from './cabinet.ts'
+import type { RouteDeps } from './deps.ts'
+
+// Capped so that the offset stays a small whole number.
+export const Paging = {
+  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100 }),
+}
+
+/** The enterprise of the signed-in user; an account without one may not use enterprise data (403). */
+export function currentEnterpriseId(request: FastifyRequest): number {
+  const { enterpriseId } = currentUser(request)
+  if (enterpriseId === null) throw new AppError('forbidden', 'auth.forbidden')
+  return enterpriseId
+}
+
+const NoQuery = Type.Object({}, { additionalProperties: false })
+const FundQuery = Type.Object(
+  { ...Paging, billingType: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]) },
+  { additionalProperties: false },
+)
+const PageQuery = Type.Object(Paging, { additionalProperties: false })
+const RateQuery = Type.Object({ batteryTypeId: Type.String({ minLength: 1, maxLength: 32 }) }, { additionalProperties: false })
+
+// The client's estimate is taken only as a whole number of fen and never charged: the server prices the renewal itself.
+const RenewalBody = Type.Object(
+  {
+    amount: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_FEN })),
+    days: Type.Integer({ minimum: 1, maximum: MAX_RENEW_DAYS }),
+    workUid: Type.String({ minLength: 1, maxLength: 4_000 }),
+    betType: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Integer()])),
+  },
+  { additionalProperties: false },
+)
+const RiderBody = Type.Object({ workUid: WholeInput }, { additionalProperties: false })
+
+/** The enterprise's funds, rates and leases under /Enterprise; rider lists live under /WorkTickets. */
+export const enterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  const funds = { onRequest: requireArea('fundManage') }
+  const riders = { onRequest: requireArea('riderManage') }
+
+  app.get('/getCurEnterpriseInfo', { ...funds, schema: { querystring: NoQuery } }, async (request) =>
+    ok(await enterpriseSummary(db, currentEnterpriseId(request))),
+  )
+
+  app.get('/getEnterpriseOrderList', { ...funds, schema: { querystring: FundQuery } }, async (request) =>
+    ok(await listFundRecords(db, currentEnterpriseId(request), request.query, requestLanguage(request))),
+  )
+
+  app.get('/getBatteryTypesList', { ...riders, schema: { querystring: PageQuery } }, async (request) =>
+    ok(await listBatteryTypes(db, currentEnterpriseId(request), request.query)),
+  )
+
+  app.get('/getBusEnterpriseSet', { ...riders, schema: { querystring: RateQuery } }, async (request) =>
+    ok(await dailyRate(db, currentEnterpriseId(request), request.query.batteryTypeId)),
+  )
+
+  app.put('/bulkLeaseRenewals', { ...riders, schema: { body: RenewalBody } }, async (request) =>
+    ok(await renewLeases(db, currentEnterpriseId(request), request.body, now())),
+  )
+
+  app.put('/stopLeasing', { ...riders, schema: { body: RiderBody } }, async (request) => {
+    await stopLease(db, currentEnterpriseId(request), parseUid(request.body.workUid, 'workUid'), now())
+    return ok(null)
+  })
+
+  app.put('/terminationOfCooperation', { ...riders, schema: { body: RiderBody } }, async (request) => {
+    await endCooperation(db, currentEnterpriseId(request), parseUid(request.body.workUid, 'workUid'), now())
+    return ok(null)
+  })
+}

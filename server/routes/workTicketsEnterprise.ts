@@ -1,0 +1,50 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise.ts'
+import { ok } from '../http/envelope.ts'
+import { requireArea } from '../plugins/auth.ts'
+import { WholeInput } from './cabinet.ts'
+import type { RouteDeps } from './deps.ts'
+import { currentEnterpriseId, Paging } from './enterprise.ts'
+
+// "Y-m-d" or empty; the domain checks that it is a real day.
+const DateText = Type.String({ maxLength: 10 })
+
+const RiderQuery = Type.Object(
+  {
+    ...Paging,
+    state: Type.Optional(Type.Union([Type.Literal('-1'), Type.Literal('0'), Type.Literal('')])),
+    beginTime: Type.Optional(DateText),
+    endTime: Type.Optional(DateText),
+    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { additionalProperties: false },
+)
+
+const PhoneQuery = Type.Object({ tel: Type.String({ minLength: 1, maxLength: 20 }) }, { additionalProperties: false })
+
+const AddBody = Type.Object(
+  {
+    data: Type.Array(Type.Object({ workUid: WholeInput }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
+    tag: Type.String({ maxLength: 20 }),
+  },
+  { additionalProperties: false },
+)
+
+/** The enterprise's riders under "/WorkTickets", beside the other accounts' routes there. */
+export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  const riders = { onRequest: requireArea('riderManage') }
+
+  app.get('/listEnterWorkUser', { ...riders, schema: { querystring: RiderQuery } }, async (request) =>
+    ok(await listRiders(db, currentEnterpriseId(request), request.query)),
+  )
+
+  app.get('/selUserAccount', { ...riders, schema: { querystring: PhoneQuery } }, async (request) =>
+    ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel)),
+  )
+
+  app.put('/addANewUsers', { ...riders, schema: { body: AddBody } }, async (request) => {
+    await addRiders(db, currentEnterpriseId(request), request.body, now())
+    return ok(null)
+  })
+}
