@@ -15,11 +15,13 @@ import { loginRoutes } from './routes/login.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { powerRoutes } from './routes/power.ts'
 import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
+import { storesInfoRoutes } from './routes/storesInfo.ts'
 import { storesMoneyRoutes } from './routes/storesMoney.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { workTicketsEnterpriseRoutes } from './routes/workTicketsEnterprise.ts'
 import { workTicketsMaintenanceRoutes } from './routes/workTicketsMaintenance.ts'
+import { workTicketsStoreRoutes } from './routes/workTicketsStore.ts'
 import { registerStatic } from './static.ts'
 
 /** Where the app's requests go: server origin + this. */
@@ -87,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(enterpriseRoutes, { ...deps, prefix: `${API_BASE}/Enterprise` })
     await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 

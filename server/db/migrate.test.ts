@@ -11,6 +11,7 @@ import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
 import * as m008 from './migrations/008_enterprise.ts'
+import * as m009 from './migrations/009_store_info.ts'
 
 describe('migrations', () => {
   it('keeps a running sign-in lock across the move to one failure table', async () => {
@@ -89,7 +90,7 @@ describe('rental tables', () => {
   it('can be taken back and brought again', async () => {
     const db = await withVehicles()
     await order(db, 1, 'EB1', 0)
-    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '008_enterprise': m008 }
+    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '008_enterprise': m008, '009_store_info': m009 }
     const migrator = new Migrator({ db, provider: { getMigrations: async () => all } })
 
     expect((await migrator.migrateTo('002_attempt_failures')).error).toBeUndefined()

@@ -7,6 +7,7 @@ import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
 import * as m008 from './migrations/008_enterprise.ts'
+import * as m009 from './migrations/009_store_info.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 const MIGRATIONS: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005_money': m005,
   '006_work_tickets': m006,
   '008_enterprise': m008,
+  '009_store_info': m009,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */

@@ -11,6 +11,14 @@ export interface StoreTable {
   created_at: number
   /** The store number (storenUmber); null until the store is given one. */
   store_number: string | null
+  /** The contact person (storeUname); contact_phone is their number. */
+  contact_name: Generated<string>
+  /** JSON text: an array of picture paths, our own uploads or the image store's. */
+  pictures: Generated<string>
+  /** WGS 84 millionths of a degree; null while the store is not located. */
+  longitude_e6: number | null
+  latitude_e6: number | null
+  updated_at: number | null
 }
 
 export interface EnterpriseTable {

@@ -5,6 +5,7 @@ import { seedCabinets } from './seedCabinets.ts'
 import { seedEnterprise } from './seedEnterprise.ts'
 import { seedMoney } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
+import { seedStoreInfo } from './seedStoreInfo.ts'
 import { seedWorkTickets } from './seedWorkTickets.ts'
 
 // A fixed moment, so the demo data reads the same on every machine and every run.
@@ -66,6 +67,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     await seedCabinets(trx, SEEDED_AT)
     await seedWorkTickets(trx, SEEDED_AT)
     await seedEnterprise(trx, SEEDED_AT)
+    await seedStoreInfo(trx, SEEDED_AT)
   })
 }
 
