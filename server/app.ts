@@ -9,6 +9,8 @@ import { installErrorHandler } from './http/errors.ts'
 import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
+import { carPackageRoutes } from './routes/carPackage.ts'
+import { carTypeRoutes } from './routes/carType.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { loginRoutes } from './routes/login.ts'
@@ -82,6 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
+    await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
+    await api.register(carTypeRoutes, { ...deps, prefix: `${API_BASE}/CarType` })
     await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
     await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })

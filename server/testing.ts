@@ -27,6 +27,8 @@ export interface TestServer {
   post: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
   /** PUTs JSON to an API path. */
   put: (path: string, body?: unknown, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
+  /** DELETEs an API path with the query as the app sends it. */
+  del: (path: string, query?: Record<string, string | string[]>, headers?: InjectOptions['headers']) => Promise<LightMyRequestResponse>
   /** Signs in as a demo account and returns its token. */
   signIn: (role: Role) => Promise<string>
 }
@@ -74,6 +76,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     get: (path, query = {}, headers = {}) => app.inject({ method: 'GET', url: API_BASE + path, query, headers }),
     post,
     put: send('PUT'),
+    del: (path, query = {}, headers = {}) => app.inject({ method: 'DELETE', url: API_BASE + path, query, headers }),
     signIn: async (role) => {
       const response = await post('/login/loginWithAccount', {
         phone: DEMO_PHONES[role],

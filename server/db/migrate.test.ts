@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { Migrator } from 'kysely/migration'
+import { Migrator, type Migration } from 'kysely/migration'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase, type Db } from './database.ts'
 import { isUniqueViolation } from './errors.ts'
@@ -10,6 +10,7 @@ import * as m003 from './migrations/003_rentals.ts'
 import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
+import * as m007 from './migrations/007_fleet.ts'
 import * as m008 from './migrations/008_enterprise.ts'
 import * as m009 from './migrations/009_store_info.ts'
 
@@ -48,9 +49,9 @@ describe('rental tables', () => {
       }).execute()
     }
     await db.insertInto('vehicles').values([
-      { store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
-      { store_id: 2, type_id: 2, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
-      { store_id: 2, type_id: 2, frame_number: 'F2', plate_number: 'EB2', car_state: 1, created_at: 0 },
+      { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
+      { id: 2, store_id: 2, type_id: 2, frame_number: 'F2', plate_number: 'EB2', car_state: 1, created_at: 0 },
+      { id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'EB3', car_state: 1, created_at: 0 },
     ]).execute()
     return db
   }
@@ -65,7 +66,7 @@ describe('rental tables', () => {
 
   it.each([
     ['a returned order', 1, 'EB1', 2],
-    ['another store', 2, 'EB1', 0],
+    ['another store\'s running order on its own vehicle', 2, 'EB3', 0],
     ['another running order without a vehicle', 1, null, 4],
   ])('allows %s beside a running order that holds a vehicle', async (_case, store, plate, state) => {
     const db = await withVehicles()
@@ -90,10 +91,114 @@ describe('rental tables', () => {
   it('can be taken back and brought again', async () => {
     const db = await withVehicles()
     await order(db, 1, 'EB1', 0)
-    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '008_enterprise': m008, '009_store_info': m009 }
+    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007, '008_enterprise': m008, '009_store_info': m009 }
     const migrator = new Migrator({ db, provider: { getMigrations: async () => all } })
 
     expect((await migrator.migrateTo('002_attempt_failures')).error).toBeUndefined()
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
+  })
+})
+
+describe('fleet tables (007)', () => {
+  async function withOrders(migrations?: Record<string, Migration>) {
+    const db = openDatabase(':memory:')
+    onTestFinished(() => db.destroy())
+    if (migrations) await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
+    else await migrateToLatest(db)
+    for (const id of [1, 2]) {
+      await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
+      await db.insertInto('riders').values({
+        id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
+        last_lease_end: null, current_order_id: null,
+      }).execute()
+      await db.insertInto('vehicle_types').values({
+        id, store_id: id, car_sn: `T${id}`, title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0,
+      }).execute()
+    }
+    await db.insertInto('vehicles').values([
+      { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'HELD', car_state: 1, created_at: 0 },
+      { id: 2, store_id: 1, type_id: 1, frame_number: 'F2', plate_number: 'PAST', car_state: 1, created_at: 0 },
+    ]).execute()
+    const order = (flow: string, plate: string, state: number) => ({
+      store_id: 1, rider_id: 1, rental_car_flow: flow, carts_status: state, rental_date: 0, transaction_method: '0',
+      return_date: null, available_days: 0, title: 'T', package_title: 'P', package_type: '2', plate_number: plate,
+      total_periods: 0, current_period: 0, late: 0, created_at: 0,
+    })
+    await db.insertInto('rental_orders').values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2)]).execute()
+    return db
+  }
+  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e)
+
+  it.each([
+    ['frame number', { frame_number: 'F1', plate_number: 'NEW' }],
+    ['plate number', { frame_number: 'F9', plate_number: 'PAST' }],
+  ])('keeps a %s unique across every store', async (_case, codes) => {
+    const db = await withOrders()
+    const error = await failure(db.insertInto('vehicles').values({ store_id: 2, type_id: 2, car_state: 1, created_at: 0, ...codes }).execute())
+    expect(isUniqueViolation(error)).toBe(true)
+  })
+
+  it('keeps the vehicle a running order holds from being deleted or renumbered', async () => {
+    const db = await withOrders()
+    expect(await failure(db.deleteFrom('vehicles').where('id', '=', 1).execute())).toBeInstanceOf(Error)
+    expect(await failure(db.updateTable('vehicles').set({ plate_number: 'HELD2' }).where('id', '=', 1).execute())).toBeInstanceOf(Error)
+    await db.updateTable('vehicles').set({ frame_number: 'F1B', car_state: 0 }).where('id', '=', 1).execute()
+  })
+
+  it('lets a returned order keep its plate as rented when its vehicle is renumbered or deleted', async () => {
+    const db = await withOrders()
+    await db.updateTable('vehicles').set({ plate_number: 'PAST2' }).where('id', '=', 2).execute()
+    await db.deleteFrom('vehicles').where('id', '=', 2).execute()
+    expect(await db.selectFrom('rental_orders').select(['plate_number', 'held_plate']).where('rental_car_flow', '=', 'DONE').executeTakeFirst())
+      .toEqual({ plate_number: 'PAST', held_plate: null })
+  })
+
+  it('frees the vehicle once its order is returned', async () => {
+    const db = await withOrders()
+    await db.updateTable('rental_orders').set({ carts_status: 2 }).where('rental_car_flow', '=', 'RUN').execute()
+    await db.deleteFrom('vehicles').where('id', '=', 1).execute()
+    expect(await db.selectFrom('vehicles').select('id').execute()).toEqual([{ id: 2 }])
+  })
+
+  it('refuses a running order on another store\'s plate but keeps any plate as history', async () => {
+    const db = await withOrders()
+    await db.insertInto('vehicles').values({ id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'OTHER', car_state: 1, created_at: 0 }).execute()
+    const row = (flow: string, state: number) => ({
+      store_id: 1, rider_id: 1, rental_car_flow: flow, carts_status: state, rental_date: 0, transaction_method: '0',
+      return_date: null, available_days: 0, title: 'T', package_title: 'P', package_type: '2', plate_number: 'OTHER',
+      total_periods: 0, current_period: 0, late: 0, created_at: 0,
+    })
+    expect(await failure(db.insertInto('rental_orders').values(row('X1', 0)).execute())).toBeInstanceOf(Error)
+    await db.insertInto('rental_orders').values(row('X2', 3)).execute()
+  })
+
+  it.each([
+    ['a price of 0', { single_price: 0 }],
+    ['a negative price', { combo_price: -1 }],
+    ['no periods', { periods: 0 }],
+    ['an unknown state', { state: 2 }],
+    ['a negative sort value', { sort_order: -1 }],
+  ])('refuses a package with %s', async (_case, change) => {
+    const db = await withOrders()
+    const row = {
+      store_id: 1, type_id: 1, title: 'P', periods: 3, single_price: 100, combo_price: 200, sort_order: 0, state: 0,
+      created_at: 0, updated_at: 0, ...change,
+    }
+    expect(await failure(db.insertInto('car_packages').values(row).execute())).toBeInstanceOf(Error)
+  })
+
+  it('keeps the orders and their plates when taken back to 006 and brought again', async () => {
+    // Only up to 007, so that later migrations do not stand in the way of going back.
+    const upTo007 = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007 }
+    const db = await withOrders(upTo007)
+    const read = () => db.selectFrom('rental_orders').select(['id', 'rental_car_flow', 'plate_number', 'carts_status']).orderBy('id').execute()
+    const before = await read()
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => upTo007 } })
+
+    expect((await migrator.migrateTo('006_work_tickets')).error).toBeUndefined()
+    expect(await read()).toEqual(before)
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
+    expect(await read()).toEqual(before)
+    expect(await failure(db.deleteFrom('vehicles').where('id', '=', 1).execute())).toBeInstanceOf(Error)
   })
 })

@@ -6,6 +6,7 @@ import * as m003 from './migrations/003_rentals.ts'
 import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
+import * as m007 from './migrations/007_fleet.ts'
 import * as m008 from './migrations/008_enterprise.ts'
 import * as m009 from './migrations/009_store_info.ts'
 
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_cabinets': m004,
   '005_money': m005,
   '006_work_tickets': m006,
+  '007_fleet': m007,
   '008_enterprise': m008,
   '009_store_info': m009,
 }

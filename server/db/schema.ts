@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, GeneratedAlways, Insertable, Selectable } from 'kysely'
 import type { Role } from '../domain/roles.ts'
 
 // Times are epoch milliseconds (bigint columns), so they compare the same way in any database.
@@ -104,8 +104,9 @@ export interface VehicleTable {
   id: Generated<number>
   store_id: number
   type_id: number
+  /** Unique across every store. */
   frame_number: string
-  /** The vehicle code the screens type in; unique within a store. */
+  /** The vehicle code the screens type in; unique across every store. */
   plate_number: string
   /** 0 abnormal (disabled), 1 normal. */
   car_state: number
@@ -131,12 +132,54 @@ export interface RentalOrderTable {
   /** The package as bought: its name and type code ("1" paid in periods). */
   package_title: string
   package_type: string
-  /** The bound vehicle; a returned order keeps it as history but no longer holds the vehicle. */
+  /**
+   * The bound vehicle's plate; a returned order keeps it as rented, as history, and no longer holds
+   * the vehicle (which may since have been renumbered or deleted).
+   */
   plate_number: string | null
+  /** The plate while the order runs, null once returned; derived by the database, refers to the vehicle. */
+  held_plate: GeneratedAlways<string | null>
   total_periods: number
   current_period: number
   /** 1 overdue, 0 not. */
   late: number
+  created_at: number
+}
+
+/** A rental package of a store: a vehicle type let for a number of periods at two prices per period. */
+export interface CarPackageTable {
+  id: Generated<number>
+  store_id: number
+  type_id: number
+  title: string
+  /** The number of periods (instalments). */
+  periods: number
+  /** Fen per period for the vehicle alone (single rent). */
+  single_price: number
+  /** Fen per period for the vehicle with its battery service. */
+  combo_price: number
+  /** The larger, the further forward in the list. */
+  sort_order: number
+  /** 1 published (on sale), 0 withdrawn. */
+  state: number
+  created_at: number
+  updated_at: number
+}
+
+export type VehicleTraceAction = 'created' | 'edited' | 'deleted' | 'bound' | 'unbound' | 'replacedOut' | 'replacedIn' | 'returned'
+
+/** One event in a vehicle's history; it stays when the vehicle is deleted. */
+export interface VehicleTraceTable {
+  id: Generated<number>
+  store_id: number
+  vehicle_id: number
+  /** The plate number once the event was done. */
+  plate_number: string
+  action: VehicleTraceAction
+  /** JSON text of what the comment is made of, see domain/vehicleTraces.ts. */
+  detail: string
+  /** Who did it; null for the seed. */
+  user_id: number | null
   created_at: number
 }
 
@@ -417,6 +460,8 @@ export interface Database {
   vehicle_types: VehicleTypeTable
   vehicles: VehicleTable
   rental_orders: RentalOrderTable
+  car_packages: CarPackageTable
+  vehicle_traces: VehicleTraceTable
   cabinets: CabinetTable
   compartments: CompartmentTable
   batteries: BatteryTable
@@ -442,6 +487,10 @@ export type NewRentalOrder = Insertable<RentalOrderTable>
 export type NewRider = Insertable<RiderTable>
 export type NewVehicle = Insertable<VehicleTable>
 export type NewVehicleType = Insertable<VehicleTypeTable>
+export type Vehicle = Selectable<VehicleTable>
+export type CarPackage = Selectable<CarPackageTable>
+export type NewCarPackage = Insertable<CarPackageTable>
+export type NewVehicleTrace = Insertable<VehicleTraceTable>
 export type Cabinet = Selectable<CabinetTable>
 export type NewCabinet = Insertable<CabinetTable>
 export type Compartment = Selectable<CompartmentTable>

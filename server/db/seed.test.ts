@@ -82,7 +82,7 @@ describe('rental seed', () => {
     expect(new Set(own.map((o) => o.late))).toEqual(new Set([0, 1]))
     expect(running.filter((o) => o.plate_number === null).length).toBeGreaterThanOrEqual(20)
     expect(running.filter((o) => o.plate_number !== null).length).toBeGreaterThanOrEqual(10)
-    expect(vehicleTypes.filter((t) => t.store_id === DEMO_STORE_ID)).toHaveLength(3)
+    expect(vehicleTypes.filter((t) => t.store_id === DEMO_STORE_ID).length).toBeGreaterThanOrEqual(3)
     expect(vehicles.filter((v) => v.store_id === DEMO_STORE_ID).length).toBeGreaterThanOrEqual(60)
     expect(free.length).toBeGreaterThanOrEqual(20)
   })

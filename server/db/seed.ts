@@ -3,6 +3,7 @@ import type { Db } from './database.ts'
 import type { NewUser } from './schema.ts'
 import { seedCabinets } from './seedCabinets.ts'
 import { seedEnterprise } from './seedEnterprise.ts'
+import { seedFleet } from './seedFleet.ts'
 import { seedMoney } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID, seedRentals } from './seedRentals.ts'
 import { seedStoreInfo } from './seedStoreInfo.ts'
@@ -62,6 +63,8 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     await trx.insertInto('operators').values({ id: 1, name: '城东运维一组', created_at: SEEDED_AT }).execute()
     await trx.insertInto('users').values(users).execute()
     await seedRentals(trx, SEEDED_AT)
+    // After the rentals: more types and vehicles beside theirs, and traces told from their orders.
+    await seedFleet(trx, SEEDED_AT)
     // After the rentals: order revenue is a share of the seeded orders.
     await seedMoney(trx, SEEDED_AT)
     await seedCabinets(trx, SEEDED_AT)

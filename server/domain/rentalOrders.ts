@@ -1,11 +1,12 @@
 import { sql, type Kysely, type SqlBool, type Updateable } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { isUniqueViolation } from '../db/errors.ts'
+import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
 import { likePattern } from './search.ts'
+import { writeTraceByPlate, type TraceActor } from './vehicleTraces.ts'
 
 /** Order state codes of a running order; every other code means returned. */
 export const RUNNING_STATES = [0, 1, 4] as const
@@ -136,36 +137,44 @@ export async function orderDetails(db: Db, storeId: number, orderId: string): Pr
   }
 }
 
+/** Who does an operation, for the vehicle's trace; the time defaults to the clock. */
+const someone = (): TraceActor => ({ userId: null, at: Date.now() })
+
 /** Binds a free vehicle of the store to a running order that has none. */
-export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
   const plate = requiredCode(request.plateNumber)
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     if (order.plate_number !== null) throw conflict('order.hasVehicle', order)
     await requireFreeVehicle(trx, storeId, plate)
     await updateRunning(trx, order, { plate_number: plate })
+    await writeTraceByPlate(trx, storeId, plate, { action: 'bound', order: order.rental_car_flow }, actor)
   })
 }
 
 /** Puts a free vehicle in place of the one a running order holds. */
-export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
   const plate = requiredCode(request.plateNumber)
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
-    if (order.plate_number === null) throw conflict('order.noVehicle', order)
+    const previous = order.plate_number
+    if (previous === null) throw conflict('order.noVehicle', order)
     await requireFreeVehicle(trx, storeId, plate)
     await updateRunning(trx, order, { plate_number: plate })
+    await writeTraceByPlate(trx, storeId, previous, { action: 'replacedOut', order: order.rental_car_flow }, actor)
+    await writeTraceByPlate(trx, storeId, plate, { action: 'replacedIn', order: order.rental_car_flow }, actor)
   })
 }
 
 /** Frees the vehicle of a running order; the code sent must be the one the order holds. */
-export async function unbindVehicle(db: Db, storeId: number, request: VehicleRequest): Promise<void> {
+export async function unbindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
   const plate = request.plateNumber.trim()
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     if (order.plate_number === null) throw conflict('order.noVehicle', order)
     if (plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
     await updateRunning(trx, order, { plate_number: null })
+    await writeTraceByPlate(trx, storeId, plate, { action: 'unbound', order: order.rental_car_flow }, actor)
   })
 }
 
@@ -173,13 +182,16 @@ export async function unbindVehicle(db: Db, storeId: number, request: VehicleReq
  * Closes a running order as returned, which frees its vehicle, and settles the rider's lease.
  * The code sent may be empty or must be the one the order holds.
  */
-export async function returnOrder(db: Db, storeId: number, request: VehicleRequest, now: number): Promise<void> {
+export async function returnOrder(db: Db, storeId: number, request: VehicleRequest, now: number, userId: number | null = null): Promise<void> {
   const plate = request.plateNumber.trim()
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     if (plate !== '' && plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
     await updateRunning(trx, order, { carts_status: RETURNED_STATE, return_date: now })
     await settleRiderLease(trx, order.rider_id, now)
+    if (order.plate_number !== null) {
+      await writeTraceByPlate(trx, storeId, order.plate_number, { action: 'returned', order: order.rental_car_flow }, { userId, at: now })
+    }
   })
 }
 
@@ -249,6 +261,10 @@ async function updateRunning(trx: Trx, order: RentalOrder, values: Updateable<Re
   } catch (error) {
     if (isUniqueViolation(error) && typeof values.plate_number === 'string') {
       throw new AppError('conflict', 'vehicle.bound', { plate: values.plate_number })
+    }
+    // The vehicle was deleted or renumbered since it was checked.
+    if (isForeignKeyViolation(error) && typeof values.plate_number === 'string') {
+      throw new AppError('notFound', 'vehicle.notFound', { plate: values.plate_number })
     }
     throw error
   }

@@ -18,6 +18,13 @@ describe('messages', () => {
     expect(languageOf(header as string | string[] | undefined)).toBe(language)
   })
 
+  it.each([
+    ['zhCN', '车牌号已存在或重复：A1、A2'],
+    ['en_GB', 'License plate numbers already in use or repeated: A1, A2'],
+  ] as const)('writes a list parameter with the separator of %s', (language, text) => {
+    expect(translate(language, 'vehicle.duplicatePlates', { plates: ['A1', 'A2'] })).toBe(text)
+  })
+
   it('fills parameters and leaves unknown ones visible', () => {
     expect(translate('en_GB', 'validation.maxLength', { field: 'phone' })).toBe('phone: must be at most {limit} characters')
   })

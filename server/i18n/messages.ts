@@ -157,6 +157,94 @@ export const messages = {
   },
   'workTicket.notFound': { zhCN: '工单 {work} 不存在', en_GB: 'Work order {work} does not exist' },
   'workTicket.processed': { zhCN: '工单已处理', en_GB: 'The work order has already been processed' },
+  'vehicleType.notFound': { zhCN: '车辆类型 {type} 不存在', en_GB: 'Vehicle type {type} does not exist' },
+  'vehicle.gone': {
+    zhCN: '车辆 {plate} 不存在或已被删除',
+    en_GB: 'Vehicle {plate} does not exist or has been deleted',
+  },
+  'vehicle.idGone': {
+    zhCN: '编号为 {id} 的车辆不存在或已被删除',
+    en_GB: 'The vehicle numbered {id} does not exist or has been deleted',
+  },
+  'vehicle.changedSinceRead': {
+    zhCN: '车辆 {plate} 的信息已变更，请刷新后重试',
+    en_GB: 'The details of vehicle {plate} have changed, please refresh and try again',
+  },
+  'vehicle.boundNoDelete': {
+    zhCN: '车辆 {plate} 已绑定在租订单 {order}，不能删除',
+    en_GB: 'Vehicle {plate} is bound to the running order {order} and cannot be deleted',
+  },
+  'vehicle.boundNoPlateChange': {
+    zhCN: '车辆 {plate} 已绑定在租订单 {order}，不能修改车牌号',
+    en_GB: 'Vehicle {plate} is bound to the running order {order}; its plate number cannot be changed',
+  },
+  'vehicle.justBound': {
+    zhCN: '车辆 {plate} 刚刚被绑定到在租订单，请刷新后重试',
+    en_GB: 'Vehicle {plate} has just been bound to a running order, please refresh and try again',
+  },
+  'vehicle.wrongType': {
+    zhCN: '{field}: 车辆不属于车辆类型 {type}',
+    en_GB: '{field}: the vehicle is not of the vehicle type {type}',
+  },
+  'vehicle.duplicateFrames': {
+    zhCN: '车架号已存在或重复：{frames}',
+    en_GB: 'Frame numbers already in use or repeated: {frames}',
+  },
+  'vehicle.duplicatePlates': {
+    zhCN: '车牌号已存在或重复：{plates}',
+    en_GB: 'License plate numbers already in use or repeated: {plates}',
+  },
+  'vehicle.duplicateBoth': {
+    zhCN: '车架号已存在或重复：{frames}；车牌号已存在或重复：{plates}',
+    en_GB: 'Frame numbers already in use or repeated: {frames}; license plate numbers already in use or repeated: {plates}',
+  },
+  'vehicle.codeTaken': {
+    zhCN: '车架号或车牌号刚刚被占用，请刷新后重试',
+    en_GB: 'A frame or license plate number has just been taken, please refresh and try again',
+  },
+  'package.notFound': { zhCN: '套餐不存在或已被删除', en_GB: 'The package does not exist or has been deleted' },
+  'package.alreadyPublished': {
+    zhCN: '套餐已上架，请刷新后重试',
+    en_GB: 'The package is already published, please refresh and try again',
+  },
+  'package.alreadyWithdrawn': {
+    zhCN: '套餐已下架，请刷新后重试',
+    en_GB: 'The package is already unpublished, please refresh and try again',
+  },
+  'package.newIsWithdrawn': {
+    zhCN: '{field}: 新套餐须为下架状态，请保存后再上架',
+    en_GB: '{field}: a new package starts unpublished; publish it after saving',
+  },
+  'package.periodChoice': { zhCN: '{field}: 分期期数只能是 {choices}', en_GB: '{field}: the number of periods must be one of {choices}' },
+  'package.onePeriod': { zhCN: '{num}期', en_GB: '{num} Period' },
+  'package.periods': { zhCN: '{num}期', en_GB: '{num} Periods' },
+  'package.modeFull': { zhCN: '一次付清', en_GB: 'Paid in full' },
+  'package.modeInstalments': { zhCN: '分期付款', en_GB: 'Paid in instalments' },
+  'money.positive': { zhCN: '{field}: 金额必须大于 0', en_GB: '{field}: the amount must be more than 0' },
+  'money.maximum': { zhCN: '{field}: 金额不能超过 {yuan} 元', en_GB: '{field}: the amount must be at most {yuan} yuan' },
+  'trace.created': {
+    zhCN: '录入车辆，车架号 {frame}，车牌号 {plate}',
+    en_GB: 'Vehicle entered, frame number {frame}, license plate number {plate}',
+  },
+  'trace.frameChanged': { zhCN: '车架号由 {from} 改为 {to}', en_GB: 'Frame number changed from {from} to {to}' },
+  'trace.plateChanged': { zhCN: '车牌号由 {from} 改为 {to}', en_GB: 'License plate number changed from {from} to {to}' },
+  'trace.enabled': { zhCN: '启用状态改为正常', en_GB: 'Enable status set to normal' },
+  'trace.disabled': { zhCN: '启用状态改为异常', en_GB: 'Enable status set to abnormal' },
+  'trace.deleted': {
+    zhCN: '删除车辆，车架号 {frame}，车牌号 {plate}',
+    en_GB: 'Vehicle deleted, frame number {frame}, license plate number {plate}',
+  },
+  'trace.bound': { zhCN: '绑定租车订单 {order}', en_GB: 'Bound to the rental order {order}' },
+  'trace.unbound': { zhCN: '解除绑定租车订单 {order}', en_GB: 'Unbound from the rental order {order}' },
+  'trace.replacedOut': {
+    zhCN: '租车订单 {order} 更换车辆，本车被换下',
+    en_GB: 'Taken off the rental order {order} by a vehicle change',
+  },
+  'trace.replacedIn': {
+    zhCN: '租车订单 {order} 更换车辆，换上本车',
+    en_GB: 'Put on the rental order {order} by a vehicle change',
+  },
+  'trace.returned': { zhCN: '租车订单 {order} 还车', en_GB: 'Returned from the rental order {order}' },
   'enterprise.riderNotFound': { zhCN: '骑手 {uid} 不是本企业的骑手', en_GB: 'Rider {uid} is not a rider of this enterprise' },
   'enterprise.noLease': { zhCN: '骑手 {name} 当前没有租赁', en_GB: 'Rider {name} has no current lease' },
   'enterprise.leaseChanged': {
@@ -188,7 +276,10 @@ export const messages = {
 } satisfies Record<string, Text>
 
 export type MessageId = keyof typeof messages
-export type MessageParams = Record<string, string | number>
+/** A list is written with the language's own separator ("A1、A2", "A1, A2"). */
+export type MessageParams = Record<string, string | number | readonly string[]>
+
+const LIST_SEPARATOR: Record<Language, string> = { zhCN: '、', en_GB: ', ' }
 
 /** The language a request asked for; anything but "en_GB" is Chinese, the app's default. */
 export function languageOf(header: string | string[] | undefined): Language {
@@ -197,8 +288,10 @@ export function languageOf(header: string | string[] | undefined): Language {
 
 /** The text of a message in a language, with its parameters filled in. */
 export function translate(language: Language, id: MessageId, params: MessageParams = {}): string {
-  return messages[id][language].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  )
+  return messages[id][language].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    if (!(name in params)) return whole
+    const value = params[name]
+    return Array.isArray(value) ? value.join(LIST_SEPARATOR[language]) : String(value)
+  })
 }
 

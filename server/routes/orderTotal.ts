@@ -10,7 +10,7 @@ import {
   type VehicleRequest,
 } from '../domain/rentalOrders.ts'
 import { ok } from '../http/envelope.ts'
-import { currentStoreId, requireArea } from '../plugins/auth.ts'
+import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ListQuery = Type.Object(
@@ -38,7 +38,7 @@ const DetailsQuery = Type.Object(
   { additionalProperties: false },
 )
 
-type Operation = (storeId: number, request: VehicleRequest) => Promise<void>
+type Operation = (storeId: number, request: VehicleRequest, userId: number) => Promise<void>
 
 export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   const orders = { onRequest: requireArea('carRentalOrder') }
@@ -48,14 +48,14 @@ export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   )
 
   const operations: Record<string, Operation> = {
-    '/bindTheVehicle': (storeId, body) => bindVehicle(db, storeId, body),
-    '/changeTheVehicle': (storeId, body) => replaceVehicle(db, storeId, body),
-    '/unbindTheVehicle': (storeId, body) => unbindVehicle(db, storeId, body),
-    '/returnTheVehicle': (storeId, body) => returnOrder(db, storeId, body, now()),
+    '/bindTheVehicle': (storeId, body, userId) => bindVehicle(db, storeId, body, { userId, at: now() }),
+    '/changeTheVehicle': (storeId, body, userId) => replaceVehicle(db, storeId, body, { userId, at: now() }),
+    '/unbindTheVehicle': (storeId, body, userId) => unbindVehicle(db, storeId, body, { userId, at: now() }),
+    '/returnTheVehicle': (storeId, body, userId) => returnOrder(db, storeId, body, now(), userId),
   }
   for (const [path, operation] of Object.entries(operations)) {
     app.put(path, { ...orders, schema: { body: VehicleBody } }, async (request) => {
-      await operation(currentStoreId(request), request.body)
+      await operation(currentStoreId(request), request.body, currentUser(request).id)
       return ok(null)
     })
   }

@@ -1,0 +1,418 @@
+import { sql, type Kysely, type SqlBool } from 'kysely'
+import type { Db } from '../db/database.ts'
+import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
+import type { Database } from '../db/schema.ts'
+import type { Language } from '../i18n/messages.ts'
+import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
+import { AppError } from './errors.ts'
+import { RUNNING_STATES } from './rentalOrders.ts'
+import { likePattern } from './search.ts'
+import { listTraces, writeTrace, type TraceActor, type TraceCard, type TraceChange } from './vehicleTraces.ts'
+
+/** Longest frame or plate number, after trimming (the columns' size). */
+export const CODE_MAX = 32
+/** Most vehicles one batch may enter. */
+export const BATCH_MAX = 200
+/** Enable states: 0 abnormal (disabled), 1 normal. */
+export const VEHICLE_STATES = [0, 1] as const
+export const NORMAL = 1
+const ID_RANGE = { min: 1, max: 2_147_483_647 }
+// Codes are single words: no white space or control characters anywhere (the screens drop blanks).
+const NOT_A_CODE = /[\s\p{C}]/u
+
+type Trx = Kysely<Database>
+
+export interface Paging {
+  page: number
+  limit: number
+}
+
+/** One vehicle type as the type screen and the package editor read it. */
+export interface VehicleTypeCard {
+  carSn: string
+  title: string
+  models: string
+  /** Deposit in fen. */
+  rentMoney: number
+  /** JSON text of the picture links. */
+  pictures: string
+  /** Vehicles of the type, and those of them a running order holds. */
+  vehicleCount: number
+  leasedCount: number
+}
+
+export interface VehicleListQuery extends Paging {
+  carSn: string
+  keyWord?: string
+}
+
+/** One vehicle as the vehicle list reads it; the edit link carries it whole. */
+export interface VehicleCard {
+  id: number
+  carSn: string
+  frameNumber: string
+  plateNumber: string
+  /** 1 while a running order holds the vehicle, else 0. */
+  state: number
+  /** 0 abnormal, 1 normal. */
+  carState: number
+}
+
+/** One group of the add screen, as it sends it. */
+export interface NewVehicleRow {
+  frameNumber: string
+  plateNumber: string
+  carSn: string
+  isError?: boolean
+}
+
+/** `/CarType/editAVehicle` as the edit screen sends it. */
+export interface VehicleEdit {
+  frameNumber: string
+  plateNumber: string
+  carDecId: WholeInput
+  carSn: string
+  carState: WholeInput
+}
+
+/** `/CarType/delAVehicle`: the vehicle's id and the values the screen showed. */
+export interface VehicleDeletion {
+  carDecId: number
+  carSn: string
+  frameNumber: string
+  plateNumber: string
+}
+
+/** What a duplicate refusal carries, so the screen can mark the groups. */
+export interface DuplicateData {
+  frameNumber: string[]
+  plateNumber: string[]
+}
+
+/** A frame or plate number: trimmed, not empty, one word of at most CODE_MAX characters. */
+export function readCode(field: string, value: string): string {
+  const code = value.trim()
+  if (code === '') throw new AppError('invalid', 'validation.empty', { field })
+  if ([...code].length > CODE_MAX) throw new AppError('invalid', 'validation.maxLength', { field, limit: CODE_MAX })
+  if (NOT_A_CODE.test(code)) throw new AppError('invalid', 'validation.pattern', { field })
+  return code
+}
+
+/** A type code as sent: trimmed and not empty. */
+export function readTypeCode(field: string, value: string): string {
+  const code = value.trim()
+  if (code === '') throw new AppError('invalid', 'validation.empty', { field })
+  return code
+}
+
+/** The values found more than once among `values`, or in `taken`, each once, in the order they first appear. */
+function repeated(values: readonly string[], taken: ReadonlySet<string>): string[] {
+  const count = new Map<string, number>()
+  for (const value of values) count.set(value, (count.get(value) ?? 0) + 1)
+  return [...count.keys()].filter((value) => (count.get(value) as number) > 1 || taken.has(value))
+}
+
+/**
+ * The frame and plate numbers of a batch that are repeated inside it or already in use, each
+ * named once. Frame numbers are compared with frame numbers only, plates with plates, exactly.
+ */
+export function batchDuplicates(
+  rows: readonly { frame: string; plate: string }[],
+  takenFrames: ReadonlySet<string>,
+  takenPlates: ReadonlySet<string>,
+): DuplicateData & { inUse: boolean } {
+  const frameNumber = repeated(rows.map((row) => row.frame), takenFrames)
+  const plateNumber = repeated(rows.map((row) => row.plate), takenPlates)
+  const inUse = rows.some((row) => takenFrames.has(row.frame) || takenPlates.has(row.plate))
+  return { frameNumber, plateNumber, inUse }
+}
+
+/** The refusal naming every duplicate; 409 when some are in use already, 400 when only the batch repeats itself. */
+export function duplicateError(duplicates: DuplicateData, inUse: boolean): AppError {
+  const { frameNumber: frames, plateNumber: plates } = duplicates
+  const id = frames.length > 0 && plates.length > 0 ? 'vehicle.duplicateBoth' : frames.length > 0 ? 'vehicle.duplicateFrames' : 'vehicle.duplicatePlates'
+  return new AppError(inUse ? 'conflict' : 'invalid', id, { frames, plates }, { frameNumber: frames, plateNumber: plates })
+}
+
+/** Reads a batch of the add screen: every row's codes, in order, naming the row at fault. */
+export function readBatch(rows: readonly NewVehicleRow[]): { frame: string; plate: string; carSn: string }[] {
+  if (rows.length === 0) throw new AppError('invalid', 'validation.minItems', { field: 'body', limit: 1 })
+  if (rows.length > BATCH_MAX) throw new AppError('invalid', 'validation.maxItems', { field: 'body', limit: BATCH_MAX })
+  return rows.map((row, i) => ({
+    frame: readCode(`[${i}].frameNumber`, row.frameNumber),
+    plate: readCode(`[${i}].plateNumber`, row.plateNumber),
+    carSn: readTypeCode(`[${i}].carSn`, row.carSn),
+  }))
+}
+
+/** A type of the store by its code; another store's type is answered as unknown (404). */
+export async function findType(db: Trx, storeId: number, carSn: string): Promise<{ id: number; carSn: string; title: string }> {
+  const type = await db
+    .selectFrom('vehicle_types')
+    .select(['id', 'car_sn', 'title'])
+    .where('store_id', '=', storeId)
+    .where('car_sn', '=', carSn)
+    .executeTakeFirst()
+  if (!type) throw new AppError('notFound', 'vehicleType.notFound', { type: carSn })
+  return { id: type.id, carSn: type.car_sn, title: type.title }
+}
+
+/** The running order of the store that holds the plate, if any. */
+async function runningHolder(db: Trx, storeId: number, plate: string): Promise<string | null> {
+  const order = await db
+    .selectFrom('rental_orders')
+    .select('rental_car_flow')
+    .where('store_id', '=', storeId)
+    .where('plate_number', '=', plate)
+    .where('carts_status', 'in', [...RUNNING_STATES])
+    .executeTakeFirst()
+  return order?.rental_car_flow ?? null
+}
+
+/** A page of the store's vehicle types in the order they were set up, with their vehicle counts. */
+export async function listVehicleTypes(db: Db, storeId: number, { page, limit }: Paging): Promise<{ list: VehicleTypeCard[]; total: number }> {
+  const query = db.selectFrom('vehicle_types as t').where('t.store_id', '=', storeId)
+  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .select((eb) => [
+      't.car_sn', 't.title', 't.models', 't.rent_money', 't.pictures',
+      eb.selectFrom('vehicles as v').select((v) => v.fn.countAll<number>().as('n')).whereRef('v.type_id', '=', 't.id').as('vehicle_count'),
+      eb
+        .selectFrom('vehicles as v')
+        .innerJoin('rental_orders as o', (join) => join.onRef('o.store_id', '=', 'v.store_id').onRef('o.plate_number', '=', 'v.plate_number'))
+        .select((v) => v.fn.countAll<number>().as('n'))
+        .whereRef('v.type_id', '=', 't.id')
+        .where('o.carts_status', 'in', [...RUNNING_STATES])
+        .as('leased_count'),
+    ])
+    .orderBy('t.id')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  return {
+    total: Number(total),
+    list: rows.map((row) => ({
+      carSn: row.car_sn,
+      title: row.title,
+      models: row.models,
+      rentMoney: row.rent_money,
+      pictures: row.pictures,
+      vehicleCount: Number(row.vehicle_count ?? 0),
+      leasedCount: Number(row.leased_count ?? 0),
+    })),
+  }
+}
+
+/** A page of one type's vehicles, newest first, optionally those whose frame or plate number holds the keyword. */
+export async function listVehicles(db: Db, storeId: number, query: VehicleListQuery): Promise<{ list: VehicleCard[]; total: number }> {
+  const type = await findType(db, storeId, readTypeCode('carSn', query.carSn))
+  const text = (query.keyWord ?? '').trim()
+  let rows = db.selectFrom('vehicles as v').where('v.store_id', '=', storeId).where('v.type_id', '=', type.id)
+  if (text !== '') {
+    const pattern = likePattern(text)
+    rows = rows.where((eb) =>
+      eb.or([
+        sql<SqlBool>`${eb.ref('v.frame_number')} like ${pattern} escape '\\'`,
+        sql<SqlBool>`${eb.ref('v.plate_number')} like ${pattern} escape '\\'`,
+      ]),
+    )
+  }
+  const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const page = await rows
+    .select((eb) => [
+      'v.id', 'v.frame_number', 'v.plate_number', 'v.car_state',
+      eb
+        .exists(
+          eb
+            .selectFrom('rental_orders as o')
+            .select('o.id')
+            .whereRef('o.store_id', '=', 'v.store_id')
+            .whereRef('o.plate_number', '=', 'v.plate_number')
+            .where('o.carts_status', 'in', [...RUNNING_STATES]),
+        )
+        .as('leased'),
+    ])
+    .orderBy('v.created_at', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute()
+  return {
+    total: Number(total),
+    list: page.map((row) => ({
+      id: row.id,
+      carSn: type.carSn,
+      frameNumber: row.frame_number,
+      plateNumber: row.plate_number,
+      state: row.leased ? 1 : 0,
+      carState: row.car_state,
+    })),
+  }
+}
+
+async function takenCodes(trx: Trx, column: 'frame_number' | 'plate_number', codes: string[], exceptId?: number): Promise<Set<string>> {
+  if (codes.length === 0) return new Set()
+  let query = trx.selectFrom('vehicles').select(column).where(column, 'in', codes)
+  if (exceptId !== undefined) query = query.where('id', '!=', exceptId)
+  const rows = await query.execute()
+  return new Set(rows.map((row) => (row as Record<typeof column, string>)[column]))
+}
+
+/**
+ * Whatever slipped past the checks (a racing request on PostgreSQL) ends as the same kind of
+ * refusal: a code taken meanwhile, or a vehicle that a running order took meanwhile (`plate`).
+ */
+async function guardWrite<T>(write: () => Promise<T>, plate?: string): Promise<T> {
+  try {
+    return await write()
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new AppError('conflict', 'vehicle.codeTaken')
+    if (plate !== undefined && isForeignKeyViolation(error)) throw new AppError('conflict', 'vehicle.justBound', { plate })
+    throw error
+  }
+}
+
+/**
+ * Enters a batch of vehicles, all or none: every code is checked, then every duplicate, inside the
+ * batch or against the vehicles of every store, is named in one refusal. Each vehicle starts normal
+ * and gets its first trace.
+ */
+export async function addVehicles(db: Db, storeId: number, rows: readonly NewVehicleRow[], actor: TraceActor): Promise<void> {
+  const batch = readBatch(rows)
+  await db.transaction().execute(async (trx) => {
+    const types = new Map<string, number>()
+    for (const carSn of new Set(batch.map((row) => row.carSn))) types.set(carSn, (await findType(trx, storeId, carSn)).id)
+    const takenFrames = await takenCodes(trx, 'frame_number', [...new Set(batch.map((row) => row.frame))])
+    const takenPlates = await takenCodes(trx, 'plate_number', [...new Set(batch.map((row) => row.plate))])
+    const { inUse, ...duplicates } = batchDuplicates(batch, takenFrames, takenPlates)
+    if (duplicates.frameNumber.length > 0 || duplicates.plateNumber.length > 0) throw duplicateError(duplicates, inUse)
+    await guardWrite(async () => {
+      for (const row of batch) {
+        const { id } = await trx
+          .insertInto('vehicles')
+          .values({
+            store_id: storeId,
+            type_id: types.get(row.carSn) as number,
+            frame_number: row.frame,
+            plate_number: row.plate,
+            car_state: NORMAL,
+            created_at: actor.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await writeTrace(trx, { id, storeId, plate: row.plate }, { action: 'created', frame: row.frame, plate: row.plate }, actor)
+      }
+    })
+  })
+}
+
+/** The fields an edit changes, in the screen's order. */
+export function vehicleChanges(
+  before: { frame: string; plate: string; carState: number },
+  after: { frame: string; plate: string; carState: number },
+): TraceChange[] {
+  const changes: TraceChange[] = []
+  if (after.frame !== before.frame) changes.push({ field: 'frameNumber', from: before.frame, to: after.frame })
+  if (after.plate !== before.plate) changes.push({ field: 'plateNumber', from: before.plate, to: after.plate })
+  if (after.carState !== before.carState) changes.push({ field: 'carState', to: after.carState })
+  return changes
+}
+
+/**
+ * Changes a vehicle's frame number, plate number and enable state. The plate of a vehicle a running
+ * order holds stays as it is (409); new codes must be free in every store. A save that changes
+ * nothing writes nothing.
+ */
+export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, actor: TraceActor): Promise<void> {
+  const id = readWhole('carDecId', edit.carDecId, ID_RANGE)
+  const frame = readCode('frameNumber', edit.frameNumber)
+  const plate = readCode('plateNumber', edit.plateNumber)
+  const carSn = readTypeCode('carSn', edit.carSn)
+  const carState = readChoice('carState', edit.carState, VEHICLE_STATES)
+  await db.transaction().execute(async (trx) => {
+    const vehicle = await trx
+      .selectFrom('vehicles as v')
+      .innerJoin('vehicle_types as t', 't.id', 'v.type_id')
+      .select(['v.id', 'v.frame_number', 'v.plate_number', 'v.car_state', 't.car_sn'])
+      .where('v.id', '=', id)
+      .where('v.store_id', '=', storeId)
+      .executeTakeFirst()
+    if (!vehicle) throw new AppError('notFound', 'vehicle.idGone', { id })
+    if (vehicle.car_sn !== carSn) throw new AppError('invalid', 'vehicle.wrongType', { field: 'carSn', type: carSn })
+    const changes = vehicleChanges(
+      { frame: vehicle.frame_number, plate: vehicle.plate_number, carState: vehicle.car_state },
+      { frame, plate, carState },
+    )
+    if (changes.length === 0) return
+    if (plate !== vehicle.plate_number) {
+      const order = await runningHolder(trx, storeId, vehicle.plate_number)
+      if (order) throw new AppError('conflict', 'vehicle.boundNoPlateChange', { plate: vehicle.plate_number, order })
+    }
+    const duplicates = {
+      frameNumber: frame === vehicle.frame_number ? [] : [...(await takenCodes(trx, 'frame_number', [frame], id))],
+      plateNumber: plate === vehicle.plate_number ? [] : [...(await takenCodes(trx, 'plate_number', [plate], id))],
+    }
+    if (duplicates.frameNumber.length > 0 || duplicates.plateNumber.length > 0) throw duplicateError(duplicates, true)
+    await guardWrite(
+      () =>
+        trx
+          .updateTable('vehicles')
+          .set({ frame_number: frame, plate_number: plate, car_state: carState })
+          .where('id', '=', id)
+          .execute(),
+      vehicle.plate_number,
+    )
+    await writeTrace(trx, { id, storeId, plate }, { action: 'edited', changes }, actor)
+  })
+}
+
+/**
+ * Deletes a vehicle of the store that no running order holds. The values the screen showed must
+ * still be the vehicle's, so a card edited elsewhere meanwhile is not deleted unseen (409).
+ */
+export async function deleteVehicle(db: Db, storeId: number, deletion: VehicleDeletion, actor: TraceActor): Promise<void> {
+  const shown = deletion.plateNumber.trim() || String(deletion.carDecId)
+  await db.transaction().execute(async (trx) => {
+    const vehicle = await trx
+      .selectFrom('vehicles as v')
+      .innerJoin('vehicle_types as t', 't.id', 'v.type_id')
+      .select(['v.id', 'v.frame_number', 'v.plate_number', 't.car_sn'])
+      .where('v.id', '=', deletion.carDecId)
+      .where('v.store_id', '=', storeId)
+      .executeTakeFirst()
+    if (!vehicle) throw new AppError('notFound', 'vehicle.gone', { plate: shown })
+    const same =
+      vehicle.car_sn === deletion.carSn.trim() &&
+      vehicle.frame_number === deletion.frameNumber.trim() &&
+      vehicle.plate_number === deletion.plateNumber.trim()
+    if (!same) throw new AppError('conflict', 'vehicle.changedSinceRead', { plate: shown })
+    const order = await runningHolder(trx, storeId, vehicle.plate_number)
+    if (order) throw new AppError('conflict', 'vehicle.boundNoDelete', { plate: vehicle.plate_number, order })
+    await guardWrite(() => trx.deleteFrom('vehicles').where('id', '=', vehicle.id).execute(), vehicle.plate_number)
+    await writeTrace(
+      trx,
+      { id: vehicle.id, storeId, plate: vehicle.plate_number },
+      { action: 'deleted', frame: vehicle.frame_number, plate: vehicle.plate_number },
+      actor,
+    )
+  })
+}
+
+/** A page of the history of the store's vehicle with this plate number, newest first. */
+export async function vehicleHistory(
+  db: Db,
+  storeId: number,
+  query: Paging & { plateNumber: string },
+  language: Language,
+): Promise<TraceCard[]> {
+  const plate = readTypeCode('plateNumber', query.plateNumber)
+  const vehicle = await db
+    .selectFrom('vehicles')
+    .select('id')
+    .where('store_id', '=', storeId)
+    .where('plate_number', '=', plate)
+    .executeTakeFirst()
+  // Another store's vehicle is answered exactly like one that does not exist.
+  if (!vehicle) throw new AppError('notFound', 'vehicle.notFound', { plate })
+  return listTraces(db, vehicle.id, query, language)
+}

@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_FLEET } from '../db/seedFleet.ts'
+import { DEMO_RENTALS } from '../db/seedRentals.ts'
+import type { Role } from '../domain/roles.ts'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+const BASE = '/CarType'
+const TYPES = `${BASE}/listOfVehicleTypes`
+const VEHICLES = `${BASE}/listOfVehicles`
+const ADD = `${BASE}/addAVehicles`
+const EDIT = `${BASE}/editAVehicle`
+const DELETE = `${BASE}/delAVehicle`
+const TRACE = `${BASE}/routingList`
+
+const { smallType, freeVehicle, editedVehicle, boundVehicle, returnedVehicle, otherStoreVehicle } = DEMO_FLEET
+
+// A group as the add screen sends it.
+const group = (frameNumber: string, plateNumber: string, carSn: string = smallType.carSn) => ({ frameNumber, plateNumber, carSn, isError: false })
+// What the edit screen sends for a vehicle card, changed where the test says.
+const editOf = (vehicle: { id: number; carSn: string; frameNumber: string; plateNumber: string }, change: Record<string, unknown> = {}) => ({
+  frameNumber: vehicle.frameNumber, plateNumber: vehicle.plateNumber, carDecId: String(vehicle.id), carSn: vehicle.carSn, carState: 1, ...change,
+})
+// What the vehicle card sends to delete it.
+const deletionOf = (vehicle: { id: number; carSn: string; frameNumber: string; plateNumber: string }) => ({
+  carSn: vehicle.carSn, frameNumber: vehicle.frameNumber, plateNumber: vehicle.plateNumber, carDecId: String(vehicle.id),
+})
+
+async function merchant(): Promise<{ server: TestServer; token: string }> {
+  const server = await startTestServer()
+  return { server, token: await server.signIn('merchant') }
+}
+
+const allVehicles = (server: TestServer) => server.db.selectFrom('vehicles').select(['id', 'frame_number', 'plate_number', 'car_state', 'type_id']).orderBy('id').execute()
+const vehicleById = (server: TestServer, id: number) => server.db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst()
+
+type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
+const CALLS: Call[] = [
+  [VEHICLES, (s, h) => s.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, h)],
+  [ADD, (s, h) => s.post(ADD, [group('NEWFRAME1', 'NEWPLATE1')], h)],
+  [EDIT, (s, h) => s.put(EDIT, editOf(freeVehicle, { plateNumber: 'NEWPLATE1' }), h)],
+  [DELETE, (s, h) => s.del(DELETE, deletionOf(freeVehicle), h)],
+  [TRACE, (s, h) => s.get(TRACE, { page: '1', limit: '20', plateNumber: freeVehicle.plateNumber }, h)],
+]
+
+describe('CarType access', () => {
+  it.each(CALLS)('%s needs a token', async (_path, send) => {
+    const server = await startTestServer()
+    const response = await send(server, {})
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
+  })
+
+  it.each<[string, Role, Call[1]]>(CALLS.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
+    '%s refuses the %s and changes nothing',
+    async (_path, role, send) => {
+      const server = await startTestServer()
+      const before = await allVehicles(server)
+      const response = await send(server, { token: await server.signIn(role) })
+      expect(response.statusCode).toBe(403)
+      expect(await allVehicles(server)).toEqual(before)
+    },
+  )
+})
+
+describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {
+  it('answers the store\'s types with deposit in fen, pictures as JSON text and their counts', async () => {
+    const { server, token } = await merchant()
+    const { data } = (await server.get(TYPES, { page: '1', limit: '20' }, { token })).json()
+    expect(data.list.map((t: { carSn: string }) => t.carSn)).toEqual(DEMO_FLEET.typeCodes)
+    expect(data.total).toBe(DEMO_FLEET.typeCodes.length)
+    expect(data.list[0]).toEqual({ carSn: 'CT001', title: '轻便通勤款', models: 'XD-48V20', rentMoney: 20_000, pictures: '[]', vehicleCount: 22, leasedCount: 4 })
+    expect(data.list.at(-1)).toMatchObject({ carSn: smallType.carSn, title: smallType.title, vehicleCount: 3, leasedCount: 0 })
+    for (const type of data.list) expect(Array.isArray(JSON.parse(type.pictures))).toBe(true)
+  })
+
+  it('answers a type\'s vehicles, newest first, with their rental and enable states', async () => {
+    const { server, token } = await merchant()
+    const small = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, { token })).json().data
+    expect(small).toEqual({
+      total: 3,
+      list: [
+        { id: DEMO_FLEET.abnormalVehicle.id, carSn: 'CT007', frameNumber: DEMO_FLEET.abnormalVehicle.frameNumber, plateNumber: DEMO_FLEET.abnormalVehicle.plateNumber, state: 0, carState: 0 },
+        { id: editedVehicle.id, carSn: 'CT007', frameNumber: editedVehicle.frameNumber, plateNumber: editedVehicle.plateNumber, state: 0, carState: 1 },
+        { id: freeVehicle.id, carSn: 'CT007', frameNumber: freeVehicle.frameNumber, plateNumber: freeVehicle.plateNumber, state: 0, carState: 1 },
+      ],
+    })
+    const first = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: boundVehicle.carSn }, { token })).json().data
+    expect(first.list.find((v: { plateNumber: string }) => v.plateNumber === boundVehicle.plateNumber)).toMatchObject({ id: boundVehicle.id, state: 1, carState: 1 })
+  })
+
+  it('finds vehicles by a keyword in the frame or plate number', async () => {
+    const { server, token } = await merchant()
+    const { data } = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: 'CT001', keyWord: '10010' }, { token })).json()
+    expect(data.list.map((v: { plateNumber: string }) => v.plateNumber)).toEqual([boundVehicle.plateNumber])
+  })
+
+  it.each([
+    [TYPES, { page: '1', limit: '0' }, 400, 'limit: 不能小于 1'],
+    [VEHICLES, { page: '1', limit: '20' }, 400, 'carSn: 不能缺少'],
+    [VEHICLES, { page: '1', limit: '20', carSn: '' }, 400, 'carSn: 不能为空'],
+    [VEHICLES, { page: '1', limit: '20', carSn: DEMO_FLEET.otherStoreType }, 404, `车辆类型 ${DEMO_FLEET.otherStoreType} 不存在`],
+    [VEHICLES, { page: '1', limit: '20', carSn: 'NOPE' }, 404, '车辆类型 NOPE 不存在'],
+    [TRACE, { page: '1', limit: '20', plateNumber: otherStoreVehicle.plateNumber }, 404, `车辆编码 ${otherStoreVehicle.plateNumber} 不存在`],
+    [TRACE, { page: '1', limit: '20' }, 400, 'plateNumber: 不能缺少'],
+  ])('%s refuses %j', async (path, query, status, message) => {
+    const { server, token } = await merchant()
+    const response = await server.get(path, query, { token })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data: null })
+  })
+})
+
+describe('POST /CarType/addAVehicles', () => {
+  it('enters three vehicles in one save; they head the type\'s list, each with its trace', async () => {
+    const { server, token } = await merchant()
+    const batch = [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME2', 'NEWPLATE2'), group('NEWFRAME3', '浙A·NEW3')]
+    expect((await server.post(ADD, batch, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
+    const { data } = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, { token })).json()
+    expect(data.total).toBe(6)
+    expect(data.list.slice(0, 3).map((v: { plateNumber: string; state: number; carState: number }) => [v.plateNumber, v.state, v.carState]).sort())
+      .toEqual([['NEWPLATE1', 0, 1], ['NEWPLATE2', 0, 1], ['浙A·NEW3', 0, 1]])
+    const trace = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: '浙A·NEW3' }, { token })).json()
+    expect(trace.data).toEqual([{ id: expect.any(Number), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), comment: '录入车辆，车架号 NEWFRAME3，车牌号 浙A·NEW3' }])
+  })
+
+  it.each([
+    ['repeated in the batch', [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME1', 'NEWPLATE2')], 400,
+      '车架号已存在或重复：NEWFRAME1', { frameNumber: ['NEWFRAME1'], plateNumber: [] }],
+    ['in use, in this store and another', [group(freeVehicle.frameNumber, 'NEWPLATE1'), group('NEWFRAME2', otherStoreVehicle.plateNumber), group('NEWFRAME3', DEMO_RENTALS.boundVehicle)], 409,
+      `车架号已存在或重复：${freeVehicle.frameNumber}；车牌号已存在或重复：${otherStoreVehicle.plateNumber}、${DEMO_RENTALS.boundVehicle}`,
+      { frameNumber: [freeVehicle.frameNumber], plateNumber: [otherStoreVehicle.plateNumber, DEMO_RENTALS.boundVehicle] }],
+  ])('refuses codes %s, naming every duplicate for the screen to mark, and saves nothing', async (_case, batch, status, message, data) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const response = await server.post(ADD, batch, { token })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data })
+    expect(await allVehicles(server)).toEqual(before)
+  })
+
+  it('names the duplicates in English with the English separator', async () => {
+    const { server, token } = await merchant()
+    const batch = [group('NEWFRAME1', 'P1'), group('NEWFRAME1', 'P1'), group('NEWFRAME2', 'P2'), group('NEWFRAME2', 'P3')]
+    const response = await server.post(ADD, batch, { token, language: 'en_GB' })
+    expect(response.json().message).toBe('Frame numbers already in use or repeated: NEWFRAME1, NEWFRAME2; license plate numbers already in use or repeated: P1')
+  })
+
+  it.each([
+    ['an empty list', [], 'body: 至少需要 1 项'],
+    ['an object instead of the list', { list: [group('F', 'P')] }, 'body: 应为列表'],
+    ['no body', undefined, 'body: 应为列表'],
+    ['an empty row', [group('NEWFRAME1', 'NEWPLATE1'), {}], '[1].frameNumber: 不能缺少'],
+    ['a blank frame number', [group('NEWFRAME1', 'NEWPLATE1'), group('   ', 'NEWPLATE2')], '[1].frameNumber: 不能为空'],
+    ['a blank plate number', [group('NEWFRAME1', '')], '[0].plateNumber: 不能为空'],
+    ['an over-long plate number', [group('NEWFRAME1', 'P'.repeat(33))], '[0].plateNumber: 长度不能超过 32'],
+    ['a very long frame number', [group('F'.repeat(65), 'NEWPLATE1')], '[0].frameNumber: 长度不能超过 64'],
+    ['a code with a blank inside', [group('NEW FRAME', 'NEWPLATE1')], '[0].frameNumber: 格式不正确'],
+    ['a number for a code', [{ ...group('NEWFRAME1', 'NEWPLATE1'), plateNumber: 12345 }], '[0].plateNumber: 应为文本'],
+    ['an unknown field', [{ ...group('NEWFRAME1', 'NEWPLATE1'), id: 1 }], '[0].id: 不支持此字段'],
+    ['too many rows', Array.from({ length: 201 }, (_, k) => group(`NEWFRAME${k}`, `NEWPLATE${k}`)), 'body: 最多 200 项'],
+  ])('refuses %s with 400 and saves nothing', async (_case, body, message) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const response = await server.post(ADD, body, { token })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ code: 400, message, data: null })
+    expect(await allVehicles(server)).toEqual(before)
+  })
+
+  it('refuses a batch with a row of another store\'s type and saves none of it', async () => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const response = await server.post(ADD, [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME2', 'NEWPLATE2', DEMO_FLEET.otherStoreType)], { token })
+    expect(response.statusCode).toBe(404)
+    expect(response.json().message).toBe(`车辆类型 ${DEMO_FLEET.otherStoreType} 不存在`)
+    expect(await allVehicles(server)).toEqual(before)
+  })
+})
+
+describe('PUT /CarType/editAVehicle', () => {
+  it('changes a free vehicle\'s plate and state, and its trace tells of it first', async () => {
+    const { server, token } = await merchant()
+    const response = await server.put(EDIT, editOf(editedVehicle, { plateNumber: 'EB19999', carState: 0 }), { token })
+    expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
+    expect(await vehicleById(server, editedVehicle.id)).toMatchObject({ plate_number: 'EB19999', car_state: 0 })
+    const { data } = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: 'EB19999' }, { token })).json()
+    expect(data.map((t: { comment: string }) => t.comment)).toEqual([
+      `车牌号由 ${editedVehicle.plateNumber} 改为 EB19999；启用状态改为异常`,
+      `车架号由 ${editedVehicle.typo} 改为 ${editedVehicle.frameNumber}`,
+      `录入车辆，车架号 ${editedVehicle.typo}，车牌号 ${editedVehicle.plateNumber}`,
+    ])
+    const old = await server.get(TRACE, { page: '1', limit: '20', plateNumber: editedVehicle.plateNumber }, { token })
+    expect(old.statusCode).toBe(404)
+  })
+
+  it('changes the enable state of a bound vehicle but not its plate', async () => {
+    const { server, token } = await merchant()
+    expect((await server.put(EDIT, editOf(boundVehicle, { carState: 0 }), { token })).json().code).toBe(0)
+    const response = await server.put(EDIT, editOf(boundVehicle, { plateNumber: 'EB19999' }), { token })
+    expect(response.statusCode).toBe(409)
+    expect(response.json()).toEqual({ code: 409, message: `车辆 ${boundVehicle.plateNumber} 已绑定在租订单 ${boundVehicle.order}，不能修改车牌号`, data: null })
+    expect(await vehicleById(server, boundVehicle.id)).toMatchObject({ plate_number: boundVehicle.plateNumber, car_state: 0 })
+  })
+
+  it.each([
+    ['a plate in use in another store', editOf(freeVehicle, { plateNumber: otherStoreVehicle.plateNumber }), 409,
+      `车牌号已存在或重复：${otherStoreVehicle.plateNumber}`, { frameNumber: [], plateNumber: [otherStoreVehicle.plateNumber] }],
+    ['a frame number in use', editOf(freeVehicle, { frameNumber: editedVehicle.frameNumber }), 409,
+      `车架号已存在或重复：${editedVehicle.frameNumber}`, { frameNumber: [editedVehicle.frameNumber], plateNumber: [] }],
+    ['another store\'s vehicle', editOf(otherStoreVehicle), 404, `编号为 ${otherStoreVehicle.id} 的车辆不存在或已被删除`, null],
+    ['another type than the vehicle\'s', editOf(freeVehicle, { carSn: 'CT001' }), 400, 'carSn: 车辆不属于车辆类型 CT001', null],
+    ['an empty plate', editOf(freeVehicle, { plateNumber: '' }), 400, 'plateNumber: 不能为空', null],
+    ['an enable state of 2', editOf(freeVehicle, { carState: 2 }), 400, 'carState: 取值无效', null],
+    ['a switch sent as true', editOf(freeVehicle, { carState: true }), 400, 'carState: 应为整数', null],
+    ['a missing id', { ...editOf(freeVehicle), carDecId: undefined }, 400, 'carDecId: 不能缺少', null],
+  ])('refuses %s and changes nothing', async (_case, body, status, message, data) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const response = await server.put(EDIT, body, { token })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data })
+    expect(await allVehicles(server)).toEqual(before)
+  })
+})
+
+describe('DELETE /CarType/delAVehicle', () => {
+  it.each([
+    ['a free vehicle', freeVehicle],
+    ['a vehicle only a returned order held', returnedVehicle],
+  ])('deletes %s; deleting it again, as from a stale screen, is a 404', async (_case, vehicle) => {
+    const { server, token } = await merchant()
+    expect((await server.del(DELETE, deletionOf(vehicle), { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
+    expect(await vehicleById(server, vehicle.id)).toBeUndefined()
+    const again = await server.del(DELETE, deletionOf(vehicle), { token })
+    expect(again.statusCode).toBe(404)
+    expect(again.json()).toEqual({ code: 404, message: `车辆 ${vehicle.plateNumber} 不存在或已被删除`, data: null })
+  })
+
+  it('keeps the plate of the returned order that held a deleted vehicle', async () => {
+    const { server, token } = await merchant()
+    await server.del(DELETE, deletionOf(returnedVehicle), { token })
+    const order = await server.db.selectFrom('rental_orders').select('plate_number').where('rental_car_flow', '=', returnedVehicle.order).executeTakeFirstOrThrow()
+    expect(order.plate_number).toBe(returnedVehicle.plateNumber)
+  })
+
+  it.each([
+    ['a vehicle a running order holds', deletionOf(boundVehicle), 409, `车辆 ${boundVehicle.plateNumber} 已绑定在租订单 ${boundVehicle.order}，不能删除`],
+    ['another store\'s vehicle', deletionOf(otherStoreVehicle), 404, `车辆 ${otherStoreVehicle.plateNumber} 不存在或已被删除`],
+    ['a card whose plate has changed meanwhile', { ...deletionOf(freeVehicle), plateNumber: 'EB00000' }, 409, '车辆 EB00000 的信息已变更，请刷新后重试'],
+    ['an id that is not a number', { ...deletionOf(freeVehicle), carDecId: 'x' }, 400, 'carDecId: 应为整数'],
+    ['a missing plate', { ...deletionOf(freeVehicle), plateNumber: undefined }, 400, 'plateNumber: 不能缺少'],
+  ])('refuses %s and deletes nothing', async (_case, query, status, message) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const defined = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined)) as Record<string, string>
+    const response = await server.del(DELETE, defined, { token })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data: null })
+    expect(await allVehicles(server)).toEqual(before)
+  })
+})
+
+describe('GET /CarType/routingList', () => {
+  it('answers the bound vehicle\'s history as the bare list, newest first', async () => {
+    const { server, token } = await merchant()
+    const { data } = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: boundVehicle.plateNumber }, { token, language: 'en_GB' })).json()
+    expect(data.map((t: { comment: string }) => t.comment)).toEqual([
+      `Bound to the rental order ${boundVehicle.order}`,
+      `Vehicle entered, frame number ${boundVehicle.frameNumber}, license plate number ${boundVehicle.plateNumber}`,
+    ])
+  })
+
+  it('adds what the rental order screen does to a vehicle', async () => {
+    const { server, token } = await merchant()
+    const plate = DEMO_RENTALS.freeVehicles[0]
+    await server.put('/OrderTotal/bindTheVehicle', { rentalCarFlow: DEMO_RENTALS.runningUnbound, plateNumber: plate }, { token })
+    await server.put('/OrderTotal/returnTheVehicle', { rentalCarFlow: DEMO_RENTALS.runningUnbound, plateNumber: plate }, { token })
+    const { data } = (await server.get(TRACE, { page: '1', limit: '2', plateNumber: plate }, { token })).json()
+    expect(data.map((t: { comment: string }) => t.comment)).toEqual([
+      `租车订单 ${DEMO_RENTALS.runningUnbound} 还车`,
+      `绑定租车订单 ${DEMO_RENTALS.runningUnbound}`,
+    ])
+    const rows = await server.db.selectFrom('vehicle_traces').select('user_id').orderBy('id', 'desc').limit(2).execute()
+    expect(rows).toEqual([{ user_id: 1001 }, { user_id: 1001 }])
+  })
+
+  it('answers a page past the end with an empty list', async () => {
+    const { server, token } = await merchant()
+    const response = await server.get(TRACE, { page: '2', limit: '20', plateNumber: freeVehicle.plateNumber }, { token })
+    expect(response.json()).toEqual({ code: 0, message: 'ok', data: [] })
+  })
+})

@@ -1,0 +1,78 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { addVehicles, BATCH_MAX, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from '../domain/fleet.ts'
+import { rolesForArea } from '../domain/menus.ts'
+import type { TraceActor } from '../domain/vehicleTraces.ts'
+import { ok, requestLanguage } from '../http/envelope.ts'
+import { currentStoreId, currentUser, requireArea, requireRole } from '../plugins/auth.ts'
+import { WholeInput } from './cabinet.ts'
+import { Paging } from './carPackage.ts'
+import type { RouteDeps } from './deps.ts'
+
+// Long enough for any code the domain then refuses by name; its limit is 32 after trimming.
+const Code = Type.String({ maxLength: 64 })
+
+const PageQuery = Type.Object(Paging, { additionalProperties: false })
+const VehicleQuery = Type.Object(
+  { ...Paging, carSn: Type.String({ maxLength: 32 }), keyWord: Type.Optional(Type.String({ maxLength: 64 })) },
+  { additionalProperties: false },
+)
+// The add screen sends its groups themselves, a bare list; blank and repeated codes are the domain's.
+const BatchBody = Type.Array(
+  Type.Object(
+    { frameNumber: Code, plateNumber: Code, carSn: Type.String({ maxLength: 32 }), isError: Type.Optional(Type.Boolean()) },
+    { additionalProperties: false },
+  ),
+  { minItems: 1, maxItems: BATCH_MAX },
+)
+const EditBody = Type.Object(
+  { frameNumber: Code, plateNumber: Code, carDecId: WholeInput, carSn: Type.String({ maxLength: 32 }), carState: WholeInput },
+  { additionalProperties: false },
+)
+const DeleteQuery = Type.Object(
+  {
+    carDecId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+    carSn: Type.String({ maxLength: 32 }),
+    frameNumber: Code,
+    plateNumber: Code,
+  },
+  { additionalProperties: false },
+)
+const TraceQuery = Type.Object({ ...Paging, plateNumber: Code }, { additionalProperties: false })
+
+const actorOf = (request: FastifyRequest, now: () => number): TraceActor => ({ userId: currentUser(request).id, at: now() })
+
+/** The merchant's vehicle types, vehicles and their trace log, each scoped to the caller's store. */
+export const carTypeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  const vehicles = { onRequest: requireArea('vehicleManage') }
+  // The package editor offers the types too.
+  const types = { onRequest: requireRole(...new Set([...rolesForArea('vehicleManage'), ...rolesForArea('packageManage')])) }
+
+  app.get('/listOfVehicleTypes', { ...types, schema: { querystring: PageQuery } }, async (request) =>
+    ok(await listVehicleTypes(db, currentStoreId(request), request.query)),
+  )
+
+  app.get('/listOfVehicles', { ...vehicles, schema: { querystring: VehicleQuery } }, async (request) =>
+    ok(await listVehicles(db, currentStoreId(request), request.query)),
+  )
+
+  app.post('/addAVehicles', { ...vehicles, schema: { body: BatchBody } }, async (request) => {
+    await addVehicles(db, currentStoreId(request), request.body, actorOf(request, now))
+    return ok(null)
+  })
+
+  app.put('/editAVehicle', { ...vehicles, schema: { body: EditBody } }, async (request) => {
+    await editVehicle(db, currentStoreId(request), request.body, actorOf(request, now))
+    return ok(null)
+  })
+
+  app.delete('/delAVehicle', { ...vehicles, schema: { querystring: DeleteQuery } }, async (request) => {
+    await deleteVehicle(db, currentStoreId(request), request.query, actorOf(request, now))
+    return ok(null)
+  })
+
+  app.get('/routingList', { ...vehicles, schema: { querystring: TraceQuery } }, async (request) =>
+    ok(await vehicleHistory(db, currentStoreId(request), request.query, requestLanguage(request))),
+  )
+}
