@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, toast, currentPage, signIn } from './fixtures'
+
+const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
+
+test('edit the store: a field, a picture and the position, then the information screen reloads', async ({ page }) => {
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeInfo/index')
+  const info = currentPage(page)
+  await expect(info.locator('.custom-cell', { hasText: '门店编号' })).not.toHaveText('门店编号')
+  await info.getByRole('button', { name: '编辑' }).click()
+
+  const editor = currentPage(page)
+  await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+  await editor.getByLabel('联系电话').fill('1380000000')
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('请输入联系电话，限11位数字')
+  await editor.getByLabel('联系电话').fill('13911112222')
+  const pictures = editor.getByRole('button', { name: '删除图片' })
+  while ((await pictures.count()) > 0) await pictures.first().click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('请上传门店图片，1-2张')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '最多两张' }).click()
+  await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: PNG })
+  await expect(editor.locator('.custom-upload img')).toHaveCount(1)
+  await editor.getByRole('button', { name: '请选择门店地址' }).click()
+  await page.getByRole('button', { name: /确定|确认/ }).last().click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+  await expect(currentPage(page).locator('.custom-cell', { hasText: '联系电话' })).toHaveText('联系电话13911112222')
+})
+
+test('search a rider, open the detail and the rider’s rental orders by phone', async ({ page }) => {
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeHorseman/list')
+  const list = currentPage(page)
+  const first = list.locator('.horseman-item').first()
+  await expect(first).toBeVisible()
+  const phone = (await first.locator('.row', { hasText: '手机号' }).locator('dd').textContent()) ?? ''
+  await list.getByRole('searchbox').fill(phone)
+  await list.getByRole('searchbox').press('Enter')
+  await expect(list.locator('.horseman-item')).toHaveCount(1)
+  await list.locator('.horseman-item').getByRole('button', { name: '查看详情' }).click()
+  const detail = currentPage(page)
+  await expect(detail.locator('.custom-cell', { hasText: '账号' })).toHaveText(`账号${phone}`)
+  await page.goBack()
+  await currentPage(page).locator('.horseman-item').getByRole('button', { name: '查看订单' }).click()
+  await expect(currentPage(page).getByRole('searchbox')).toHaveValue(phone)
+})
+
+test('save the invitation QR code as a JPG picture', async ({ page }) => {
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeHorseman/invite')
+  const invite = currentPage(page)
+  await expect(invite.locator('.code img')).toBeVisible()
+  const download = page.waitForEvent('download')
+  await invite.getByRole('button', { name: '保存二维码' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
+  await expect(toast(page)).toHaveText('保存成功')
+})
