@@ -1,0 +1,150 @@
+/**
+ * Gzipped size of what the sign-in route loads (JS and CSS) and of the largest page chunk, against a
+ * minimal Vue + Vant page built with the same plugins. Builds into temporary folders, never dist/.
+ * Exits 1 when a budget is exceeded.
+ * Run: npx tsx bench/bundle.ts
+ */
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build, type Rollup } from 'vite'
+import projectConfig from '../vite.config.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const projectRoot = join(here, '..')
+const KB = 1024
+const BUDGET_KB = { initialJs: 120, initialCss: 30, pageChunk: 60 }
+
+type Output = Awaited<ReturnType<typeof build>>
+
+function chunksOf(output: Output): Rollup.OutputChunk[] {
+  const outputs = Array.isArray(output) ? output : [output]
+  return outputs.flatMap((one) => ('output' in one ? one.output : [])).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+}
+
+function gzKb(outDir: string, files: Iterable<string>): number {
+  let bytes = 0
+  for (const file of files) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
+  return bytes / KB
+}
+
+/** What index.html itself loads: the entry script, its modulepreloads and its stylesheets. */
+function htmlAssets(outDir: string): { entry: string; js: Set<string>; css: Set<string> } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1] ?? ''
+  const file = (href: string) => href.replace(/^\//, '')
+  const js = new Set<string>()
+  const css = new Set<string>()
+  let entry = ''
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
+    if (attr(tag, 'type') === 'module' && attr(tag, 'src')) js.add((entry = file(attr(tag, 'src'))))
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    if (attr(tag, 'rel') === 'modulepreload') js.add(file(attr(tag, 'href')))
+    if (attr(tag, 'rel') === 'stylesheet') css.add(file(attr(tag, 'href')))
+  }
+  if (!entry) throw new Error('no entry script in index.html')
+  return { entry, js, css }
+}
+
+/** A chunk with everything it imports statically: the browser needs all of it before the page runs. */
+function withStaticImports(chunks: Rollup.OutputChunk[], start: Rollup.OutputChunk, js: Set<string>, css: Set<string>): void {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const pending = [start]
+  for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
+    js.add(chunk.fileName)
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next && !js.has(name)) pending.push(next)
+    }
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'))
+try {
+  // The app, built from its own config file.
+  const appOut = join(work, 'app')
+  const appChunks = chunksOf(
+    await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'silent', build: { outDir: appOut, emptyOutDir: true } }),
+  )
+  const app = htmlAssets(appOut)
+  const login = appChunks.find((chunk) => /^assets\/login-[^/]+\.js$/.test(chunk.fileName))
+  if (!login) throw new Error('no assets/login-*.js chunk')
+  withStaticImports(appChunks, login, app.js, app.css)
+  // Vendor code sits in the entry here, so every other script is a page's or a page's helper.
+  const largest = readdirSync(join(appOut, 'assets'))
+    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry)
+    .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
+    .sort((a, b) => b.kb - a.kb)[0]
+
+  // The floor: one Vant button and a toast, same plugins and aliases, so the ratio shows what the app adds.
+  const baseRoot = join(work, 'baseline')
+  const baseOut = join(work, 'baseline-dist')
+  mkdirSync(baseRoot)
+  // Bare imports resolve from the importer's folder upwards; the temporary folder has none of its own.
+  symlinkSync(join(projectRoot, 'node_modules'), join(baseRoot, 'node_modules'), 'dir')
+  writeFileSync(join(baseRoot, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>\n')
+  writeFileSync(join(baseRoot, 'main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+  writeFileSync(
+    join(baseRoot, 'App.vue'),
+    "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nimport 'vant/es/toast/style'\n</script>\n<template><van-button type=\"primary\" @click=\"showToast('Hello')\">Hello</van-button></template>\n",
+  )
+  const baseChunks = chunksOf(
+    await build({
+      ...projectConfig,
+      configFile: false,
+      root: baseRoot,
+      logLevel: 'silent',
+      build: { ...projectConfig.build, outDir: baseOut, emptyOutDir: true, rollupOptions: { input: join(baseRoot, 'index.html') } },
+    }),
+  )
+  if (!baseChunks.length) throw new Error('baseline build produced no chunks')
+  const base = htmlAssets(baseOut)
+
+  const initialJs = gzKb(appOut, app.js)
+  const initialCss = gzKb(appOut, app.css)
+  const baseJs = gzKb(baseOut, base.js)
+  const baseCss = gzKb(baseOut, base.css)
+  const rows = [
+    { metric: 'initial JS (sign-in)', kbGz: initialJs, budget: BUDGET_KB.initialJs, ratio: initialJs / baseJs },
+    { metric: 'initial CSS (sign-in)', kbGz: initialCss, budget: BUDGET_KB.initialCss, ratio: baseCss ? initialCss / baseCss : NaN },
+    { metric: `largest page chunk (${largest?.name ?? 'none'})`, kbGz: largest?.kb ?? 0, budget: BUDGET_KB.pageChunk, ratio: NaN },
+    { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
+    { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
+  ].map(({ metric, kbGz, budget, ratio }) => ({
+    metric,
+    kbGz: Number(kbGz.toFixed(1)),
+    budget: Number.isNaN(budget) ? '' : `≤ ${budget}`,
+    withinBudget: Number.isNaN(budget) ? '' : kbGz <= budget ? 'yes' : 'NO',
+    ratioToBaseline: Number.isNaN(ratio) ? '' : Number(ratio.toFixed(2)),
+  }))
+
+  console.log('bundle size, gzip level 9, KB = 1024 bytes')
+  console.table(rows)
+
+  const exceeded = rows.filter((row) => row.withinBudget === 'NO').map((row) => row.metric)
+  const out = join(here, 'results', 'bundle.json')
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(
+    out,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        rows,
+        files: { initialJs: [...app.js].sort(), initialCss: [...app.css].sort(), baselineJs: [...base.js], baselineCss: [...base.css] },
+        exceeded,
+      },
+      null,
+      2,
+    )}\n`,
+  )
+  if (exceeded.length) {
+    console.log(`over budget: ${exceeded.join(', ')}`)
+    process.exitCode = 1
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true })
+}
