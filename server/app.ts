@@ -31,6 +31,20 @@ export const API_BASE = '/api/helper'
 /** Where the app sends its uploads; a separate base the app was built against. */
 export const UPLOAD_BASE = '/api/app/UploadFile'
 
+/** A route of the guarded API scope, as registered. */
+export interface ApiRoute {
+  method: string
+  url: string
+  public: boolean
+}
+
+const registeredApiRoutes = new WeakMap<FastifyInstance, ApiRoute[]>()
+
+/** Every route `buildApp` registered under the API bases, so a test can cover each one. */
+export function apiRoutes(app: FastifyInstance): readonly ApiRoute[] {
+  return registeredApiRoutes.get(app) ?? []
+}
+
 export interface AppOptions {
   config: Config
   db: Db
@@ -79,7 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const deps: RouteDeps = { config, db, now }
   // One guarded scope for both bases, so the token rules cannot differ between them.
+  const routes: ApiRoute[] = []
+  registeredApiRoutes.set(app, routes)
   await app.register(async (api) => {
+    // Added before any route so that none is missed.
+    api.addHook('onRoute', ({ method, url, config }) => {
+      for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true })
+    })
     registerAuth(api, { db, now })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })

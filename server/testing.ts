@@ -38,6 +38,13 @@ export const clientPassword = sha256Hex
 
 /** A seeded server on an in-memory database and its own temp DATA_DIR, closed when the test ends. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const { close, ...server } = await openTestServer(env)
+  onTestFinished(close)
+  return server
+}
+
+/** `startTestServer` that the caller closes, for a file whose tests share one server. */
+export async function openTestServer(env: Record<string, string> = {}): Promise<TestServer & { close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'helper-test-'))
   const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'dist'), LOG_LEVEL: 'info', ...env })
   const db = openDatabase(':memory:')
@@ -54,17 +61,17 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   })
   const now = () => time
   const app = await buildApp({ config, db, now, logStream })
-  onTestFinished(async () => {
-    await app.close()
-    await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
-  })
 
   const send = (method: 'POST' | 'PUT'): TestServer['post'] => (path, body, headers = {}) =>
     app.inject({ method, url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
   const post = send('POST')
 
   return {
+    close: async () => {
+      await app.close()
+      await db.destroy()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
     app,
     db,
     config,
