@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { AppError } from './domain/errors.ts'
@@ -36,6 +36,8 @@ export interface ApiRoute {
   method: string
   url: string
   public: boolean
+  /** The schemas the route validates its request with. */
+  schema?: FastifySchema
 }
 
 const registeredApiRoutes = new WeakMap<FastifyInstance, ApiRoute[]>()
@@ -97,8 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registeredApiRoutes.set(app, routes)
   await app.register(async (api) => {
     // Added before any route so that none is missed.
-    api.addHook('onRoute', ({ method, url, config }) => {
-      for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true })
+    api.addHook('onRoute', ({ method, url, config, schema }) => {
+      for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true, schema })
     })
     registerAuth(api, { db, now })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
