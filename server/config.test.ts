@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       passwordChangePerMinute: 30,
       loginLockMinutes: 15,
       inviteSecret: null,
+      hstsMaxAge: 0,
     })
   })
 
@@ -38,6 +39,7 @@ describe('loadConfig', () => {
     [{ PASSWORD_CHANGE_RATE_PER_MINUTE: '0' }, 'PASSWORD_CHANGE_RATE_PER_MINUTE'],
     [{ PUBLIC_URL: 'ops.example.com' }, 'PUBLIC_URL'],
     [{ INVITE_SECRET: 'too short to sign with' }, 'INVITE_SECRET'],
+    [{ HSTS_MAX_AGE: '-1' }, 'HSTS_MAX_AGE'],
     [{ PUBLIC_URL: 'ftp://ops.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/app' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/?' }, 'PUBLIC_URL'],

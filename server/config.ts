@@ -25,6 +25,8 @@ export interface Config {
   passwordChangePerMinute: number
   /** Signs the stores' invitation codes; null means the one generated into dataDir. */
   inviteSecret: string | null
+  /** Seconds of Strict-Transport-Security; 0 sends none, since only a TLS front end may promise https. */
+  hstsMaxAge: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -107,5 +109,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
     passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
     inviteSecret: secret(env, 'INVITE_SECRET'),
+    hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
   }
 }
