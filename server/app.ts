@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
@@ -5,6 +6,7 @@ import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { AppError } from './domain/errors.ts'
 import { validatorCompiler } from './http/compiler.ts'
+import { compressOptions } from './http/compression.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
@@ -87,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   installErrorHandler(app)
 
+  // Before every route: it hooks into the routes registered after it.
+  await app.register(compress, compressOptions)
   await app.register(helmet, helmetOptions(options.extraSources))
   await app.register(rateLimit, {
     global: false,

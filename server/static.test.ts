@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { startTestServer } from './testing.ts'
 
@@ -35,6 +36,33 @@ describe('static serving', () => {
     const response = await server.app.inject({ url })
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['the build\'s .br file', '/assets/big-d4e5f6.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['a gzip made per request when only .br exists', '/assets/big-d4e5f6.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a brotli made per request without a .br file', '/assets/plain-a7b8c9.css', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['the page, compressed per request', '/', 'br', 'br', 'no-cache'],
+    ['the page, as a fallback for a route', '/pages/home/index', 'gzip', 'gzip', 'no-cache'],
+    ['nothing to a client that takes none', '/assets/big-d4e5f6.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+  ])('serves %s for %s (%s) and keeps the cache header', async (_case, url, accept, encoding, cacheControl) => {
+    const dist = builtClient()
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ row: i })))}\n`
+    const page = `${PAGE}<!-- ${'padding '.repeat(200)}-->`
+    writeFileSync(join(dist, 'index.html'), page)
+    writeFileSync(join(dist, 'assets', 'big-d4e5f6.js'), script)
+    writeFileSync(join(dist, 'assets', 'big-d4e5f6.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'assets', 'plain-a7b8c9.css'), `${'.row { color: red }\n'.repeat(100)}`)
+    const server = await startTestServer({ DIST_DIR: dist })
+
+    const response = await server.app.inject({ url, headers: { ...HTML, 'accept-encoding': accept } })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload
+    const expected = url.startsWith('/assets/big') ? script : url.endsWith('.css') ? '.row { color: red }\n'.repeat(100) : page
+    expect(body.toString()).toBe(expected)
   })
 
   it.each([

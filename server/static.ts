@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requestLanguage, sendFailure } from './http/envelope.ts'
+import { allowFramingBySelf } from './http/security.ts'
 import { translate } from './i18n/messages.ts'
 
 const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
@@ -31,11 +32,15 @@ function wantsPage(request: FastifyRequest): boolean {
 /** Serves the client, the image store, the agreement pages and uploads; unknown paths get the app or a 404. */
 export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir }: StaticOptions): Promise<void> {
   await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'store'), prefix: '/store/', maxAge: '1d' })
-  await app.register(fastifyStatic, {
-    root: join(ASSETS_DIR, 'agreement'),
-    prefix: '/agreement/',
-    decorateReply: false,
-    maxAge: '1h',
+  // The app shows these in an iframe; everything else refuses to be framed.
+  await app.register(async (framed) => {
+    framed.addHook('onRoute', allowFramingBySelf)
+    await framed.register(fastifyStatic, {
+      root: join(ASSETS_DIR, 'agreement'),
+      prefix: '/agreement/',
+      decorateReply: false,
+      maxAge: '1h',
+    })
   })
   mkdirSync(uploadsDir, { recursive: true })
   // Uploads get random names and never change, so they may be cached for long.
@@ -49,6 +54,8 @@ export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // The build writes .br/.gz beside the hashed assets; the rest is compressed per request.
+      preCompressed: true,
       setHeaders(reply, path) {
         // Vite puts content hashes in the names under /assets; everything else may change in place.
         const hashed = path.startsWith(join(distDir, 'assets'))
