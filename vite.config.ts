@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
 
 /** Vant's icon font names a remote copy after its inlined one; the app never fetches fonts from elsewhere. */
 function dropRemoteFonts(): Plugin {
@@ -17,7 +18,7 @@ function dropRemoteFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), dropRemoteFonts()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), dropRemoteFonts(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
