@@ -8,6 +8,7 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       dataDir: '/srv/app/data',
       databaseFile: '/srv/app/data/app.sqlite',
+      databaseUrl: null,
       demoPassword: 'Demo@2026',
       tokenTtlHours: 720,
       uploadMaxMb: 10,
@@ -56,7 +57,19 @@ describe('loadConfig', () => {
     expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(expected)
   })
 
-  it('refuses DATABASE_URL until PostgreSQL is supported', () => {
-    expect(() => loadConfig({ DATABASE_URL: 'postgres://db/app' })).toThrow(/^DATABASE_URL: PostgreSQL comes with a later version/)
+  const SECRET = 'x'.repeat(32)
+
+  it('takes DATABASE_URL with the shared invitation secret', () => {
+    const config = loadConfig({ DATABASE_URL: 'postgres://app:pw@db:5432/ops', INVITE_SECRET: SECRET })
+    expect([config.databaseUrl, config.inviteSecret]).toEqual(['postgres://app:pw@db:5432/ops', SECRET])
+  })
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://db/ops' }, 'INVITE_SECRET'],
+    [{ DATABASE_URL: 'mysql://app:hunter2@db/ops', INVITE_SECRET: SECRET }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'app:hunter2@db/ops', INVITE_SECRET: SECRET }, 'DATABASE_URL'],
+  ])('fails on %o naming %s without echoing the URL', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}: `))
+    expect(() => loadConfig(env)).not.toThrow(/hunter2/)
   })
 })

@@ -6,8 +6,10 @@ export interface Config {
   port: number
   host: string
   dataDir: string
-  /** SQLite file inside dataDir; the only store this version supports. */
+  /** SQLite file inside dataDir, used while databaseUrl is null. */
   databaseFile: string
+  /** PostgreSQL connection URL; null means the SQLite file. */
+  databaseUrl: string | null
   demoPassword: string
   tokenTtlHours: number
   uploadMaxMb: number
@@ -79,12 +81,30 @@ function secret(env: Env, name: string): string | null {
   return text
 }
 
+// The value is never echoed, since it may hold the database password.
+function postgresUrl(env: Env, name: string): string | null {
+  const text = read(env, name)
+  if (text === undefined) return null
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    // reported below
+  }
+  if (!url || !(url.protocol === 'postgres:' || url.protocol === 'postgresql:') || !url.hostname) {
+    throw new ConfigError(`${name}: must be a PostgreSQL URL such as postgres://user:password@host:5432/database`)
+  }
+  return text
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
-  if (read(env, 'DATABASE_URL') !== undefined) {
-    throw new ConfigError(
-      'DATABASE_URL: PostgreSQL comes with a later version; unset DATABASE_URL to use the embedded SQLite database in DATA_DIR',
-    )
+  const databaseUrl = postgresUrl(env, 'DATABASE_URL')
+  const inviteSecret = secret(env, 'INVITE_SECRET')
+  // Instances sharing one database must sign invitation codes alike; a secret generated into each
+  // one's DATA_DIR would make one instance refuse the codes another printed.
+  if (databaseUrl !== null && inviteSecret === null) {
+    throw new ConfigError('INVITE_SECRET: must be set (32 characters or more, the same on every instance) when DATABASE_URL is set')
   }
   const logLevel = (read(env, 'LOG_LEVEL') ?? 'info') as LogLevel
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -96,6 +116,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     host: read(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseFile: resolve(dataDir, 'app.sqlite'),
+    databaseUrl,
     // The password may legitimately contain spaces, so it is taken as given.
     demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
@@ -108,7 +129,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
     passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
-    inviteSecret: secret(env, 'INVITE_SECRET'),
+    inviteSecret,
     hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
   }
 }

@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
-import { openDatabase } from './db/database.ts'
+import { openConfiguredDatabase } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedIfEmpty } from './db/seed.ts'
 
@@ -16,7 +16,7 @@ export async function start(): Promise<void> {
     process.exit(1)
   }
 
-  const db = openDatabase(config.databaseFile)
+  const db = openConfiguredDatabase(config)
   await migrateToLatest(db)
   const seeded = await seedIfEmpty(db, config.demoPassword)
   const app = await buildApp({ config, db })

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type QueryExecutorProvider } from 'kysely'
+import pg from 'pg'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
@@ -16,4 +17,55 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+// pg hands bigint and numeric (what count(*) and sum(bigint) give) over as text, to be safe beyond
+// 2^53. Every such value here is fen, epoch ms or a count, far below that, so they are numbers as
+// on SQLite. Set per pool, not on pg's global parsers.
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+}
+
+export interface PostgresOptions {
+  /** Connections the pool keeps at most (pg's default 10). */
+  maxConnections?: number
+}
+
+/** Opens a PostgreSQL database through a connection pool. */
+export function openPostgres(url: string, options: PostgresOptions = {}): Db {
+  const pool = new pg.Pool({ connectionString: url, types, max: options.maxConnections ?? 10 })
+  // An idle connection the server drops (restart, failover) must not end the process; the pool replaces it.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** The database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
+export function openConfiguredDatabase(config: { databaseUrl: string | null; databaseFile: string }): Db {
+  return config.databaseUrl === null ? openDatabase(config.databaseFile) : openPostgres(config.databaseUrl)
+}
+
+export function isPostgres(db: QueryExecutorProvider): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/**
+ * Moves every identity sequence past the highest id in its table. PostgreSQL does not advance a
+ * sequence for rows written with an explicit id (the seed's), so the next generated one would
+ * collide; SQLite numbers from the highest id anyway.
+ */
+export async function syncIdentities(db: QueryExecutorProvider): Promise<void> {
+  if (!isPostgres(db)) return
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'`.execute(db)
+  for (const { table_name, column_name } of rows) {
+    const table = sql.table(table_name)
+    const column = sql.ref(column_name)
+    await sql`select setval(pg_get_serial_sequence(${table_name}, ${column_name}),
+      coalesce((select max(${column}) from ${table}), 0) + 1, false)`.execute(db)
+  }
 }

@@ -1,5 +1,6 @@
 import { hashPassword, sha256Hex } from '../domain/auth.ts'
-import type { Db } from './database.ts'
+import { sql } from 'kysely'
+import { isPostgres, syncIdentities, type Db } from './database.ts'
 import type { NewUser } from './schema.ts'
 import { seedCabinets } from './seedCabinets.ts'
 import { seedEnterprise } from './seedEnterprise.ts'
@@ -31,6 +32,13 @@ export async function isEmpty(db: Db): Promise<boolean> {
  * given explicitly so the same seed always yields the same records.
  */
 export async function seed(db: Db, demoPassword: string): Promise<void> {
+  await fill(db, demoPassword, false)
+}
+
+// Any fixed number; it only has to differ from other advisory locks on the same database.
+const SEED_LOCK = 7_301_026
+
+async function fill(db: Db, demoPassword: string, onlyIfEmpty: boolean): Promise<boolean> {
   // Stored exactly as a sign-in from the app would send it, hashed once more with scrypt.
   const passwordHash = await hashPassword(sha256Hex(demoPassword))
   const users: NewUser[] = [
@@ -50,7 +58,12 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
       store_id: null, enterprise_id: null, operator_id: 1, created_at: SEEDED_AT,
     },
   ]
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    if (onlyIfEmpty) {
+      // Instances starting together on one PostgreSQL database: one seeds, the others then find it done.
+      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${sql.lit(SEED_LOCK)})`.execute(trx)
+      if (!(await isEmpty(trx))) return false
+    }
     await trx
       .insertInto('stores')
       .values([
@@ -71,12 +84,13 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     await seedWorkTickets(trx, SEEDED_AT)
     await seedEnterprise(trx, SEEDED_AT)
     await seedStoreInfo(trx, SEEDED_AT)
+    await syncIdentities(trx)
+    return true
   })
 }
 
 /** Seeds only a database without accounts; returns whether it did. */
 export async function seedIfEmpty(db: Db, demoPassword: string): Promise<boolean> {
   if (!(await isEmpty(db))) return false
-  await seed(db, demoPassword)
-  return true
+  return fill(db, demoPassword, true)
 }
