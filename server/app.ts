@@ -8,6 +8,7 @@ import { AppError } from './domain/errors.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
 import { installErrorHandler } from './http/errors.ts'
+import { LOG_REDACT } from './http/logging.ts'
 import { helmetOptions, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -66,16 +67,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: {
-        paths: ['req.headers.token', 'headers.token', 'req.body.password', 'body.password', 'req.body.oldPassword', 'body.oldPassword'],
-        censor: '[redacted]',
-      },
+      redact: LOG_REDACT,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // JSON bodies here are small forms; uploads use their own limit (UPLOAD_MAX_MB).
     bodyLimit: 1024 * 1024,
     // The app gives up after 60 s, so there is no point holding a request longer.
     requestTimeout: 60_000,
+    // A socket silent for longer than the app would wait is dead.
+    connectionTimeout: 70_000,
+    // Longer than a reverse proxy's usual 60 s idle time, so the proxy closes first.
+    keepAliveTimeout: 65_000,
+    // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
   })
   app.setValidatorCompiler(validatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
@@ -91,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before every route: it hooks into the routes registered after it.
   await app.register(compress, compressOptions)
-  await app.register(helmet, helmetOptions(options.extraSources))
+  await app.register(helmet, helmetOptions(options.extraSources, config.hstsMaxAge))
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),

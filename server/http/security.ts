@@ -1,4 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { RouteOptions } from 'fastify'
 
 /** Origins beyond our own that the client may reach, e.g. a map tile host. */
 export interface ExtraSources {
@@ -6,31 +7,51 @@ export interface ExtraSources {
   imgSrc?: readonly string[]
 }
 
+type Directives = Record<string, string[]>
+
 /**
- * Headers for every answer. The policy is what the built client needs and no more:
- * inline styles (Vant, Leaflet), data: fonts (Vant's icon font), images from https
- * (map tiles), and framing only by ourselves (the app shows the agreement pages in
- * an iframe). A map tile host that is not https goes in `extra`.
+ * The policy is what the built client needs and no more: inline styles (Vant, Leaflet),
+ * data: fonts (Vant's icon font), images from https (map tiles), no inline script.
  */
-export function helmetOptions(extra: ExtraSources = {}): FastifyHelmetOptions {
+function directives(extra: ExtraSources, frameAncestors: string): Directives {
   return {
-    contentSecurityPolicy: {
-      // Helmet's defaults add upgrade-insecure-requests, which breaks a phone reaching us by plain http.
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...(extra.imgSrc ?? [])],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...(extra.connectSrc ?? [])],
-        frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    xFrameOptions: { action: 'sameorigin' },
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...(extra.imgSrc ?? [])],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...(extra.connectSrc ?? [])],
+    frameSrc: ["'self'"],
+    frameAncestors: [frameAncestors],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
   }
+}
+
+/**
+ * Headers for every answer: nothing of ours may be framed (clickjacking), except the
+ * agreement pages, see `allowFramingBySelf`. HSTS only with `hstsMaxAge` > 0, which the
+ * operator sets when a TLS front end serves us; a plain-http LAN setup gets none.
+ */
+export function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0): FastifyHelmetOptions {
+  return {
+    // Helmet's defaults add upgrade-insecure-requests, which breaks a phone reaching us by plain http.
+    contentSecurityPolicy: { useDefaults: false, directives: directives(extra, "'none'") },
+    xFrameOptions: { action: 'deny' },
+    // Subdomains may be other people's services, so the promise covers this host only.
+    strictTransportSecurity: hstsMaxAge > 0 ? { maxAge: hstsMaxAge, includeSubDomains: false } : false,
+  }
+}
+
+// Helmet merges a route's own options over the global ones, key by key.
+const FRAMED_BY_SELF = {
+  contentSecurityPolicy: { useDefaults: false, directives: directives({}, "'self'") },
+  xFrameOptions: { action: 'sameorigin' },
+} as const
+
+/** An `onRoute` hook for a scope whose pages the app shows in an iframe (the agreement pages). */
+export function allowFramingBySelf(route: RouteOptions): void {
+  // Set on the config, where Helmet looks at request time, since its own onRoute hook has already run.
+  route.config = Object.assign({}, route.config, { helmet: FRAMED_BY_SELF })
 }
