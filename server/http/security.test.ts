@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startTestServer } from '../testing.ts'
+import { API_BASE } from '../app.ts'
+import { DEMO_PHONES } from '../db/seed.ts'
+import { clientPassword, startTestServer } from '../testing.ts'
 
 const NOT_FRAMED = ['/', '/api/helper/login/loginWithAccount', '/store/my/bg.png', '/uploads/none.png', '/pages/home/index']
 
@@ -34,5 +36,26 @@ describe('security headers', () => {
     const server = await startTestServer({ HSTS_MAX_AGE: '31536000' })
     const response = await server.app.inject({ url })
     expect(response.headers['strict-transport-security']).toBe('max-age=31536000')
+  })
+})
+
+describe('per-address limits', () => {
+  it.each([
+    ['sign-in', 'LOGIN_RATE_PER_MINUTE', 'POST', '/login/loginWithAccount'],
+    ['password change', 'PASSWORD_CHANGE_RATE_PER_MINUTE', 'PUT', '/user/changeThePassword'],
+  ] as const)('caps the %s attempts of one address with a 429 envelope, leaving other addresses alone', async (_, setting, method, path) => {
+    const server = await startTestServer({ [setting]: '2' })
+    const token = await server.signIn('merchant')
+    const demo = clientPassword(server.config.demoPassword)
+    const body = method === 'POST' ? { phone: DEMO_PHONES.enterprise, password: demo } : { oldPassword: demo, password: demo }
+    const attempt = (remoteAddress: string) =>
+      server.app.inject({ method, url: API_BASE + path, remoteAddress, headers: { token, language: 'en_GB' }, payload: body })
+
+    for (const status of [200, 200]) expect((await attempt('198.51.100.7')).statusCode).toBe(status)
+    const capped = await attempt('198.51.100.7')
+
+    expect(capped.statusCode).toBe(429)
+    expect(capped.json()).toEqual({ code: 429, message: 'Too many requests, please try again later', data: null })
+    expect((await attempt('203.0.113.9')).statusCode).toBe(200)
   })
 })
