@@ -4,25 +4,17 @@
  * Exits 1 when a budget is exceeded.
  * Run: npx tsx bench/bundle.ts
  */
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, type Rollup } from 'vite'
-import projectConfig from '../vite.config.ts'
+import type { Rollup } from 'vite'
+import { buildApp, buildBaseline } from './lib/build.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const projectRoot = join(here, '..')
 const KB = 1024
 const BUDGET_KB = { initialJs: 120, initialCss: 30, pageChunk: 60 }
-
-type Output = Awaited<ReturnType<typeof build>>
-
-function chunksOf(output: Output): Rollup.OutputChunk[] {
-  const outputs = Array.isArray(output) ? output : [output]
-  return outputs.flatMap((one) => ('output' in one ? one.output : [])).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-}
 
 function gzKb(outDir: string, files: Iterable<string>): number {
   let bytes = 0
@@ -67,9 +59,7 @@ const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'))
 try {
   // The app, built from its own config file.
   const appOut = join(work, 'app')
-  const appChunks = chunksOf(
-    await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'silent', build: { outDir: appOut, emptyOutDir: true } }),
-  )
+  const appChunks = await buildApp(appOut)
   const app = htmlAssets(appOut)
   const login = appChunks.find((chunk) => /^assets\/login-[^/]+\.js$/.test(chunk.fileName))
   if (!login) throw new Error('no assets/login-*.js chunk')
@@ -80,28 +70,9 @@ try {
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
-  // The floor: one Vant button and a toast, same plugins and aliases, so the ratio shows what the app adds.
-  const baseRoot = join(work, 'baseline')
+  // The floor: one Vant button and a toast built the same way, so the ratio shows what the app adds.
   const baseOut = join(work, 'baseline-dist')
-  mkdirSync(baseRoot)
-  // Bare imports resolve from the importer's folder upwards; the temporary folder has none of its own.
-  symlinkSync(join(projectRoot, 'node_modules'), join(baseRoot, 'node_modules'), 'dir')
-  writeFileSync(join(baseRoot, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>\n')
-  writeFileSync(join(baseRoot, 'main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  writeFileSync(
-    join(baseRoot, 'App.vue'),
-    "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nimport 'vant/es/toast/style'\n</script>\n<template><van-button type=\"primary\" @click=\"showToast('Hello')\">Hello</van-button></template>\n",
-  )
-  const baseChunks = chunksOf(
-    await build({
-      ...projectConfig,
-      configFile: false,
-      root: baseRoot,
-      logLevel: 'silent',
-      build: { ...projectConfig.build, outDir: baseOut, emptyOutDir: true, rollupOptions: { input: join(baseRoot, 'index.html') } },
-    }),
-  )
-  if (!baseChunks.length) throw new Error('baseline build produced no chunks')
+  await buildBaseline(work, baseOut)
   const base = htmlAssets(baseOut)
 
   const initialJs = gzKb(appOut, app.js)

@@ -1,0 +1,36 @@
+/** Browser set-up shared by the page benchmarks: the Chromium of the tests and a signed-in record. */
+import type { BrowserContext } from '@playwright/test'
+import { resolveChromium } from '../../e2e/browser.ts'
+
+export const ACCOUNTS = { merchant: '13800000001', enterprise: '13800000002', maintenance: '13800000003' } as const
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026'
+/** The first-start prompt, already accepted: every measured visit is a returning phone's. */
+export const CONSENT = { key: 'ondrix-consent', value: JSON.stringify({ accepted: true }) }
+const PERSIST_KEY = 'velmora-helper'
+
+/** Executable and arguments for Chromium outside Playwright's own launcher too (root needs --no-sandbox). */
+export async function chromiumArgs(): Promise<{ executablePath: string; args: string[] }> {
+  const browser = await resolveChromium()
+  const args = [...browser.args, '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']
+  return { executablePath: browser.executablePath, args }
+}
+
+/** localStorage entries of a signed-in phone: the record the app itself stored after signing in through the form. */
+export async function signedInStorage(context: BrowserContext, origin: string, role: keyof typeof ACCOUNTS = 'merchant'): Promise<Record<string, string>> {
+  const page = await context.newPage()
+  try {
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), CONSENT)
+    await page.goto(`${origin}/pages/login/index`)
+    const form = page.locator('.page:visible')
+    await form.getByLabel('账号').fill(ACCOUNTS[role])
+    await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD)
+    await form.getByRole('checkbox').click()
+    await form.getByRole('button', { name: '登录' }).click()
+    await page.waitForURL(/\/pages\/home\/index$/)
+    const record = await page.evaluate((key) => localStorage.getItem(key), PERSIST_KEY)
+    if (!record || !JSON.parse(record).isLogin) throw new Error('signing in stored no session')
+    return { [CONSENT.key]: CONSENT.value, [PERSIST_KEY]: record }
+  } finally {
+    await page.close()
+  }
+}
