@@ -1,5 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { findPgBin } from './server/db/pgCluster.ts'
+
+// The server tests run a second time on PostgreSQL when its binaries are here; CI must have them.
+const withPostgres = findPgBin() !== null || Boolean(process.env.CI)
+if (!withPostgres) {
+  console.warn('server-pg skipped: no PostgreSQL binaries (install postgresql or set PG_BIN to the folder holding initdb)')
+}
 
 export default mergeConfig(
   viteConfig,
@@ -23,6 +30,15 @@ export default mergeConfig(
             name: 'server',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server-pg',
+            include: withPostgres ? ['server/**/*.test.ts'] : [],
+            environment: 'node',
+            globalSetup: ['server/db/pgGlobalSetup.ts'],
           },
         },
       ],

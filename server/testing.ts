@@ -3,11 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { onTestFinished } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { inject, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
-import { openDatabase, type Db } from './db/database.ts'
+import { openDatabase, openPostgres, type Db } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
+import { databaseUrl, TEMPLATE_DEMO_PASSWORD, TEMPLATES } from './db/pgGlobalSetup.ts'
 import { DEMO_PHONES, seed } from './db/seed.ts'
 import { sha256Hex } from './domain/auth.ts'
 import type { Role } from './domain/roles.ts'
@@ -33,10 +36,48 @@ export interface TestServer {
   signIn: (role: Role) => Promise<string>
 }
 
+const pgUrl = inject('pgUrl')
+/** Whether this run's test databases are PostgreSQL ones (the server-pg project). */
+export const onPostgres = pgUrl !== undefined
+
+async function onCluster(query: string): Promise<void> {
+  const admin = new pg.Client(pgUrl)
+  await admin.connect()
+  try {
+    await admin.query(query)
+  } finally {
+    await admin.end()
+  }
+}
+
+type Contents = 'empty' | keyof typeof TEMPLATES
+
+/**
+ * A database of a test's own: SQLite in memory, or on the PostgreSQL run a new database copied
+ * from a template, which destroy() drops again.
+ */
+export async function openTestDatabase(contents: Contents = 'empty'): Promise<Db> {
+  if (!pgUrl) {
+    const db = openDatabase(':memory:')
+    if (contents !== 'empty') await migrateToLatest(db)
+    if (contents === 'seeded') await seed(db, TEMPLATE_DEMO_PASSWORD)
+    return db
+  }
+  const name = `t_${randomBytes(8).toString('hex')}`
+  await onCluster(`create database ${name} template ${contents === 'empty' ? 'template0' : TEMPLATES[contents]}`)
+  const db = openPostgres(databaseUrl(pgUrl, name))
+  const destroy = db.destroy.bind(db)
+  db.destroy = async () => {
+    await destroy()
+    await onCluster(`drop database if exists ${name} with (force)`)
+  }
+  return db
+}
+
 /** The password field the app sends for a typed password. */
 export const clientPassword = sha256Hex
 
-/** A seeded server on an in-memory database and its own temp DATA_DIR, closed when the test ends. */
+/** A seeded server on a database of its own (see openTestDatabase) and its own temp DATA_DIR, closed when the test ends. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const { close, ...server } = await openTestServer(env)
   onTestFinished(close)
@@ -47,9 +88,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 export async function openTestServer(env: Record<string, string> = {}): Promise<TestServer & { close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'helper-test-'))
   const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'dist'), LOG_LEVEL: 'info', ...env })
-  const db = openDatabase(':memory:')
-  await migrateToLatest(db)
-  await seed(db, config.demoPassword)
+  const asTemplate = config.demoPassword === TEMPLATE_DEMO_PASSWORD
+  const db = await openTestDatabase(asTemplate ? 'seeded' : 'migrated')
+  if (!asTemplate) await seed(db, config.demoPassword)
 
   let time = Date.UTC(2026, 1, 2, 9, 0, 0)
   let logged = ''

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { Migrator, type Migration } from 'kysely/migration'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from './database.ts'
+import type { Db } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
 import { migrateToLatest } from './migrate.ts'
 import * as m001 from './migrations/001_accounts.ts'
@@ -16,7 +17,7 @@ import * as m009 from './migrations/009_store_info.ts'
 
 describe('migrations', () => {
   it('keeps a running sign-in lock across the move to one failure table', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     try {
       await new Migrator({ db, provider: { getMigrations: async () => ({ '001_accounts': m001 }) } }).migrateToLatest()
       const lock = { failures: 5, last_failed_at: 1_000, locked_until: 901_000 }
@@ -35,7 +36,7 @@ describe('migrations', () => {
 
 describe('rental tables', () => {
   async function withVehicles() {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     await migrateToLatest(db)
     for (const id of [1, 2]) {
@@ -101,7 +102,7 @@ describe('rental tables', () => {
 
 describe('fleet tables (007)', () => {
   async function withOrders(migrations?: Record<string, Migration>) {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     if (migrations) await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
     else await migrateToLatest(db)

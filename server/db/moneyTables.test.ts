@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { Migrator } from 'kysely/migration'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from './database.ts'
+import type { Db } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
 import { migrateToLatest } from './migrate.ts'
 import * as m001 from './migrations/001_accounts.ts'
@@ -9,9 +10,12 @@ import * as m002 from './migrations/002_attempt_failures.ts'
 import * as m003 from './migrations/003_rentals.ts'
 import * as m005 from './migrations/005_money.ts'
 
+// A failed CHECK constraint as SQLite and PostgreSQL name it.
+const CHECK_VIOLATION = /^(SQLITE_CONSTRAINT_CHECK|23514)$/
+
 describe('money tables', () => {
   async function withStore(): Promise<Db> {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     await migrateToLatest(db)
     await db.insertInto('stores').values({ id: 1, name: 'S', contact_phone: '', address: '', created_at: 0 }).execute()
@@ -23,7 +27,7 @@ describe('money tables', () => {
 
   it('refuses a balance below zero even from code that skips the conditional update', async () => {
     const db = await withStore()
-    await expect(sql`update store_balances set balance = balance - 101`.execute(db)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_CHECK' })
+    await expect(sql`update store_balances set balance = balance - 101`.execute(db)).rejects.toMatchObject({ code: expect.stringMatching(CHECK_VIOLATION) })
   })
 
   it.each([
@@ -38,7 +42,7 @@ describe('money tables', () => {
   })
 
   it('can be taken back and brought again without the cabinet tables', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     const own = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '005_money': m005 }
     const migrator = new Migrator({ db, provider: { getMigrations: async () => own } })

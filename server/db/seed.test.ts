@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from './migrate.ts'
 import { seed, seedIfEmpty } from './seed.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 
 async function seededSnapshot() {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   try {
     await migrateToLatest(db)
     const seeded = await seedIfEmpty(db, 'Demo@2026')
@@ -56,7 +56,7 @@ describe('rental seed', () => {
   const RUNNING = [0, 1, 4]
 
   async function seeded() {
-    const db = openDatabase(':memory:')
+    const db = await openTestDatabase()
     await migrateToLatest(db)
     await seed(db, 'Demo@2026')
     const data = {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_CABINETS, DEMO_OPERATOR_ID, OTHER_OPERATOR_ID } from './seedCabinets.ts'
 
 async function seededTables() {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   try {
     await migrateToLatest(db)
     await seed(db, 'Demo@2026')

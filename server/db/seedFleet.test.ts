@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_FLEET } from './seedFleet.ts'
@@ -10,7 +10,7 @@ import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 const RUNNING = [0, 1, 4]
 
 async function seeded() {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   await migrateToLatest(db)
   await seed(db, 'Demo@2026')
   const data = {

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from './database.ts'
+import type { Db } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_MONEY } from './seedMoney.ts'
@@ -9,7 +10,7 @@ const SEEDED_AT = DEMO_MONEY.lastRecordAt
 const DAY = 86_400_000
 
 async function seeded(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   await seed(db, 'Demo@2026')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_CABINETS, DEMO_OPERATOR_ID, OTHER_OPERATOR_ID } from './seedCabinets.ts'
@@ -10,7 +10,7 @@ const KINDS = new Set(['fault', 'door', 'battery', 'offline', 'inspection'])
 const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
 
 async function seededTables() {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   try {
     await migrateToLatest(db)
     await seed(db, 'Demo@2026')

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import { seed } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
@@ -19,7 +20,7 @@ const MAINTAINER = { userId: 1003, operatorId: 1 }
 const { online, offline, otherOperator } = DEMO_CABINETS
 
 async function seeded(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   await seed(db, 'Demo@2026')

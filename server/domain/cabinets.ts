@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { Battery, Cabinet, Compartment, Database } from '../db/schema.ts'
 import {
@@ -13,7 +13,7 @@ import {
   type WholeInput,
 } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 
 type Trx = Kysely<Database>
 
@@ -464,13 +464,7 @@ export async function listCabinets(
   const text = keyWord.trim()
   let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
   if (text !== '') {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${eb.ref('cabinet_coding')} like ${pattern} escape '\\'`,
-        sql<SqlBool>`${eb.ref('name')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
   }
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const cabinets = await query

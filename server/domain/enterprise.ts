@@ -1,11 +1,11 @@
-import { sql, type Kysely, type SqlBool } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { isUniqueViolation } from '../db/errors.ts'
 import type { Database, FundReason } from '../db/schema.ts'
 import type { Language } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { yuanText } from './money.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 import { formatDateTime } from './time.ts'
 
 type Trx = Kysely<Database>
@@ -394,8 +394,7 @@ export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery
   if (begin) rows = rows.where('m.lease_end', '>=', begin.start)
   if (end) rows = rows.where('m.lease_end', '<', end.next)
   if (text !== '') {
-    const pattern = likePattern(text)
-    const like = (column: 'a.phone' | 'a.name' | 'm.tag') => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
+    const like = (column: 'a.phone' | 'a.name' | 'm.tag') => containsText(sql.ref(column), text)
     rows = rows.where((eb) => eb.or([like('a.phone'), like('a.name'), like('m.tag')]))
   }
   const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import { syncIdentities, type Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import { AppError } from './errors.ts'
 import {
@@ -26,7 +27,7 @@ const ACTOR = { userId: null, at: NOW }
 // Store 1: types T1 (HELD bound to the running order RUN, PAST only in the returned order DONE,
 // FREE, BAD abnormal) and T2 (empty). Store 2: type T9 with OTHER.
 async function fixture(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   for (const id of [1, 2]) {
@@ -58,6 +59,8 @@ async function fixture(): Promise<Db> {
     plate_number: plate, total_periods: 0, current_period: 0, late: 0, created_at: 0,
   })
   await db.insertInto('rental_orders').values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2), order('OPEN', null, 0)]).execute()
+  // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
+  await syncIdentities(db)
   return db
 }
 

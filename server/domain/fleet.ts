@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database } from '../db/schema.ts'
@@ -6,7 +6,7 @@ import type { Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
 import { RUNNING_STATES } from './rentalOrders.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 import { listTraces, writeTrace, type TraceActor, type TraceCard, type TraceChange } from './vehicleTraces.ts'
 
 /** Longest frame or plate number, after trimming (the columns' size). */
@@ -209,13 +209,7 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
   const text = (query.keyWord ?? '').trim()
   let rows = db.selectFrom('vehicles as v').where('v.store_id', '=', storeId).where('v.type_id', '=', type.id)
   if (text !== '') {
-    const pattern = likePattern(text)
-    rows = rows.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${eb.ref('v.frame_number')} like ${pattern} escape '\\'`,
-        sql<SqlBool>`${eb.ref('v.plate_number')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    rows = rows.where((eb) => eb.or([containsText(eb.ref('v.frame_number'), text), containsText(eb.ref('v.plate_number'), text)]))
   }
   const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const page = await rows

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import type { NewRevenueRecord } from '../db/schema.ts'
 import { AppError } from './errors.ts'
@@ -45,7 +46,7 @@ const RECORDS: Record<string, NewRevenueRecord> = {
 const NAMES = Object.keys(RECORDS)
 
 async function fixture(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   for (const id of [1, 2, 3]) {

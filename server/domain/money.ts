@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { isUniqueViolation } from '../db/errors.ts'
 import type { Database, LedgerKind, NewRevenueRecord, StoreAccount, WithdrawalMethod } from '../db/schema.ts'
@@ -6,7 +6,7 @@ import type { Language, MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
 import { ownUploadPath } from './pictures.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 
 /** The revenue kinds as the screens number them. */
 export const REVENUE_KINDS = { order: 1, electricity: 2, rent: 3 } as const
@@ -203,9 +203,7 @@ export async function listRevenue(
   if (begin) query = query.where('commission_time', '>=', begin.start)
   if (end) query = query.where('commission_time', '<', end.next)
   if (text !== '') {
-    const pattern = likePattern(text)
-    const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') =>
-      sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
+    const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') => containsText(sql.ref(column), text)
     query = query.where((eb) => (kind === REVENUE_KINDS.order ? eb.or([like('rider_phone'), like('rider_name')]) : like('cabinet_coding')))
   }
   const totals = await query

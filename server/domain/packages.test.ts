@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import { syncIdentities, type Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import { AppError } from './errors.ts'
 import {
@@ -19,7 +20,7 @@ const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 
 // Store 1 has the types T1 and T2 and the packages 1 (published) and 2 (withdrawn); store 2 has T9 and package 3.
 async function fixture(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   for (const id of [1, 2]) {
@@ -35,6 +36,8 @@ async function fixture(): Promise<Db> {
     sort_order: sort, state, created_at: 0, updated_at: 0,
   })
   await db.insertInto('car_packages').values([pkg(1, 1, 1, 1, 5), pkg(2, 1, 2, 0, 5), pkg(3, 2, 9, 1, 9)]).execute()
+  // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
+  await syncIdentities(db)
   return db
 }
 

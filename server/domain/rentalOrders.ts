@@ -1,11 +1,11 @@
-import { sql, type Kysely, type SqlBool, type Updateable } from 'kysely'
+import type { Kysely, Updateable } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 import { writeTraceByPlate, type TraceActor } from './vehicleTraces.ts'
 
 /** Order state codes of a running order; every other code means returned. */
@@ -80,13 +80,7 @@ export async function listRentalOrders(
     .where('o.store_id', '=', storeId)
     .where('o.carts_status', state === '0' ? 'in' : 'not in', [...RUNNING_STATES])
   if (text !== '') {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${eb.ref('r.phone')} like ${pattern} escape '\\'`,
-        sql<SqlBool>`${eb.ref('r.name')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    query = query.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await query

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import { listNumberedStores } from './storeDirectory.ts'
 
@@ -13,7 +14,7 @@ const STORES = [
 ] as const
 
 async function fixture(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   await db.insertInto('stores')

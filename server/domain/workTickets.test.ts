@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrateToLatest } from '../db/migrate.ts'
 import type { NewWorkTicket } from '../db/schema.ts'
 import { isAppError } from './errors.ts'
@@ -20,7 +21,7 @@ const TICKETS: NewWorkTicket[] = [
 ].map((t) => ({ kind: 'fault', description: `问题${t.id}`, pictures: '[]', reported_by: null, reporter_name: '平台监控', ...t }) as NewWorkTicket)
 
 async function fixture(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await openTestDatabase()
   onTestFinished(() => db.destroy())
   await migrateToLatest(db)
   for (const id of [1, 2]) {
