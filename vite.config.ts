@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appManifest } from './scripts/app-manifest.ts'
 import { precompress } from './scripts/precompress.ts'
 
 /** Vant's icon font names a remote copy after its inlined one; the app never fetches fonts from elsewhere. */
@@ -17,8 +19,31 @@ function dropRemoteFonts(): Plugin {
   }
 }
 
+/** Installable shell: a manifest and a service worker that precaches the build, never API answers. */
+function appShell(): PluginOption {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // src/main.ts registers it after load, so the sign-in route does not pay for it.
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: appManifest,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      navigateFallback: '/index.html',
+      // Served by the backend, not the app: a navigation there must reach the network.
+      navigateFallbackDenylist: [/^\/(api|agreement|store|uploads)(\/|$)/],
+      // Answers of the API are live data and per user: never kept by the worker.
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // What autoUpdate means; set here because the plugin only sets it when it injects the registration.
+      skipWaiting: true,
+      clientsClaim: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), dropRemoteFonts(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), dropRemoteFonts(), precompress(), appShell()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

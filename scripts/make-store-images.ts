@@ -5,11 +5,11 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
-type Rgba = readonly [number, number, number, number]
-type Shape = (x: number, y: number) => boolean
+export type Rgba = readonly [number, number, number, number]
+export type Shape = (x: number, y: number) => boolean
 type Paint = Rgba | ((x: number, y: number) => Rgba)
 
-interface Picture {
+export interface Picture {
   width: number
   height: number
   pixels: Float64Array // straight RGBA, 0..255
@@ -57,14 +57,14 @@ export function encodePng({ width, height, pixels }: Picture): Buffer {
   ])
 }
 
-function picture(width: number, height: number): Picture {
+export function picture(width: number, height: number): Picture {
   return { width, height, pixels: new Float64Array(width * height * 4) }
 }
 
 const SAMPLES = 4 // per axis, for smooth edges
 
 /** Paints a shape over the picture, with coverage from supersampling. */
-function fill(target: Picture, shape: Shape, paint: Paint): void {
+export function fill(target: Picture, shape: Shape, paint: Paint): void {
   const { width, height, pixels } = target
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -97,7 +97,7 @@ const both = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && b(x, y)
 const either = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y))
 const not = (a: Shape): Shape => (x, y) => !a(x, y)
 const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
+export const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
   const dx = Math.max(x0 + r - x, 0, x - (x1 - r))
   const dy = Math.max(y0 + r - y, 0, y - (y1 - r))
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r

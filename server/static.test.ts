@@ -39,6 +39,22 @@ describe('static serving', () => {
   })
 
   it.each([
+    ['/sw.js', 'self.skipWaiting()', /^application\/javascript/],
+    ['/manifest.webmanifest', '{"name":"app"}', /^application\/manifest\+json/],
+  ])('serves %s revalidated each time, so a new build reaches installed apps', async (url, content, type) => {
+    const dist = builtClient()
+    writeFileSync(join(dist, url), content)
+    const server = await startTestServer({ DIST_DIR: dist })
+
+    const response = await server.app.inject({ url })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(type)
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(response.body).toBe(content)
+  })
+
+  it.each([
     ['the build\'s .br file', '/assets/big-d4e5f6.js', 'br', 'br', 'public, max-age=31536000, immutable'],
     ['a gzip made per request when only .br exists', '/assets/big-d4e5f6.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     ['a brotli made per request without a .br file', '/assets/plain-a7b8c9.css', 'br', 'br', 'public, max-age=31536000, immutable'],

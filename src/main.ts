@@ -39,3 +39,16 @@ watch(
 )
 
 app.mount('#app')
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  // Serves the next start, so its code waits until this one has loaded.
+  window.addEventListener(
+    'load',
+    () =>
+      void import('@/platform/serviceWorker')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        // Offline before any worker was installed: the next start tries again.
+        .catch(() => undefined),
+    { once: true },
+  )
+}

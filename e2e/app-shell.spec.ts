@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { test, expect, currentPage, signIn } from './fixtures'
+
+// The one place the worker runs: everywhere else it would hide requests from routing.
+test.use({ serviceWorkers: 'allow' })
+
+const PACKAGES = '/api/helper/CarPackage/listOfPackages?page=1&limit=20'
+
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+}
+
+/** What an API GET gives from inside the page: its status, or "failed" when nothing answered. */
+function apiStatus(page: Page): Promise<number | 'failed'> {
+  return page.evaluate(async (url) => {
+    const token = JSON.parse(localStorage.getItem('velmora-helper') ?? '{}').userInfo?.token ?? ''
+    return fetch(url, { headers: { token, language: 'zhCN' } }).then(
+      (response) => response.status,
+      () => 'failed' as const,
+    )
+  }, PACKAGES)
+}
+
+test.describe('installable app shell', () => {
+  test('names the app in its manifest, with icons that are served', async ({ page, request }) => {
+    await page.goto('/pages/login/index')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await request.get(href ?? '')).json()
+
+    expect(manifest).toMatchObject({ name: 'Ondrix出行商家版', display: 'standalone', start_url: '/' })
+    for (const icon of manifest.icons as { src: string }[]) {
+      const response = await request.get(icon.src)
+      expect(response.headers()['content-type'], icon.src).toBe('image/png')
+    }
+  })
+
+  test('starts offline from the cached shell, and never answers the API from cache', async ({ page, context }) => {
+    await page.goto('/pages/login/index')
+    await controlledByWorker(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(currentPage(page).getByRole('button', { name: '登录' })).toBeVisible()
+    // Backend pages are not the app: offline they fail instead of showing the shell.
+    await expect(page.goto('/agreement/business/service.html')).rejects.toThrow()
+
+    await context.setOffline(false)
+    await signIn(page, 'merchant')
+    expect(await apiStatus(page)).toBe(200)
+    await context.setOffline(true)
+    expect(await apiStatus(page)).toBe('failed')
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url))
+      return urls
+    })
+    expect(cached.length).toBeGreaterThan(0)
+    expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+  })
+})
