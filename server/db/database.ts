@@ -69,3 +69,12 @@ export async function syncIdentities(db: QueryExecutorProvider): Promise<void> {
       coalesce((select max(${column}) from ${table}), 0) + 1, false)`.execute(db)
   }
 }
+
+/**
+ * Whether reads inside this transaction must lock the rows it goes on to rewrite (`forUpdate()`):
+ * PostgreSQL runs transactions side by side under read committed, while SQLite lets one writer
+ * in at a time and knows no FOR UPDATE.
+ */
+export function locksRows(db: QueryExecutorProvider & { readonly isTransaction: boolean }): boolean {
+  return db.isTransaction && isPostgres(db)
+}

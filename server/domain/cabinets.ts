@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Db } from '../db/database.ts'
+import { locksRows, type Db } from '../db/database.ts'
 import type { Battery, Cabinet, Compartment, Database } from '../db/schema.ts'
 import {
   LEVEL_RANGE,
@@ -403,13 +403,15 @@ async function snapshotOf(db: Trx, cabinet: Cabinet, now: number): Promise<Cabin
   return snapshot
 }
 
-// Another operator's cabinet is answered exactly like one that does not exist.
+// Another operator's cabinet is answered exactly like one that does not exist. In a transaction
+// the row stays locked until it ends, so commands racing on one cabinet apply one after the other.
 async function findByCoding(db: Trx, operatorId: number, coding: string): Promise<Cabinet> {
   const cabinet = await db
     .selectFrom('cabinets')
     .selectAll()
     .where('operator_id', '=', operatorId)
     .where('cabinet_coding', '=', coding)
+    .$if(locksRows(db), (q) => q.forUpdate())
     .executeTakeFirst()
   if (!cabinet) throw new AppError('notFound', 'cabinet.notFound', { cabinet: coding })
   return cabinet
@@ -421,6 +423,7 @@ async function findBySn(db: Trx, operatorId: number, sn: string): Promise<Cabine
     .selectAll()
     .where('operator_id', '=', operatorId)
     .where('cabinet_sn', '=', sn)
+    .$if(locksRows(db), (q) => q.forUpdate())
     .executeTakeFirst()
   if (!cabinet) throw new AppError('notFound', 'cabinet.snNotFound', { sn })
   return cabinet

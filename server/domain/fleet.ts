@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Db } from '../db/database.ts'
+import { locksRows, type Db } from '../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database } from '../db/schema.ts'
 import type { Language } from '../i18n/messages.ts'
@@ -330,6 +330,7 @@ export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, ac
       .select(['v.id', 'v.frame_number', 'v.plate_number', 'v.car_state', 't.car_sn'])
       .where('v.id', '=', id)
       .where('v.store_id', '=', storeId)
+      .$if(locksRows(trx), (q) => q.forUpdate('v'))
       .executeTakeFirst()
     if (!vehicle) throw new AppError('notFound', 'vehicle.idGone', { id })
     if (vehicle.car_sn !== carSn) throw new AppError('invalid', 'vehicle.wrongType', { field: 'carSn', type: carSn })
@@ -373,6 +374,7 @@ export async function deleteVehicle(db: Db, storeId: number, deletion: VehicleDe
       .select(['v.id', 'v.frame_number', 'v.plate_number', 't.car_sn'])
       .where('v.id', '=', deletion.carDecId)
       .where('v.store_id', '=', storeId)
+      .$if(locksRows(trx), (q) => q.forUpdate('v'))
       .executeTakeFirst()
     if (!vehicle) throw new AppError('notFound', 'vehicle.gone', { plate: shown })
     const same =

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import { locksRows, type Db } from '../db/database.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { readDegrees, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
@@ -136,7 +136,12 @@ function ownPicture(url: string, kept: readonly string[], origins: readonly stri
 /** Saves the merchant's edit of its store; a refused form changes nothing. */
 export async function editStore(db: Db, storeId: number, form: StoreEditForm, origins: readonly string[], now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const store = await trx.selectFrom('stores').select('pictures').where('id', '=', storeId).executeTakeFirst()
+    const store = await trx
+      .selectFrom('stores')
+      .select('pictures')
+      .where('id', '=', storeId)
+      .$if(locksRows(trx), (q) => q.forUpdate())
+      .executeTakeFirst()
     if (!store) throw new AppError('notFound', 'http.notFound')
     const kept = JSON.parse(store.pictures) as string[]
     const changes = checkStoreEdit(form, kept, origins)
