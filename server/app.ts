@@ -93,6 +93,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     body === '' ? done(null, undefined) : parseJson(request, body as string, done),
   )
   installErrorHandler(app)
+  // Idle sockets are dropped only once, when closing starts; a request that finishes afterwards
+  // must not leave its socket open for the keep-alive time, holding the shutdown that long.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close')
+  })
 
   // Before every route: it hooks into the routes registered after it.
   await app.register(compress, compressOptions)
