@@ -52,6 +52,19 @@ async function onCluster(query: string): Promise<void> {
 
 type Contents = 'empty' | keyof typeof TEMPLATES
 
+const urls = new WeakMap<Db, string>()
+
+/**
+ * A second pool on a test database, as a second app instance would have, closed by the caller
+ * before the database; SQLite's in-memory one cannot be opened twice, so there it is the same.
+ */
+export function reopenTestDatabase(db: Db): { db: Db; close: () => Promise<void> } {
+  const url = urls.get(db)
+  if (url === undefined) return { db, close: async () => {} }
+  const again = openPostgres(url)
+  return { db: again, close: () => again.destroy() }
+}
+
 /**
  * A database of a test's own: SQLite in memory, or on the PostgreSQL run a new database copied
  * from a template, which destroy() drops again.
@@ -65,7 +78,9 @@ export async function openTestDatabase(contents: Contents = 'empty'): Promise<Db
   }
   const name = `t_${randomBytes(8).toString('hex')}`
   await onCluster(`create database ${name} template ${contents === 'empty' ? 'template0' : TEMPLATES[contents]}`)
-  const db = openPostgres(databaseUrl(pgUrl, name))
+  const url = databaseUrl(pgUrl, name)
+  const db = openPostgres(url)
+  urls.set(db, url)
   const destroy = db.destroy.bind(db)
   db.destroy = async () => {
     await destroy()
