@@ -9,6 +9,16 @@ import './feedback.css'
 
 export type ToastIcon = 'none' | 'success'
 
+// Vant's mask stops pointers only: a key on the focused button, or a screen reader's click, would start the action again.
+function refuseWhileMasked(event: Event): void {
+  if (!event.isTrusted || !document.body.classList.contains('van-toast--unclickable')) return
+  event.preventDefault()
+  event.stopImmediatePropagation()
+}
+if (typeof window !== 'undefined') {
+  for (const type of ['click', 'keydown']) window.addEventListener(type, refuseWhileMasked, true)
+}
+
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
