@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './faults'
+import type { Locator, Page, Request } from '@playwright/test'
+
+const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
+
+type FailingKind = Exclude<FaultKind, 'slow'>
+const FAILING: FailingKind[] = ['down', 'error500', 'malformed']
+
+/** A screen that saves one change, and how to undo that change on the server afterwards. */
+interface SavingForm {
+  name: string
+  /** The change request's URL. */
+  route: string
+  method: 'POST' | 'PUT'
+  /** Opens the editor and types the change; gives the editor. */
+  open: (page: Page) => Promise<Locator>
+  /** A field the user typed into, and what was typed. */
+  field: string
+  typed: string
+  success: string
+  /** Where the editor goes once saved. */
+  after: RegExp
+  undo: (page: Page, saved: Request) => Promise<void>
+}
+
+const API = '/api/helper'
+
+async function withToken(page: Page): Promise<{ token: string }> {
+  return { token: await storedToken(page) }
+}
+
+let originalContact = ''
+
+const FORMS: SavingForm[] = [
+  {
+    name: 'store information editor',
+    route: '**/api/helper/Stores/editStores',
+    method: 'PUT',
+    field: '联系人',
+    typed: '故障测试员',
+    success: '修改成功',
+    after: /\/pages\/storeInfo\/index$/,
+    open: async (page) => {
+      await page.goto('/pages/storeInfo/index')
+      const info = currentPage(page)
+      await expect(info.locator('.custom-cell', { hasText: '门店编号' })).not.toHaveText('门店编号')
+      await info.getByRole('button', { name: '编辑' }).click()
+      const editor = currentPage(page)
+      await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+      originalContact = await editor.getByLabel('联系人').inputValue()
+      await editor.getByLabel('联系人').fill('故障测试员')
+      return editor
+    },
+    undo: async (page, saved) => {
+      const put = await page.request.put(`${API}/Stores/editStores`, { headers: await withToken(page), data: { ...saved.postDataJSON(), storeUname: originalContact } })
+      expect(put.ok()).toBe(true)
+    },
+  },
+  {
+    name: 'package editor',
+    route: '**/api/helper/CarPackage/addCarPackage',
+    method: 'POST',
+    field: '套餐标题',
+    typed: '故障测试套餐',
+    success: '保存成功',
+    after: /\/pages\/packageManage\/index$/,
+    open: async (page) => {
+      await page.goto('/pages/packageManage/index')
+      await currentPage(page).getByRole('button', { name: '新增套餐' }).click()
+      const editor = currentPage(page)
+      await expect(editor.getByRole('button', { name: '车辆类型' })).not.toContainText('请选择车辆类型')
+      await editor.getByLabel('套餐标题').fill('故障测试套餐')
+      await editor.getByLabel('(单租)每期价格').fill('9.9')
+      await editor.getByLabel('(车+电组合)每期价格').fill('19.9')
+      // Sorted last, so the other tests' first package stays first.
+      await editor.getByLabel('排序值').fill('0')
+      return editor
+    },
+    undo: async (page) => {
+      const headers = await withToken(page)
+      const list = await page.request.get(`${API}/CarPackage/listOfPackages`, { headers, params: { page: 1, limit: 100 } })
+      const mine = ((await list.json()).data.list as { carPackageId: number; title: string }[]).filter((item) => item.title === '故障测试套餐')
+      expect(mine).toHaveLength(1)
+      const removed = await page.request.delete(`${API}/CarPackage/delCarPackage`, { headers, params: { carPackageId: mine[0].carPackageId } })
+      expect(removed.ok()).toBe(true)
+    },
+  },
+]
+
+const shown = (seen: SeenToast[]) => seen.filter((item) => item.kind !== 'loading')
+
+for (const form of FORMS) {
+  test.describe(form.name, () => {
+    // Each test changes the same record and puts it back: one after another, in one worker.
+    test.describe.configure({ mode: 'default' })
+
+    test.beforeEach(async ({ page }) => {
+      await signIn(page, 'merchant')
+    })
+
+    for (const kind of FAILING) {
+      test(`${kind}: the save fails visibly, keeps the input, is sent once, and succeeds once the backend is back`, async ({ page }) => {
+        const toasts = await recordToasts(page)
+        const editor = await form.open(page)
+        const fault = await injectFault(page, form.route, kind)
+        const save = editor.getByRole('button', { name: '保存' })
+
+        await save.click()
+        await expect(toast(page)).toHaveText(FAILURE_TEXT[kind])
+        await expect(editor.getByLabel(form.field)).toHaveValue(form.typed)
+        expect(page.url()).not.toMatch(form.after)
+        expect(shown(await toasts())).toEqual([{ kind: 'text', text: FAILURE_TEXT[kind] }])
+        expect(fault.count(form.method)).toBe(1)
+
+        fault.kind = null
+        await save.click()
+        await expect(page).toHaveURL(form.after)
+        expect(shown(await toasts())).toEqual([
+          { kind: 'text', text: FAILURE_TEXT[kind] },
+          { kind: 'success', text: form.success },
+        ])
+        expect(fault.count(form.method)).toBe(2)
+        await form.undo(page, fault.requests[1])
+      })
+    }
+
+    test('slow: loading shows, a second tap sends nothing, and the late answer is handled once', async ({ page }) => {
+      const toasts = await recordToasts(page)
+      const editor = await form.open(page)
+      const fault = await injectFault(page, form.route, 'slow')
+      const save = editor.getByRole('button', { name: '保存' })
+
+      await save.click()
+      await expect(toast(page)).toHaveText('正在处理')
+      // The loading mask takes the tap; a forced tap still lands where a finger would.
+      await save.click({ force: true })
+      // Keys are not masked: a keyboard user pressing again must not send it twice either.
+      await save.press('Enter')
+      await expect(toast(page)).toHaveText('正在处理')
+      fault.release()
+      await expect(page).toHaveURL(form.after)
+      expect(shown(await toasts())).toEqual([{ kind: 'success', text: form.success }])
+      expect(fault.count(form.method)).toBe(1)
+      await form.undo(page, fault.requests[0])
+    })
+  })
+}
