@@ -1,6 +1,6 @@
-import { sql, type NotNull, type SqlBool } from 'kysely'
+import type { NotNull } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 
 export interface StoreDirectoryQuery {
   page: number
@@ -25,7 +25,7 @@ export async function listNumberedStores(
   const text = keyWord.trim()
   let query = db.selectFrom('stores').where('store_number', 'is not', null)
   if (text !== '') {
-    query = query.where((eb) => sql<SqlBool>`${eb.ref('name')} like ${likePattern(text)} escape '\\'`)
+    query = query.where((eb) => containsText(eb.ref('name'), text))
   }
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await query

@@ -1,6 +1,5 @@
-import { sql, type SqlBool } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { likePattern } from './search.ts'
+import { containsText } from './search.ts'
 import { formatDateTime } from './time.ts'
 
 /** Rider lease states meaning no running lease; every other code is a running one. */
@@ -45,13 +44,7 @@ export async function listStoreRiders(db: Db, storeId: number, { page, limit, ke
   const text = keyWord.trim()
   let found = db.selectFrom('riders as r').where('r.store_id', '=', storeId)
   if (text !== '') {
-    const pattern = likePattern(text)
-    found = found.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${eb.ref('r.phone')} like ${pattern} escape '\\'`,
-        sql<SqlBool>`${eb.ref('r.name')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    found = found.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
   const counts = await found
     .select((eb) => [
