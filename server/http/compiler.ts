@@ -21,12 +21,31 @@ function convertNumberTexts(schema: TSchema, value: unknown): unknown {
   return converted
 }
 
+// NUL and unpaired surrogates are not text: PostgreSQL refuses NUL in a text column, and a lone
+// surrogate would be stored as U+FFFD, so neither could come back as it was sent.
+const NOT_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+// The first string anywhere in the value that is not text, as a failed format check on its field.
+function notText(value: unknown, path = ''): FastifySchemaValidationError | null {
+  if (typeof value === 'string') {
+    if (!NOT_TEXT.test(value)) return null
+    return { keyword: 'pattern', instancePath: path, schemaPath: '#/pattern', params: {}, message: 'must be text' }
+  }
+  if (value === null || typeof value !== 'object') return null
+  for (const [key, child] of Object.entries(value)) {
+    const found = notText(child, `${path}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`)
+    if (found) return found
+  }
+  return null
+}
+
 /** TypeBox checks for every request part; query, params and headers get strict number texts. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema)
   return (value) => {
     const converted = httpPart === 'body' ? value : convertNumberTexts(schema, value)
-    if (check.Check(converted)) return { value: converted }
-    return { error: check.Errors(converted) as unknown as FastifySchemaValidationError[] }
+    if (!check.Check(converted)) return { error: check.Errors(converted) as unknown as FastifySchemaValidationError[] }
+    const badText = notText(converted)
+    return badText ? { error: [badText] } : { value: converted }
   }
 }
