@@ -1,10 +1,16 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiRoutes } from '../app.ts'
+import { API_BASE, apiRoutes } from '../app.ts'
+import type { Database } from '../db/schema.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
+import { DEMO_CABINETS, OTHER_OPERATOR_ID } from '../db/seedCabinets.ts'
+import { DEMO_ENTERPRISE, OTHER_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
+import { DEMO_FLEET } from '../db/seedFleet.ts'
+import { DEMO_RENTALS, OTHER_STORE_ID } from '../db/seedRentals.ts'
+import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import { issueSession } from '../domain/auth.ts'
 import { ROLES, type Role } from '../domain/roles.ts'
-import { openTestServer, type TestServer } from '../testing.ts'
+import { clientPassword, openTestServer, startTestServer, type TestServer } from '../testing.ts'
 
 type Access = 'public' | 'anyRole' | readonly Role[]
 
@@ -74,7 +80,7 @@ const ACCESS: Record<string, Access> = {
 
 const LOGOUT = 'POST /api/helper/user/logout'
 const GUARDED = Object.keys(ACCESS).filter((route) => ACCESS[route] !== 'public')
-const REFUSED_TOKENS = ['none', 'malformed', 'expired', 'revoked'] as const
+const REFUSED_TOKENS = ['none', 'malformed', 'expired', 'revoked', 'passwordChanged'] as const
 type Caller = Role | (typeof REFUSED_TOKENS)[number]
 
 const expected = (route: string, caller: Caller): 'allowed' | 401 | 403 => {
@@ -90,6 +96,12 @@ const tokens = {} as Record<Caller, string | undefined>
 beforeAll(async () => {
   // Sign-out cases sign in again, more often than the per-address limit allows.
   server = await openTestServer({ LOGIN_RATE_PER_MINUTE: '100000' })
+  // A phone signed in while the password was changed on another; the change (to the same password,
+  // so the other tests can still sign in) ends every session but the one that made it.
+  tokens.passwordChanged = await server.signIn('merchant')
+  const demo = clientPassword(server.config.demoPassword)
+  const changed = await server.put('/user/changeThePassword', { oldPassword: demo, password: demo }, { token: await server.signIn('merchant') })
+  expect(changed.statusCode).toBe(200)
   for (const role of ROLES) tokens[role] = await server.signIn(role)
   tokens.none = undefined
   tokens.malformed = 'not-a-token'
@@ -129,4 +141,126 @@ describe('API authorization', () => {
       if (token !== undefined) expect(server.log()).not.toContain(token)
     },
   )
+})
+
+/** Accounts of the demo roles that belong to the seed's second store, enterprise and operator. */
+const OUTSIDERS: Record<Role, { id: number; phone: string; store_id: number | null; enterprise_id: number | null; operator_id: number | null }> = {
+  merchant: { id: 2001, phone: '13800000011', store_id: OTHER_STORE_ID, enterprise_id: null, operator_id: null },
+  enterprise: { id: 2002, phone: '13800000012', store_id: null, enterprise_id: OTHER_ENTERPRISE_ID, operator_id: null },
+  maintenance: { id: 2003, phone: '13800000013', store_id: null, enterprise_id: null, operator_id: OTHER_OPERATOR_ID },
+}
+
+/** A signed-in demo account (the owner) and one of the same role that owns none of its records. */
+async function ownerAndOutsider(role: Role) {
+  const server = await startTestServer()
+  const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES[role]).executeTakeFirstOrThrow()
+  const outsider = OUTSIDERS[role]
+  await server.db.insertInto('users').values({ ...outsider, role, password_hash, nike_name: '外单位', avatar_url: '', created_at: server.now() }).execute()
+  const signIn = await server.post('/login/loginWithAccount', { phone: outsider.phone, password: clientPassword(server.config.demoPassword) })
+  return { server, owner: await server.signIn(role), outsider: signIn.json().data.token as string }
+}
+
+// Sign-ins and counters change with every call; the records are what must stay.
+const BOOKKEEPING = new Set(['sessions', 'attempt_failures', 'kysely_migration', 'kysely_migration_lock'])
+
+/** Every record of every table, in an order that does not depend on how the database stores them. */
+async function records(server: TestServer): Promise<string> {
+  const tables = (await server.db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING.has(name)).sort()
+  const dump: Record<string, string[]> = {}
+  for (const name of tables) {
+    const rows = await server.db.selectFrom(name as keyof Database).selectAll().execute()
+    dump[name] = rows.map((row) => JSON.stringify(row)).sort()
+  }
+  return JSON.stringify(dump)
+}
+
+type Input = Record<string, unknown> | unknown[]
+type Case = [Role, string, (server: TestServer, owner: string) => Promise<Input> | Input]
+
+const { publishedPackage, withdrawnPackage, freeVehicle } = DEMO_FLEET
+const { online } = DEMO_CABINETS
+const PACKAGE_FORM = { title: '外单位改价', carTitle: '轻便通勤款', carSn: 'CT001', bystagesNum: 1, perissueAmount: 990, batteryAmount: 1990, packSort: '5', carPakState: '1' }
+const VEHICLE = { carDecId: freeVehicle.id, carSn: freeVehicle.carSn, frameNumber: freeVehicle.frameNumber, plateNumber: freeVehicle.plateNumber }
+
+/** A rider of the demo enterprise by lease state, as its own list shows it. */
+async function enterpriseRider(server: TestServer, owner: string, state: number): Promise<number> {
+  const query = { page: '1', limit: '1', state: '', beginTime: '', endTime: '', keyWord: DEMO_ENTERPRISE.phonesByState[state][0] }
+  return (await server.get('/WorkTickets/listEnterWorkUser', query, { token: owner })).json().data.list[0].uid
+}
+
+/** Every route that names a record: called by the owner it succeeds, by the outsider it is refused and changes nothing. */
+const RECORD_ROUTES: Case[] = [
+  ['merchant', 'GET /OrderTotal/getOrderDecision', () => ({ orderId: DEMO_RENTALS.runningBound })],
+  ['merchant', 'PUT /OrderTotal/bindTheVehicle', () => ({ plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound })],
+  ['merchant', 'PUT /OrderTotal/changeTheVehicle', () => ({ plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningBound })],
+  ['merchant', 'PUT /OrderTotal/unbindTheVehicle', () => ({ plateNumber: DEMO_RENTALS.boundVehicle, rentalCarFlow: DEMO_RENTALS.runningBound })],
+  ['merchant', 'PUT /OrderTotal/returnTheVehicle', () => ({ plateNumber: DEMO_RENTALS.boundVehicle, rentalCarFlow: DEMO_RENTALS.runningBound })],
+  ['merchant', 'PUT /CarPackage/editCarPackage', () => ({ ...PACKAGE_FORM, carPackageId: publishedPackage.id })],
+  ['merchant', 'PUT /CarPackage/modifyOnline', () => ({ carPackageId: publishedPackage.id, carPakState: '0' })],
+  ['merchant', 'DELETE /CarPackage/delCarPackage', () => ({ carPackageId: String(withdrawnPackage.id) })],
+  ['merchant', 'POST /CarPackage/addCarPackage', () => ({ ...PACKAGE_FORM, carPakState: '0' })],
+  ['merchant', 'GET /CarType/listOfVehicles', () => ({ page: '1', limit: '20', carSn: freeVehicle.carSn })],
+  ['merchant', 'POST /CarType/addAVehicles', () => [{ frameNumber: 'LXD20269999990001', plateNumber: 'EB19991', carSn: freeVehicle.carSn }]],
+  ['merchant', 'PUT /CarType/editAVehicle', () => ({ ...VEHICLE, plateNumber: 'EB19992', carState: '1' })],
+  ['merchant', 'DELETE /CarType/delAVehicle', () => ({ ...VEHICLE, carDecId: String(VEHICLE.carDecId) })],
+  ['merchant', 'GET /CarType/routingList', () => ({ page: '1', limit: '20', plateNumber: freeVehicle.plateNumber })],
+  ['enterprise', 'PUT /Enterprise/stopLeasing', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
+  ['enterprise', 'PUT /Enterprise/terminationOfCooperation', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
+  ['enterprise', 'PUT /Enterprise/bulkLeaseRenewals', async (server, owner) => ({ days: 10, workUid: `[${await enterpriseRider(server, owner, 1)}]` })],
+  ['maintenance', 'GET /Cabinet/cabinetDetails', () => ({ cabinetCoding: online.cabinetCoding })],
+  ['maintenance', 'GET /Cabinet/getCabinetBoxs', () => ({ cabinetCoding: online.cabinetCoding })],
+  ['maintenance', 'PUT /Cabinet/editCabinet', () => ({ cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]' })],
+  ['maintenance', 'PUT /Cabinet/setUpOperations', () => ({ cabinetCoding: online.cabinetCoding, isTack: '0' })],
+  ['maintenance', 'POST /Power/powerExchange', () => ({ cabinetSn: online.cabinetSn, action: 'CQ' })],
+  ['maintenance', 'POST /Power/openOne', () => ({ cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 })],
+  ['maintenance', 'POST /Power/sendVolume', () => ({ cabinetSn: online.cabinetSn, boxValue: '10' })],
+  ['maintenance', 'POST /Power/sendFull', () => ({ cabinetSn: online.cabinetSn, boxValue: '90' })],
+  ['maintenance', 'POST /Power/sendTemperature', () => ({ cabinetSn: online.cabinetSn, boxValue: '50' })],
+  ['maintenance', 'PUT /WorkTickets/processTickets', () => ({ workId: DEMO_WORK_TICKETS.unprocessedId, state: '1', comment: '已处理' })],
+]
+
+const RECORD_FIELD = /(Id|Uid|Sn|Coding|Flow)$|^plateNumber$/
+// Named by a field of that kind, but nobody's own: battery types are the same for every enterprise, and
+// the riders one adds are those in no enterprise yet (adding another's is refused in the enterprise tests).
+const NOT_OWNED = ['GET /Enterprise/getBusEnterpriseSet', 'PUT /WorkTickets/addANewUsers']
+
+/** The property names anywhere in request schemas. */
+function fieldNames(schemas: unknown[]): string[] {
+  return schemas.flatMap((schema) => {
+    if (typeof schema !== 'object' || schema === null) return []
+    const { properties, items, anyOf } = schema as { properties?: Record<string, unknown>; items?: unknown; anyOf?: unknown[] }
+    return [...Object.keys(properties ?? {}), ...fieldNames([...Object.values(properties ?? {}), items, ...(anyOf ?? [])])]
+  })
+}
+
+function call(server: TestServer, route: string, input: Input, token: string) {
+  const [method, path] = route.split(' ')
+  if (method === 'GET') return server.get(path, input as Record<string, string>, { token })
+  if (method === 'DELETE') return server.del(path, input as Record<string, string>, { token })
+  return (method === 'PUT' ? server.put : server.post)(path, input, { token })
+}
+
+describe('records of another store, enterprise or operator', () => {
+  it('covers every route whose request names a record', () => {
+    const named = apiRoutes(server.app)
+      .filter((route) => route.method !== 'HEAD' && !route.public && fieldNames([route.schema?.body, route.schema?.querystring]).some((name) => RECORD_FIELD.test(name)))
+      .map((route) => `${route.method} ${route.url.slice(API_BASE.length)}`)
+      .filter((route) => !NOT_OWNED.includes(route))
+    expect(named.sort()).toEqual(RECORD_ROUTES.map(([, route]) => route).sort())
+  })
+
+  it.each(RECORD_ROUTES)('%s %s: the outsider is refused and changes nothing, the owner succeeds', async (role, route, input) => {
+    const { server, owner, outsider } = await ownerAndOutsider(role)
+    const body = await input(server, owner)
+    const before = await records(server)
+
+    const refused = await call(server, route, body, outsider)
+    expect([403, 404], refused.body).toContain(refused.statusCode)
+    expect(await records(server)).toBe(before)
+
+    const done = await call(server, route, body, owner)
+    expect([done.statusCode, done.json().code], done.body).toEqual([200, 0])
+    // The same call by its owner does change the records, so the comparison above can see a change.
+    if (!route.startsWith('GET ')) expect(await records(server)).not.toBe(before)
+  })
 })
