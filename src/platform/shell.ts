@@ -24,6 +24,8 @@ export interface PageInfo {
 /** A refused page change, with the reason text that callers log. */
 export interface ShellFailure {
   errMsg: string
+  /** The screen's code could not be fetched: offline, or the server is down. */
+  unreachable?: boolean
 }
 
 export type BackPressHandler = (page: PageInfo) => boolean | void
@@ -76,7 +78,7 @@ async function createEntry(api: string, url: string): Promise<PageEntry | ShellF
   try {
     component = await loadPage(route.path)
   } catch (error) {
-    return { errMsg: `${api}:fail ${error instanceof Error ? error.message : 'page failed to load'}` }
+    return { errMsg: `${api}:fail ${error instanceof Error ? error.message : 'page failed to load'}`, unreachable: true }
   }
   return { id: nextId++, route: route.path, query, url: normalised, component: markRaw(component), hooks: createPageHooks() }
 }
@@ -107,7 +109,7 @@ function settled(): Promise<void> {
 /** Opens a page over the current one. */
 export async function navigateTo(options: { url: string }): Promise<void> {
   const entry = await createEntry('navigateTo', options.url)
-  if ('errMsg' in entry) return fail(entry.errMsg)
+  if ('errMsg' in entry) return Promise.reject(entry)
   leaving = false
   hide(top())
   setStack([...shellState.stack, entry])
@@ -118,7 +120,7 @@ export async function navigateTo(options: { url: string }): Promise<void> {
 /** Replaces the current page. */
 export async function redirectTo(options: { url: string }): Promise<void> {
   const entry = await createEntry('redirectTo', options.url)
-  if ('errMsg' in entry) return fail(entry.errMsg)
+  if ('errMsg' in entry) return Promise.reject(entry)
   leaving = false
   setStack([...shellState.stack.slice(0, -1), entry])
   history.replaceState(mark(shellState.stack.length - 1, entry.url), '', entry.url)
@@ -128,7 +130,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
 /** Closes every page and opens this one as the only page. */
 export async function reLaunch(options: { url: string }): Promise<void> {
   const entry = await createEntry('reLaunch', options.url)
-  if ('errMsg' in entry) return fail(entry.errMsg)
+  if ('errMsg' in entry) return Promise.reject(entry)
   leaving = false
   // Entries of earlier stacks stay in the browser history; a new session tells them apart.
   session = newSession()
@@ -228,7 +230,7 @@ export function readLaunchUrl(): string {
 /** Starts the shell on a URL; the guard entry below it lets a back press on the first page reach the app. */
 export async function launch(url: string): Promise<void> {
   const entry = await createEntry('launch', url)
-  if ('errMsg' in entry) return fail(entry.errMsg)
+  if ('errMsg' in entry) return Promise.reject(entry)
   setStack([entry])
   history.replaceState(mark(-1, entry.url), '', entry.url)
   history.pushState(mark(0, entry.url), '', entry.url)

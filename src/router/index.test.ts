@@ -69,6 +69,17 @@ describe('pushPage', () => {
     await flush()
     expect(settled).not.toHaveBeenCalled()
   })
+
+  it.each([
+    [{ errMsg: 'navigateTo:fail page not found' }, []],
+    [{ errMsg: 'navigateTo:fail Failed to fetch dynamically imported module', unreachable: true }, ['网络连接失败，请检查网络后重试']],
+  ])('tells the user only when the screen could not be fetched: %j', async (failure, toasts) => {
+    vi.mocked(showToast).mockClear()
+    shell.navigateTo.mockRejectedValue(failure)
+    void pushPage('/pages/packageManage/index')
+    await flush()
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(toasts)
+  })
 })
 
 describe('checkRouteAccess', () => {

@@ -1,6 +1,7 @@
 import * as shell from '@/platform/shell'
 import { showToast } from '@/platform/feedback'
 import { splitUrl } from '@/platform/query'
+import { t } from '@/locale'
 import { useCommonStore } from '@/stores/common'
 import { createLogger } from '@/utils/logger'
 
@@ -56,7 +57,11 @@ export function pushPage(url: string, query: Record<string, QueryValue> = {}, mo
   const target = path + buildQueryText(merged)
   // A refused page change is not reported: the caller's promise stays pending.
   return new Promise((resolve) => {
-    shell[mode]({ url: target }).then(resolve, (failure: shell.ShellFailure) => logger.error(failure.errMsg))
+    shell[mode]({ url: target }).then(resolve, (failure: shell.ShellFailure) => {
+      logger.error(failure.errMsg)
+      // Otherwise a tap with the server unreachable would seem to do nothing.
+      if (failure.unreachable) showToast({ title: t('requestModule.networkError'), icon: 'none', duration: 2000 })
+    })
   })
 }
 
