@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, toast, currentPage, signIn } from './fixtures'
-import { FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './faults'
+import { BACKEND, FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './faults'
 import type { Locator, Page, Request } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
@@ -147,3 +147,91 @@ for (const form of FORMS) {
     })
   })
 }
+
+const LISTS = [
+  { title: '车辆管理', url: '/pages/vehicleManage/index', route: /\/api\/helper\/CarType\/listOfVehicleTypes\?/, row: '.vehicle-type-item' },
+  { title: '提现记录', url: '/pages/withdrawalLog/index', route: /\/api\/helper\/Stores\/getStoresWithdrawals\?/, row: '.log-item' },
+]
+
+for (const list of LISTS) {
+  for (const kind of FAILING) {
+    test(`${list.title} under ${kind}: the screen says so and offers a retry, which loads the list once the backend is back`, async ({ page }) => {
+      await signIn(page, 'merchant')
+      const fault = await injectFault(page, list.route, kind)
+      await page.goto(list.url)
+      const screen = currentPage(page)
+      await expect(toast(page)).toHaveText(FAILURE_TEXT[kind])
+      await expect(screen.getByRole('heading', { name: list.title })).toBeVisible()
+      const retry = screen.getByText('上拉或点击加载更多')
+      await expect(retry).toBeVisible()
+      await expect(screen.locator(list.row)).toHaveCount(0)
+
+      fault.kind = null
+      await retry.click()
+      await expect(screen.locator(list.row).first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      expect(fault.count('GET')).toBe(2)
+    })
+  }
+}
+
+test('a sign-in revoked elsewhere sends the next change to the sign-in screen with a message; signing in again works', async ({ page }) => {
+  await signIn(page, 'merchant')
+  const token = await storedToken(page)
+  const editor = await FORMS[1].open(page)
+  // Signed out from another phone: the server no longer knows this token.
+  expect((await page.request.post(`${API}/user/logout`, { headers: { token }, data: {} })).ok()).toBe(true)
+  const fault = await injectFault(page, FORMS[1].route, null)
+
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+  await expect(toast(page)).toHaveText('登录已失效，请重新登录')
+  expect(fault.count('POST')).toBe(1)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-helper') ?? '{}'))
+  expect(stored).toMatchObject({ isLogin: false, userInfo: null, language: 'zhCN' })
+  // Going back must not reopen the editor on a dead session.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+
+  await signIn(page, 'merchant')
+  await page.goto('/pages/packageManage/index')
+  await expect(currentPage(page).locator('.package-item').first()).toBeVisible()
+  expect(fault.count('POST')).toBe(1)
+})
+
+test('an upload whose connection drops fails visibly, shows no picture, and the next try goes through', async ({ page }) => {
+  await signIn(page, 'merchant')
+  await page.goto('/pages/testPage/index')
+  const screen = currentPage(page)
+  let tries = 0
+  await page.route('**/api/app/UploadFile/image', (route) => (tries++ === 0 ? route.abort('connectionreset') : route.fallback()))
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await screen.getByRole('button', { name: '上传图片' }).click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  }
+
+  await pick()
+  await expect(toast(page)).toHaveText(FAILURE_TEXT.down)
+  await expect(screen.locator('.picture')).toHaveCount(0)
+  await expect(screen.getByRole('progressbar')).toHaveCount(0)
+
+  await pick()
+  await expect(screen.locator('.picture img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
+  await expect(screen.locator('.picture')).toHaveCount(1)
+  expect(tries).toBe(2)
+})
+
+test('with the whole backend down, opening a screen not yet loaded says so and works once it is back', async ({ page }) => {
+  await signIn(page, 'merchant')
+  const fault = await injectFault(page, BACKEND, 'down')
+  const home = currentPage(page)
+  await home.getByRole('button', { name: '套餐管理' }).click()
+  await expect(toast(page)).toHaveText(FAILURE_TEXT.down)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  await expect(home.getByRole('button', { name: '套餐管理' })).toBeVisible()
+
+  fault.kind = null
+  await home.getByRole('button', { name: '套餐管理' }).click()
+  await expect(currentPage(page).locator('.package-item').first()).toBeVisible()
+})
