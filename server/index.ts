@@ -24,8 +24,20 @@ export async function start(): Promise<void> {
 
   const close = async (signal: string) => {
     app.log.info(`${signal}: shutting down`)
-    await app.close()
-    await db.destroy()
+    // Within the usual 10 s a container manager waits before SIGKILL: a request still running then
+    // is cut off, so the database is at least closed by us rather than mid-write by the kill.
+    const deadline = setTimeout(() => {
+      app.log.warn('requests still running after 8 s: closing their connections')
+      app.server.closeAllConnections()
+    }, 8_000)
+    deadline.unref()
+    try {
+      await app.close()
+      await db.destroy()
+    } catch (error) {
+      app.log.error(error, 'shutdown failed')
+      process.exit(1)
+    }
     process.exit(0)
   }
   process.once('SIGINT', close)
