@@ -65,7 +65,8 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
   const dir = mkdtempSync(join(tmpdir(), 'pg-cluster-'))
   if (owner) chownSync(dir, owner.uid, owner.gid)
   const data = join(dir, 'data')
-  const remove = () => rmSync(dir, { recursive: true, force: true })
+  // Retried: the server's last processes may still be leaving files as it stops.
+  const remove = () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 })
   try {
     await exec('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync'])
     const port = await freePort()
