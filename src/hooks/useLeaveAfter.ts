@@ -1,0 +1,32 @@
+import { onUnmounted } from 'vue'
+import { hideToast } from '@/platform/feedback'
+import { goBack } from '@/router'
+
+export interface UseLeaveAfterReturn {
+  /** True once the screen is on its way out, by hand or after a save: nothing more may start. */
+  isLeaving: () => boolean
+  /** Closes this screen after `ms`, hiding the toast then; nothing when it has been closed meanwhile. */
+  leaveAfter: (ms: number) => void
+}
+
+/** Going back after a success toast, for a screen whose answer may come after the user has left it. */
+export function useLeaveAfter(): UseLeaveAfterReturn {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+  // A late answer, or leaving by hand during the toast, must not take a second screen with it.
+  onUnmounted(() => {
+    gone = true
+    clearTimeout(timer)
+  })
+  const isLeaving = () => gone || timer !== undefined
+  return {
+    isLeaving,
+    leaveAfter: (ms) => {
+      if (isLeaving()) return
+      timer = setTimeout(() => {
+        hideToast()
+        goBack()
+      }, ms)
+    },
+  }
+}
