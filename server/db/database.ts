@@ -16,7 +16,29 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+const CACHED_STATEMENTS = 500
+
+/**
+ * Kysely prepares every query anew, which costs about a tenth of a short request; the same SQL
+ * text comes back on every call of a route, so its compiled statement is kept. SQLite prepares a
+ * kept statement again by itself after a schema change; one still iterating rows is not reused.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+  const prepare = sqlite.prepare.bind(sqlite)
+  const cache = new Map<string, SqliteDatabase.Statement>()
+  sqlite.prepare = ((source: string) => {
+    const cached = cache.get(source)
+    if (cached) return cached.busy ? prepare(source) : cached
+    const statement = prepare(source)
+    // Oldest first out: texts that vary (lists of different lengths) cannot grow it without end.
+    if (cache.size >= CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string)
+    cache.set(source, statement)
+    return statement
+  }) as typeof sqlite.prepare
+  return sqlite
 }
 
 const INT8 = 20
