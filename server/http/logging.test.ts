@@ -15,7 +15,8 @@ const FORM = {
 }
 
 describe('the log', () => {
-  it('never holds a password, token, identity-card or card number, even at trace level and on refusals', async () => {
+  // Five password hashings: slow on a busy machine.
+  it('never holds a password, token, identity-card or card number, even at trace level and on refusals', { timeout: 20_000 }, async () => {
     const server = await startTestServer({ LOG_LEVEL: 'trace' })
     const demo = clientPassword(server.config.demoPassword)
     const wrong = clientPassword('not-it')

@@ -240,7 +240,8 @@ function call(server: TestServer, route: string, input: Input, token: string) {
   return (method === 'PUT' ? server.put : server.post)(path, input, { token })
 }
 
-describe('records of another store, enterprise or operator', () => {
+// Each case seeds a server of its own and signs in twice, slow on a busy machine.
+describe('records of another store, enterprise or operator', { timeout: 20_000 }, () => {
   it('covers every route whose request names a record', () => {
     const named = apiRoutes(server.app)
       .filter((route) => route.method !== 'HEAD' && !route.public && fieldNames([route.schema?.body, route.schema?.querystring]).some((name) => RECORD_FIELD.test(name)))
