@@ -4,15 +4,14 @@
  * Exits 1 when a budget is exceeded.
  * Run: npx tsx bench/bundle.ts
  */
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Rollup } from 'vite'
 import { buildApp, buildBaseline } from './lib/build.ts'
+import { writeResults } from './lib/results.ts'
 
-const here = dirname(fileURLToPath(import.meta.url))
 const KB = 1024
 const BUDGET_KB = { initialJs: 120, initialCss: 30, pageChunk: 60 }
 
@@ -97,21 +96,17 @@ try {
   console.table(rows)
 
   const exceeded = rows.filter((row) => row.withinBudget === 'NO').map((row) => row.metric)
-  const out = join(here, 'results', 'bundle.json')
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(
-    out,
-    `${JSON.stringify(
-      {
-        date: new Date().toISOString(),
-        rows,
-        files: { initialJs: [...app.js].sort(), initialCss: [...app.css].sort(), baselineJs: [...base.js], baselineCss: [...base.css] },
-        exceeded,
-      },
-      null,
-      2,
-    )}\n`,
-  )
+  const figures = rows.map((row) => ({
+    figure: `${row.metric} (KB gz)`,
+    value: row.kbGz,
+    target: row.budget,
+    ...(row.withinBudget ? { ok: row.withinBudget === 'yes' } : {}),
+  }))
+  writeResults('bundle', figures, {
+    rows,
+    files: { initialJs: [...app.js].sort(), initialCss: [...app.css].sort(), baselineJs: [...base.js], baselineCss: [...base.css] },
+    exceeded,
+  })
   if (exceeded.length) {
     console.log(`over budget: ${exceeded.join(', ')}`)
     process.exitCode = 1
