@@ -145,6 +145,23 @@ for (const form of FORMS) {
       expect(fault.count(form.method)).toBe(1)
       await form.undo(page, fault.requests[0])
     })
+
+    test('slow, left with the back gesture: the late answer takes no screen with it', async ({ page }) => {
+      await form.open(page)
+      const left = page.url()
+      const fault = await injectFault(page, form.route, 'slow')
+      await currentPage(page).getByRole('button', { name: '保存' }).click()
+      await expect(toast(page)).toHaveText('正在处理')
+      await page.goBack()
+      await expect(page).toHaveURL(form.after)
+      const landed = page.url()
+      fault.release()
+      await expect(toast(page)).toHaveText(form.success)
+      await expect(toast(page)).toHaveCount(0)
+      expect(page.url()).toBe(landed)
+      expect(left).not.toBe(landed)
+      await form.undo(page, fault.requests[0])
+    })
   })
 }
 
