@@ -4,19 +4,18 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { backup } from '../scripts/backup.ts'
 import { API_BASE } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
 import { sha256Hex } from './domain/auth.ts'
+import { onPostgres } from './testing.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DEMO_PASSWORD = 'Demo@2026'
 const ADD = `${API_BASE}/CarPackage/addCarPackage`
 const packageForm = (title: string) => ({ title, carTitle: '试运营款', carSn: 'CT007', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: '1', carPakState: '0' })
 
-// These start their own server on an SQLite file; the PostgreSQL run has nothing to add.
-const onPostgresRun = (inject as (key: string) => unknown)('pgUrl') !== undefined
 
 const folders: string[] = []
 afterEach(() => {
@@ -140,8 +139,9 @@ function inspect(file: string, prefix: string): { integrity: string; titles: Set
   }
 }
 
-// Each test starts the real server, which takes a few seconds on a slow machine.
-describe.skipIf(onPostgresRun)('durability of the SQLite server', { timeout: 30_000 }, () => {
+// Each test starts the real server on an SQLite file (the PostgreSQL run has nothing to add), which
+// takes a few seconds on a busy machine.
+describe.skipIf(onPostgres)('durability of the SQLite server', { timeout: 30_000 }, () => {
   it('on SIGTERM finishes the request in flight, takes no new one and exits 0', async () => {
     const dataDir = tempDir()
     const server = await startServer(dataDir)
