@@ -1,0 +1,137 @@
+/**
+ * Scrolling the rental orders list with 1,000 rows, 4x CPU: the list fills through its own infinite
+ * loading (the real server's answers, routed to carry 1,000 orders page by page), then is scrolled to
+ * the end and back at a fast fling's pace. Frames are timed with requestAnimationFrame with the frame
+ * rate unlimited, so a frame's interval is what it cost rather than the display's 16.7 ms. Heap figures
+ * are taken after a garbage collection. Exits 1 when p95 frame time is 16.7 ms or more.
+ * Run: npx tsx bench/list-scroll.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, devices, type CDPSession } from '@playwright/test'
+import { buildApp } from './lib/build.ts'
+import { percentile, writeResults } from './lib/results.ts'
+import { startServer } from './lib/server.ts'
+import { chromiumArgs, signedInStorage } from './lib/session.ts'
+
+const ROWS = 1000
+const CPU_SLOWDOWN = 4
+// About 9,600 px/s at 60 Hz: a hard fling, so every frame brings new rows into view.
+const STEP_PX = 160
+const FRAME_BUDGET_MS = 16.7
+const ROW = '.page:visible .order-item'
+const MB = 1024 * 1024
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN) / MB
+}
+
+const work = mkdtempSync(join(tmpdir(), 'list-scroll-bench-'))
+const cleanups: (() => Promise<void>)[] = []
+try {
+  const appOut = join(work, 'app')
+  await buildApp(appOut)
+  const server = await startServer(appOut)
+  cleanups.push(server.close)
+  const { executablePath, args } = await chromiumArgs()
+  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu-vsync', '--disable-frame-rate-limit'] })
+  cleanups.push(() => browser.close())
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block' })
+  const storage = await signedInStorage(context, server.origin)
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, storage)
+
+  // The seeded orders are the templates; each page the app asks for is cut from 1,000 numbered copies.
+  let templates: Record<string, unknown>[] = []
+  let requests = 0
+  await context.route(/\/listOfRentalOrders\?/, async (route) => {
+    requests++
+    const url = new URL(route.request().url())
+    const pageNum = Number(url.searchParams.get('page'))
+    const limit = Number(url.searchParams.get('limit'))
+    const response = await route.fetch()
+    const body = await response.json()
+    if (!templates.length) templates = body?.data?.list ?? []
+    const from = (pageNum - 1) * limit
+    const count = templates.length ? Math.max(0, Math.min(limit, ROWS - from)) : 0
+    const list = Array.from({ length: count }, (_, k) => ({
+      ...templates[(from + k) % templates.length],
+      rentalCarFlow: `RB${String(from + k + 1).padStart(8, '0')}`,
+    }))
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, list, total: ROWS } } })
+  })
+
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(`${server.origin}/pages/carRentalOrder/index`)
+  const rows = page.locator(ROW)
+  await rows.first().waitFor()
+  if (!templates.length) throw new Error('the server answered no rental orders to copy')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const heapFirstPage = await heapMb(cdp)
+
+  // The element that scrolls the list: the nearest ancestor of a row that can scroll.
+  await rows.first().evaluate((row) => {
+    let node = row.parentElement
+    while (node && !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY))) node = node.parentElement
+    if (!node) throw new Error('no scrolling ancestor of the list')
+    node.setAttribute('data-bench-scroller', '')
+  })
+  const scroller = page.locator('[data-bench-scroller]')
+
+  // Filling: to the end, wait for the next page, again, as a user scrolling down would.
+  const loadStart = Date.now()
+  for (let count = await rows.count(); count < ROWS; count = await rows.count()) {
+    await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+    await page.waitForFunction(([selector, before]) => document.querySelectorAll(selector as string).length > (before as number), [ROW.replace(':visible', '[aria-hidden="false"]'), count], {
+      timeout: 20_000,
+    })
+  }
+  const loadMs = Date.now() - loadStart
+  const heapLoaded = await heapMb(cdp)
+
+  const run = await scroller.evaluate(async (node, step) => {
+    node.scrollTo({ top: 0 })
+    const frames: number[] = []
+    let last = await new Promise<number>(requestAnimationFrame)
+    for (const direction of [1, -1]) {
+      for (;;) {
+        const top = node.scrollTop
+        node.scrollTop = top + direction * step
+        // Rows laid out for the first time change the height, so the end is where scrolling stops.
+        if (node.scrollTop === top) break
+        const now = await new Promise<number>(requestAnimationFrame)
+        frames.push(now - last)
+        last = now
+      }
+    }
+    return { frames, heightPx: node.scrollHeight }
+  }, STEP_PX)
+  const heapAfterScroll = await heapMb(cdp)
+  const rowCount = await rows.count()
+
+  const p95 = percentile(run.frames, 0.95)
+  const figures = [
+    { figure: `p95 frame time, ${rowCount} rows, ${CPU_SLOWDOWN}x CPU (ms)`, value: Number(p95.toFixed(1)), target: `< ${FRAME_BUDGET_MS}`, ok: p95 < FRAME_BUDGET_MS },
+    { figure: 'median frame time (ms)', value: Number(percentile(run.frames, 0.5).toFixed(1)) },
+    { figure: 'slowest frame (ms)', value: Number(Math.max(...run.frames).toFixed(1)) },
+    { figure: `frames over ${FRAME_BUDGET_MS} ms`, value: `${run.frames.filter((ms) => ms >= FRAME_BUDGET_MS).length} of ${run.frames.length}` },
+    { figure: 'JS heap, first page (MB)', value: Number(heapFirstPage.toFixed(1)) },
+    { figure: `JS heap growth, first page to ${ROWS} rows (MB)`, value: Number((heapLoaded - heapFirstPage).toFixed(1)) },
+    { figure: 'JS heap growth, scroll to end and back (MB)', value: Number((heapAfterScroll - heapLoaded).toFixed(1)) },
+    { figure: `filling ${ROWS} rows by scrolling (s, ${requests} requests)`, value: Number((loadMs / 1000).toFixed(1)) },
+  ]
+  console.log(`rental orders list, ${rowCount} rows (${run.heightPx} px), ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px per frame, frame rate unlimited`)
+  console.table(figures)
+  writeResults('list-scroll', figures, { rows: rowCount, stepPx: STEP_PX, cpuSlowdown: CPU_SLOWDOWN, heightPx: run.heightPx, frames: run.frames.length })
+  if (rowCount !== ROWS) throw new Error(`the list shows ${rowCount} rows, not ${ROWS}`)
+  if (!figures[0].ok) process.exitCode = 1
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {})
+  rmSync(work, { recursive: true, force: true })
+}
