@@ -39,6 +39,8 @@ export default mergeConfig(
             include: withPostgres ? ['server/**/*.test.ts'] : [],
             environment: 'node',
             globalSetup: ['server/db/pgGlobalSetup.ts'],
+            // Each test waits on a database server that shares the machine's CPUs with every worker.
+            testTimeout: 15_000,
           },
         },
       ],

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from './migrate.ts'
 import { seed, seedIfEmpty } from './seed.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 
 async function seededSnapshot() {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   try {
-    await migrateToLatest(db)
     const seeded = await seedIfEmpty(db, 'Demo@2026')
     const users = await db.selectFrom('users').selectAll().orderBy('id').execute()
     return {
@@ -56,8 +54,7 @@ describe('rental seed', () => {
   const RUNNING = [0, 1, 4]
 
   async function seeded() {
-    const db = await openTestDatabase()
-    await migrateToLatest(db)
+    const db = await openTestDatabase('migrated')
     await seed(db, 'Demo@2026')
     const data = {
       riders: await db.selectFrom('riders').selectAll().orderBy('id').execute(),

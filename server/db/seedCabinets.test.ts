@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_CABINETS, DEMO_OPERATOR_ID, OTHER_OPERATOR_ID } from './seedCabinets.ts'
 
 async function seededTables() {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   try {
-    await migrateToLatest(db)
     await seed(db, 'Demo@2026')
     return {
       cabinets: await db.selectFrom('cabinets').selectAll().orderBy('id').execute(),

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_FLEET } from './seedFleet.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
@@ -10,8 +9,7 @@ import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 const RUNNING = [0, 1, 4]
 
 async function seeded() {
-  const db = await openTestDatabase()
-  await migrateToLatest(db)
+  const db = await openTestDatabase('migrated')
   await seed(db, 'Demo@2026')
   const data = {
     types: await db.selectFrom('vehicle_types').selectAll().orderBy('id').execute(),

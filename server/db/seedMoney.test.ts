@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from './database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_MONEY } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
@@ -10,9 +9,8 @@ const SEEDED_AT = DEMO_MONEY.lastRecordAt
 const DAY = 86_400_000
 
 async function seeded(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   await seed(db, 'Demo@2026')
   return db
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from './migrate.ts'
 import { seed } from './seed.ts'
 import { DEMO_CABINETS, DEMO_OPERATOR_ID, OTHER_OPERATOR_ID } from './seedCabinets.ts'
 import { DEMO_WORK_TICKETS } from './seedWorkTickets.ts'
@@ -10,9 +9,8 @@ const KINDS = new Set(['fault', 'door', 'battery', 'offline', 'inspection'])
 const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
 
 async function seededTables() {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   try {
-    await migrateToLatest(db)
     await seed(db, 'Demo@2026')
     return {
       tickets: await db.selectFrom('work_tickets').selectAll().orderBy('id').execute(),

@@ -1,8 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
-import { seed } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import {
   cabinetCompartments,
@@ -20,10 +18,8 @@ const MAINTAINER = { userId: 1003, operatorId: 1 }
 const { online, offline, otherOperator } = DEMO_CABINETS
 
 async function seeded(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('seeded')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
-  await seed(db, 'Demo@2026')
   return db
 }
 

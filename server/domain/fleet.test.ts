@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { syncIdentities, type Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import { AppError } from './errors.ts'
 import {
   addVehicles,
@@ -27,9 +26,8 @@ const ACTOR = { userId: null, at: NOW }
 // Store 1: types T1 (HELD bound to the running order RUN, PAST only in the returned order DONE,
 // FREE, BAD abnormal) and T2 (empty). Store 2: type T9 with OTHER.
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   for (const id of [1, 2]) {
     await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
     await db.insertInto('riders').values({

@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import type { NewRevenueRecord } from '../db/schema.ts'
 import { AppError } from './errors.ts'
 import {
@@ -46,9 +45,8 @@ const RECORDS: Record<string, NewRevenueRecord> = {
 const NAMES = Object.keys(RECORDS)
 
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   for (const id of [1, 2, 3]) {
     await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
   }

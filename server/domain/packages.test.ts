@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { syncIdentities, type Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import { AppError } from './errors.ts'
 import {
   addPackage,
@@ -20,9 +19,8 @@ const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 
 // Store 1 has the types T1 and T2 and the packages 1 (published) and 2 (withdrawn); store 2 has T9 and package 3.
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   for (const id of [1, 2]) {
     await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
   }

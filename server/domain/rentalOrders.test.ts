@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import type { NewRentalOrder } from '../db/schema.ts'
 import { AppError } from './errors.ts'
 import {
@@ -31,9 +30,8 @@ const ORDERS = {
 type OrderName = keyof typeof ORDERS
 
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   for (const id of [1, 2]) {
     await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
     await db.insertInto('vehicle_types')

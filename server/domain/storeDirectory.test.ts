@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import { listNumberedStores } from './storeDirectory.ts'
 
 // Store 5 has no number and a name that every search below would otherwise find.
@@ -14,9 +13,8 @@ const STORES = [
 ] as const
 
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   await db.insertInto('stores')
     .values(STORES.map(([id, number, name]) => ({ id, name, store_number: number, contact_phone: '', address: '', created_at: 0 })))
     .execute()

@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { openTestDatabase } from '../testing.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import type { NewWorkTicket } from '../db/schema.ts'
 import { isAppError } from './errors.ts'
 import { listWorkTickets, processTicket, type ProcessRequest } from './workTickets.ts'
@@ -21,9 +20,8 @@ const TICKETS: NewWorkTicket[] = [
 ].map((t) => ({ kind: 'fault', description: `问题${t.id}`, pictures: '[]', reported_by: null, reporter_name: '平台监控', ...t }) as NewWorkTicket)
 
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase()
+  const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await migrateToLatest(db)
   for (const id of [1, 2]) {
     await db.insertInto('operators').values({ id, name: `O${id}`, created_at: 0 }).execute()
     await db.insertInto('cabinets').values({
