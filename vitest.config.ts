@@ -4,7 +4,10 @@ import { findPgBin } from './server/db/pgCluster.ts'
 
 // The server tests run a second time on PostgreSQL when its binaries are here; CI must have them.
 const withPostgres = findPgBin() !== null || Boolean(process.env.CI)
-if (!withPostgres) {
+// Vitest reads this file once per project; one notice is enough.
+const noted = globalThis as { pgSkipNoted?: boolean }
+if (!withPostgres && !noted.pgSkipNoted) {
+  noted.pgSkipNoted = true
   console.warn('server-pg skipped: no PostgreSQL binaries (install postgresql or set PG_BIN to the folder holding initdb)')
 }
 
