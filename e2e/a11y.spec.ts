@@ -146,6 +146,35 @@ for (const language of LANGUAGES) {
       tour.finish()
     })
 
+    test('maintenance: compartments and the compartment sheet', async ({ page }) => {
+      const tour = await start(page, 'maintenance', language)
+      const manage = await tour.open('/pages/changeElectricityManage/manage?id=HDG2401001&cabinetSn=861340053001001')
+      await manage.getByRole('tab').nth(1).click()
+      await expect(manage.locator('.compartment-tile').first()).toBeVisible()
+      await tour.check('compartments')
+      await manage.locator('.compartment-tile').first().click()
+      await expect(manage.locator('.hatch-door-detail')).toBeVisible()
+      await tour.check('compartment sheet')
+      tour.finish()
+    })
+
+    test('merchant: list filters and the calendar', async ({ page }) => {
+      const tour = await start(page, 'merchant', language)
+      const records = await tour.open('/pages/revenueRecords/index')
+      await records.locator('.custom-dropdown-item .head').first().click()
+      await expect(records.getByRole('option').first()).toBeVisible()
+      await tour.check('kind filter')
+      await records.getByRole('option').first().click()
+      await records.locator('.custom-dropdown-item .head').nth(1).click()
+      await expect(records.locator('.custom-date-range')).toBeVisible()
+      await tour.check('date filter')
+      const riders = await tour.open('/pages/storeHorseman/list', '.horseman-item')
+      await riders.locator('.custom-dropdown-item .head').first().click()
+      await expect(riders.getByRole('option').first()).toBeVisible()
+      await tour.check('lease filter')
+      tour.finish()
+    })
+
     test('maintenance: home, work orders and settings', async ({ page }) => {
       const tour = await start(page, 'maintenance', language)
       await tour.open('/pages/home/index', '.menu-card')

@@ -8,10 +8,10 @@ export const MIN_TARGET = 44
 
 /**
  * The product's fixed status and brand colours (running, returned, failed, abnormal, the active
- * blue). Some fall short of 4.5:1 as text; they are the product's to change, so contrast findings
+ * blue, the compartment refresh purple). Some fall short of 4.5:1 as text; they are the product's to change, so contrast findings
  * on them are left out here and listed in docs/decisions.md. Every other colour must pass.
  */
-export const FIXED_PALETTE = new Set(['#81b337', '#8c8989', '#ed3f14', '#ff9900', '#5cadff'])
+export const FIXED_PALETTE = new Set(['#81b337', '#8c8989', '#ed3f14', '#ff9900', '#5cadff', '#ad46f3'])
 
 const onFixedPalette = (id: string, data: { fgColor?: string; bgColor?: string } | undefined) =>
   id === 'color-contrast' && !!data && (FIXED_PALETTE.has(data.fgColor ?? '') || FIXED_PALETTE.has(data.bgColor ?? ''))
