@@ -3,6 +3,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { apiRoutes, type ApiRoute } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
+import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { ROLES, type Role } from '../domain/roles.ts'
 import { translate } from '../i18n/messages.ts'
 import { openTestServer } from '../testing.ts'
@@ -50,6 +51,20 @@ const RAW_TOKENS = [
 const RAW_QUERY = ['%', '%zz', '%00', '%ff%fe', '%c0%ae%c0%ae%2f', '%2e%2e%2f', '%E2%80%AE', '&', '=', '+']
 // No ':' or ', ' in these, so a message's field can be read back.
 const EXTRA_KEYS = ['extra', '__proto__', 'constructor', 'toString', 'k'.repeat(300), '$where', "' or 1=1 --"]
+
+/** A body as it goes on the wire, for content types and texts no JSON value gives. */
+class Wire {
+  constructor(readonly contentType: string, readonly text: string) {}
+}
+const hostileWire = fc
+  .tuple(
+    fc.constantFrom('application/json', 'application/json; charset=latin1', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/xml'),
+    fc.constantFrom(
+      '', '{', '{"a":', 'nul', '{"a":1}garbage', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"admin":true}}}',
+      'a=1&b=2', '<a>1</a>', '--x\r\nContent-Disposition: form-data; name="model"\r\n\r\ncur\r\n--x--\r\n', '\u0000',
+    ),
+  )
+  .map(([contentType, text]) => new Wire(contentType, text))
 
 const hostileText = fc.oneof(fc.constantFrom(...HOSTILE_TEXTS), fc.string({ unit: 'binary', maxLength: 40 }))
 const hostileJson: fc.Arbitrary<unknown> = fc.oneof(
@@ -150,9 +165,10 @@ const edit = (values: fc.Arbitrary<unknown>) =>
 function requestPart(schema: Schema | undefined, part: Part, samples: Samples): fc.Arbitrary<unknown> {
   const base = schema ? valid(schema, samples) : hostileJson
   const values = part === 'body' ? hostileJson : hostileQueryValue
-  return fc
+  const edited = fc
     .tuple(base, fc.array(edit(values), { minLength: 0, maxLength: 3 }))
     .map(([value, edits]) => (part === 'query' ? asQuery(applyEdits(value, edits)) : applyEdits(value, edits)))
+  return part === 'body' ? fc.oneof({ arbitrary: edited, weight: 6 }, { arbitrary: hostileWire, weight: 1 }) : edited
 }
 
 // What a query string can carry: texts and repeated keys; anything else turns into its text.
@@ -197,11 +213,12 @@ function keysIn(value: unknown, into = new Set<string>()): Set<string> {
   return into
 }
 
-// "items[0].name: ..." and "a, b: ..." name fields; "[2]: ..." a position of a list body.
-function namedFields(message: string): string[] {
-  expect(message).toContain(': ')
-  const head = message.slice(0, message.indexOf(': '))
-  return head.split(', ').map((field) => (/^\[\d+\]$/.test(field) ? 'body' : field.replace(/^(\[\d+\])+\.?/, '').split(/[.[]/)[0]))
+// "items[0].name: ...", "a, b: ..." and "[2]: ..." (a position of a list body) name a field first;
+// keys may hold "." or "[" themselves, so the message is matched against the names, not split.
+function namesField(message: string, names: ReadonlySet<string>): boolean {
+  const rest = message.replace(/^(\[\d+\])+\.?/, '')
+  const bracketed = rest !== message
+  return [...names, ...(bracketed ? [''] : [])].some((name) => ['.', '[', ', ', ': '].some((next) => rest.startsWith(name + next)))
 }
 
 // ---- The server and who calls each route ----
@@ -245,10 +262,10 @@ const isBodyRoute = (route: ApiRoute) => route.method !== 'GET' && route.method 
 
 function send(route: ApiRoute, token: string | undefined, part: unknown): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { language: 'en_GB', ...(token ? { token } : {}) }
-  const request: InjectOptions = isBodyRoute(route)
-    ? { method: route.method as InjectOptions['method'], url: route.url, headers: { ...headers, 'content-type': 'application/json' }, payload: jsonText(part) }
-    : { method: route.method as InjectOptions['method'], url: route.url + queryString(part as Record<string, string | string[]>), headers }
-  return server.app.inject(request)
+  const method = route.method as InjectOptions['method']
+  if (!isBodyRoute(route)) return server.app.inject({ method, url: route.url + queryString(part as Record<string, string | string[]>), headers })
+  const wire = part instanceof Wire ? part : new Wire('application/json', jsonText(part))
+  return server.app.inject({ method, url: route.url, headers: { ...headers, 'content-type': wire.contentType }, payload: wire.text })
 }
 
 // The first role the route lets past its role check; a body of `[]` fails every schema, so probing changes nothing.
@@ -301,6 +318,26 @@ describe('hostile requests to every API route', () => {
     expect(await snapshot(new Set())).toBe(before)
   })
 
+  it('keeps hostile texts it accepts exactly as sent', async () => {
+    const token = tokens.maintenance
+    const cabinetCoding = DEMO_CABINETS.online.cabinetCoding
+    const text = (max: number) =>
+      fc
+        .oneof(fc.constantFrom(...HOSTILE_TEXTS), fc.string({ unit: 'grapheme', maxLength: 40 }))
+        // Only well-formed text without NUL is accepted, and only that comes back through UTF-8 unchanged.
+        .filter((t) => t.trim() !== '' && t.length <= max && !t.includes('\u0000') && Buffer.from(t).toString() === t)
+    await fc.assert(
+      fc.asyncProperty(text(100), text(200), async (cabinetName, address) => {
+        const edit = { cabinetCoding, cabinetName, address, dimension: 31.2, longitude: 121.4, surroundingsImages: '["/uploads/front.jpg"]' }
+        const response = await server.put('/Cabinet/editCabinet', edit, { token, language: 'en_GB' })
+        expect(response.statusCode, response.body).toBe(200)
+        const stored = (await server.get('/Cabinet/cabinetDetails', { cabinetCoding }, { token })).json().data
+        expect([stored.cabinetName, stored.address]).toEqual([cabinetName.trim(), address.trim()])
+      }),
+      { numRuns: RUNS, seed: SEED },
+    )
+  })
+
   it('reaches every route as a role that may call it', () => {
     expect(cases.length).toBeGreaterThan(40)
     for (const { route, caller } of cases) expect(caller === null, route.url).toBe(route.public)
@@ -330,8 +367,7 @@ describe('hostile requests to every API route', () => {
         expect(allowed, response.body.slice(0, 300)).toContain(status)
         expect(envelope).toMatchObject({ code: status, message: expect.any(String) })
         if (status === 400 && envelope.message !== UNNAMED[name]) {
-          const sent = keysIn(request)
-          for (const field of namedFields(envelope.message)) expect(known.has(field) || sent.has(field), envelope.message).toBe(true)
+          expect(namesField(envelope.message, new Set([...known, ...keysIn(request)])), envelope.message).toBe(true)
         }
         expect(await snapshot(skip), `a refused ${name} changed the data`).toBe(before)
       }),
