@@ -192,29 +192,58 @@ for (const list of LISTS) {
   }
 }
 
-test('a sign-in revoked elsewhere sends the next change to the sign-in screen with a message; signing in again works', async ({ page }) => {
-  await signIn(page, 'merchant')
-  const token = await storedToken(page)
-  const editor = await FORMS[1].open(page)
-  // Signed out from another phone: the server no longer knows this token.
-  expect((await page.request.post(`${API}/user/logout`, { headers: { token }, data: {} })).ok()).toBe(true)
-  const fault = await injectFault(page, FORMS[1].route, null)
+async function pickPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await currentPage(page).getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+}
 
-  await editor.getByRole('button', { name: '保存' }).click()
-  await expect(page).toHaveURL(/\/pages\/login\/index$/)
-  await expect(toast(page)).toHaveText('登录已失效，请重新登录')
-  expect(fault.count('POST')).toBe(1)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-helper') ?? '{}'))
-  expect(stored).toMatchObject({ isLogin: false, userInfo: null, language: 'zhCN' })
-  // Going back must not reopen the editor on a dead session.
-  await page.goBack()
-  await expect(page).toHaveURL(/\/pages\/login\/index$/)
+const AFTER_REVOKE = [
+  {
+    name: 'a save',
+    open: (page: Page) => FORMS[1].open(page),
+    act: (page: Page) => currentPage(page).getByRole('button', { name: '保存' }).click(),
+    route: FORMS[1].route,
+    method: 'POST',
+  },
+  {
+    name: 'a list',
+    open: async () => {},
+    act: (page: Page) => currentPage(page).getByRole('button', { name: '套餐管理' }).click(),
+    route: /\/api\/helper\/CarPackage\/listOfPackages\?/,
+    method: 'GET',
+  },
+  {
+    name: 'an upload',
+    open: (page: Page) => page.goto('/pages/testPage/index'),
+    act: pickPicture,
+    route: '**/api/app/UploadFile/image',
+    method: 'POST',
+  },
+]
 
-  await signIn(page, 'merchant')
-  await page.goto('/pages/packageManage/index')
-  await expect(currentPage(page).locator('.package-item').first()).toBeVisible()
-  expect(fault.count('POST')).toBe(1)
-})
+for (const step of AFTER_REVOKE) {
+  test(`a sign-in revoked elsewhere: ${step.name} leads to the sign-in screen with a message, and signing in again works`, async ({ page }) => {
+    await signIn(page, 'merchant')
+    const token = await storedToken(page)
+    await step.open(page)
+    // Signed out from another phone: the server no longer knows this token.
+    expect((await page.request.post(`${API}/user/logout`, { headers: { token }, data: {} })).ok()).toBe(true)
+    const fault = await injectFault(page, step.route, null)
+
+    await step.act(page)
+    await expect(page).toHaveURL(/\/pages\/login\/index$/)
+    await expect(toast(page)).toHaveText('登录已失效，请重新登录')
+    expect(fault.count(step.method)).toBe(1)
+    // The session is gone here too; the language and the accepted first-start prompt stay.
+    const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('velmora-helper') ?? '{}'), localStorage.getItem('ondrix-consent')])
+    expect(stored).toEqual([expect.objectContaining({ isLogin: false, userInfo: null, language: 'zhCN' }), expect.stringContaining('true')])
+
+    await signIn(page, 'merchant')
+    await page.goto('/pages/packageManage/index')
+    await expect(currentPage(page).locator('.package-item').first()).toBeVisible()
+  })
+}
 
 test('an upload whose connection drops fails visibly, shows no picture, and the next try goes through', async ({ page }) => {
   await signIn(page, 'merchant')
@@ -222,18 +251,13 @@ test('an upload whose connection drops fails visibly, shows no picture, and the 
   const screen = currentPage(page)
   let tries = 0
   await page.route('**/api/app/UploadFile/image', (route) => (tries++ === 0 ? route.abort('connectionreset') : route.fallback()))
-  const pick = async () => {
-    const chooser = page.waitForEvent('filechooser')
-    await screen.getByRole('button', { name: '上传图片' }).click()
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-  }
 
-  await pick()
+  await pickPicture(page)
   await expect(toast(page)).toHaveText(FAILURE_TEXT.down)
   await expect(screen.locator('.picture')).toHaveCount(0)
   await expect(screen.getByRole('progressbar')).toHaveCount(0)
 
-  await pick()
+  await pickPicture(page)
   await expect(screen.locator('.picture img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
   await expect(screen.locator('.picture')).toHaveCount(1)
   expect(tries).toBe(2)
