@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -59,8 +59,9 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
   if (!bin) throw new Error('PostgreSQL binaries not found: install postgresql or set PG_BIN to the folder holding initdb')
   const asRoot = process.getuid?.() === 0
   const owner = asRoot ? await ids('postgres') : null
-  const exec = (tool: string, args: string[]) =>
-    asRoot ? run('runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]) : run(join(bin, tool), args)
+  const command = (tool: string, args: string[]): [string, string[]] =>
+    asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args]
+  const exec = (tool: string, args: string[]) => run(...command(tool, args))
 
   const dir = mkdtempSync(join(tmpdir(), 'pg-cluster-'))
   if (owner) chownSync(dir, owner.uid, owner.gid)
@@ -80,13 +81,26 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
       '-c full_page_writes=off',
     ].join(' ')
     await exec('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start'])
+    const stopArgs = ['-D', data, '-m', 'immediate', '-w', 'stop']
+    // A process that exits without calling stop() (a runner giving up on its teardown) must not
+    // leave a server running.
+    const onExit = () => {
+      try {
+        execFileSync(...command('pg_ctl', stopArgs), { stdio: 'ignore' })
+      } catch {
+        // already stopped
+      }
+      remove()
+    }
+    process.once('exit', onExit)
     let stopped = false
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
       stop: async () => {
         if (stopped) return
         stopped = true
-        await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => {})
+        process.off('exit', onExit)
+        await exec('pg_ctl', stopArgs).catch(() => {})
         remove()
       },
     }
