@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { openTestDatabase } from '../testing.ts'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { openTestDatabase, reopenTestDatabase } from '../testing.ts'
 import { seed, seedIfEmpty } from './seed.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 
@@ -39,6 +39,21 @@ describe('seed', () => {
       ['13800000002', 'enterprise'],
       ['13800000003', 'maintenance'],
     ])
+  })
+
+  it('seeds once when two instances start on one empty database together', async () => {
+    const db = await openTestDatabase('migrated')
+    const other = reopenTestDatabase(db)
+    onTestFinished(async () => {
+      await other.close()
+      await db.destroy()
+    })
+    const seeded = await Promise.all([seedIfEmpty(db, 'Demo@2026'), seedIfEmpty(other.db, 'Demo@2026')])
+
+    expect(seeded.sort()).toEqual([false, true])
+    expect(await db.selectFrom('users').select('phone').execute()).toHaveLength(3)
+    // New rows are numbered after the seeded ones.
+    await db.insertInto('operators').values({ name: 'N', created_at: 0 }).execute()
   })
 
   it('ties every account to a record its owner checks can use', async () => {
