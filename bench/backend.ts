@@ -164,23 +164,31 @@ async function onPostgres(): Promise<Row[]> {
 // Other work on the machine shows in the tail latency, so the load at the start is kept with the figures.
 const machine = { cpus: availableParallelism(), loadAverage1m: Number(loadavg()[0].toFixed(1)) }
 const rows = await onSqlite()
-let skipped: string | null = null
-if (findPgBin()) rows.push(...(await onPostgres()))
-else skipped = 'PostgreSQL skipped: no initdb/pg_ctl found (install postgresql or set PG_BIN)'
+// Why there are no PostgreSQL rows, if there are none.
+let postgresNote: string | null = null
+if (!findPgBin()) postgresNote = 'PostgreSQL skipped: no initdb/pg_ctl found (install postgresql or set PG_BIN)'
+else {
+  try {
+    rows.push(...(await onPostgres()))
+  } catch (error) {
+    postgresNote = `PostgreSQL run failed: ${error instanceof Error ? error.message : String(error)}`
+    process.exitCode = 1
+  }
+}
 
 console.log(
   `backend, autocannon: ${CONNECTIONS} connections, ${SECONDS} s each after a ${WARM_UP_SECONDS} s warm-up` +
     ` (${machine.cpus} CPUs, load average ${machine.loadAverage1m} at the start)`,
 )
 console.table(rows)
-if (skipped) console.log(skipped)
+if (postgresNote) console.log(postgresNote)
 
 const missed = rows.filter((row) => row.met === 'NO').map((row) => `${row.database} ${row.scenario}`)
 const out = join(here, 'results', 'backend.json')
 mkdirSync(dirname(out), { recursive: true })
 writeFileSync(
   out,
-  `${JSON.stringify({ date: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, machine, rows, skipped, missed }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, machine, rows, postgresNote, missed }, null, 2)}\n`,
 )
 if (missed.length) {
   console.log(`targets missed: ${missed.join(', ')}`)
