@@ -45,7 +45,9 @@ interface Figures {
 async function launchChromium(profile: string): Promise<{ port: number; stop: () => Promise<void> }> {
   const { executablePath, args } = await chromiumArgs()
   const port = await freePort()
-  const child = spawn(executablePath, [...args, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], {
+  // The npm package's Chromium is a headless shell and names its own mode.
+  const headless = args.some((arg) => arg.startsWith('--headless')) ? [] : ['--headless=new']
+  const child = spawn(executablePath, [...args, ...headless, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: 'ignore',
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
