@@ -158,7 +158,7 @@ for (const language of LANGUAGES) {
       tour.finish()
     })
 
-    test('merchant: list filters and the calendar', async ({ page }) => {
+    test('merchant: list filters', async ({ page }) => {
       const tour = await start(page, 'merchant', language)
       const records = await tour.open('/pages/revenueRecords/index')
       await records.locator('.custom-dropdown-item .head').first().click()
