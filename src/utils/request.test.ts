@@ -45,6 +45,8 @@ describe('failures', () => {
     ['code other than 0 on HTTP 200', reply(200, { code: 1, message: 'no' }), { message: 'no' }],
     ['a body that is not JSON', reply(502, '<html>bad gateway</html>'), { message: 'The server is having trouble, please try again later' }],
     ['a 500', reply(500, { code: 500, message: 'Internal error' }), { message: 'Internal error' }],
+    ['a page whose list is not a list', reply(200, { code: 0, message: '', data: { list: 'rows' } }), { message: 'The server is having trouble, please try again later' }],
+    ['a page with a row that is not a record', reply(200, { code: 0, message: '', data: { list: [{ id: 1 }, null] } }), { message: 'The server is having trouble, please try again later' }],
   ])('rejects with a failure record for %s', async (_, response, failure) => {
     fetchMock.mockResolvedValue(response)
     await expect(requestQuery('/x')).rejects.toEqual(failure)

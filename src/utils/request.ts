@@ -63,6 +63,14 @@ function failureFrom(body: unknown, fallback: string): Failure {
   return { message: fallback }
 }
 
+// Screens read a page as `data.list.map(row => …)`: a list of anything else would throw inside a screen
+// and leave its loading mask up for good, so it fails here like any broken answer.
+function pagedListReadable(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || !('list' in data)) return true
+  const { list } = data as { list: unknown }
+  return list === null || list === undefined || (Array.isArray(list) && list.every((row) => typeof row === 'object' && row !== null))
+}
+
 async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Params | undefined, options: RequestOptions = {}): Promise<Answer<T>> {
   const withBody = method === 'POST' || method === 'PUT'
   const url = context.baseUrl() + path + (withBody ? '' : toQueryString(params))
@@ -107,6 +115,7 @@ async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
   if (!response.ok || typeof answer !== 'object' || answer === null || answer.code !== 0) {
     throw failureFrom(body, t('requestModule.serverError'))
   }
+  if (!pagedListReadable(answer.data)) throw { message: t('requestModule.serverError') } satisfies Failure
   return answer
 }
 
