@@ -7,6 +7,8 @@ const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', impo
 
 type FailingKind = Exclude<FaultKind, 'slow'>
 const FAILING: FailingKind[] = ['down', 'error500', 'malformed']
+// A success envelope around a page that is not a list only matters where rows are read.
+const LIST_FAILING: FailingKind[] = [...FAILING, 'wrongShape']
 
 /** A screen that saves one change, and how to undo that change on the server afterwards. */
 interface SavingForm {
@@ -171,7 +173,7 @@ const LISTS = [
 ]
 
 for (const list of LISTS) {
-  for (const kind of FAILING) {
+  for (const kind of LIST_FAILING) {
     test(`${list.title} under ${kind}: the screen says so and offers a retry, which loads the list once the backend is back`, async ({ page }) => {
       await signIn(page, 'merchant')
       const fault = await injectFault(page, list.route, kind)
