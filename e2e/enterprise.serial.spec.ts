@@ -2,7 +2,11 @@ import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 async function balance(page: Page): Promise<number> {
+  // The card shows 0.00 until its summary has answered.
+  const answered = page.waitForResponse((response) => response.url().includes('/Enterprise/getCurEnterpriseInfo'))
   await page.goto('/pages/fundManage/index')
+  await answered
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const text = await currentPage(page).locator('.balance-amount').innerText()
   return Number(text.replace(/[^\d.]/g, ''))
 }
