@@ -103,6 +103,7 @@ describe('money and doors under concurrent requests', () => {
       server.db.selectFrom('compartments').select(['box_index', 'locked', 'door_closes_at']).where('cabinet_id', '=', cabinet.id).orderBy('box_index').execute()
     const before = await compartments()
     const targets = before.slice(0, 20)
+    const targeted = new Set(targets.map((box) => box.box_index))
     expect(targets.some((box) => box.locked === 1) && targets.some((box) => box.locked === 0)).toBe(true)
 
     const responses = await Promise.all(
@@ -112,11 +113,22 @@ describe('money and doors under concurrent requests', () => {
     expect(statuses(responses)).toEqual(targets.map((box) => (box.locked === 1 ? 409 : 200)))
     const opened = server.now() + DOOR_OPEN_MS
     expect(await compartments()).toEqual(
-      before.map((box) => (box.locked === 0 && box.box_index <= 20 ? { ...box, door_closes_at: opened } : box)),
+      before.map((box) => (box.locked === 0 && targeted.has(box.box_index) ? { ...box, door_closes_at: opened } : box)),
     )
     const log = await server.db.selectFrom('cabinet_commands').select('box_index').where('cabinet_id', '=', cabinet.id).execute()
     expect(log.map((entry) => entry.box_index).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(
       targets.filter((box) => box.locked === 0).map((box) => box.box_index),
     )
+    // The screens see the same doors, and each closes by itself.
+    const openDoors = async () => {
+      const { data } = (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: DEMO_CABINETS.online.cabinetCoding }, { token })).json()
+      return (data as { boxIndex: number; doorStatus: string }[]).filter((box) => box.doorStatus === '1').map((box) => box.boxIndex)
+    }
+    expect(await openDoors()).toEqual(
+      (await compartments()).filter((box) => box.door_closes_at !== null && box.door_closes_at > server.now()).map((box) => box.box_index),
+    )
+    expect(await openDoors()).toEqual(expect.arrayContaining(targets.filter((box) => box.locked === 0).map((box) => box.box_index)))
+    server.advance(DOOR_OPEN_MS)
+    expect((await openDoors()).filter((index) => targeted.has(index))).toEqual([])
   }, 30_000)
 })
