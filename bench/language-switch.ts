@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices, type Page } from '@playwright/test'
 import { buildApp } from './lib/build.ts'
-import { median, writeResults } from './lib/results.ts'
+import { machineLoad, median, writeResults } from './lib/results.ts'
 import { startServer } from './lib/server.ts'
 import { chromiumArgs, signedInStorage } from './lib/session.ts'
 
@@ -137,7 +137,7 @@ try {
   console.table(runs)
   console.table(figures)
   if (longest > FLAG_MS) console.log(`flag: a long task of ${longest} ms during a switch`)
-  writeResults('language-switch', figures, { cpuSlowdown: CPU_SLOWDOWN, deepScreens, runs })
+  writeResults('language-switch', figures, { ...machineLoad(), cpuSlowdown: CPU_SLOWDOWN, deepScreens, runs })
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {})
   rmSync(work, { recursive: true, force: true })

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices, type CDPSession } from '@playwright/test'
 import { buildApp } from './lib/build.ts'
-import { percentile, writeResults } from './lib/results.ts'
+import { machineLoad, percentile, writeResults } from './lib/results.ts'
 import { startServer } from './lib/server.ts'
 import { chromiumArgs, signedInStorage } from './lib/session.ts'
 
@@ -128,7 +128,7 @@ try {
   ]
   console.log(`rental orders list, ${rowCount} rows (${run.heightPx} px), ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px per frame, frame rate unlimited`)
   console.table(figures)
-  writeResults('list-scroll', figures, { rows: rowCount, stepPx: STEP_PX, cpuSlowdown: CPU_SLOWDOWN, heightPx: run.heightPx, frames: run.frames.length })
+  writeResults('list-scroll', figures, { ...machineLoad(), rows: rowCount, stepPx: STEP_PX, cpuSlowdown: CPU_SLOWDOWN, heightPx: run.heightPx, frames: run.frames.length })
   if (rowCount !== ROWS) throw new Error(`the list shows ${rowCount} rows, not ${ROWS}`)
   if (!figures[0].ok) process.exitCode = 1
 } finally {

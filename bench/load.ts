@@ -13,7 +13,7 @@ import { chromium, type BrowserContext } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { freePort } from '../e2e/ports.ts'
 import { buildApp, buildBaseline } from './lib/build.ts'
-import { median, writeResults } from './lib/results.ts'
+import { machineLoad, median, writeResults } from './lib/results.ts'
 import { startServer } from './lib/server.ts'
 import { CONSENT, chromiumArgs, signedInStorage } from './lib/session.ts'
 
@@ -200,7 +200,7 @@ try {
       { figure: `${page}: TBT (ms)`, value: row.tbtMs, target: `< ${TARGET.tbtMs}`, ok: row.tbtMs < TARGET.tbtMs },
     ]
   })
-  writeResults('load', figures, { runs: RUNS, targets: TARGET, rows, failedAccessibility: Object.fromEntries(summary.map((one) => [one.name, one.failedA11y])), failed })
+  writeResults('load', figures, { ...machineLoad(), runs: RUNS, targets: TARGET, rows, failedAccessibility: Object.fromEntries(summary.map((one) => [one.name, one.failedA11y])), failed })
   if (failed.length) {
     console.log(`targets missed: ${failed.join(', ')}`)
     process.exitCode = 1

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { resultsDir, type Figure } from './lib/results.ts'
+import { machineLoad, resultsDir, type Figure } from './lib/results.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const benches = readdirSync(here).filter((file) => file.endsWith('.ts') && file !== 'run.ts').sort()
@@ -50,7 +50,8 @@ for (const file of existsSync(resultsDir) ? readdirSync(resultsDir).filter((name
     rows.push({ bench: name + stale, figure: one.figure, value: one.value, target: one.target ?? '', ok: one.ok === undefined ? '' : one.ok ? 'yes' : 'NO' })
   }
 }
-console.log('\n== summary')
+const { loadAverage1m, cpus } = machineLoad()
+console.log(`\n== summary (load average ${loadAverage1m} on ${cpus} CPUs at the end; timing figures read high on a busy machine)`)
 console.table(rows)
 if (failed.length) console.log(`benches that failed or missed a target: ${failed.join(', ')}`)
 process.exitCode = failed.length ? 1 : 0

@@ -1,5 +1,6 @@
 /** Result files of the benchmarks: bench/results/<name>.json, each with the figures the summary table prints. */
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,4 +25,9 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
+}
+
+/** What else the machine was doing: timing figures from a busy machine read high. */
+export function machineLoad(): { loadAverage1m: number; cpus: number } {
+  return { loadAverage1m: Number(loadavg()[0].toFixed(1)), cpus: availableParallelism() }
 }
