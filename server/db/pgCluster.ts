@@ -1,4 +1,4 @@
-import { execFile, execFileSync } from 'node:child_process'
+import { execFile, spawn } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -82,26 +82,23 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
     ].join(' ')
     await exec('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start'])
     const stopArgs = ['-D', data, '-m', 'immediate', '-w', 'stop']
-    // A process that exits without calling stop() (a runner giving up on its teardown) must not
-    // leave a server running.
-    const onExit = () => {
-      try {
-        execFileSync(...command('pg_ctl', stopArgs), { stdio: 'ignore' })
-      } catch {
-        // already stopped
-      }
-      remove()
-    }
-    process.once('exit', onExit)
+    // Stops the server once this process is gone, however it went (a runner killed mid-teardown,
+    // SIGKILL), so no cluster outlives the tests or benchmark that started it.
+    const watchdog = spawn(
+      'sh',
+      ['-c', 'while kill -0 "$1" 2>/dev/null; do sleep 1; done; shift; "$@" >/dev/null 2>&1; rm -rf "$0"', dir, String(process.pid), ...command('pg_ctl', stopArgs).flat()],
+      { detached: true, stdio: 'ignore' },
+    )
+    watchdog.unref()
     let stopped = false
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
       stop: async () => {
         if (stopped) return
         stopped = true
-        process.off('exit', onExit)
         await exec('pg_ctl', stopArgs).catch(() => {})
         remove()
+        watchdog.kill()
       },
     }
   } catch (error) {
