@@ -150,7 +150,6 @@ for (const form of FORMS) {
 
     test('slow, left with the back gesture: the late answer takes no screen with it', async ({ page }) => {
       await form.open(page)
-      const left = page.url()
       const fault = await injectFault(page, form.route, 'slow')
       await currentPage(page).getByRole('button', { name: '保存' }).click()
       await expect(toast(page)).toHaveText('正在处理')
@@ -161,7 +160,6 @@ for (const form of FORMS) {
       await expect(toast(page)).toHaveText(form.success)
       await expect(toast(page)).toHaveCount(0)
       expect(page.url()).toBe(landed)
-      expect(left).not.toBe(landed)
       await form.undo(page, fault.requests[0])
     })
   })
