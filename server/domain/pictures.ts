@@ -59,12 +59,16 @@ class PictureCheck extends Transform {
 export async function savePicture(source: Readable, dir: string): Promise<string> {
   const temp = join(dir, `.${randomBytes(16).toString('hex')}.part`)
   const check = new PictureCheck()
+  const out = createWriteStream(temp, { flags: 'wx' })
   try {
-    await pipeline(source, check, createWriteStream(temp, { flags: 'wx' }))
+    await pipeline(source, check, out)
     const name = `${randomBytes(16).toString('hex')}.${check.extension}`
     await rename(temp, join(dir, name))
     return name
   } catch (error) {
+    // A picture refused at once fails the pipeline while the file is still being opened; removed
+    // before it is, the file would appear afterwards and stay.
+    if (!out.closed) await new Promise((resolve) => out.once('close', resolve))
     await rm(temp, { force: true })
     throw error
   }
