@@ -41,6 +41,8 @@ interface Figures {
   failedA11y: string[]
 }
 
+class TraceError extends Error {}
+
 /** Chromium with a debugging port that Lighthouse and Playwright both attach to. */
 async function launchChromium(profile: string): Promise<{ port: number; stop: () => Promise<void> }> {
   const { executablePath, args } = await chromiumArgs()
@@ -99,7 +101,10 @@ async function measure(port: number, subject: Subject): Promise<Figures> {
     mkdirSync(REPORT_DIR, { recursive: true })
     writeFileSync(join(REPORT_DIR, `${subject.name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(lhr))
   }
-  if (lhr.runtimeError) throw new Error(`${subject.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  if (lhr.runtimeError) {
+    const message = `${subject.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`
+    throw lhr.runtimeError.code === 'NO_NAVSTART' || lhr.runtimeError.code === 'NO_FCP' ? new TraceError(message) : new Error(message)
+  }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const accessibility = lhr.categories.accessibility
   const failedA11y = (accessibility?.auditRefs ?? [])
@@ -113,6 +118,19 @@ async function measure(port: number, subject: Subject): Promise<Figures> {
     tbtMs: numeric('total-blocking-time'),
     finalUrl: lhr.finalDisplayedUrl,
     failedA11y,
+  }
+}
+
+/** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is repeated, twice at most. */
+async function measureWithRetry(port: number, context: BrowserContext, subject: Subject): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    await prepare(context, subject)
+    try {
+      return await measure(port, subject)
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof TraceError)) throw error
+      console.log(`${subject.name}: ${error.message}, measuring again`)
+    }
   }
 }
 
@@ -145,8 +163,7 @@ try {
   // Rounds interleave the pages, so a busy moment of the machine does not fall on one page only.
   for (let round = 0; round < RUNS; round++) {
     for (const subject of subjects) {
-      await prepare(context, subject)
-      const figures = await measure(browser.port, subject)
+      const figures = await measureWithRetry(browser.port, context, subject)
       if (!figures.finalUrl.endsWith(subject.path)) throw new Error(`${subject.name} ended on ${figures.finalUrl}`)
       runs.get(subject.name)!.push(figures)
     }
