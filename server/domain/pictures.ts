@@ -68,7 +68,7 @@ export async function savePicture(source: Readable, dir: string): Promise<string
   } catch (error) {
     // A picture refused at once fails the pipeline while the file is still being opened; removed
     // before it is, the file would appear afterwards and stay.
-    if (!out.closed) await new Promise((resolve) => out.once('close', resolve))
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()))
     await rm(temp, { force: true })
     throw error
   }
