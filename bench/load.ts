@@ -129,7 +129,7 @@ async function measureWithRetry(port: number, context: BrowserContext, subject: 
       return await measure(port, subject)
     } catch (error) {
       if (attempt >= 3 || !(error instanceof TraceError)) throw error
-      console.log(`${subject.name}: ${error.message}, measuring again`)
+      console.log(`${error.message}; measuring again`)
     }
   }
 }
