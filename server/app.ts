@@ -1,5 +1,4 @@
 import compress from '@fastify/compress'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
@@ -9,7 +8,7 @@ import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
-import { helmetOptions, type ExtraSources } from './http/security.ts'
+import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
@@ -105,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before every route: it hooks into the routes registered after it.
   await app.register(compress, compressOptions)
-  await app.register(helmet, helmetOptions(options.extraSources, config.hstsMaxAge))
+  registerSecurityHeaders(app, options.extraSources, config.hstsMaxAge)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),

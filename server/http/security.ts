@@ -1,5 +1,6 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet'
-import type { RouteOptions } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FastifyInstance, RouteOptions } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 
 /** Origins beyond our own that the client may reach, e.g. a map tile host. */
 export interface ExtraSources {
@@ -30,28 +31,58 @@ function directives(extra: ExtraSources, frameAncestors: string): Directives {
 }
 
 /**
- * Headers for every answer: nothing of ours may be framed (clickjacking), except the
+ * Helmet's options for every answer: nothing of ours may be framed (clickjacking), except the
  * agreement pages, see `allowFramingBySelf`. HSTS only with `hstsMaxAge` > 0, which the
  * operator sets when a TLS front end serves us; a plain-http LAN setup gets none.
  */
-export function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0): FastifyHelmetOptions {
+export function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0, frameAncestors: "'none'" | "'self'" = "'none'"): HelmetOptions {
   return {
     // Helmet's defaults add upgrade-insecure-requests, which breaks a phone reaching us by plain http.
-    contentSecurityPolicy: { useDefaults: false, directives: directives(extra, "'none'") },
-    xFrameOptions: { action: 'deny' },
+    contentSecurityPolicy: { useDefaults: false, directives: directives(extra, frameAncestors) },
+    xFrameOptions: { action: frameAncestors === "'self'" ? 'sameorigin' : 'deny' },
     // Subdomains may be other people's services, so the promise covers this host only.
     strictTransportSecurity: hstsMaxAge > 0 ? { maxAge: hstsMaxAge, includeSubDomains: false } : false,
   }
 }
 
-// Helmet merges a route's own options over the global ones, key by key.
-const FRAMED_BY_SELF = {
-  contentSecurityPolicy: { useDefaults: false, directives: directives({}, "'self'") },
-  xFrameOptions: { action: 'sameorigin' },
-} as const
+type Headers = Record<string, string>
+
+/** The headers Helmet sets for these options, taken from one run against a stand-in response. */
+export function headersOf(options: HelmetOptions): Headers {
+  const headers: Headers = {}
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value)
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()]
+    },
+  }
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {})
+  return headers
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's pages may be framed by our own (the agreement pages). */
+    framedBySelf?: boolean
+  }
+}
+
+/**
+ * Sets the security headers on every answer. They never change while the server runs, so they
+ * are worked out once here: building Helmet's middleware on every request, as its Fastify plugin
+ * does, took about a tenth of a paged list's time.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, extra: ExtraSources = {}, hstsMaxAge = 0): void {
+  const everywhere = headersOf(helmetOptions(extra, hstsMaxAge))
+  const framed = headersOf(helmetOptions(extra, hstsMaxAge, "'self'"))
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(request.routeOptions.config.framedBySelf ? framed : everywhere)
+  })
+}
 
 /** An `onRoute` hook for a scope whose pages the app shows in an iframe (the agreement pages). */
 export function allowFramingBySelf(route: RouteOptions): void {
-  // Set on the config, where Helmet looks at request time, since its own onRoute hook has already run.
-  route.config = Object.assign({}, route.config, { helmet: FRAMED_BY_SELF })
+  route.config = Object.assign({}, route.config, { framedBySelf: true })
 }
