@@ -5,7 +5,8 @@
  * rate unlimited, so a frame's interval is what it cost rather than the display's 16.7 ms. Heap figures
  * are taken after a garbage collection. The floor is a static page in the same browser with the same
  * 1,000 cards' heights and texts as plain blocks, scrolled the same way at the same throttling, so the
- * ratio tells the app's cost from the machine's. Exits 1 when p95 frame time is 16.7 ms or more.
+ * ratio tells the app's cost from the machine's. Exits 1 when p95 frame time is 16.7 ms or more, or
+ * more than 1.2 times the floor's.
  * LIST_SCROLL_TRACE=/some/dir keeps a timeline trace of both scrolls and prints where their time went.
  * Run: npx tsx bench/list-scroll.ts
  */
@@ -23,6 +24,8 @@ const CPU_SLOWDOWN = 4
 // About 9,600 px/s at 60 Hz: a hard fling, so every frame brings new rows into view.
 const STEP_PX = 160
 const FRAME_BUDGET_MS = 16.7
+// The app's cards may cost a little more than plain text blocks, not a frame's worth more.
+const RATIO_TARGET = 1.2
 const ROW = '.page:visible .order-item'
 const MB = 1024 * 1024
 const TRACE_DIR = process.env.LIST_SCROLL_TRACE
@@ -212,7 +215,7 @@ try {
   const figures = [
     { figure: `p95 frame time, ${rowCount} rows, ${CPU_SLOWDOWN}x CPU (ms)`, value: Number(p95.toFixed(1)), target: `< ${FRAME_BUDGET_MS}`, ok: p95 < FRAME_BUDGET_MS },
     { figure: 'baseline: p95 frame time, same cards as plain blocks (ms)', value: Number(floorP95.toFixed(1)) },
-    { figure: 'p95 frame time, app / baseline', value: Number((p95 / floorP95).toFixed(2)) },
+    { figure: 'p95 frame time, app / baseline', value: Number((p95 / floorP95).toFixed(2)), target: `≤ ${RATIO_TARGET}`, ok: p95 / floorP95 <= RATIO_TARGET },
     { figure: 'median frame time (ms)', value: Number(percentile(run.frames, 0.5).toFixed(1)) },
     { figure: 'slowest frame (ms)', value: Number(Math.max(...run.frames).toFixed(1)) },
     { figure: `frames over ${FRAME_BUDGET_MS} ms`, value: `${run.frames.filter((ms) => ms >= FRAME_BUDGET_MS).length} of ${run.frames.length}` },
@@ -226,7 +229,7 @@ try {
   console.table(figures)
   writeResults('list-scroll', figures, { ...machineLoad(), rows: rowCount, stepPx: STEP_PX, cpuSlowdown: CPU_SLOWDOWN, heightPx: run.heightPx, frames: run.frames.length, baselineHeightPx: floorRun.heightPx, baselineFrames: floorRun.frames.length })
   if (rowCount !== ROWS) throw new Error(`the list shows ${rowCount} rows, not ${ROWS}`)
-  if (!figures[0].ok) process.exitCode = 1
+  if (figures.some((figure) => figure.ok === false)) process.exitCode = 1
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {})
   rmSync(work, { recursive: true, force: true })
