@@ -61,8 +61,8 @@ try {
   const appChunks = await buildApp(appOut)
   const app = htmlAssets(appOut)
   const login = appChunks.find((chunk) => /^assets\/login-[^/]+\.js$/.test(chunk.fileName))
-  if (!login) throw new Error('no assets/login-*.js chunk')
-  withStaticImports(appChunks, login, app.js, app.css)
+  // Without a chunk of its own the sign-in screen comes with the entry.
+  if (login) withStaticImports(appChunks, login, app.js, app.css)
   // Vendor code sits in the entry here, so every other script is a page's or a page's helper.
   const largest = readdirSync(join(appOut, 'assets'))
     .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry)
