@@ -82,12 +82,16 @@ describe('useScrollLoad', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '错误', icon: 'none', duration: 2000 })
   })
 
-  it('refresh(true) shows the indicator, scrolls to the top, reloads page 1 and hides the indicator when it arrives', async () => {
+  it.each([
+    ['scrolls a shown list back to the top', 2, [[0]]],
+    ['leaves an empty list where it is', 0, []],
+  ])('refresh(true) shows the indicator, %s, reloads page 1 and hides the indicator when it arrives', async (_case, shown, scrolls) => {
     const { hook, list } = setup()
+    if (shown) hook.scrollLoadSuccess(page(1), rows(1, shown))
     hook.refresh(true)
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
     await nextTick()
-    expect(list.scrollTo).toHaveBeenCalledWith(0)
+    expect(vi.mocked(list.scrollTo).mock.calls).toEqual(scrolls)
     expect(list.resetUpScroll).toHaveBeenCalledWith(false)
     hook.scrollLoadSuccess(page(1), rows(1, 2))
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)

@@ -59,7 +59,8 @@ export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseSc
     void nextTick(() => {
       const list = scrollDom.value
       if (!list) return
-      if (withIndicator) list.scrollTo(0)
+      // An empty list has nothing to scroll back over, and finding its scroller forces a layout.
+      if (withIndicator && scrollLoadData.list.length) list.scrollTo(0)
       list.resetUpScroll(false)
     })
   }
