@@ -10,11 +10,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
-import { buildApp } from './lib/build.ts'
+import type { Page } from '@playwright/test'
 import { machineLoad, median, writeResults } from './lib/results.ts'
-import { startServer } from './lib/server.ts'
-import { chromiumArgs, signedInStorage } from './lib/session.ts'
+import { openPhoneSession, signedInStorage } from './lib/session.ts'
 
 const CPU_SLOWDOWN = 4
 const SWITCHES = 6
@@ -57,14 +55,7 @@ const collect = (page: Page) => page.evaluate(() => (window as unknown as { __be
 const work = mkdtempSync(join(tmpdir(), 'language-switch-bench-'))
 const cleanups: (() => Promise<void>)[] = []
 try {
-  const appOut = join(work, 'app')
-  await buildApp(appOut)
-  const server = await startServer(appOut)
-  cleanups.push(server.close)
-  const { executablePath, args } = await chromiumArgs()
-  const browser = await chromium.launch({ executablePath, args })
-  cleanups.push(() => browser.close())
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block' })
+  const { server, context } = await openPhoneSession(work, cleanups)
   const storage = await signedInStorage(context, server.origin)
   const blank = await context.newPage()
   await blank.goto(server.origin + BLANK_PATH)

@@ -13,11 +13,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices, type CDPSession, type Locator } from '@playwright/test'
-import { buildApp } from './lib/build.ts'
+import type { CDPSession, Locator } from '@playwright/test'
 import { machineLoad, percentile, writeResults } from './lib/results.ts'
-import { startServer } from './lib/server.ts'
-import { chromiumArgs, signedInStorage } from './lib/session.ts'
+import { openPhoneSession, signedInStorage } from './lib/session.ts'
 
 const ROWS = 1000
 const CPU_SLOWDOWN = 4
@@ -108,14 +106,7 @@ function traceSummary(events: TraceEvent[]): { thread: string; event: string; co
 const work = mkdtempSync(join(tmpdir(), 'list-scroll-bench-'))
 const cleanups: (() => Promise<void>)[] = []
 try {
-  const appOut = join(work, 'app')
-  await buildApp(appOut)
-  const server = await startServer(appOut)
-  cleanups.push(server.close)
-  const { executablePath, args } = await chromiumArgs()
-  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu-vsync', '--disable-frame-rate-limit'] })
-  cleanups.push(() => browser.close())
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block' })
+  const { server, browser, context } = await openPhoneSession(work, cleanups, ['--disable-gpu-vsync', '--disable-frame-rate-limit'])
   const storage = await signedInStorage(context, server.origin)
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)

@@ -1,6 +1,9 @@
-/** Browser set-up shared by the page benchmarks: the Chromium of the tests and a signed-in record. */
-import type { BrowserContext } from '@playwright/test'
+/** Browser set-up shared by the page benchmarks: the Chromium of the tests, a served build and a signed-in record. */
+import { join } from 'node:path'
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test'
 import { resolveChromium } from '../../e2e/browser.ts'
+import { buildApp } from './build.ts'
+import { startServer, type BenchServer } from './server.ts'
 
 export const ACCOUNTS = { merchant: '13800000001', enterprise: '13800000002', maintenance: '13800000003' } as const
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026'
@@ -33,4 +36,27 @@ export async function signedInStorage(context: BrowserContext, origin: string, r
   } finally {
     await page.close()
   }
+}
+
+export interface PhoneSession {
+  server: BenchServer
+  browser: Browser
+  /** A Pixel 7 context in Chinese, service workers off so every request reaches the server. */
+  context: BrowserContext
+}
+
+/**
+ * A fresh build of the app in `work`, served by the real server, and Chromium on it; each part
+ * that started is pushed onto `cleanups` for the caller to undo in reverse.
+ */
+export async function openPhoneSession(work: string, cleanups: (() => Promise<void>)[], extraArgs: string[] = []): Promise<PhoneSession> {
+  const appOut = join(work, 'app')
+  await buildApp(appOut)
+  const server = await startServer(appOut)
+  cleanups.push(server.close)
+  const { executablePath, args } = await chromiumArgs()
+  const browser = await chromium.launch({ executablePath, args: [...args, ...extraArgs] })
+  cleanups.push(() => browser.close())
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block' })
+  return { server, browser, context }
 }
