@@ -40,15 +40,15 @@ watch(
 
 app.mount('#app')
 
+// The worker serves the next start. Its code and its precache download wait a while after load, so
+// on a slow link they do not share it with the first screen's own requests and pictures.
+const WORKER_DELAY_MS = 3000
+
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // Serves the next start, so its code waits until this one has loaded.
-  window.addEventListener(
-    'load',
-    () =>
-      void import('@/platform/serviceWorker')
-        .then(({ registerServiceWorker }) => registerServiceWorker())
-        // Offline before any worker was installed: the next start tries again.
-        .catch(() => undefined),
-    { once: true },
-  )
+  const register = () =>
+    void import('@/platform/serviceWorker')
+      .then(({ registerServiceWorker }) => registerServiceWorker())
+      // Offline before any worker was installed: the next start tries again.
+      .catch(() => undefined)
+  window.addEventListener('load', () => setTimeout(register, WORKER_DELAY_MS), { once: true })
 }
