@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { isPostgres, type Db } from '../db/database.ts'
+import { locksRows, type Db } from '../db/database.ts'
 import { isUniqueViolation } from '../db/errors.ts'
 import type { Database, FundReason } from '../db/schema.ts'
 import type { Language } from '../i18n/messages.ts'
@@ -429,11 +429,10 @@ async function membersOf(trx: Trx, enterpriseId: number, uids: readonly number[]
     .where('m.enterprise_id', '=', enterpriseId)
     .where('m.left_at', 'is', null)
     .where('m.rider_id', 'in', uids)
-    // The lease is rewritten from what is read here, so on PostgreSQL a racing renewal waits instead of
-    // overwriting the days just paid for; locked in id order so two batches cannot deadlock. SQLite
-    // runs one write transaction at a time anyway.
+    // The lease is rewritten from what is read here, so a racing renewal waits instead of overwriting
+    // the days just paid for; locked in id order so two batches cannot deadlock.
     .orderBy('m.id')
-    .$if(isPostgres(trx), (query) => query.forUpdate('m'))
+    .$if(locksRows(trx), (query) => query.forUpdate('m'))
     .execute()
   const byUid = new Map(rows.map((row) => [row.rider_id, row]))
   // Another enterprise's rider is answered like an unknown one.
