@@ -35,7 +35,7 @@ function directives(extra: ExtraSources, frameAncestors: string): Directives {
  * agreement pages, see `allowFramingBySelf`. HSTS only with `hstsMaxAge` > 0, which the
  * operator sets when a TLS front end serves us; a plain-http LAN setup gets none.
  */
-export function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0, frameAncestors: "'none'" | "'self'" = "'none'"): HelmetOptions {
+function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0, frameAncestors: "'none'" | "'self'" = "'none'"): HelmetOptions {
   return {
     // Helmet's defaults add upgrade-insecure-requests, which breaks a phone reaching us by plain http.
     contentSecurityPolicy: { useDefaults: false, directives: directives(extra, frameAncestors) },
@@ -48,7 +48,7 @@ export function helmetOptions(extra: ExtraSources = {}, hstsMaxAge = 0, frameAnc
 type Headers = Record<string, string>
 
 /** The headers Helmet sets for these options, taken from one run against a stand-in response. */
-export function headersOf(options: HelmetOptions): Headers {
+function headersOf(options: HelmetOptions): Headers {
   const headers: Headers = {}
   const response = {
     setHeader: (name: string, value: unknown) => {
