@@ -3,7 +3,10 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
+import { pruneAllSessions } from './domain/auth.ts'
 import { AppError } from './domain/errors.ts'
+import { pruneFailures } from './domain/failures.ts'
+import { scheduleChores } from './housekeeping.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
 import { installErrorHandler } from './http/errors.ts'
@@ -119,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRoute', ({ method, url, config, schema }) => {
       for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true, schema })
     })
-    registerAuth(api, { db, now })
+    registerAuth(api, { db, now, idle: { idleHours: config.tokenIdleHours } })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
@@ -138,5 +141,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir })
+  const lockPolicy = { maxFailures: config.loginMaxFailures, lockMinutes: config.loginLockMinutes }
+  scheduleChores(app, [
+    { name: 'sessions', run: () => pruneAllSessions(db, now(), { idleHours: config.tokenIdleHours }) },
+    { name: 'attempt failures', run: () => pruneFailures(db, lockPolicy, now()) },
+  ])
   return app
 }

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       databaseUrl: null,
       demoPassword: 'Demo@2026',
       tokenTtlHours: 720,
+      tokenIdleHours: 168,
       uploadMaxMb: 10,
       uploadsDir: '/srv/app/data/uploads',
       publicUrl: null,
@@ -25,6 +26,10 @@ describe('loadConfig', () => {
     })
   })
 
+  it('takes fractions of an hour for the idle time', () => {
+    expect(loadConfig({ TOKEN_IDLE_HOURS: '0.25' }).tokenIdleHours).toBe(0.25)
+  })
+
   it('treats an empty variable as unset', () => {
     expect(loadConfig({ PORT: '', LOG_LEVEL: ' ' }).port).toBe(8081)
   })
@@ -33,6 +38,9 @@ describe('loadConfig', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ TOKEN_TTL_HOURS: '0' }, 'TOKEN_TTL_HOURS'],
+    [{ TOKEN_IDLE_HOURS: '0' }, 'TOKEN_IDLE_HOURS'],
+    [{ TOKEN_IDLE_HOURS: '1e3' }, 'TOKEN_IDLE_HOURS'],
+    [{ TOKEN_IDLE_HOURS: '-0.5' }, 'TOKEN_IDLE_HOURS'],
     [{ UPLOAD_MAX_MB: '1.5' }, 'UPLOAD_MAX_MB'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ LOGIN_MAX_FAILURES: '-1' }, 'LOGIN_MAX_FAILURES'],

@@ -12,6 +12,8 @@ export interface Config {
   databaseUrl: string | null
   demoPassword: string
   tokenTtlHours: number
+  /** Hours a token may go unused before it is refused; fractions allowed. */
+  tokenIdleHours: number
   uploadMaxMb: number
   /** Where uploaded pictures are kept: DATA_DIR/uploads. */
   uploadsDir: string
@@ -52,6 +54,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(text)
   if (!/^-?\d+$/.test(text) || value < min || value > max) {
     throw new ConfigError(`${name}: must be a whole number from ${min} to ${max} (got "${text}")`)
+  }
+  return value
+}
+
+function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name)
+  if (text === undefined) return fallback
+  const value = Number(text)
+  if (!/^\d+(\.\d+)?$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name}: must be a number from ${min} to ${max} (got "${text}")`)
   }
   return value
 }
@@ -120,6 +132,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     // The password may legitimately contain spaces, so it is taken as given.
     demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
+    tokenIdleHours: decimal(env, 'TOKEN_IDLE_HOURS', 168, 0.01, 24 * 365 * 10),
     uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 10, 1, 1024),
     uploadsDir: resolve(dataDir, 'uploads'),
     publicUrl: origin(env, 'PUBLIC_URL'),

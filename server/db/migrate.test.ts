@@ -4,7 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from './database.ts'
 import { openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
-import { migrateToLatest } from './migrate.ts'
+import { MIGRATIONS, migrateToLatest } from './migrate.ts'
 import * as m001 from './migrations/001_accounts.ts'
 import * as m002 from './migrations/002_attempt_failures.ts'
 import * as m003 from './migrations/003_rentals.ts'
@@ -12,8 +12,6 @@ import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
 import * as m007 from './migrations/007_fleet.ts'
-import * as m008 from './migrations/008_enterprise.ts'
-import * as m009 from './migrations/009_store_info.ts'
 
 describe('migrations', () => {
   it('keeps a running sign-in lock across the move to one failure table', async () => {
@@ -92,8 +90,7 @@ describe('rental tables', () => {
   it('can be taken back and brought again', async () => {
     const db = await withVehicles()
     await order(db, 1, 'EB1', 0)
-    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007, '008_enterprise': m008, '009_store_info': m009 }
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => all } })
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
 
     expect((await migrator.migrateTo('002_attempt_failures')).error).toBeUndefined()
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
@@ -201,5 +198,22 @@ describe('fleet tables (007)', () => {
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
     expect(await read()).toEqual(before)
     expect(await failure(db.deleteFrom('vehicles').where('id', '=', 1).execute())).toBeInstanceOf(Error)
+  })
+})
+
+describe('session use (010)', () => {
+  it('counts the sessions open at the upgrade as used then, so the upgrade signs nobody out', async () => {
+    const db = await openTestDatabase()
+    onTestFinished(() => db.destroy())
+    const upTo009 = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '010'))
+    await new Migrator({ db, provider: { getMigrations: async () => upTo009 } }).migrateToLatest()
+    await sql`insert into users (id, phone, password_hash, role, nike_name, avatar_url, created_at) values (1, '1', 'x', 'merchant', 'N', '', 0)`.execute(db)
+    await sql`insert into sessions (user_id, token_hash, created_at, expires_at) values (1, ${'a'.repeat(64)}, 0, 1)`.execute(db)
+
+    const before = Date.now()
+    await migrateToLatest(db)
+
+    const { last_used_at } = await db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()
+    expect(Number(last_used_at)).toBeGreaterThanOrEqual(before)
   })
 })

@@ -54,6 +54,8 @@ export interface SessionTable {
   token_hash: string
   created_at: number
   expires_at: number
+  /** When the token was last used, written at most once a minute. */
+  last_used_at: number
   revoked_at: number | null
 }
 

@@ -7,8 +7,8 @@ export const CLIENT_PASSWORD_PATTERN = '^[0-9a-f]{64}$'
 const CLIENT_PASSWORD = new RegExp(CLIENT_PASSWORD_PATTERN)
 const TOKEN = /^[0-9a-f]{64}$/
 
-// 2^14 keeps a sign-in around 50 ms on a small server while staying costly to brute-force.
-const COST = { N: 16384, r: 8, p: 1 }
+// A row of the OWASP scrypt table: 16 MiB per hash (under Node's 32 MiB default), about 200 ms of one core.
+const COST = { N: 16384, r: 8, p: 5 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
@@ -34,6 +34,11 @@ export async function hashPassword(clientPassword: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
+function isCurrentCost(stored: string): boolean {
+  const [, n, r, p] = stored.split('$')
+  return +n === COST.N && +r === COST.r && +p === COST.p
+}
+
 /** Whether a client password matches a stored record; a malformed record never matches. */
 export async function verifyPassword(clientPassword: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$')
@@ -41,6 +46,20 @@ export async function verifyPassword(clientPassword: string, stored: string): Pr
   const expected = Buffer.from(key, 'base64')
   const actual = await derive(clientPassword, Buffer.from(salt, 'base64'), { N: +n, r: +r, p: +p })
   return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+/**
+ * After a successful check, stores the password again at today's cost when its record was made at
+ * an older one; only over the record just checked, so a password changed meanwhile is kept.
+ */
+export async function rehashIfOutdated(db: Db, user: { id: number; password_hash: string }, clientPassword: string): Promise<void> {
+  if (isCurrentCost(user.password_hash)) return
+  await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(clientPassword) })
+    .where('id', '=', user.id)
+    .where('password_hash', '=', user.password_hash)
+    .execute()
 }
 
 let decoy: Promise<string> | undefined
@@ -72,23 +91,36 @@ export async function issueSession(db: Db, userId: number, now: number, ttlHours
       token_hash: sha256Hex(token),
       created_at: now,
       expires_at: now + ttlHours * 3_600_000,
+      last_used_at: now,
       revoked_at: null,
     })
     .execute()
   return token
 }
 
+/** How long a token may go unused before it is refused. */
+export interface IdlePolicy {
+  idleHours: number
+}
+
+/** Use is written at most this often, so a busy session costs no write per request. */
+export function touchInterval({ idleHours }: IdlePolicy): number {
+  return Math.min(60_000, (idleHours * 3_600_000) / 10)
+}
+
 /**
- * The user a token belongs to while it is unexpired and not revoked. The lookup is by the
- * token's hash, so response timing says nothing about how close a guess came.
+ * The user a token belongs to while it is unexpired, not revoked and used within the idle time;
+ * marks the use. The lookup is by the token's hash, so response timing says nothing about how
+ * close a guess came.
  */
-export async function findSession(db: Db, token: string, now: number): Promise<SessionUser | null> {
+export async function findSession(db: Db, token: string, now: number, idle: IdlePolicy): Promise<SessionUser | null> {
   if (!TOKEN.test(token)) return null
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
       'sessions.id as sessionId',
+      'sessions.last_used_at as lastUsedAt',
       'users.id as id',
       'users.role as role',
       'users.phone as phone',
@@ -99,8 +131,20 @@ export async function findSession(db: Db, token: string, now: number): Promise<S
     .where('sessions.token_hash', '=', sha256Hex(token))
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', now)
+    .where('sessions.last_used_at', '>', now - idle.idleHours * 3_600_000)
     .executeTakeFirst()
-  return row ?? null
+  if (!row) return null
+  const { lastUsedAt, ...user } = row
+  if (now - lastUsedAt >= touchInterval(idle)) {
+    // Of parallel requests only the first writes; the others find the time already moved.
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('id', '=', user.sessionId)
+      .where('last_used_at', '=', lastUsedAt)
+      .execute()
+  }
+  return user
 }
 
 export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
@@ -109,6 +153,20 @@ export async function revokeSession(db: Db, sessionId: number, now: number): Pro
     .set({ revoked_at: now })
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
+    .execute()
+}
+
+/** Drops every session that can no longer be used, of users who may never sign in again. */
+export async function pruneAllSessions(db: Db, now: number, idle: IdlePolicy): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('expires_at', '<=', now),
+        eb('revoked_at', 'is not', null),
+        eb('last_used_at', '<=', now - idle.idleHours * 3_600_000),
+      ]),
+    )
     .execute()
 }
 

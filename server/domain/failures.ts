@@ -24,39 +24,55 @@ export async function lockedMinutes(db: Db, { kind, subject }: Counter, now: num
   return Math.ceil((row.locked_until - now) / 60_000)
 }
 
+/** What reserving an attempt gave: leave to check it, or the minutes until the lock lifts. */
+export type Reservation = { allowed: true; failures: number; locks: boolean } | { allowed: false; minutes: number }
+
 /**
- * Counts a failure; `maxFailures` in a row, each within `lockMinutes` of the previous one,
- * lock the counter for `lockMinutes`. One statement for the count, so concurrent
- * failures cannot lose an increment.
+ * Counts an attempt as a failure before its password is checked, so however many arrive together,
+ * at most `maxFailures` are checked before the lock; a success takes the count back with
+ * `clearFailures`. One statement, so concurrent attempts cannot both take the last place: once the
+ * counter is locked the update matches nothing and the attempt is refused, right password or not.
+ * `maxFailures` in a row, each within `lockMinutes` of the previous one, lock for `lockMinutes`.
  */
-export async function recordFailure(db: Db, policy: LockPolicy, { kind, subject }: Counter, now: number): Promise<void> {
+export async function reserveAttempt(db: Db, policy: LockPolicy, counter: Counter, now: number): Promise<Reservation> {
+  const { kind, subject } = counter
   const lockMs = policy.lockMinutes * 60_000
-  const { failures } = await db
+  const row = await db
     .insertInto('attempt_failures')
-    .values({ kind, subject, failures: 1, last_failed_at: now, locked_until: null })
+    .values({ kind, subject, failures: 1, last_failed_at: now, locked_until: policy.maxFailures <= 1 ? now + lockMs : null })
     .onConflict((oc) =>
-      oc.columns(['kind', 'subject']).doUpdateSet((eb) => ({
-        // A failure long after the previous one starts a new count.
-        failures: eb
-          .case()
-          .when('attempt_failures.last_failed_at', '<=', now - lockMs)
-          .then(1)
-          .else(eb('attempt_failures.failures', '+', 1))
-          .end(),
-        last_failed_at: now,
-        locked_until: null,
-      })),
+      oc
+        .columns(['kind', 'subject'])
+        .doUpdateSet((eb) => {
+          // An attempt long after the previous one starts a new count.
+          const failures = eb
+            .case()
+            .when('attempt_failures.last_failed_at', '<=', now - lockMs)
+            .then(1)
+            .else(eb('attempt_failures.failures', '+', 1))
+            .end()
+          return {
+            failures,
+            last_failed_at: now,
+            locked_until: eb.case().when(failures, '>=', policy.maxFailures).then(now + lockMs).else(null).end(),
+          }
+        })
+        .where((eb) => eb.or([eb('attempt_failures.locked_until', 'is', null), eb('attempt_failures.locked_until', '<=', now)])),
     )
     .returning('failures')
-    .executeTakeFirstOrThrow()
-  if (failures >= policy.maxFailures) {
-    await db
-      .updateTable('attempt_failures')
-      .set({ locked_until: now + lockMs })
-      .where('kind', '=', kind)
-      .where('subject', '=', subject)
-      .execute()
-  }
+    .executeTakeFirst()
+  if (row) return { allowed: true, failures: row.failures, locks: row.failures >= policy.maxFailures }
+  // Cleared by a success in between: the lock time is the best answer left.
+  return { allowed: false, minutes: (await lockedMinutes(db, counter, now)) ?? policy.lockMinutes }
+}
+
+/** Drops counters that neither lock nor would count on, so guesses at many account texts do not pile up. */
+export async function pruneFailures(db: Db, policy: LockPolicy, now: number): Promise<void> {
+  await db
+    .deleteFrom('attempt_failures')
+    .where('last_failed_at', '<=', now - policy.lockMinutes * 60_000)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+    .execute()
 }
 
 /** Forgets the counter's failures, as a success does. */

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts'
 import { hashPassword, verifyPassword, type SessionUser } from './auth.ts'
 import { AppError } from './errors.ts'
-import { clearFailures, lockedMinutes, recordFailure, type Counter, type LockPolicy } from './failures.ts'
+import type { AuditLog } from './audit.ts'
+import { clearFailures, reserveAttempt, type Counter, type LockPolicy } from './failures.ts'
 
 export interface PasswordChange {
   /** Both lowercase hex SHA-256 of the typed password, as at sign-in. */
@@ -20,10 +21,14 @@ export async function changePassword(
   user: SessionUser,
   { oldPassword, password }: PasswordChange,
   now: number,
+  log: AuditLog,
 ): Promise<void> {
   const counter: Counter = { kind: 'passwordChange', subject: String(user.id) }
-  const minutes = await lockedMinutes(db, counter, now)
-  if (minutes !== null) throw new AppError('tooMany', 'password.locked', { minutes })
+  const reservation = await reserveAttempt(db, policy, counter, now)
+  if (!reservation.allowed) {
+    log.info({ event: 'passwordChange.refusedLocked', userId: user.id }, 'password change refused: locked')
+    throw new AppError('tooMany', 'password.locked', { minutes: reservation.minutes })
+  }
 
   const { password_hash: current } = await db
     .selectFrom('users')
@@ -31,7 +36,10 @@ export async function changePassword(
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow()
   if (!(await verifyPassword(oldPassword, current))) {
-    await recordFailure(db, policy, counter, now)
+    log.warn({ event: 'passwordChange.failed', userId: user.id, failures: reservation.failures }, 'password change: wrong old password')
+    if (reservation.locks) {
+      log.warn({ event: 'passwordChange.locked', userId: user.id, minutes: policy.lockMinutes }, 'password change locked after repeated failures')
+    }
     throw new AppError('invalid', 'password.oldIncorrect', { field: 'oldPassword' })
   }
 

@@ -8,7 +8,7 @@ import { currentUser, registerAuth, requireArea, requireRole } from './auth.ts'
 async function withGuardedRoutes(server: TestServer) {
   await server.app.register(
     async (scope) => {
-      registerAuth(scope, { db: server.db, now: server.now })
+      registerAuth(scope, { db: server.db, now: server.now, idle: { idleHours: server.config.tokenIdleHours } })
       scope.get('/me', async (request) => ok(currentUser(request)))
       scope.get('/merchants', { onRequest: requireRole('merchant') }, async () => ok('merchant'))
       scope.get('/riders', { preHandler: requireArea('riderManage') }, async () => ok('rider'))
@@ -51,5 +51,51 @@ describe('auth hooks', () => {
       enterpriseId: null,
       operatorId: null,
     })
+  })
+})
+
+describe('idle expiry', () => {
+  const MINUTE = 60_000
+  const me = (server: TestServer, token: string) =>
+    server.app.inject({ url: '/api/helper/guarded/me', headers: { token, language: 'en_GB' } })
+  const lastUsed = async (server: TestServer) =>
+    (await server.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()).last_used_at
+
+  it('refuses a token left unused for the idle time, as an expired one', async () => {
+    const server = await startTestServer({ TOKEN_IDLE_HOURS: '0.5' })
+    await withGuardedRoutes(server)
+    const token = await server.signIn('merchant')
+
+    server.advance(30 * MINUTE)
+
+    const response = await me(server, token)
+    expect(response.statusCode).toBe(401)
+    expect(response.json().message).toBe('Your sign-in has expired, please sign in again')
+  })
+
+  it('keeps a token in use alive past the idle time', async () => {
+    const server = await startTestServer({ TOKEN_IDLE_HOURS: '0.5' })
+    await withGuardedRoutes(server)
+    const token = await server.signIn('merchant')
+
+    for (let i = 0; i < 4; i++) {
+      server.advance(20 * MINUTE)
+      expect((await me(server, token)).statusCode).toBe(200)
+    }
+  })
+
+  it('writes the use at most once a minute', async () => {
+    const server = await startTestServer()
+    await withGuardedRoutes(server)
+    const token = await server.signIn('merchant')
+    const signedIn = server.now()
+
+    server.advance(MINUTE - 1)
+    await Promise.all([me(server, token), me(server, token)])
+    expect(await lastUsed(server)).toBe(signedIn)
+
+    server.advance(1)
+    await Promise.all([me(server, token), me(server, token)])
+    expect(await lastUsed(server)).toBe(signedIn + MINUTE)
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { findSession, type SessionUser } from '../domain/auth.ts'
+import { findSession, type IdlePolicy, type SessionUser } from '../domain/auth.ts'
 import { AppError } from '../domain/errors.ts'
 import { rolesForArea, type Area } from '../domain/menus.ts'
 import type { Role } from '../domain/roles.ts'
@@ -21,6 +21,7 @@ export type { SessionUser }
 export interface AuthOptions {
   db: Db
   now: () => number
+  idle: IdlePolicy
 }
 
 /** Route config for the few routes reachable without signing in. */
@@ -30,13 +31,13 @@ export const PUBLIC_ROUTE = { public: true } as const
  * Makes every route of `scope` require a valid `token` header (401 otherwise) unless
  * its config says `public: true`, so a route cannot be left open by forgetting a hook.
  */
-export function registerAuth(scope: FastifyInstance, { db, now }: AuthOptions): void {
+export function registerAuth(scope: FastifyInstance, { db, now, idle }: AuthOptions): void {
   scope.decorateRequest('user', null)
   scope.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public) return
     const token = request.headers.token
     if (typeof token !== 'string' || token === '') throw new AppError('unauthenticated', 'auth.signInRequired')
-    const user = await findSession(db, token, now())
+    const user = await findSession(db, token, now(), idle)
     if (!user) throw new AppError('unauthenticated', 'auth.sessionExpired')
     request.user = user
   })

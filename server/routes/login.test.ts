@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db/seed.ts'
 import { clientPassword, startTestServer } from '../testing.ts'
@@ -114,6 +115,41 @@ describe('POST /login/loginWithAccount', () => {
     await attempt(wrong)
     await attempt(wrong)
     expect((await attempt(DEMO)).statusCode).toBe(200)
+  })
+
+  it('stores a password hashed at an older cost again at today\'s on the next sign-in', async () => {
+    const server = await startTestServer()
+    const salt = randomBytes(16)
+    const older = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync(DEMO, salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$')
+    const merchant = server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES.merchant)
+    await server.db.updateTable('users').set({ password_hash: older }).where('phone', '=', DEMO_PHONES.merchant).execute()
+
+    expect((await server.post(LOGIN, { phone: DEMO_PHONES.merchant, password: DEMO })).statusCode).toBe(200)
+    const rehashed = (await merchant.executeTakeFirstOrThrow()).password_hash
+    expect(rehashed).toMatch(/^scrypt\$16384\$8\$5\$/)
+    expect((await server.post(LOGIN, { phone: DEMO_PHONES.merchant, password: DEMO })).statusCode).toBe(200)
+    expect((await merchant.executeTakeFirstOrThrow()).password_hash).toBe(rehashed)
+  })
+
+  it('logs failures and the lock they lead to as such, without the password', async () => {
+    const server = await startTestServer({ LOGIN_MAX_FAILURES: '2' })
+    const wrong = clientPassword('wrong')
+    for (let i = 0; i < 3; i++) await server.post(LOGIN, { phone: DEMO_PHONES.merchant, password: wrong })
+
+    const events = server
+      .log()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+      .filter((entry) => typeof entry.event === 'string')
+      .map(({ event, account }) => [event, account])
+    expect(events).toEqual([
+      ['signIn.failed', DEMO_PHONES.merchant],
+      ['signIn.failed', DEMO_PHONES.merchant],
+      ['signIn.locked', DEMO_PHONES.merchant],
+      ['signIn.refusedLocked', DEMO_PHONES.merchant],
+    ])
+    expect(server.log()).not.toContain(wrong)
   })
 
   it('keeps the password and the token out of the log', async () => {

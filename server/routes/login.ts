@@ -27,6 +27,6 @@ export const loginRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { c
   app.post(
     '/loginWithAccount',
     { schema: { body: LoginBody }, config: { ...PUBLIC_ROUTE, rateLimit: perAddress } },
-    async (request) => ok(await signIn(db, policy, request.body, now())),
+    async (request) => ok(await signIn(db, policy, request.body, now(), request.log)),
   )
 }

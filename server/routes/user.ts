@@ -33,7 +33,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { co
     '/changeThePassword',
     { schema: { body: PasswordChangeBody }, config: { rateLimit: perAddress } },
     async (request) => {
-      await changePassword(db, lock, currentUser(request), request.body, now())
+      await changePassword(db, lock, currentUser(request), request.body, now(), request.log)
       return ok(null)
     },
   )
