@@ -162,6 +162,11 @@ async function enterpriseRider(server: TestServer, owner: string, state: number)
   return (await server.get('/WorkTickets/listEnterWorkUser', query, { token: owner })).json().data.list[0].uid
 }
 
+/** A rider in no enterprise, looked up by the owner: what it may add. */
+async function lookedUpRider(server: TestServer, owner: string): Promise<number> {
+  return (await server.get('/WorkTickets/selUserAccount', { tel: DEMO_ENTERPRISE.addablePhones[0] }, { token: owner })).json().data.uid
+}
+
 /** Every route that names a record: called by the owner it succeeds, by the outsider it is refused and changes nothing. */
 const RECORD_ROUTES: Case[] = [
   ['merchant', 'GET /OrderTotal/getOrderDecision', () => ({ orderId: DEMO_RENTALS.runningBound })],
@@ -181,6 +186,7 @@ const RECORD_ROUTES: Case[] = [
   ['enterprise', 'PUT /Enterprise/stopLeasing', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
   ['enterprise', 'PUT /Enterprise/terminationOfCooperation', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
   ['enterprise', 'PUT /Enterprise/bulkLeaseRenewals', async (server, owner) => ({ days: 10, workUid: `[${await enterpriseRider(server, owner, 1)}]` })],
+  ['enterprise', 'PUT /WorkTickets/addANewUsers', async (server, owner) => ({ data: [{ workUid: await lookedUpRider(server, owner) }], tag: '' })],
   ['maintenance', 'GET /Cabinet/cabinetDetails', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'GET /Cabinet/getCabinetBoxs', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'PUT /Cabinet/editCabinet', () => ({ cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]' })],
@@ -194,9 +200,8 @@ const RECORD_ROUTES: Case[] = [
 ]
 
 const RECORD_FIELD = /(Id|Uid|Sn|Coding|Flow)$|^plateNumber$/
-// Named by a field of that kind, but nobody's own: battery types are the same for every enterprise, and
-// the riders one adds are those in no enterprise yet (adding another's is refused in the enterprise tests).
-const NOT_OWNED = ['GET /Enterprise/getBusEnterpriseSet', 'PUT /WorkTickets/addANewUsers']
+// Named by a field of that kind, but nobody's own: battery types are the same for every enterprise.
+const NOT_OWNED = ['GET /Enterprise/getBusEnterpriseSet']
 
 /** The property names anywhere in request schemas. */
 function fieldNames(schemas: unknown[]): string[] {

@@ -40,7 +40,7 @@ export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> =
   )
 
   app.get('/selUserAccount', { ...riders, schema: { querystring: PhoneQuery } }, async (request) =>
-    ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel)),
+    ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel, now())),
   )
 
   app.put('/addANewUsers', { ...riders, schema: { body: AddBody } }, async (request) => {
