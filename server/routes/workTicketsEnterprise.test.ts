@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API_BASE } from '../app.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { LEASE } from '../domain/enterprise.ts'
 import { everyRecord, signInOutsider, startTestServer } from '../testing.ts'
@@ -115,5 +116,24 @@ describe('riders of another enterprise', () => {
     const responses = await Promise.all(Array.from({ length: 10 }, (_, i) => add([uid], i % 2 ? other : token)))
     expect(responses.map((r) => r.statusCode).sort()).toEqual([200, ...Array<number>(9).fill(409)])
     expect(await membersOf(uid)).toBe(1)
+  })
+})
+
+describe('lookups per account', () => {
+  it('answers lookups past the minute\'s allowance with 429, counting refused and HEAD ones, and leaves other accounts alone', async () => {
+    const { server, token, other, lookUp } = await enterprises()
+    const allowance = server.config.riderLookupPerMinute
+    expect(allowance).toBe(30)
+    for (let i = 0; i < allowance; i++) {
+      // Numbers nobody has, as walking the phone numbers would try; every third one as HEAD.
+      const tel = `1379999${String(i).padStart(4, '0')}`
+      const response = i % 3 === 2
+        ? await server.app.inject({ method: 'HEAD', url: `${API_BASE}${LOOKUP}?tel=${tel}`, headers: { token } })
+        : await lookUp(tel)
+      expect(response.statusCode).toBe(404)
+    }
+    const capped = await lookUp(FREE)
+    expect([capped.statusCode, capped.json()]).toEqual([429, { code: 429, message: '请求过于频繁，请稍后再试', data: null }])
+    expect((await lookUp(FREE, other)).statusCode).toBe(200)
   })
 })
