@@ -27,8 +27,8 @@ async function enterprises() {
   const uidOf = async (tel: string, as = token) => (await lookUp(tel, as)).json().data.uid as number
   // The account's id straight from the database, as someone guessing ids would have it.
   const idOf = async (tel: string) => (await server.db.selectFrom('rider_accounts').select('id').where('phone', '=', tel).executeTakeFirstOrThrow()).id
-  const add = (uids: number[], as = token, language = 'zhCN', tag = '') =>
-    server.put(ADD, { data: uids.map((workUid) => ({ workUid })), tag }, { token: as, language })
+  const add = (uids: number[], as = token, language = 'zhCN') =>
+    server.put(ADD, { data: uids.map((workUid) => ({ workUid })), tag: '' }, { token: as, language })
   const rider = async (phone: string) =>
     (await server.get(RIDERS, { page: '1', limit: '1', state: '', keyWord: phone }, { token })).json().data.list[0]
   const membersOf = async (uid: number) =>
