@@ -27,6 +27,8 @@ export interface Config {
   loginPerMinute: number
   /** Password changes one address may try a minute. */
   passwordChangePerMinute: number
+  /** Riders one signed-in account may look up by phone a minute. */
+  riderLookupPerMinute: number
   /** Signs the stores' invitation codes; null means the one generated into dataDir. */
   inviteSecret: string | null
   /** Seconds of Strict-Transport-Security; 0 sends none, since only a TLS front end may promise https. */
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
     passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
+    riderLookupPerMinute: integer(env, 'RIDER_LOOKUP_RATE_PER_MINUTE', 30, 1, 100000),
     inviteSecret,
     hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
   }

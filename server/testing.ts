@@ -11,7 +11,11 @@ import { loadConfig, type Config } from './config.ts'
 import { openDatabase, openPostgres, type Db } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { databaseUrl, TEMPLATE_DEMO_PASSWORD, TEMPLATES } from './db/pgGlobalSetup.ts'
+import type { Database } from './db/schema.ts'
 import { DEMO_PHONES, seed } from './db/seed.ts'
+import { OTHER_OPERATOR_ID } from './db/seedCabinets.ts'
+import { OTHER_ENTERPRISE_ID } from './db/seedEnterprise.ts'
+import { OTHER_STORE_ID } from './db/seedRentals.ts'
 import { sha256Hex } from './domain/auth.ts'
 import type { Role } from './domain/roles.ts'
 
@@ -148,4 +152,34 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
       return response.json().data.token as string
     },
   }
+}
+
+/** Accounts of the demo roles that belong to the seed's second store, enterprise and operator. */
+const OUTSIDERS: Record<Role, { id: number; phone: string; store_id: number | null; enterprise_id: number | null; operator_id: number | null }> = {
+  merchant: { id: 2001, phone: '13800000011', store_id: OTHER_STORE_ID, enterprise_id: null, operator_id: null },
+  enterprise: { id: 2002, phone: '13800000012', store_id: null, enterprise_id: OTHER_ENTERPRISE_ID, operator_id: null },
+  maintenance: { id: 2003, phone: '13800000013', store_id: null, enterprise_id: null, operator_id: OTHER_OPERATOR_ID },
+}
+
+/** Creates the account of the role that owns none of the demo account's records (once a server) and signs it in. */
+export async function signInOutsider(server: TestServer, role: Role): Promise<string> {
+  const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES[role]).executeTakeFirstOrThrow()
+  const outsider = OUTSIDERS[role]
+  await server.db.insertInto('users').values({ ...outsider, role, password_hash, nike_name: '外单位', avatar_url: '', created_at: server.now() }).execute()
+  const signIn = await server.post('/login/loginWithAccount', { phone: outsider.phone, password: clientPassword(server.config.demoPassword) })
+  return signIn.json().data.token as string
+}
+
+// Sign-ins and counters change with every call; the records are what must stay.
+const BOOKKEEPING = new Set(['sessions', 'attempt_failures', 'kysely_migration', 'kysely_migration_lock'])
+
+/** Every record of every table, in an order that does not depend on how the database stores them. */
+export async function everyRecord(db: Db): Promise<string> {
+  const tables = (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING.has(name)).sort()
+  const dump: Record<string, string[]> = {}
+  for (const name of tables) {
+    const rows = await db.selectFrom(name as keyof Database).selectAll().execute()
+    dump[name] = rows.map((row) => JSON.stringify(row)).sort()
+  }
+  return JSON.stringify(dump)
 }

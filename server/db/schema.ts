@@ -451,6 +451,13 @@ export interface EnterpriseFundRecordTable {
   created_at: number
 }
 
+/** A rider an enterprise found by phone; only riders found within the last hour may be added. */
+export interface RiderLookupTable {
+  enterprise_id: number
+  rider_id: number
+  looked_up_at: number
+}
+
 export interface Database {
   stores: StoreTable
   enterprises: EnterpriseTable
@@ -480,6 +487,7 @@ export interface Database {
   enterprise_riders: EnterpriseRiderTable
   enterprise_balances: EnterpriseBalanceTable
   enterprise_fund_records: EnterpriseFundRecordTable
+  rider_lookups: RiderLookupTable
 }
 
 export type User = Selectable<UserTable>

@@ -26,7 +26,7 @@ export const DEMO_ENTERPRISE = {
   phonesByState,
   /** Rider accounts in no enterprise, found by phone and added; 13910000049 left the demo enterprise. */
   addablePhones: ['13720000001', '13720000002', '13720000003', '13720000004', '13720000005', '13720000006', '13910000049'],
-  /** Riders of the other enterprise (13930000001 may still be added to the demo one). */
+  /** Riders of the other enterprise, ids 5201–5205; the demo one may not add them. */
   otherPhones: ['13930000001', '13930000002', '13930000003', '13930000004', '13930000005'],
   /** The demo enterprise's balance in fen (5681.00 yuan): top-ups less consumptions plus refunds. */
   balance: 568_100,

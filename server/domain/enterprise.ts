@@ -6,6 +6,7 @@ import type { Language } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { yuanText } from './money.ts'
 import { containsText } from './search.ts'
+import { recordLookup, requireLookedUp } from './riderLookups.ts'
 import { formatDateTime } from './time.ts'
 
 type Trx = Kysely<Database>
@@ -543,27 +544,34 @@ export async function endCooperation(db: Db, enterpriseId: number, uid: number, 
 
 // ---- Adding riders ----
 
-/** The rider account with this phone, for adding; unknown is 404 and a rider already here 409. */
-export async function findRiderAccount(db: Db, enterpriseId: number, tel: string) {
+/**
+ * The rider account with this phone, for adding, noted as found by the enterprise; unknown is 404,
+ * and a rider already here or in another enterprise 409.
+ */
+export async function findRiderAccount(db: Db, enterpriseId: number, tel: string, now: number) {
   const phone = tel.trim()
   const account = await db.selectFrom('rider_accounts').select(['id', 'name', 'phone']).where('phone', '=', phone).executeTakeFirst()
   if (!account) throw new AppError('notFound', 'enterprise.phoneUnknown', { tel: phone })
   await refuseMember(db, enterpriseId, account)
+  await recordLookup(db, enterpriseId, account.id, now)
   return { uid: account.id, userName: account.name, utel: account.phone }
 }
 
+// A rider belongs to one enterprise at a time; the other one is not named.
 async function refuseMember(db: Trx, enterpriseId: number, account: { id: number; phone: string }) {
-  const member = await db
+  const memberships = await db
     .selectFrom('enterprise_riders')
-    .select('id')
-    .where('enterprise_id', '=', enterpriseId)
+    .select('enterprise_id')
     .where('rider_id', '=', account.id)
     .where('left_at', 'is', null)
-    .executeTakeFirst()
-  if (member) throw new AppError('conflict', 'enterprise.alreadyMember', { phone: account.phone })
+    .execute()
+  if (memberships.some((m) => m.enterprise_id === enterpriseId)) {
+    throw new AppError('conflict', 'enterprise.alreadyMember', { phone: account.phone })
+  }
+  if (memberships.length > 0) throw new AppError('conflict', 'enterprise.inOtherEnterprise', { phone: account.phone })
 }
 
-/** Adds existing rider accounts to the enterprise with one tag, all or none. */
+/** Adds riders the enterprise lately found by phone, with one tag, all or none. */
 export async function addRiders(
   db: Db,
   enterpriseId: number,
@@ -574,18 +582,27 @@ export async function addRiders(
   const tagName = tag.trim()
   try {
     await db.transaction().execute(async (trx) => {
-      for (const uid of uids) {
-        const account = await trx.selectFrom('rider_accounts').select(['id', 'phone']).where('id', '=', uid).executeTakeFirst()
-        if (!account) throw new AppError('notFound', 'enterprise.accountUnknown', { uid })
-        await refuseMember(trx, enterpriseId, account)
-        await trx
-          .insertInto('enterprise_riders')
-          .values({
-            enterprise_id: enterpriseId, rider_id: uid, tag: tagName, lease_state: LEASE.none, battery_type: null, bind_days: 0,
-            lease_start: null, lease_end: null, battery_sn: null, daily_rate: 0, paid: 0, joined_at: now, left_at: null,
-          })
-          .execute()
-      }
+      await requireLookedUp(trx, enterpriseId, uids, now)
+      // Two enterprises adding one rider at once: the later waits here and then sees the other's
+      // membership. In id order so two batches cannot deadlock; "no key" so that renewals' and fund
+      // records' references to the account need not wait. A lookup's account always exists.
+      const accounts = await trx
+        .selectFrom('rider_accounts')
+        .select(['id', 'phone'])
+        .where('id', 'in', uids)
+        .orderBy('id')
+        .$if(locksRows(trx), (query) => query.forNoKeyUpdate())
+        .execute()
+      const phones = new Map(accounts.map((account) => [account.id, account.phone]))
+      // In the list's order, so a refusal names the first rider that cannot be added.
+      for (const uid of uids) await refuseMember(trx, enterpriseId, { id: uid, phone: phones.get(uid) ?? '' })
+      await trx
+        .insertInto('enterprise_riders')
+        .values(uids.map((uid) => ({
+          enterprise_id: enterpriseId, rider_id: uid, tag: tagName, lease_state: LEASE.none, battery_type: null, bind_days: 0,
+          lease_start: null, lease_end: null, battery_sn: null, daily_rate: 0, paid: 0, joined_at: now, left_at: null,
+        })))
+        .execute()
     })
   } catch (error) {
     // Of two additions racing, the later one meets the membership index.

@@ -267,8 +267,15 @@ export const messages = {
     en_GB: '{field}: must be the JSON text of a list of 1 to 200 rider ids, such as [12,34]',
   },
   'enterprise.phoneUnknown': { zhCN: '没有找到手机号为 {tel} 的骑手账号', en_GB: 'No rider account has the phone number {tel}' },
-  'enterprise.accountUnknown': { zhCN: '骑手账号 {uid} 不存在', en_GB: 'Rider account {uid} does not exist' },
   'enterprise.alreadyMember': { zhCN: '骑手 {phone} 已是本企业的骑手', en_GB: 'Rider {phone} is already a rider of this enterprise' },
+  'enterprise.inOtherEnterprise': {
+    zhCN: '骑手 {phone} 已是其他企业的骑手，不能新增',
+    en_GB: 'Rider {phone} already belongs to another enterprise and cannot be added',
+  },
+  'enterprise.riderNotLookedUp': {
+    zhCN: '未找到要新增的骑手，请按手机号重新查找：只能新增 {minutes} 分钟内查找到的骑手',
+    en_GB: 'Rider to add not found; look them up by phone number again: only riders found in the last {minutes} minutes can be added',
+  },
   'client.notBuilt': {
     zhCN: '客户端尚未构建：请运行 npm run build（或 npm start）',
     en_GB: 'The client is not built yet: run npm run build (or npm start)',

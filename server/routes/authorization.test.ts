@@ -1,16 +1,15 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_BASE, apiRoutes } from '../app.ts'
-import type { Database } from '../db/schema.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
-import { DEMO_CABINETS, OTHER_OPERATOR_ID } from '../db/seedCabinets.ts'
-import { DEMO_ENTERPRISE, OTHER_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
+import { DEMO_CABINETS } from '../db/seedCabinets.ts'
+import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
-import { DEMO_RENTALS, OTHER_STORE_ID } from '../db/seedRentals.ts'
+import { DEMO_RENTALS } from '../db/seedRentals.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import { issueSession } from '../domain/auth.ts'
 import { ROLES, type Role } from '../domain/roles.ts'
-import { clientPassword, openTestServer, startTestServer, type TestServer } from '../testing.ts'
+import { clientPassword, everyRecord, openTestServer, signInOutsider, startTestServer, type TestServer } from '../testing.ts'
 
 type Access = 'public' | 'anyRole' | readonly Role[]
 
@@ -143,35 +142,10 @@ describe('API authorization', () => {
   )
 })
 
-/** Accounts of the demo roles that belong to the seed's second store, enterprise and operator. */
-const OUTSIDERS: Record<Role, { id: number; phone: string; store_id: number | null; enterprise_id: number | null; operator_id: number | null }> = {
-  merchant: { id: 2001, phone: '13800000011', store_id: OTHER_STORE_ID, enterprise_id: null, operator_id: null },
-  enterprise: { id: 2002, phone: '13800000012', store_id: null, enterprise_id: OTHER_ENTERPRISE_ID, operator_id: null },
-  maintenance: { id: 2003, phone: '13800000013', store_id: null, enterprise_id: null, operator_id: OTHER_OPERATOR_ID },
-}
-
 /** A signed-in demo account (the owner) and one of the same role that owns none of its records. */
 async function ownerAndOutsider(role: Role) {
   const server = await startTestServer()
-  const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES[role]).executeTakeFirstOrThrow()
-  const outsider = OUTSIDERS[role]
-  await server.db.insertInto('users').values({ ...outsider, role, password_hash, nike_name: '外单位', avatar_url: '', created_at: server.now() }).execute()
-  const signIn = await server.post('/login/loginWithAccount', { phone: outsider.phone, password: clientPassword(server.config.demoPassword) })
-  return { server, owner: await server.signIn(role), outsider: signIn.json().data.token as string }
-}
-
-// Sign-ins and counters change with every call; the records are what must stay.
-const BOOKKEEPING = new Set(['sessions', 'attempt_failures', 'kysely_migration', 'kysely_migration_lock'])
-
-/** Every record of every table, in an order that does not depend on how the database stores them. */
-async function records(server: TestServer): Promise<string> {
-  const tables = (await server.db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING.has(name)).sort()
-  const dump: Record<string, string[]> = {}
-  for (const name of tables) {
-    const rows = await server.db.selectFrom(name as keyof Database).selectAll().execute()
-    dump[name] = rows.map((row) => JSON.stringify(row)).sort()
-  }
-  return JSON.stringify(dump)
+  return { server, owner: await server.signIn(role), outsider: await signInOutsider(server, role) }
 }
 
 type Input = Record<string, unknown> | unknown[]
@@ -186,6 +160,11 @@ const VEHICLE = { carDecId: freeVehicle.id, carSn: freeVehicle.carSn, frameNumbe
 async function enterpriseRider(server: TestServer, owner: string, state: number): Promise<number> {
   const query = { page: '1', limit: '1', state: '', beginTime: '', endTime: '', keyWord: DEMO_ENTERPRISE.phonesByState[state][0] }
   return (await server.get('/WorkTickets/listEnterWorkUser', query, { token: owner })).json().data.list[0].uid
+}
+
+/** A rider in no enterprise, looked up by the owner: what it may add. */
+async function lookedUpRider(server: TestServer, owner: string): Promise<number> {
+  return (await server.get('/WorkTickets/selUserAccount', { tel: DEMO_ENTERPRISE.addablePhones[0] }, { token: owner })).json().data.uid
 }
 
 /** Every route that names a record: called by the owner it succeeds, by the outsider it is refused and changes nothing. */
@@ -207,6 +186,7 @@ const RECORD_ROUTES: Case[] = [
   ['enterprise', 'PUT /Enterprise/stopLeasing', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
   ['enterprise', 'PUT /Enterprise/terminationOfCooperation', async (server, owner) => ({ workUid: await enterpriseRider(server, owner, 2) })],
   ['enterprise', 'PUT /Enterprise/bulkLeaseRenewals', async (server, owner) => ({ days: 10, workUid: `[${await enterpriseRider(server, owner, 1)}]` })],
+  ['enterprise', 'PUT /WorkTickets/addANewUsers', async (server, owner) => ({ data: [{ workUid: await lookedUpRider(server, owner) }], tag: '' })],
   ['maintenance', 'GET /Cabinet/cabinetDetails', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'GET /Cabinet/getCabinetBoxs', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'PUT /Cabinet/editCabinet', () => ({ cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]' })],
@@ -220,9 +200,8 @@ const RECORD_ROUTES: Case[] = [
 ]
 
 const RECORD_FIELD = /(Id|Uid|Sn|Coding|Flow)$|^plateNumber$/
-// Named by a field of that kind, but nobody's own: battery types are the same for every enterprise, and
-// the riders one adds are those in no enterprise yet (adding another's is refused in the enterprise tests).
-const NOT_OWNED = ['GET /Enterprise/getBusEnterpriseSet', 'PUT /WorkTickets/addANewUsers']
+// Named by a field of that kind, but nobody's own: battery types are the same for every enterprise.
+const NOT_OWNED = ['GET /Enterprise/getBusEnterpriseSet']
 
 /** The property names anywhere in request schemas. */
 function fieldNames(schemas: unknown[]): string[] {
@@ -253,15 +232,15 @@ describe('records of another store, enterprise or operator', { timeout: 20_000 }
   it.each(RECORD_ROUTES)('%s %s: the outsider is refused and changes nothing, the owner succeeds', async (role, route, input) => {
     const { server, owner, outsider } = await ownerAndOutsider(role)
     const body = await input(server, owner)
-    const before = await records(server)
+    const before = await everyRecord(server.db)
 
     const refused = await call(server, route, body, outsider)
     expect([403, 404], refused.body).toContain(refused.statusCode)
-    expect(await records(server)).toBe(before)
+    expect(await everyRecord(server.db)).toBe(before)
 
     const done = await call(server, route, body, owner)
     expect([done.statusCode, done.json().code], done.body).toEqual([200, 0])
     // The same call by its owner does change the records, so the comparison above can see a change.
-    if (!route.startsWith('GET ')) expect(await records(server)).not.toBe(before)
+    if (!route.startsWith('GET ')) expect(await everyRecord(server.db)).not.toBe(before)
   })
 })

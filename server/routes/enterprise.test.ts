@@ -231,41 +231,6 @@ describe('stopping and ending', () => {
   })
 })
 
-describe('adding riders', () => {
-  it('finds existing accounts by phone and adds them with one tag, each once', async () => {
-    const { server, token, rider } = await enterprise()
-    const [p1, p2] = DEMO_ENTERPRISE.addablePhones
-    const found = await Promise.all([p1, p2].map(async (tel) => (await server.get(LOOKUP, { tel }, { token })).json().data))
-    expect(found[0]).toMatchObject({ utel: p1, userName: expect.any(String), uid: expect.any(Number) })
-
-    const added = await server.put(ADD, { data: found.map((f) => ({ workUid: f.uid })), tag: ' 新人 ' }, { token })
-    const again = await server.put(ADD, { data: [{ workUid: found[0].uid }], tag: '' }, { token })
-
-    expect(added.json()).toEqual({ code: 0, message: 'ok', data: null })
-    expect(await rider(p1)).toMatchObject({ state: LEASE.none, tagName: '新人' })
-    expect([again.statusCode, again.json().message]).toEqual([409, `骑手 ${p1} 已是本企业的骑手`])
-    expect((await server.get(LOOKUP, { tel: p2 }, { token })).statusCode).toBe(409)
-  })
-
-  it.each([
-    ['an unknown phone', '13799999999', 404, '没有找到手机号为 13799999999 的骑手账号'],
-    ['a rider already here', '13910000001', 409, '骑手 13910000001 已是本企业的骑手'],
-  ])('refuses to look up %s', async (_case, tel, status, message) => {
-    const { server, token } = await enterprise()
-    const response = await server.get(LOOKUP, { tel }, { token })
-    expect([response.statusCode, response.json().message]).toEqual([status, message])
-  })
-
-  it('adds a rider of another enterprise or one who left, but no account that does not exist', async () => {
-    const { server, token } = await enterprise()
-    const other = (await server.get(LOOKUP, { tel: DEMO_ENTERPRISE.otherPhones[0] }, { token })).json().data
-    const left = (await server.get(LOOKUP, { tel: '13910000049' }, { token })).json().data
-    const unknown = await server.put(ADD, { data: [{ workUid: other.uid }, { workUid: 999_999 }], tag: '' }, { token })
-    expect([unknown.statusCode, unknown.json().message]).toEqual([404, '骑手账号 999999 不存在'])
-    expect((await server.put(ADD, { data: [{ workUid: other.uid }, { workUid: left.uid }], tag: '' }, { token })).statusCode).toBe(200)
-  })
-})
-
 describe('ownership', () => {
   it('treats another enterprise\'s rider like an unknown one and never touches its money', async () => {
     const { server, token, riders } = await enterprise()

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise.ts'
 import { ok } from '../http/envelope.ts'
-import { requireArea } from '../plugins/auth.ts'
+import { currentUser, requireArea } from '../plugins/auth.ts'
 import { WholeInput } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 import { currentEnterpriseId, Paging } from './enterprise.ts'
@@ -32,15 +32,23 @@ const AddBody = Type.Object(
 )
 
 /** The enterprise's riders under "/WorkTickets", beside the other accounts' routes there. */
-export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config, db, now }) => {
   const riders = { onRequest: requireArea('riderManage') }
+  // Per account, so phone numbers cannot be walked from one sign-in, and unknown numbers count too.
+  // One limiter for the GET and the HEAD beside it: a route's rateLimit config would count them apart.
+  const perAccount = app.rateLimit({
+    max: config.riderLookupPerMinute,
+    timeWindow: '1 minute',
+    keyGenerator: (request) => `user:${currentUser(request).id}`,
+  })
 
   app.get('/listEnterWorkUser', { ...riders, schema: { querystring: RiderQuery } }, async (request) =>
     ok(await listRiders(db, currentEnterpriseId(request), request.query)),
   )
 
-  app.get('/selUserAccount', { ...riders, schema: { querystring: PhoneQuery } }, async (request) =>
-    ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel)),
+  // After the role check, so only enterprise accounts are counted.
+  app.get('/selUserAccount', { onRequest: [riders.onRequest, perAccount], schema: { querystring: PhoneQuery } }, async (request) =>
+    ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel, now())),
   )
 
   app.put('/addANewUsers', { ...riders, schema: { body: AddBody } }, async (request) => {
