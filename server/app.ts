@@ -6,6 +6,7 @@ import type { Db } from './db/database.ts'
 import { AppError } from './domain/errors.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
+import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
 import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
@@ -71,16 +72,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // JSON bodies here are small forms; uploads use their own limit (UPLOAD_MAX_MB).
     bodyLimit: 1024 * 1024,
-    // The app gives up after 60 s, so there is no point holding a request longer.
-    requestTimeout: 60_000,
-    // A socket silent for longer than the app would wait is dead.
-    connectionTimeout: 70_000,
-    // Longer than a reverse proxy's usual 60 s idle time, so the proxy closes first.
-    keepAliveTimeout: 65_000,
+    ...connectionTimeouts(config),
     // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   })
+  dropSilentClients(app.server, config.maxConnections)
   app.setValidatorCompiler(validatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
   app.removeContentTypeParser('text/plain')

@@ -22,6 +22,10 @@ describe('loadConfig', () => {
       loginLockMinutes: 15,
       inviteSecret: null,
       hstsMaxAge: 0,
+      headersTimeoutSeconds: 10,
+      idleTimeoutSeconds: 15,
+      keepAliveSeconds: 5,
+      maxConnections: 800,
     })
   })
 
@@ -41,6 +45,10 @@ describe('loadConfig', () => {
     [{ PUBLIC_URL: 'ops.example.com' }, 'PUBLIC_URL'],
     [{ INVITE_SECRET: 'too short to sign with' }, 'INVITE_SECRET'],
     [{ HSTS_MAX_AGE: '-1' }, 'HSTS_MAX_AGE'],
+    [{ HEADERS_TIMEOUT_SECONDS: '61' }, 'HEADERS_TIMEOUT_SECONDS'],
+    [{ IDLE_TIMEOUT_SECONDS: '0' }, 'IDLE_TIMEOUT_SECONDS'],
+    [{ KEEP_ALIVE_SECONDS: '2.5' }, 'KEEP_ALIVE_SECONDS'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
     [{ PUBLIC_URL: 'ftp://ops.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/app' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/?' }, 'PUBLIC_URL'],

@@ -29,6 +29,14 @@ export interface Config {
   inviteSecret: string | null
   /** Seconds of Strict-Transport-Security; 0 sends none, since only a TLS front end may promise https. */
   hstsMaxAge: number
+  /** Seconds a connection has to send a request's headers, counted from connecting or from the request's first byte. */
+  headersTimeoutSeconds: number
+  /** Seconds of silence allowed while the server waits on the client: for more of a body, or to take an answer. */
+  idleTimeoutSeconds: number
+  /** Seconds a kept-alive connection may sit idle between requests. */
+  keepAliveSeconds: number
+  /** Open connections at most; each holds a file descriptor, and files and the database need some too. */
+  maxConnections: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -131,5 +139,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
     inviteSecret,
     hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
+    // At most the 60 s a whole request may take to arrive.
+    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 60),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 15, 1, 600),
+    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 5, 1, 600),
+    // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
   }
 }
