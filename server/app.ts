@@ -9,6 +9,7 @@ import { compressOptions } from './http/compression.ts'
 import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
+import { trustProxyOption } from './http/proxy.ts'
 import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -73,6 +74,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // JSON bodies here are small forms; uploads use their own limit (UPLOAD_MAX_MB).
     bodyLimit: 1024 * 1024,
     ...connectionTimeouts(config),
+    // Rate limits and logs then see the client behind the balancer as request.ip.
+    trustProxy: trustProxyOption(config.trustProxy),
     // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
