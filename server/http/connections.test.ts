@@ -22,6 +22,8 @@ async function listening(env: Record<string, string> = FAST): Promise<{ server: 
 
 interface Client {
   socket: Socket
+  /** When the client started connecting: the server cannot have started any clock before. */
+  started: number
   /** Everything the server sent so far. */
   received: () => string
   /** Resolves with the time the server closed the connection. */
@@ -34,6 +36,7 @@ afterEach(() => {
 })
 
 async function open(port: number): Promise<Client> {
+  const started = Date.now()
   const socket = connect(port, '127.0.0.1')
   sockets.push(socket)
   let received = ''
@@ -41,7 +44,7 @@ async function open(port: number): Promise<Client> {
   socket.on('error', () => {})
   const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())))
   await new Promise((resolve) => socket.once('connect', resolve))
-  return { socket, received: () => received, closed }
+  return { socket, started, received: () => received, closed }
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -56,9 +59,10 @@ async function trickle(socket: Socket, text: string, pieces: number, every: numb
   }
 }
 
-function signInRequest(server: TestServer): string {
+function signIn(server: TestServer): { header: string; body: string } {
   const body = JSON.stringify({ phone: DEMO_PHONES.merchant, password: clientPassword(server.config.demoPassword) })
-  return `POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`
+  const header = `POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`
+  return { header, body }
 }
 
 describe('connections that keep the server waiting', { timeout: 15_000 }, () => {
@@ -70,34 +74,36 @@ describe('connections that keep the server waiting', { timeout: 15_000 }, () => 
   ])('closes a connection that %s within seconds', async (_case, behave) => {
     const { port } = await listening()
     const client = await open(port)
-    const opened = Date.now()
     behave(client.socket)
 
     const closedAt = await within(5_000, client.closed)
 
     expect(closedAt, 'still open after 5 s').not.toBeNull()
-    expect(closedAt! - opened).toBeGreaterThanOrEqual(900)
+    expect(closedAt! - client.started).toBeGreaterThanOrEqual(900)
   })
 
   it('closes a kept-alive connection the keep-alive time after its answer', async () => {
     const { port } = await listening()
     const client = await open(port)
+    // The answer, and so the keep-alive time, cannot start before the request is sent.
+    const sent = Date.now()
     client.socket.write(`GET ${API_BASE}/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`)
     while (!client.received().includes('"code":404')) await wait(10)
-    const answered = Date.now()
 
     const closedAt = await within(5_000, client.closed)
 
     expect(client.received()).toMatch(/keep-alive: timeout=1/i)
     expect(closedAt, 'still open after 5 s').not.toBeNull()
-    expect(closedAt! - answered).toBeGreaterThanOrEqual(900)
+    expect(closedAt! - sent).toBeGreaterThanOrEqual(900)
   })
 
   it('lets a body through that keeps arriving for longer than the idle time', async () => {
     const { server, port } = await listening()
     const client = await open(port)
+    const { header, body } = signIn(server)
 
-    await trickle(client.socket, signInRequest(server), 12, 250)
+    client.socket.write(header)
+    await trickle(client.socket, body, 12, 250)
     while (!/\r\n\r\n.*\}$/s.test(client.received()) && !client.socket.destroyed) await wait(10)
 
     expect(client.received()).toMatch(/^HTTP\/1.1 200 /)

@@ -59,7 +59,8 @@ describe('per-address limits', () => {
     expect((await attempt('203.0.113.9')).statusCode).toBe(200)
   })
 
-  // One balancer at 10.0.0.5 in front; each attempt is the right demo password, so only the address cap can refuse.
+  // One balancer at 10.0.0.5 in front; each attempt is the right demo password, so only the address cap
+  // can refuse. The 65 hashings take a while on a busy machine.
   it.each([
     ['TRUST_PROXY=1 counts each forwarded client on its own', { TRUST_PROXY: '1' }, 'distinct', 0, '198.51.100.0'],
     ['TRUST_PROXY=1 still caps one forwarded client', { TRUST_PROXY: '1' }, 'one', 5, '198.51.100.200'],
@@ -85,5 +86,5 @@ describe('per-address limits', () => {
     expect(statuses.filter((status) => status !== 429 && status !== 200)).toEqual([])
     // The request log names the address the limit counted.
     expect(server.log()).toContain(`"remoteAddress":"${logged}"`)
-  })
+  }, 30_000)
 })
