@@ -20,10 +20,7 @@ export function connectionTimeouts(limits: Limits) {
   }
 }
 
-/**
- * Caps the open connections and drops one when its client falls silent mid-request or leaves an
- * answer untaken; a request that has fully arrived and is still being worked on is left alone.
- */
+/** Caps the open connections and drops those whose client falls silent while the server waits on it. */
 export function dropSilentClients(server: Server, maxConnections: number): void {
   server.maxConnections = maxConnections
   const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>()
@@ -34,7 +31,9 @@ export function dropSilentClients(server: Server, maxConnections: number): void 
       if (current.get(socket)?.response === response) current.delete(socket)
     })
   })
-  // With a listener here Node no longer destroys timed-out sockets itself, so every case is decided here.
+  // With a listener here Node no longer destroys timed-out sockets itself, so every case is decided here:
+  // mid-request, with an answer untaken or idle between requests the silence is the client's; once a
+  // request has fully arrived and until its answer starts, it is the server's own work, never cut.
   server.on('timeout', (socket: Socket) => {
     const exchange = current.get(socket)
     const working = exchange !== undefined && exchange.request.complete && !exchange.response.headersSent
