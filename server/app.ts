@@ -9,8 +9,10 @@ import { pruneFailures } from './domain/failures.ts'
 import { scheduleChores } from './housekeeping.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
+import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
+import { trustProxyOption } from './http/proxy.ts'
 import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -74,16 +76,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // JSON bodies here are small forms; uploads use their own limit (UPLOAD_MAX_MB).
     bodyLimit: 1024 * 1024,
-    // The app gives up after 60 s, so there is no point holding a request longer.
-    requestTimeout: 60_000,
-    // A socket silent for longer than the app would wait is dead.
-    connectionTimeout: 70_000,
-    // Longer than a reverse proxy's usual 60 s idle time, so the proxy closes first.
-    keepAliveTimeout: 65_000,
+    ...connectionTimeouts(config),
+    // Rate limits and logs then see the client behind the balancer as request.ip.
+    trustProxy: trustProxyOption(config.trustProxy),
     // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   })
+  dropSilentClients(app.server, config.maxConnections)
   app.setValidatorCompiler(validatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
   app.removeContentTypeParser('text/plain')

@@ -24,6 +24,11 @@ describe('loadConfig', () => {
       loginLockMinutes: 15,
       inviteSecret: null,
       hstsMaxAge: 0,
+      headersTimeoutSeconds: 10,
+      idleTimeoutSeconds: 15,
+      keepAliveSeconds: 5,
+      maxConnections: 800,
+      trustProxy: null,
     })
   })
 
@@ -51,6 +56,18 @@ describe('loadConfig', () => {
     [{ PUBLIC_URL: 'ops.example.com' }, 'PUBLIC_URL'],
     [{ INVITE_SECRET: 'too short to sign with' }, 'INVITE_SECRET'],
     [{ HSTS_MAX_AGE: '-1' }, 'HSTS_MAX_AGE'],
+    [{ HEADERS_TIMEOUT_SECONDS: '61' }, 'HEADERS_TIMEOUT_SECONDS'],
+    [{ IDLE_TIMEOUT_SECONDS: '0' }, 'IDLE_TIMEOUT_SECONDS'],
+    [{ KEEP_ALIVE_SECONDS: '2.5' }, 'KEEP_ALIVE_SECONDS'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '0' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '11' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'localhost' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.300' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/0' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
     [{ PUBLIC_URL: 'ftp://ops.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/app' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://ops.example.com/?' }, 'PUBLIC_URL'],
@@ -65,6 +82,15 @@ describe('loadConfig', () => {
     ['http://192.168.1.20:8081', 'http://192.168.1.20:8081'],
   ])('takes PUBLIC_URL %s as the origin %s', (value, expected) => {
     expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(expected)
+  })
+
+  it.each([
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.0/8, 192.168.1.5', ['10.0.0.0/8', '192.168.1.5']],
+    ['loopback,2001:db8::/32', ['loopback', '2001:db8::/32']],
+  ])('takes TRUST_PROXY %s as %o', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
   })
 
   const SECRET = 'x'.repeat(32)

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
@@ -33,6 +34,16 @@ export interface Config {
   inviteSecret: string | null
   /** Seconds of Strict-Transport-Security; 0 sends none, since only a TLS front end may promise https. */
   hstsMaxAge: number
+  /** Seconds a connection has to send a request's headers, counted from connecting or from the request's first byte. */
+  headersTimeoutSeconds: number
+  /** Seconds of silence allowed while the server waits on the client: for more of a body, or to take an answer. */
+  idleTimeoutSeconds: number
+  /** Seconds a kept-alive connection may sit idle between requests. */
+  keepAliveSeconds: number
+  /** Open connections at most; each holds a file descriptor, and files and the database need some too. */
+  maxConnections: number
+  /** Whose X-Forwarded-For is believed: null no one's, a number of proxies in front, or the proxies' addresses. */
+  trustProxy: number | readonly string[] | null
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -111,6 +122,33 @@ function postgresUrl(env: Env, name: string): string | null {
   return text
 }
 
+// The named ranges proxy-addr knows, besides addresses and CIDR ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true
+  const [address, prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  const bits = Number(prefix)
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128))
+}
+
+// "true" is refused: it believes the first X-Forwarded-For entry, which every client writes itself.
+function trustProxy(env: Env, name: string): number | string[] | null {
+  const text = read(env, name)
+  if (text === undefined) return null
+  if (/^\d+$/.test(text)) return integer(env, name, 0, 1, 10)
+  const entries = text.split(',').map((entry) => entry.trim())
+  const bad = entries.find((entry) => !proxyEntry(entry))
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `${name}: must be the number of proxies in front (such as 1) or a comma-separated list of their addresses or CIDR ranges, such as 10.0.0.0/8,192.168.1.5 (got "${bad}")`,
+    )
+  }
+  return entries
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = postgresUrl(env, 'DATABASE_URL')
@@ -147,5 +185,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     riderLookupPerMinute: integer(env, 'RIDER_LOOKUP_RATE_PER_MINUTE', 30, 1, 100000),
     inviteSecret,
     hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
+    // At most the 60 s a whole request may take to arrive.
+    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 60),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 15, 1, 600),
+    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 5, 1, 600),
+    // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
+    trustProxy: trustProxy(env, 'TRUST_PROXY'),
   }
 }

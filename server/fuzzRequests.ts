@@ -29,7 +29,8 @@ const DEPTH = 1_500
 export const HOSTILE_TEXTS = [
   '', ' ', '\t\n', "' or 1=1 --", '"; drop table users; --', "1'; select pg_sleep(10); --", '../../etc/passwd',
   '%2e%2e/%2e%2e/etc/passwd', '..\\..\\windows\\win.ini', '/dev/zero', 'a\u0000b', '\u0000', '\ud800', 'x\udfffy',
-  '😀👍🏽‍'.repeat(8), '\u202eevil\u05d0\u05d1\u0627', '<script>alert(1)</script>', '${7*7}{{7*7}}', 'NaN', 'Infinity',
+  '😀👍🏽‍'.repeat(8), '\u202eevil\u05d0\u05d1\u0627', '\u200fעברית\u200e 12', '\u2066x\u2069', '\u0007\u001b[2J\u0085\u009b',
+  'a\u2028b', 'one\ntwo', '<script>alert(1)</script>', '${7*7}{{7*7}}', 'NaN', 'Infinity',
   '-1', '-0', '0', '1.5', '1e309', '1e-7', '0x1F', '+1', ' 1', '١٢٣', '9'.repeat(40), 'null', 'true', '[]', '{}',
   '__proto__', 'x'.repeat(100_000), '[1,2]', '[-1]', '["../x"]',
 ]

@@ -1,6 +1,7 @@
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { isText, multilineFields } from './text.ts'
 
 const INTEGER_TEXT = /^-?\d{1,15}$/
 const NUMBER_TEXT = /^-?\d{1,15}(\.\d{1,15})?$/
@@ -21,19 +22,17 @@ function convertNumberTexts(schema: TSchema, value: unknown): unknown {
   return converted
 }
 
-// NUL and unpaired surrogates are not text: PostgreSQL refuses NUL in a text column, and a lone
-// surrogate would be stored as U+FFFD, so neither could come back as it was sent.
-const NOT_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
-
 // The first string anywhere in the value that is not text, as a failed format check on its field.
-function notText(value: unknown, path = ''): FastifySchemaValidationError | null {
+function notText(value: unknown, multiline: ReadonlySet<string>, path = '', key = ''): FastifySchemaValidationError | null {
   if (typeof value === 'string') {
-    if (!NOT_TEXT.test(value)) return null
+    if (isText(value, multiline.has(key))) return null
     return { keyword: 'pattern', instancePath: path, schemaPath: '#/pattern', params: {}, message: 'must be text' }
   }
   if (value === null || typeof value !== 'object') return null
-  for (const [key, child] of Object.entries(value)) {
-    const found = notText(child, `${path}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`)
+  for (const [name, child] of Object.entries(value)) {
+    // A list's items are checked as the field holding the list.
+    const childKey = Array.isArray(value) ? key : name
+    const found = notText(child, multiline, `${path}/${name.replace(/~/g, '~0').replace(/\//g, '~1')}`, childKey)
     if (found) return found
   }
   return null
@@ -42,10 +41,11 @@ function notText(value: unknown, path = ''): FastifySchemaValidationError | null
 /** TypeBox checks for every request part; query, params and headers get strict number texts. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema)
+  const multiline = multilineFields(schema)
   return (value) => {
     const converted = httpPart === 'body' ? value : convertNumberTexts(schema, value)
     if (!check.Check(converted)) return { error: check.Errors(converted) as unknown as FastifySchemaValidationError[] }
-    const badText = notText(converted)
+    const badText = notText(converted, multiline)
     return badText ? { error: [badText] } : { value: converted }
   }
 }

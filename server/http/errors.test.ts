@@ -19,6 +19,21 @@ describe('error handling', () => {
     expect(server.log()).toContain('disk /var/secret is full')
   })
 
+  it.each([
+    ['EMFILE', 'zhCN', '服务器繁忙，请稍后再试'],
+    ['ENFILE', 'en_GB', 'The server is busy, please try again in a moment'],
+  ])('answers 503 when the server runs out of open files (%s), in %s', async (code, language, message) => {
+    const server = await startTestServer()
+    server.app.post('/api/helper/busy', { config: { public: true } }, async () => {
+      throw Object.assign(new Error(`${code}: too many open files, open '/data/uploads/x.jpg'`), { code, syscall: 'open' })
+    })
+
+    const response = await server.app.inject({ method: 'POST', url: '/api/helper/busy', headers: { language } })
+
+    expect([response.statusCode, response.json()]).toEqual([503, { code: 503, message, data: null }])
+    expect(server.log()).toContain(`${code}: too many open files`)
+  })
+
   it('answers 413 for a JSON body over the limit', async () => {
     const server = await startTestServer()
     const response = await server.post('/login/loginWithAccount', { phone: 'x'.repeat(2 * 1024 * 1024), password: '' })

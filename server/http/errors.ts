@@ -13,6 +13,9 @@ const NOT_JSON = new Set([
   'FST_ERR_CTP_INVALID_TYPE',
 ])
 
+// The process or the machine is out of open files: a moment later, with some connections gone, it is not.
+const OUT_OF_FILES = new Set(['EMFILE', 'ENFILE'])
+
 const GENERIC: Record<number, MessageId> = {
   401: 'auth.signInRequired',
   // Only a plugin refuses with a bare 403 (a path that leaves a folder); role refusals are AppErrors.
@@ -35,6 +38,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (error.code && NOT_JSON.has(error.code)) {
       return sendFailure(request, reply, 400, 'validation.json', { field: 'body' })
+    }
+    if (error.code && OUT_OF_FILES.has(error.code)) {
+      request.log.error({ err: error }, 'out of open files')
+      return sendFailure(request, reply, 503, 'http.busy')
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

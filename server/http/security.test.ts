@@ -58,4 +58,33 @@ describe('per-address limits', () => {
     expect(capped.json()).toEqual({ code: 429, message: 'Too many requests, please try again later', data: null })
     expect((await attempt('203.0.113.9')).statusCode).toBe(200)
   })
+
+  // One balancer at 10.0.0.5 in front; each attempt is the right demo password, so only the address cap
+  // can refuse. The 65 hashings take a while on a busy machine.
+  it.each([
+    ['TRUST_PROXY=1 counts each forwarded client on its own', { TRUST_PROXY: '1' }, 'distinct', 0, '198.51.100.0'],
+    ['TRUST_PROXY=1 still caps one forwarded client', { TRUST_PROXY: '1' }, 'one', 5, '198.51.100.200'],
+    ['a TRUST_PROXY list holding the balancer counts each forwarded client', { TRUST_PROXY: '10.0.0.0/8, 192.0.2.1' }, 'distinct', 0, '198.51.100.0'],
+    ['a TRUST_PROXY list without the balancer ignores the forwarding header', { TRUST_PROXY: '192.0.2.1' }, 'distinct', 5, '10.0.0.5'],
+    ['without TRUST_PROXY a forged X-Forwarded-For changes nothing', {}, 'distinct', 5, '10.0.0.5'],
+  ] as const)('%s', async (_, env, clients, refused, logged) => {
+    const server = await startTestServer(env)
+    const attempts = server.config.loginPerMinute + 5
+    const body = { phone: DEMO_PHONES.merchant, password: clientPassword(server.config.demoPassword) }
+    const client = (i: number) => (clients === 'one' ? '198.51.100.200' : `198.51.100.${i}`)
+
+    const statuses = await Promise.all(
+      Array.from({ length: attempts }, (_, i) =>
+        server.app.inject({
+          method: 'POST', url: `${API_BASE}/login/loginWithAccount`, remoteAddress: '10.0.0.5',
+          headers: { 'x-forwarded-for': `203.0.113.9, ${client(i)}` }, payload: body,
+        }).then((response) => response.statusCode),
+      ),
+    )
+
+    expect(statuses.filter((status) => status === 429).length).toBe(refused)
+    expect(statuses.filter((status) => status !== 429 && status !== 200)).toEqual([])
+    // The request log names the address the limit counted.
+    expect(server.log()).toContain(`"remoteAddress":"${logged}"`)
+  }, 30_000)
 })

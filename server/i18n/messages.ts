@@ -21,6 +21,7 @@ export const messages = {
   'http.conflict': { zhCN: '当前状态不允许此操作', en_GB: 'This cannot be done in the current state' },
   'http.tooLarge': { zhCN: '请求内容过大', en_GB: 'The request is too large' },
   'http.tooManyRequests': { zhCN: '请求过于频繁，请稍后再试', en_GB: 'Too many requests, please try again later' },
+  'http.busy': { zhCN: '服务器繁忙，请稍后再试', en_GB: 'The server is busy, please try again in a moment' },
   'http.internal': { zhCN: '服务器开小差了，请稍后再试', en_GB: 'Something went wrong on the server, please try again later' },
   'password.oldIncorrect': { zhCN: '{field}: 原密码错误', en_GB: '{field}: The original password is incorrect' },
   'password.locked': {

@@ -9,6 +9,7 @@ import {
   EXTRA_KEYS, fieldNames, HOSTILE_TEXTS, jsonText, keysIn, namesField, queryString, raw, requestPart, Wire,
   type Part, type Samples, type Schema,
 } from '../fuzzRequests.ts'
+import { isText } from '../http/text.ts'
 import { translate } from '../i18n/messages.ts'
 import { openTestServer } from '../testing.ts'
 
@@ -120,8 +121,8 @@ describe('hostile requests to every API route', () => {
     const text = (max: number) =>
       fc
         .oneof(fc.constantFrom(...HOSTILE_TEXTS), fc.string({ unit: 'grapheme', maxLength: 40 }))
-        // Only well-formed text without NUL is accepted, and only that comes back through UTF-8 unchanged.
-        .filter((t) => t.trim() !== '' && t.length <= max && !t.includes('\u0000') && Buffer.from(t).toString() === t)
+        // Only one-line text without hidden characters is accepted, and only well-formed text comes back through UTF-8 unchanged.
+        .filter((t) => t.trim() !== '' && t.length <= max && isText(t) && Buffer.from(t).toString() === t)
     await fc.assert(
       fc.asyncProperty(text(100), text(200), async (cabinetName, address) => {
         const edit = { cabinetCoding, cabinetName, address, dimension: 31.2, longitude: 121.4, surroundingsImages: '["/uploads/front.jpg"]' }

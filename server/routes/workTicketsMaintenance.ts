@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { listWorkTickets, processTicket } from '../domain/workTickets.ts'
 import { ok } from '../http/envelope.ts'
+import { MultilineText } from '../http/text.ts'
 import { requireArea } from '../plugins/auth.ts'
 import { currentMaintainer, WholeInput } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
@@ -18,7 +19,7 @@ const ListQuery = Type.Object(
 
 // The remark is trimmed and its length checked by the domain; this only bounds the body.
 const ProcessBody = Type.Object(
-  { workId: WholeInput, state: WholeInput, comment: Type.String({ maxLength: 2_000 }) },
+  { workId: WholeInput, state: WholeInput, comment: MultilineText({ maxLength: 2_000 }) },
   { additionalProperties: false },
 )
 

@@ -1,0 +1,137 @@
+import { connect, type Socket } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { API_BASE } from '../app.ts'
+import { DEMO_PHONES } from '../db/seed.ts'
+import { clientPassword, startTestServer, type TestServer } from '../testing.ts'
+
+// Small values, so each case waits a second or two; the margins cover a busy machine.
+const FAST = { HEADERS_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '1', KEEP_ALIVE_SECONDS: '1' }
+const SLOW_ROUTE = `${API_BASE}/test/slow`
+
+async function listening(env: Record<string, string> = FAST): Promise<{ server: TestServer; port: number }> {
+  const server = await startTestServer(env)
+  // The app gives up after 60 s, so a handler working for longer than the idle time is legitimate.
+  server.app.get(SLOW_ROUTE, { config: { public: true } }, async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2_500))
+    return { code: 0, message: 'ok', data: null }
+  })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.app.server.address()
+  return { server, port: typeof address === 'object' && address ? address.port : 0 }
+}
+
+interface Client {
+  socket: Socket
+  /** When the client started connecting: the server cannot have started any clock before. */
+  started: number
+  /** Everything the server sent so far. */
+  received: () => string
+  /** Resolves with the time the server closed the connection. */
+  closed: Promise<number>
+}
+
+const sockets: Socket[] = []
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.destroy()
+})
+
+async function open(port: number): Promise<Client> {
+  const started = Date.now()
+  const socket = connect(port, '127.0.0.1')
+  sockets.push(socket)
+  let received = ''
+  socket.on('data', (chunk) => (received += String(chunk)))
+  socket.on('error', () => {})
+  const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())))
+  await new Promise((resolve) => socket.once('connect', resolve))
+  return { socket, started, received: () => received, closed }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const within = (ms: number, closed: Promise<number>) => Promise.race([closed, wait(ms).then(() => null)])
+
+/** Writes the text a piece at a time, `every` ms apart, until written or the socket closes. */
+async function trickle(socket: Socket, text: string, pieces: number, every: number): Promise<void> {
+  const size = Math.ceil(text.length / pieces)
+  for (let at = 0; at < text.length && !socket.destroyed; at += size) {
+    socket.write(text.slice(at, at + size))
+    await wait(every)
+  }
+}
+
+function signIn(server: TestServer): { header: string; body: string } {
+  const body = JSON.stringify({ phone: DEMO_PHONES.merchant, password: clientPassword(server.config.demoPassword) })
+  const header = `POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`
+  return { header, body }
+}
+
+describe('connections that keep the server waiting', { timeout: 15_000 }, () => {
+  it.each<[string, (socket: Socket) => void]>([
+    ['sends nothing', () => {}],
+    ['sends half a request header', (socket) => socket.write('GET /api/helper/login HTTP/1.1\r\nHost: localhost\r\nX-Half: ')],
+    ['trickles its header a few bytes at a time', (socket) => void trickle(socket, `GET / HTTP/1.1\r\nHost: localhost\r\n${'X-Slow: 1\r\n'.repeat(40)}\r\n`, 400, 200)],
+    ['sends a header and then only half its body', (socket) => socket.write(`POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":`)],
+  ])('closes a connection that %s within seconds', async (_case, behave) => {
+    const { port } = await listening()
+    const client = await open(port)
+    behave(client.socket)
+
+    const closedAt = await within(5_000, client.closed)
+
+    expect(closedAt, 'still open after 5 s').not.toBeNull()
+    expect(closedAt! - client.started).toBeGreaterThanOrEqual(900)
+  })
+
+  it('closes a kept-alive connection the keep-alive time after its answer', async () => {
+    const { port } = await listening()
+    const client = await open(port)
+    // The answer, and so the keep-alive time, cannot start before the request is sent.
+    const sent = Date.now()
+    client.socket.write(`GET ${API_BASE}/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`)
+    while (!client.received().includes('"code":404')) await wait(10)
+
+    const closedAt = await within(5_000, client.closed)
+
+    expect(client.received()).toMatch(/keep-alive: timeout=1/i)
+    expect(closedAt, 'still open after 5 s').not.toBeNull()
+    expect(closedAt! - sent).toBeGreaterThanOrEqual(900)
+  })
+
+  it('lets a body through that keeps arriving for longer than the idle time', async () => {
+    const { server, port } = await listening()
+    const client = await open(port)
+    const { header, body } = signIn(server)
+
+    client.socket.write(header)
+    await trickle(client.socket, body, 12, 250)
+    while (!/\r\n\r\n.*\}$/s.test(client.received()) && !client.socket.destroyed) await wait(10)
+
+    expect(client.received()).toMatch(/^HTTP\/1.1 200 /)
+    expect(client.received()).toContain('"code":0')
+  })
+
+  it('waits for a handler that works for longer than the idle time', async () => {
+    const { port } = await listening()
+    const client = await open(port)
+    client.socket.write(`GET ${SLOW_ROUTE} HTTP/1.1\r\nHost: localhost\r\n\r\n`)
+
+    while (!client.received().includes('"code":0') && !client.socket.destroyed) await wait(10)
+
+    expect(client.received()).toMatch(/^HTTP\/1.1 200 /)
+  })
+
+  it('refuses connections beyond MAX_CONNECTIONS at once and takes new ones when some close', async () => {
+    const { server, port } = await listening({ MAX_CONNECTIONS: '2' })
+    const held = [await open(port), await open(port)]
+    const count = () => new Promise<number>((resolve) => server.app.server.getConnections((_, n) => resolve(n)))
+    while ((await count()) < 2) await wait(10)
+
+    const refused = await open(port)
+    expect(await within(2_000, refused.closed), 'the third connection is still open').not.toBeNull()
+
+    held[0].socket.destroy()
+    while ((await count()) > 1) await wait(10)
+    const later = await open(port)
+    expect(await within(500, later.closed)).toBeNull()
+  })
+})

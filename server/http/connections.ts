@@ -1,0 +1,42 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
+import type { Config } from '../config.ts'
+
+// The app gives up on an answer after 60 s, so a request still arriving by then is of no use.
+const REQUEST_TIMEOUT_MS = 60_000
+// Node checks the header and request time-outs on this beat (30 s by default, far too late).
+const CHECK_EVERY_MS = 1_000
+
+type Limits = Pick<Config, 'headersTimeoutSeconds' | 'idleTimeoutSeconds' | 'keepAliveSeconds'>
+
+/** Fastify's options for how long a connection may keep the server waiting. */
+export function connectionTimeouts(limits: Limits) {
+  return {
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Socket inactivity; `dropSilentClients` decides whose silence it was.
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.keepAliveSeconds * 1000,
+    http: { headersTimeout: limits.headersTimeoutSeconds * 1000, connectionsCheckingInterval: CHECK_EVERY_MS },
+  }
+}
+
+/** Caps the open connections and drops those whose client falls silent while the server waits on it. */
+export function dropSilentClients(server: Server, maxConnections: number): void {
+  server.maxConnections = maxConnections
+  const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>()
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request
+    current.set(socket, { request, response })
+    response.once('finish', () => {
+      if (current.get(socket)?.response === response) current.delete(socket)
+    })
+  })
+  // With a listener here Node no longer destroys timed-out sockets itself, so every case is decided here:
+  // mid-request, with an answer untaken or idle between requests the silence is the client's; once a
+  // request has fully arrived and until its answer starts, it is the server's own work, never cut.
+  server.on('timeout', (socket: Socket) => {
+    const exchange = current.get(socket)
+    const working = exchange !== undefined && exchange.request.complete && !exchange.response.headersSent
+    if (!working) socket.destroy()
+  })
+}
