@@ -35,12 +35,25 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
   await fill(db, demoPassword, false)
 }
 
+const demoHashes = new Map<string, Promise<string>>()
+
+// Stored exactly as a sign-in from the app would send it, hashed once more with scrypt. Hashed once
+// per process: the demo accounts share a published password, and a process seeding many databases
+// (the tests) would otherwise spend the full hashing cost on each.
+function demoPasswordHash(demoPassword: string): Promise<string> {
+  let hash = demoHashes.get(demoPassword)
+  if (!hash) {
+    hash = hashPassword(sha256Hex(demoPassword))
+    demoHashes.set(demoPassword, hash)
+  }
+  return hash
+}
+
 // Any fixed number; it only has to differ from other advisory locks on the same database.
 const SEED_LOCK = 7_301_026
 
 async function fill(db: Db, demoPassword: string, onlyIfEmpty: boolean): Promise<boolean> {
-  // Stored exactly as a sign-in from the app would send it, hashed once more with scrypt.
-  const passwordHash = await hashPassword(sha256Hex(demoPassword))
+  const passwordHash = await demoPasswordHash(demoPassword)
   const users: NewUser[] = [
     {
       id: 1001, phone: DEMO_PHONES.merchant, password_hash: passwordHash, role: 'merchant',

@@ -59,8 +59,8 @@ describe('per-address limits', () => {
     expect((await attempt('203.0.113.9')).statusCode).toBe(200)
   })
 
-  // One balancer at 10.0.0.5 in front; each attempt is the right demo password, so only the address cap
-  // can refuse. The 65 hashings take a while on a busy machine.
+  // One balancer at 10.0.0.5 in front. The cap counts an attempt before its body is checked, so each
+  // one sends a password the schema refuses: no account is locked and no hashing slows the burst.
   it.each([
     ['TRUST_PROXY=1 counts each forwarded client on its own', { TRUST_PROXY: '1' }, 'distinct', 0, '198.51.100.0'],
     ['TRUST_PROXY=1 still caps one forwarded client', { TRUST_PROXY: '1' }, 'one', 5, '198.51.100.200'],
@@ -70,7 +70,7 @@ describe('per-address limits', () => {
   ] as const)('%s', async (_, env, clients, refused, logged) => {
     const server = await startTestServer(env)
     const attempts = server.config.loginPerMinute + 5
-    const body = { phone: DEMO_PHONES.merchant, password: clientPassword(server.config.demoPassword) }
+    const body = { phone: DEMO_PHONES.merchant, password: 'not hashed' }
     const client = (i: number) => (clients === 'one' ? '198.51.100.200' : `198.51.100.${i}`)
 
     const statuses = await Promise.all(
@@ -83,8 +83,8 @@ describe('per-address limits', () => {
     )
 
     expect(statuses.filter((status) => status === 429).length).toBe(refused)
-    expect(statuses.filter((status) => status !== 429 && status !== 200)).toEqual([])
+    expect(statuses.filter((status) => status !== 429 && status !== 400)).toEqual([])
     // The request log names the address the limit counted.
     expect(server.log()).toContain(`"remoteAddress":"${logged}"`)
-  }, 30_000)
+  })
 })
