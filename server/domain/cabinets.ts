@@ -79,7 +79,7 @@ export function isDoorOpen(compartment: Compartment, now: number): boolean {
  * enabled, and its battery, if any, no hotter than the high-temperature threshold. One that does
  * not serve shows as disabled, so a battery it cannot charge never looks like an empty compartment.
  */
-export function inService(cabinet: SimCabinet, { compartment, battery }: Box): boolean {
+function inService(cabinet: SimCabinet, { compartment, battery }: Box): boolean {
   return (
     cabinet.online === 1 &&
     cabinet.cabinet_state === 0 &&
