@@ -6,6 +6,8 @@ export const ACCOUNTS = {
   merchant: '13800000001',
   enterprise: '13800000002',
   maintenance: '13800000003',
+  /** The merchant of the second store, whose payout account is signed. */
+  secondMerchant: '13800000004',
 } as const
 
 export type Role = keyof typeof ACCOUNTS

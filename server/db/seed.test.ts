@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openTestDatabase, reopenTestDatabase } from '../testing.ts'
-import { seed, seedIfEmpty } from './seed.ts'
+import { SECOND_MERCHANT, seed, seedIfEmpty } from './seed.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 
 async function seededSnapshot() {
@@ -38,6 +38,7 @@ describe('seed', () => {
       ['13800000001', 'merchant'],
       ['13800000002', 'enterprise'],
       ['13800000003', 'maintenance'],
+      ['13800000004', 'merchant'],
     ])
   })
 
@@ -51,15 +52,17 @@ describe('seed', () => {
     const seeded = await Promise.all([seedIfEmpty(db, 'Demo@2026'), seedIfEmpty(other.db, 'Demo@2026')])
 
     expect(seeded.sort()).toEqual([false, true])
-    expect(await db.selectFrom('users').select('phone').execute()).toHaveLength(3)
+    expect(await db.selectFrom('users').select('phone').execute()).toHaveLength(4)
     // New rows are numbered after the seeded ones.
     await db.insertInto('operators').values({ name: 'N', created_at: 0 }).execute()
   })
 
   it('ties every account to a record its owner checks can use', async () => {
     const { users, stores, enterprises, operators } = await seededSnapshot()
-    const [merchant, enterprise, maintenance] = users
+    const [merchant, enterprise, maintenance, secondMerchant] = users
     expect(stores.map((s) => s.id)).toContain(merchant.store_id)
+    expect(stores.find((s) => s.id === secondMerchant.store_id)?.name).toBe(SECOND_MERCHANT.storeName)
+    expect(secondMerchant.store_id).not.toBe(merchant.store_id)
     expect(enterprises.map((e) => e.id)).toContain(enterprise.enterprise_id)
     expect(operators.map((o) => o.id)).toContain(maintenance.operator_id)
   })

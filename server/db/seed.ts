@@ -19,6 +19,9 @@ export const DEMO_PHONES = {
   maintenance: '13800000003',
 } as const
 
+/** The merchant of the second store, whose payout account is signed, so two stores can be told apart. */
+export const SECOND_MERCHANT = { phone: '13800000004', storeName: '城西换电服务站' } as const
+
 const DEFAULT_PHOTO = '/store/my/userPhoto.png'
 
 /** Whether the database holds no accounts yet, the only state the seed runs in. */
@@ -70,6 +73,11 @@ async function fill(db: Db, demoPassword: string, onlyIfEmpty: boolean): Promise
       nike_name: '陈建国', avatar_url: '',
       store_id: null, enterprise_id: null, operator_id: 1, created_at: SEEDED_AT,
     },
+    {
+      id: 1004, phone: SECOND_MERCHANT.phone, password_hash: passwordHash, role: 'merchant',
+      nike_name: '钱慧敏', avatar_url: DEFAULT_PHOTO,
+      store_id: OTHER_STORE_ID, enterprise_id: null, operator_id: null, created_at: SEEDED_AT,
+    },
   ]
   return db.transaction().execute(async (trx) => {
     if (onlyIfEmpty) {
@@ -81,8 +89,8 @@ async function fill(db: Db, demoPassword: string, onlyIfEmpty: boolean): Promise
       .insertInto('stores')
       .values([
         { id: DEMO_STORE_ID, name: '城东换电服务站', contact_phone: DEMO_PHONES.merchant, address: '滨江路 88 号', created_at: SEEDED_AT },
-        // No account signs in to this one; it is there so that ownership checks have something to refuse.
-        { id: OTHER_STORE_ID, name: '城西换电服务站', contact_phone: '13900000011', address: '湖墅南路 16 号', created_at: SEEDED_AT },
+        // The second merchant's: ownership checks refuse it to the first, and the first to it.
+        { id: OTHER_STORE_ID, name: SECOND_MERCHANT.storeName, contact_phone: '13900000011', address: '湖墅南路 16 号', created_at: SEEDED_AT },
       ])
       .execute()
     await trx.insertInto('enterprises').values({ id: 1, name: '迅达同城配送有限公司', created_at: SEEDED_AT }).execute()

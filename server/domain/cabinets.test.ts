@@ -5,6 +5,7 @@ import {
   cabinetCard,
   cabinetDetailsOf,
   compartmentRecords,
+  HOLDING_CURRENT,
   levelCommand,
   openOneCommand,
   powerExchangeCommand,
@@ -155,9 +156,25 @@ describe('charging', () => {
     const state = snapshot([{}, { battery: { battery_type: '60V24Ah', charge: 10_000 } }, { battery: null }])
     const [charging, full, empty] = compartmentRecords(state, NOW + HOUR)
     expect([charging.chargingCurrent, charging.voltage]).toEqual([500, 4200 + Math.round(1260 * 0.8)])
-    expect([full.chargingCurrent, full.voltage]).toEqual([0, 6825])
+    expect([full.chargingCurrent, full.voltage]).toEqual([HOLDING_CURRENT, 6825])
     expect([empty.voltage, empty.batterySoc, empty.batterySn, empty.temperature]).toEqual([0, 0, '', 20])
-    expect(cabinetDetailsOf(state, NOW + HOUR)).toMatchObject({ chargingCurrent: 500, meterReadings: 0.3 })
+    // The holding current keeps a charge where it is, so it adds nothing to the meter.
+    expect(cabinetDetailsOf(state, NOW + HOUR)).toMatchObject({ chargingCurrent: 500 + HOLDING_CURRENT, meterReadings: 0.3 })
+  })
+
+  // A battery at 95 %, the full-charge threshold, in a compartment that serves unless the case says otherwise.
+  it.each<[string, Partial<SimCabinet>, BoxPatch, '0' | '1', number]>([
+    ['holds a full battery with a small current', {}, {}, '1', HOLDING_CURRENT],
+    ['keeps an empty compartment in service without current', {}, { battery: null }, '1', 0],
+    ['takes a compartment of an offline cabinet out of service', { online: 0 }, {}, '0', 0],
+    ['takes a compartment of a disabled cabinet out of service', { cabinet_state: 1 }, {}, '0', 0],
+    ['takes a compartment out of service without mains power', { mains_status: 1 }, { battery: null }, '0', 0],
+    ['takes a compartment out of service while its battery is too hot to charge', { temperature_threshold: 40 }, { battery: { charge: 9_500, temperature: 41 } }, '0', 0],
+    ['shows a disabled compartment disabled', {}, { disabled: 1 }, '0', 0],
+  ])('%s', (_case, patch, box, boxStatus, current) => {
+    const [record] = compartmentRecords(snapshot([{ battery: { charge: 9_500 }, ...box }], patch), NOW + HOUR)
+    expect([record.boxStatus, record.chargingCurrent]).toEqual([boxStatus, current])
+    if (box.battery !== null) expect(record.batterySoc).toBe(95)
   })
 
   it('gives the same charge whether or not a change came in between', () => {
@@ -179,8 +196,10 @@ describe('charging', () => {
       { battery: null },
       { disabled: 1, locked: 1, battery: { charge: 10_000 } },
       { battery: { temperature: 70 } },
+      // Full, but too hot to hand out.
+      { battery: { charge: 10_000, temperature: 70 } },
     ])
-    expect(cabinetCard(state, NOW)).toMatchObject({ boxType: 5, num: 1, chargeNum: 1, nullNUM: 1 })
+    expect(cabinetCard(state, NOW)).toMatchObject({ boxType: 6, num: 1, chargeNum: 1, nullNUM: 1 })
   })
 })
 

@@ -23,6 +23,8 @@ export const DOOR_OPEN_MS = 15_000
 export const CHARGE_STEP_MS = 1_200
 /** A full battery in the unit of `batteries.charge`. */
 export const FULL_CHARGE = 10_000
+/** Hundredths of an ampere a charger keeps on a battery at the full-charge threshold, holding it there. */
+export const HOLDING_CURRENT = 20
 
 interface BatteryModel {
   /** Hundredths of a volt at 0 % and at 100 %. */
@@ -72,17 +74,24 @@ export function isDoorOpen(compartment: Compartment, now: number): boolean {
   return compartment.door_closes_at !== null && now < compartment.door_closes_at
 }
 
-/** Whether the battery of a box takes charge now; a battery at the full-charge threshold is done. */
-export function isCharging(cabinet: SimCabinet, { compartment, battery }: Box): boolean {
+/**
+ * Whether a compartment serves now: its cabinet online, enabled and on mains, the compartment
+ * enabled, and its battery, if any, no hotter than the high-temperature threshold. One that does
+ * not serve shows as disabled, so a battery it cannot charge never looks like an empty compartment.
+ */
+function inService(cabinet: SimCabinet, { compartment, battery }: Box): boolean {
   return (
-    battery !== null &&
     cabinet.online === 1 &&
     cabinet.cabinet_state === 0 &&
     cabinet.mains_status === 0 &&
     compartment.disabled === 0 &&
-    battery.temperature <= cabinet.temperature_threshold &&
-    battery.charge < cabinet.full_threshold * 100
+    (battery === null || battery.temperature <= cabinet.temperature_threshold)
   )
+}
+
+/** Whether the battery of a box takes charge now; a battery at the full-charge threshold is done. */
+export function isCharging(cabinet: SimCabinet, box: Box): boolean {
+  return box.battery !== null && inService(cabinet, box) && box.battery.charge < cabinet.full_threshold * 100
 }
 
 /**
@@ -268,8 +277,10 @@ function batteryVoltage(battery: Battery): number {
   return emptyVoltage + Math.round(((fullVoltage - emptyVoltage) * battery.charge) / FULL_CHARGE)
 }
 
+// Every battery in a compartment that serves is on its charger: charging, or held once full.
 function chargingCurrent(cabinet: SimCabinet, box: Box): number {
-  return box.battery && isCharging(cabinet, box) ? modelOf(box.battery).chargingCurrent : 0
+  if (!box.battery || !inService(cabinet, box)) return 0
+  return isCharging(cabinet, box) ? modelOf(box.battery).chargingCurrent : HOLDING_CURRENT
 }
 
 /** The compartment records at `now`, in compartment order. */
@@ -279,7 +290,7 @@ export function compartmentRecords(snapshot: CabinetSnapshot, now: number): Comp
     const { compartment, battery } = box
     return {
       boxIndex: compartment.box_index,
-      boxStatus: compartment.disabled === 1 ? '0' : '1',
+      boxStatus: inService(cabinet, box) ? '1' : '0',
       doorStatus: isDoorOpen(compartment, now) ? '1' : '0',
       keyStatus: compartment.locked === 1 ? '1' : '0',
       temperature: battery ? battery.temperature : cabinet.ambient_temperature,
@@ -294,13 +305,13 @@ export function compartmentRecords(snapshot: CabinetSnapshot, now: number): Comp
 
 /**
  * The list card at `now`. Available: a battery at the full-charge threshold in a compartment
- * that is neither disabled nor locked. A battery below it that does not charge (too hot, a
- * disabled compartment, an offline cabinet) counts as neither available nor charging.
+ * that serves and is not locked. A battery below it that does not charge (too hot, a disabled
+ * compartment, an offline cabinet) counts as neither available nor charging.
  */
 export function cabinetCard(snapshot: CabinetSnapshot, now: number): CabinetCard {
   const { cabinet, boxes } = settle(snapshot, now)
   const full = cabinet.full_threshold * 100
-  const usable = (box: Box) => box.compartment.disabled === 0 && box.compartment.locked === 0
+  const usable = (box: Box) => inService(cabinet, box) && box.compartment.locked === 0
   return {
     ...identity(cabinet),
     line: cabinet.online,
@@ -392,7 +403,8 @@ async function startClocks(db: Trx, cabinets: Cabinet[], now: number): Promise<S
   return cabinets.map((c) => ({ ...c, settled_at: c.settled_at ?? now }))
 }
 
-async function snapshotsOf(db: Trx, rows: Cabinet[], now: number): Promise<CabinetSnapshot[]> {
+/** The stored cabinets with their compartments and batteries, starting the clocks of those never read. */
+export async function snapshotsOf(db: Trx, rows: Cabinet[], now: number): Promise<CabinetSnapshot[]> {
   const cabinets = await startClocks(db, rows, now)
   const boxes = await loadBoxes(db, cabinets.map((c) => c.id))
   return cabinets.map((cabinet) => ({ cabinet, boxes: boxes.get(cabinet.id) ?? [] }))

@@ -1,13 +1,14 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_BASE, apiRoutes } from '../app.ts'
-import { DEMO_PHONES } from '../db/seed.ts'
+import { DEMO_PHONES, SECOND_MERCHANT } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
-import { DEMO_RENTALS } from '../db/seedRentals.ts'
+import { DEMO_RENTALS, OTHER_STORE_ID } from '../db/seedRentals.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import { issueSession } from '../domain/auth.ts'
+import { menuFor } from '../domain/menus.ts'
 import { ROLES, type Role } from '../domain/roles.ts'
 import { clientPassword, everyRecord, openTestServer, signInOutsider, startTestServer, type TestServer } from '../testing.ts'
 
@@ -242,5 +243,58 @@ describe('records of another store, enterprise or operator', { timeout: 20_000 }
     expect([done.statusCode, done.json().code], done.body).toEqual([200, 0])
     // The same call by its owner does change the records, so the comparison above can see a change.
     if (!route.startsWith('GET ')) expect(await everyRecord(server.db)).not.toBe(before)
+  })
+})
+
+type Key = string | number
+
+/** A list a merchant screen loads: the queries it takes, the key of each row, and the table holding its rows. */
+type StoreList = [name: string, path: string, queries: Record<string, string>[], key: (row: Record<string, Key>) => Key, rows: (server: TestServer, storeId: number) => Promise<Key[]>]
+
+const PAGE = { page: '1', limit: '100' }
+const column = (table: 'riders' | 'rental_orders' | 'revenue_records' | 'withdrawals' | 'car_packages' | 'vehicle_types' | 'vehicles', name: string) =>
+  async (server: TestServer, storeId: number) =>
+    (await server.db.selectFrom(table).select(name as 'id').where('store_id', '=', storeId).execute()).map((row) => (row as Record<string, Key>)[name])
+
+const STORE_LISTS: StoreList[] = [
+  ['riders', '/WorkTickets/listOfWorkUser', [{ state: '-1' }, { state: '0' }], (row) => row.utel, column('riders', 'phone')],
+  ['rental orders', '/OrderTotal/listOfRentalOrders', [{ state: '0' }, { state: '-1' }], (row) => row.rentalCarFlow, column('rental_orders', 'rental_car_flow')],
+  ['revenue records', '/Stores/getSharingResponse', ['1', '2', '3'].map((orderType) => ({ orderType })), (row) => row.id, column('revenue_records', 'id')],
+  ['withdrawals', '/Stores/getStoresWithdrawals', [{}], (row) => row.id, column('withdrawals', 'id')],
+  ['packages', '/CarPackage/listOfPackages', [{}], (row) => row.carPackageId, column('car_packages', 'id')],
+  ['vehicle types', '/CarType/listOfVehicleTypes', [{}], (row) => row.carSn, column('vehicle_types', 'car_sn')],
+  // The second store's two types.
+  ['vehicles', '/CarType/listOfVehicles', [{ carSn: 'CT101' }, { carSn: 'CT102' }], (row) => row.plateNumber, column('vehicles', 'plate_number')],
+]
+
+describe('the second store\'s merchant', () => {
+  async function secondMerchant() {
+    const response = await server.post('/login/loginWithAccount', { phone: SECOND_MERCHANT.phone, password: clientPassword(server.config.demoPassword) })
+    const { token, menuJson } = response.json().data as { token: string; menuJson: string }
+    return { token, menu: JSON.parse(menuJson) as unknown }
+  }
+
+  it('signs in to the merchant menu, its own store and its signed Alipay account', async () => {
+    const { token, menu } = await secondMerchant()
+    const store = (await server.get('/Stores/getCurStoresInfo', {}, { token })).json().data
+    const account = (await server.get('/Stores/getStoreAccount', {}, { token })).json().data
+
+    expect(menu).toEqual(menuFor('merchant'))
+    expect(store).toMatchObject({ storenName: SECOND_MERCHANT.storeName, storenUmber: DEMO_CABINETS.storeNumbers[1] })
+    expect(account).toMatchObject({ userName: '钱慧敏', withdrawalMethod: 'alipay', cardNumber: expect.stringMatching(/^\d{11}$/) })
+    expect(account.balance).toBeGreaterThan(0)
+  })
+
+  it.each(STORE_LISTS)('sees its own store\'s %s and none of the first store\'s', async (_name, path, queries, key, rows) => {
+    const { token } = await secondMerchant()
+    const shown: Key[] = []
+    for (const query of queries) {
+      const response = await server.get(path, { ...PAGE, ...query }, { token })
+      expect(response.statusCode, response.body).toBe(200)
+      shown.push(...(response.json().data.list as Record<string, Key>[]).map(key))
+    }
+    const own = await rows(server, OTHER_STORE_ID)
+    expect(own.length).toBeGreaterThan(0)
+    expect(shown.sort()).toEqual(own.sort())
   })
 })

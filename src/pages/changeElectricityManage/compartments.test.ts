@@ -3,6 +3,7 @@ import {
   compartmentBadges,
   compartmentOperations,
   doorRequest,
+  shownBattery,
   toCompartment,
   toCompartments,
   type CompartmentAnswer,
@@ -38,6 +39,18 @@ describe('compartmentBadges', () => {
       ['高温中', 'icon-wenduji', '#ed3f14'],
       ['充电中', 'icon-chongdianzhong', '#2d8cf0'],
     ])
+  })
+})
+
+describe('shownBattery', () => {
+  const battery = { batterySn: 'BT01', batteryType: '48V20Ah', batterySoc: 100, voltage: 5460 }
+
+  it.each([
+    ['no battery while the compartment shows as empty', {}, { batterySn: '', batteryType: '', batterySoc: 0, voltage: 0 }],
+    ['the battery of a charging compartment', { chargingCurrent: 20 }, { ...battery, voltage: 54.6 }],
+    ['the battery of a disabled compartment', { boxStatus: '0' }, { ...battery, voltage: 54.6 }],
+  ] as const)('gives %s', (_, patch, shown) => {
+    expect(shownBattery(compartment({ ...battery, ...patch }))).toEqual(shown)
   })
 })
 

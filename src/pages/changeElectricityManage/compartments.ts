@@ -73,6 +73,18 @@ export function compartmentBadges(compartment: Compartment): Badge[] {
   return BADGE_RULES.filter((rule) => holds(compartment, rule.when)).map((rule) => rule.badge)
 }
 
+/** The battery details a compartment shows. */
+export type ShownBattery = Pick<Compartment, 'batterySn' | 'batteryType' | 'batterySoc' | 'voltage'>
+
+const NO_BATTERY: ShownBattery = { batterySn: '', batteryType: '', batterySoc: 0, voltage: 0 }
+
+/** The battery a compartment shows: none while its state is empty, whatever the answer carried. */
+export function shownBattery(compartment: Compartment): ShownBattery {
+  if (compartmentBadges(compartment).length === 0) return NO_BATTERY
+  const { batterySn, batteryType, batterySoc, voltage } = compartment
+  return { batterySn, batteryType, batterySoc, voltage }
+}
+
 /** The legend of the head block: the badge glyphs with their catalogue labels, in the legend's own order. */
 export const BADGE_LEGEND: readonly { icon: string; label: string }[] = [
   { icon: 'icon-jinyong', label: 'electricityManagePage.disabled' },

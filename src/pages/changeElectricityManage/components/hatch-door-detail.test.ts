@@ -20,8 +20,13 @@ describe('hatch-door-detail', () => {
   })
 
   it('shows the number, battery type and code', () => {
+    const rows = mountPopup({ keyStatus: '1' }).findAll('.row').map((row) => row.text())
+    expect(rows).toEqual(['仓门编号：7', '当前状态：', '充电状态：未充电', '电池类型：48V20Ah', '电池编码：BT01'])
+  })
+
+  it('shows no battery for a compartment whose state is empty, even if the answer carried one', () => {
     const rows = mountPopup().findAll('.row').map((row) => row.text())
-    expect(rows).toEqual(['仓门编号：7', '当前状态：空仓中', '充电状态：未充电', '电池类型：48V20Ah', '电池编码：BT01'])
+    expect(rows).toEqual(['仓门编号：7', '当前状态：空仓中', '充电状态：未充电', '电池类型：', '电池编码：'])
   })
 
   it.each([
