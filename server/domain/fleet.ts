@@ -279,8 +279,7 @@ async function guardWrite<T>(write: () => Promise<T>, plate?: string): Promise<T
 /**
  * Enters a batch of vehicles, all or none: every code is checked, then every duplicate (letter case
  * aside), inside the batch or against the vehicles of every store, is named in one refusal. Codes
- * are stored as typed. Each vehicle starts normal
- * and gets its first trace.
+ * are stored as typed; each vehicle starts normal and gets its first trace.
  */
 export async function addVehicles(db: Db, storeId: number, rows: readonly NewVehicleRow[], actor: TraceActor): Promise<void> {
   const batch = readBatch(rows)
