@@ -105,7 +105,7 @@ test('the basic information is saved with a picture and a position picked on the
   await save.click()
   await expect(toast(page)).toHaveText('修改成功')
   await expect(page).toHaveURL(/\/pages\/changeElectricityManage\/manage\?/)
-  await expect(manage.locator('.info-row', { hasText: '电柜名称' })).toContainText('安亭墨玉南路换电站')
+  await expect(manage.locator('.info-row', { hasText: '电柜名称' })).toContainText('安亭 墨玉南路换电站')
   await expect(manage.locator('.info-row', { hasText: '定位状态' })).toContainText(`${dragged[0]} , ${dragged[1]}`)
   await expect(manage.locator('.pictures img')).toHaveCount(1)
   // The app cannot take a position away again; no other test reads this cabinet's name or position.

@@ -30,7 +30,7 @@ async function createPackage(page: Page, list: Locator, title: string): Promise<
   await expect(toast(page)).toHaveText('保存成功')
   await expect(page).toHaveURL(/\/pages\/packageManage\/index$/)
   const card = list.locator('.package-item').first()
-  await expect(card).toContainText(`套餐标题：${title.replace(/\s/g, '')}`)
+  await expect(card).toContainText(`套餐标题：${title}`)
   return card
 }
 
@@ -85,7 +85,7 @@ test('create, publish, withdraw, edit the price of and delete a package', async 
   await expect(page).toHaveURL(/\/pages\/packageManage\/add\?type=edit&data=/)
   const edit = currentPage(page)
   await expect(edit.getByText('编辑套餐')).toBeVisible()
-  await expect(edit.getByLabel('套餐标题')).toHaveValue('E2E周末特惠')
+  await expect(edit.getByLabel('套餐标题')).toHaveValue('E2E 周末 特惠')
   await expect(edit.getByLabel('(单租)每期价格')).toHaveValue('12.5')
   await edit.getByLabel('(单租)每期价格').fill('15')
   await edit.getByRole('button', { name: '保存' }).click()
@@ -99,7 +99,7 @@ test('create, publish, withdraw, edit the price of and delete a package', async 
   await card.getByRole('button', { name: '删除' }).click()
   await confirm(page, '确定删除吗？')
   await expect(toast(page)).toHaveText('删除成功')
-  await expect(list.locator('.package-item', { hasText: 'E2E周末特惠' })).toHaveCount(0)
+  await expect(list.locator('.package-item', { hasText: 'E2E 周末 特惠' })).toHaveCount(0)
 })
 
 test('deleting a package that another screen has just deleted shows the refusal and the list catches up', async ({ page, context }) => {
@@ -108,7 +108,7 @@ test('deleting a package that another screen has just deleted shows the refusal 
   await createPackage(page, list, 'E2E 两处删除')
   const other = await context.newPage()
   const otherList = await openList(other)
-  const card = (where: Locator) => where.locator('.package-item', { hasText: 'E2E两处删除' })
+  const card = (where: Locator) => where.locator('.package-item', { hasText: 'E2E 两处删除' })
   await expect(card(otherList)).toHaveCount(1)
 
   await card(list).getByRole('button', { name: '删除' }).click()

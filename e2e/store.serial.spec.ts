@@ -32,6 +32,30 @@ test('edit the store: a field, a picture and the position, then the information 
   await expect(currentPage(page).locator('.custom-cell', { hasText: '联系电话' })).toHaveText('联系电话13911112222')
 })
 
+test('an address typed with spaces between its words keeps them after saving and a reload', async ({ page }) => {
+  const saveAddress = async (typed: string) => {
+    await currentPage(page).getByRole('button', { name: '编辑' }).click()
+    const editor = currentPage(page)
+    const address = editor.getByRole('textbox', { name: '门店地址', exact: true })
+    await address.fill('')
+    await address.pressSequentially(typed)
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+  }
+  const shownAddress = () => currentPage(page).locator('.custom-cell', { hasText: '门店地址' })
+
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeInfo/index')
+  await expect(shownAddress()).not.toHaveText('门店地址')
+  const seeded = ((await shownAddress().textContent()) ?? '').replace('门店地址', '')
+  await saveAddress(' 滨江路 88 号 2 楼 ')
+  await page.reload()
+  await expect(shownAddress()).toHaveText('门店地址滨江路 88 号 2 楼')
+  await saveAddress(seeded)
+  await expect(shownAddress()).toHaveText(`门店地址${seeded}`)
+})
+
 test('search a rider, open the detail and the rider’s rental orders by phone', async ({ page }) => {
   await signIn(page, 'merchant')
   await page.goto('/pages/storeHorseman/list')

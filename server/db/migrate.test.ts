@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { Migrator, type Migration } from 'kysely/migration'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { Db } from './database.ts'
 import { openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
@@ -215,5 +215,57 @@ describe('session use (010)', () => {
 
     const { last_used_at } = await db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()
     expect(Number(last_used_at)).toBeGreaterThanOrEqual(before)
+  })
+})
+
+describe('code case (013)', () => {
+  const vehicle = (id: number, frame: string, plate: string) =>
+    ({ id, store_id: 1, type_id: 1, frame_number: frame, plate_number: plate, car_state: 1, created_at: 0 })
+
+  async function withFleet(migrations: Record<string, Migration>, vehicles: ReturnType<typeof vehicle>[]) {
+    const db = await openTestDatabase()
+    onTestFinished(() => db.destroy())
+    await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
+    await db.insertInto('stores').values({ id: 1, name: 'S1', contact_phone: '', address: '', created_at: 0 }).execute()
+    await db.insertInto('vehicle_types').values({ id: 1, store_id: 1, car_sn: 'T1', title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 }).execute()
+    await db.insertInto('vehicles').values(vehicles).execute()
+    return db
+  }
+  const before013 = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '013'))
+  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e)
+
+  it.each([
+    ['frame number', vehicle(2, 'aud-f1', 'P2')],
+    ['plate number', vehicle(2, 'F2', 'Aud-P1')],
+  ])('keeps a %s unique, letter case aside', async (_case, row) => {
+    const db = await withFleet(MIGRATIONS, [vehicle(1, 'AUD-F1', 'AUD-P1')])
+    expect(isUniqueViolation(await failure(db.insertInto('vehicles').values(row).execute()))).toBe(true)
+  })
+
+  it('keeps case duplicates already there and names them, but refuses new ones', async () => {
+    const db = await withFleet(before013, [vehicle(1, 'AUD-F1', 'AUD-P1'), vehicle(2, 'aud-f1', 'aud-p1'), vehicle(3, 'F3', 'P3')])
+    const warnings: string[] = []
+    const warn = vi.spyOn(process, 'emitWarning').mockImplementation((warning) => void warnings.push(String(warning)))
+    onTestFinished(() => warn.mockRestore())
+
+    await migrateToLatest(db)
+
+    expect(await db.selectFrom('vehicles').select(['id', 'plate_number']).orderBy('id').execute()).toEqual([
+      { id: 1, plate_number: 'AUD-P1' }, { id: 2, plate_number: 'aud-p1' }, { id: 3, plate_number: 'P3' },
+    ])
+    expect(warnings).toEqual([expect.stringMatching(/frame numbers: AUD-F1 \/ aud-f1.*plate numbers: AUD-P1 \/ aud-p1/s)])
+    for (const row of [vehicle(4, 'Aud-F1', 'P4'), vehicle(4, 'F4', 'Aud-P1'), vehicle(4, 'F4', 'p3')]) {
+      expect(isUniqueViolation(await failure(db.insertInto('vehicles').values(row).execute()))).toBe(true)
+    }
+  })
+
+  it('can be taken back and brought again', async () => {
+    const db = await withFleet(MIGRATIONS, [vehicle(1, 'AUD-F1', 'AUD-P1')])
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
+    expect((await migrator.migrateTo('010_session_use')).error).toBeUndefined()
+    await db.insertInto('vehicles').values(vehicle(2, 'aud-f1', 'aud-p1')).execute()
+    const warn = vi.spyOn(process, 'emitWarning').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
   })
 })

@@ -106,9 +106,9 @@ export interface VehicleTable {
   id: Generated<number>
   store_id: number
   type_id: number
-  /** Unique across every store. */
+  /** Unique across every store, letter case aside; kept as typed. */
   frame_number: string
-  /** The vehicle code the screens type in; unique across every store. */
+  /** The vehicle code the screens type in; unique across every store, letter case aside; kept as typed. */
   plate_number: string
   /** 0 abnormal (disabled), 1 normal. */
   car_state: number

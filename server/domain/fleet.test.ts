@@ -117,7 +117,8 @@ describe('batchDuplicates', () => {
     ['a frame repeated in the batch', rows(['A1', 'P1'], ['A1', 'P2'], ['A1', 'P3']), [], [], { frameNumber: ['A1'], plateNumber: [], inUse: false }],
     ['a plate repeated in the batch', rows(['A1', 'P1'], ['A2', 'P1']), [], [], { frameNumber: [], plateNumber: ['P1'], inUse: false }],
     ['a frame equal to another row\'s plate', rows(['X', 'P1'], ['A2', 'X']), [], [], { frameNumber: [], plateNumber: [], inUse: false }],
-    ['case told apart', rows(['a1', 'p1'], ['A1', 'P1']), [], [], { frameNumber: [], plateNumber: [], inUse: false }],
+    ['codes repeated in another case, each as sent', rows(['a1', 'p1'], ['A1', 'P1']), [], [], { frameNumber: ['a1', 'A1'], plateNumber: ['p1', 'P1'], inUse: false }],
+    ['codes in use in another case', rows(['a2', 'P1'], ['A3', 'P3']), ['A2'], ['p3'], { frameNumber: ['a2'], plateNumber: ['P3'], inUse: true }],
     ['codes in use', rows(['A1', 'P1'], ['A2', 'P2']), ['A2'], ['P1'], { frameNumber: ['A2'], plateNumber: ['P1'], inUse: true }],
     ['both kinds, each named once, in order', rows(['A2', 'P1'], ['A1', 'P1'], ['A2', 'P3']), ['A1'], [], { frameNumber: ['A2', 'A1'], plateNumber: ['P1'], inUse: true }],
   ])('%s', (_case, batch, frames, plates, expected) => {

@@ -4,6 +4,7 @@ import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database } from '../db/schema.ts'
 import type { Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
+import { codeKey, exactFirst, oneOfCodes, sameCode } from './codes.ts'
 import { AppError } from './errors.ts'
 import { RUNNING_STATES } from './rentalOrders.ts'
 import { containsText } from './search.ts'
@@ -105,25 +106,33 @@ export function readTypeCode(field: string, value: string): string {
   return code
 }
 
-/** The values found more than once among `values`, or in `taken`, each once, in the order they first appear. */
+/**
+ * The values whose code, letter case aside, is found more than once among `values` or in `taken`,
+ * each as sent and once, in the order they first appear, so the screen can mark every group.
+ */
 function repeated(values: readonly string[], taken: ReadonlySet<string>): string[] {
   const count = new Map<string, number>()
-  for (const value of values) count.set(value, (count.get(value) ?? 0) + 1)
-  return [...count.keys()].filter((value) => (count.get(value) as number) > 1 || taken.has(value))
+  for (const value of values) count.set(codeKey(value), (count.get(codeKey(value)) ?? 0) + 1)
+  return [...new Set(values)].filter((value) => (count.get(codeKey(value)) as number) > 1 || taken.has(codeKey(value)))
 }
 
+const keys = (codes: ReadonlySet<string>) => new Set([...codes].map(codeKey))
+
 /**
- * The frame and plate numbers of a batch that are repeated inside it or already in use, each
- * named once. Frame numbers are compared with frame numbers only, plates with plates, exactly.
+ * The frame and plate numbers of a batch that are repeated inside it or already in use (`taken`,
+ * in any case), each named as sent. Frame numbers are compared with frame numbers only, plates with
+ * plates, letter case aside.
  */
 export function batchDuplicates(
   rows: readonly { frame: string; plate: string }[],
   takenFrames: ReadonlySet<string>,
   takenPlates: ReadonlySet<string>,
 ): DuplicateData & { inUse: boolean } {
-  const frameNumber = repeated(rows.map((row) => row.frame), takenFrames)
-  const plateNumber = repeated(rows.map((row) => row.plate), takenPlates)
-  const inUse = rows.some((row) => takenFrames.has(row.frame) || takenPlates.has(row.plate))
+  const frames = keys(takenFrames)
+  const plates = keys(takenPlates)
+  const frameNumber = repeated(rows.map((row) => row.frame), frames)
+  const plateNumber = repeated(rows.map((row) => row.plate), plates)
+  const inUse = rows.some((row) => frames.has(codeKey(row.frame)) || plates.has(codeKey(row.plate)))
   return { frameNumber, plateNumber, inUse }
 }
 
@@ -244,9 +253,10 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
   }
 }
 
+/** The codes of other vehicles, as stored, that are one of `codes` letter case aside. */
 async function takenCodes(trx: Trx, column: 'frame_number' | 'plate_number', codes: string[], exceptId?: number): Promise<Set<string>> {
   if (codes.length === 0) return new Set()
-  let query = trx.selectFrom('vehicles').select(column).where(column, 'in', codes)
+  let query = trx.selectFrom('vehicles').select(column).where((eb) => oneOfCodes(eb.ref(column), codes))
   if (exceptId !== undefined) query = query.where('id', '!=', exceptId)
   const rows = await query.execute()
   return new Set(rows.map((row) => (row as Record<typeof column, string>)[column]))
@@ -267,9 +277,9 @@ async function guardWrite<T>(write: () => Promise<T>, plate?: string): Promise<T
 }
 
 /**
- * Enters a batch of vehicles, all or none: every code is checked, then every duplicate, inside the
- * batch or against the vehicles of every store, is named in one refusal. Each vehicle starts normal
- * and gets its first trace.
+ * Enters a batch of vehicles, all or none: every code is checked, then every duplicate (letter case
+ * aside), inside the batch or against the vehicles of every store, is named in one refusal. Codes
+ * are stored as typed; each vehicle starts normal and gets its first trace.
  */
 export async function addVehicles(db: Db, storeId: number, rows: readonly NewVehicleRow[], actor: TraceActor): Promise<void> {
   const batch = readBatch(rows)
@@ -314,8 +324,8 @@ export function vehicleChanges(
 
 /**
  * Changes a vehicle's frame number, plate number and enable state. The plate of a vehicle a running
- * order holds stays as it is (409); new codes must be free in every store. A save that changes
- * nothing writes nothing.
+ * order holds stays as it is (409); new codes must be free in every store, letter case aside. A
+ * save that changes nothing writes nothing.
  */
 export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, actor: TraceActor): Promise<void> {
   const id = readWhole('carDecId', edit.carDecId, ID_RANGE)
@@ -343,9 +353,10 @@ export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, ac
       const order = await runningHolder(trx, storeId, vehicle.plate_number)
       if (order) throw new AppError('conflict', 'vehicle.boundNoPlateChange', { plate: vehicle.plate_number, order })
     }
+    // Named as sent, which is what the screen shows; a change of the vehicle's own case is no duplicate.
     const duplicates = {
-      frameNumber: frame === vehicle.frame_number ? [] : [...(await takenCodes(trx, 'frame_number', [frame], id))],
-      plateNumber: plate === vehicle.plate_number ? [] : [...(await takenCodes(trx, 'plate_number', [plate], id))],
+      frameNumber: frame === vehicle.frame_number || (await takenCodes(trx, 'frame_number', [frame], id)).size === 0 ? [] : [frame],
+      plateNumber: plate === vehicle.plate_number || (await takenCodes(trx, 'plate_number', [plate], id)).size === 0 ? [] : [plate],
     }
     if (duplicates.frameNumber.length > 0 || duplicates.plateNumber.length > 0) throw duplicateError(duplicates, true)
     await guardWrite(
@@ -394,7 +405,7 @@ export async function deleteVehicle(db: Db, storeId: number, deletion: VehicleDe
   })
 }
 
-/** A page of the history of the store's vehicle with this plate number, newest first. */
+/** A page of the history of the store's vehicle with this plate number (letter case aside), newest first. */
 export async function vehicleHistory(
   db: Db,
   storeId: number,
@@ -406,7 +417,9 @@ export async function vehicleHistory(
     .selectFrom('vehicles')
     .select('id')
     .where('store_id', '=', storeId)
-    .where('plate_number', '=', plate)
+    .where((eb) => sameCode(eb.ref('plate_number'), plate))
+    .orderBy((eb) => exactFirst(eb.ref('plate_number'), plate))
+    .orderBy('id')
     .executeTakeFirst()
   // Another store's vehicle is answered exactly like one that does not exist.
   if (!vehicle) throw new AppError('notFound', 'vehicle.notFound', { plate })

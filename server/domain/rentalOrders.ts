@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
+import { exactFirst, sameCode, sameCodeText } from './codes.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
 import { containsText } from './search.ts'
@@ -134,13 +135,13 @@ export async function orderDetails(db: Db, storeId: number, orderId: string): Pr
 /** Who does an operation, for the vehicle's trace; the time defaults to the clock. */
 const someone = (): TraceActor => ({ userId: null, at: Date.now() })
 
-/** Binds a free vehicle of the store to a running order that has none. */
+/** Binds a free vehicle of the store to a running order that has none; the code may come in any letter case. */
 export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
-  const plate = requiredCode(request.plateNumber)
+  const typed = requiredCode(request.plateNumber)
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     if (order.plate_number !== null) throw conflict('order.hasVehicle', order)
-    await requireFreeVehicle(trx, storeId, plate)
+    const plate = await requireFreeVehicle(trx, storeId, typed)
     await updateRunning(trx, order, { plate_number: plate })
     await writeTraceByPlate(trx, storeId, plate, { action: 'bound', order: order.rental_car_flow }, actor)
   })
@@ -148,25 +149,26 @@ export async function bindVehicle(db: Db, storeId: number, request: VehicleReque
 
 /** Puts a free vehicle in place of the one a running order holds. */
 export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
-  const plate = requiredCode(request.plateNumber)
+  const typed = requiredCode(request.plateNumber)
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     const previous = order.plate_number
     if (previous === null) throw conflict('order.noVehicle', order)
-    await requireFreeVehicle(trx, storeId, plate)
+    const plate = await requireFreeVehicle(trx, storeId, typed)
     await updateRunning(trx, order, { plate_number: plate })
     await writeTraceByPlate(trx, storeId, previous, { action: 'replacedOut', order: order.rental_car_flow }, actor)
     await writeTraceByPlate(trx, storeId, plate, { action: 'replacedIn', order: order.rental_car_flow }, actor)
   })
 }
 
-/** Frees the vehicle of a running order; the code sent must be the one the order holds. */
+/** Frees the vehicle of a running order; the code sent must be the one the order holds, letter case aside. */
 export async function unbindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
-  const plate = request.plateNumber.trim()
+  const typed = request.plateNumber.trim()
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
-    if (order.plate_number === null) throw conflict('order.noVehicle', order)
-    if (plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
+    const plate = order.plate_number
+    if (plate === null) throw conflict('order.noVehicle', order)
+    if (!sameCodeText(typed, plate)) throw conflict('order.vehicleChanged', order)
     await updateRunning(trx, order, { plate_number: null })
     await writeTraceByPlate(trx, storeId, plate, { action: 'unbound', order: order.rental_car_flow }, actor)
   })
@@ -174,13 +176,13 @@ export async function unbindVehicle(db: Db, storeId: number, request: VehicleReq
 
 /**
  * Closes a running order as returned, which frees its vehicle, and settles the rider's lease.
- * The code sent may be empty or must be the one the order holds.
+ * The code sent may be empty or must be the one the order holds, letter case aside.
  */
 export async function returnOrder(db: Db, storeId: number, request: VehicleRequest, now: number, userId: number | null = null): Promise<void> {
   const plate = request.plateNumber.trim()
   await db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
-    if (plate !== '' && plate !== order.plate_number) throw conflict('order.vehicleChanged', order)
+    if (plate !== '' && (order.plate_number === null || !sameCodeText(plate, order.plate_number))) throw conflict('order.vehicleChanged', order)
     await updateRunning(trx, order, { carts_status: RETURNED_STATE, return_date: now })
     await settleRiderLease(trx, order.rider_id, now)
     if (order.plate_number !== null) {
@@ -217,14 +219,18 @@ async function findRunningOrder(trx: Trx, storeId: number, number: string): Prom
   return order
 }
 
-async function requireFreeVehicle(trx: Trx, storeId: number, plate: string): Promise<void> {
+/** The plate, as stored, of the store's vehicle with the typed code, once it is normal and free. */
+async function requireFreeVehicle(trx: Trx, storeId: number, typed: string): Promise<string> {
   const vehicle = await trx
     .selectFrom('vehicles')
-    .select('car_state')
+    .select(['plate_number', 'car_state'])
     .where('store_id', '=', storeId)
-    .where('plate_number', '=', plate)
+    .where((eb) => sameCode(eb.ref('plate_number'), typed))
+    .orderBy((eb) => exactFirst(eb.ref('plate_number'), typed))
+    .orderBy('id')
     .executeTakeFirst()
-  if (!vehicle) throw new AppError('notFound', 'vehicle.notFound', { plate })
+  if (!vehicle) throw new AppError('notFound', 'vehicle.notFound', { plate: typed })
+  const plate = vehicle.plate_number
   if (vehicle.car_state === 0) throw new AppError('conflict', 'vehicle.abnormal', { plate })
   const holder = await trx
     .selectFrom('rental_orders')
@@ -234,6 +240,7 @@ async function requireFreeVehicle(trx: Trx, storeId: number, plate: string): Pro
     .where('carts_status', 'in', [...RUNNING_STATES])
     .executeTakeFirst()
   if (holder) throw new AppError('conflict', 'vehicle.bound', { plate })
+  return plate
 }
 
 /**

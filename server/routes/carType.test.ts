@@ -223,6 +223,45 @@ describe('PUT /CarType/editAVehicle', () => {
   })
 })
 
+describe('codes differing only in letter case', () => {
+  const lower = (code: string) => code.toLowerCase()
+  const duplicates = (frameNumber: string[], plateNumber: string[]) => ({ frameNumber, plateNumber })
+  type Send = (server: TestServer, token: string) => ReturnType<TestServer['get']>
+
+  it.each<[string, Send, number, string, ReturnType<typeof duplicates>]>([
+    ['adding a plate another vehicle has in capitals', (s, token) => s.post(ADD, [group('NEWFRAME1', lower(freeVehicle.plateNumber))], { token }), 409,
+      `车牌号已存在或重复：${lower(freeVehicle.plateNumber)}`, duplicates([], [lower(freeVehicle.plateNumber)])],
+    ['adding a frame number of another store\'s vehicle', (s, token) => s.post(ADD, [group(lower(otherStoreVehicle.frameNumber), 'NEWPLATE1')], { token }), 409,
+      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`, duplicates([lower(otherStoreVehicle.frameNumber)], [])],
+    ['editing a plate into another vehicle\'s', (s, token) => s.put(EDIT, editOf(freeVehicle, { plateNumber: lower(editedVehicle.plateNumber) }), { token }), 409,
+      `车牌号已存在或重复：${lower(editedVehicle.plateNumber)}`, duplicates([], [lower(editedVehicle.plateNumber)])],
+    ['editing a frame number into another store\'s vehicle\'s', (s, token) => s.put(EDIT, editOf(freeVehicle, { frameNumber: lower(otherStoreVehicle.frameNumber) }), { token }), 409,
+      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`, duplicates([lower(otherStoreVehicle.frameNumber)], [])],
+    ['repeating a plate within one batch', (s, token) => s.post(ADD, [group('NEWFRAME1', 'aud-p1'), group('NEWFRAME2', 'AUD-P1')], { token }), 400,
+      '车牌号已存在或重复：aud-p1、AUD-P1', duplicates([], ['aud-p1', 'AUD-P1'])],
+  ])('refuses %s, naming the code as sent, and changes nothing', async (_case, send, status, message, data) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const response = await send(server, token)
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message, data })
+    expect(await allVehicles(server)).toEqual(before)
+  })
+
+  it('keeps the codes as typed, finds the vehicle in any case, and lets it change its own case', async () => {
+    const { server, token } = await merchant()
+    expect((await server.post(ADD, [group('Aud-F1', 'aud-p1')], { token })).json().code).toBe(0)
+    const { data } = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn, keyWord: 'AUD-P1' }, { token })).json()
+    expect(data.list).toEqual([expect.objectContaining({ frameNumber: 'Aud-F1', plateNumber: 'aud-p1' })])
+    const trace = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: 'AUD-P1' }, { token })).json()
+    expect(trace.data.map((t: { comment: string }) => t.comment)).toEqual(['录入车辆，车架号 Aud-F1，车牌号 aud-p1'])
+
+    const vehicle = { id: data.list[0].id, carSn: smallType.carSn, frameNumber: 'Aud-F1', plateNumber: 'aud-p1' }
+    expect((await server.put(EDIT, editOf(vehicle, { frameNumber: 'AUD-F1', plateNumber: 'AUD-P1' }), { token })).json().code).toBe(0)
+    expect(await vehicleById(server, vehicle.id)).toMatchObject({ frame_number: 'AUD-F1', plate_number: 'AUD-P1' })
+  })
+})
+
 describe('DELETE /CarType/delAVehicle', () => {
   it.each([
     ['a free vehicle', freeVehicle],

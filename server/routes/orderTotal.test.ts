@@ -170,6 +170,29 @@ describe('PUT /OrderTotal vehicle operations', () => {
   })
 })
 
+describe('vehicle codes in another letter case', () => {
+  it('binds, replaces and unbinds by a code typed in lower case, the order holding the vehicle\'s own code', async () => {
+    const { server, token } = await merchant()
+    const [first, second] = DEMO_RENTALS.freeVehicles
+    const order = DEMO_RENTALS.runningUnbound
+    const steps: [string, string, string | null][] = [
+      [BIND, first.toLowerCase(), first],
+      [REPLACE, second.toLowerCase(), second],
+      [UNBIND, second.toLowerCase(), null],
+    ]
+    for (const [path, plateNumber, plate] of steps) {
+      expect((await server.put(path, { rentalCarFlow: order, plateNumber }, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
+      expect(await plateOf(server, order)).toBe(plate)
+    }
+  })
+
+  it('returns an order sent its vehicle\'s code in lower case', async () => {
+    const { server, token } = await merchant()
+    const response = await server.put(RETURN, { rentalCarFlow: DEMO_RENTALS.runningBound, plateNumber: DEMO_RENTALS.boundVehicle.toLowerCase() }, { token })
+    expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
+  })
+})
+
 describe('concurrent vehicle operations', () => {
   const put = (server: TestServer, token: string, path: string, rentalCarFlow: string, plateNumber: string) =>
     server.put(path, { rentalCarFlow, plateNumber }, { token })

@@ -74,6 +74,34 @@ describe('custom-dialog', () => {
     await expect(promise).resolves.toEqual({ isConfirm: true, inputValue: '12345678' })
   })
 
+  it.each([
+    [{}, ' 门锁 已修好 ', '门锁 已修好'],
+    [{ inputKind: 'remark' }, '换 电池', '换 电池'],
+    [{ inputKind: 'plate' }, ' 浙A 12345', '浙A12345'],
+    [{ inputKind: 'amount', isFloat: true }, '1 2.5', '12.5'],
+  ] as const)('with %j, typing "%s" key by key confirms "%s"', async (options, typed, confirmed) => {
+    const { wrapper, open, buttons } = mountDialog()
+    const promise = open({ isShowInput: true, isInputRequired: true, ...options })
+    await nextTick()
+    const input = wrapper.get('input')
+    for (const key of typed) {
+      await input.setValue((input.element as HTMLInputElement).value + key)
+      await nextTick()
+      await nextTick()
+    }
+    await buttons()[1].trigger('click')
+    await expect(promise).resolves.toEqual({ isConfirm: true, inputValue: confirmed })
+  })
+
+  it('keeps a required input of blanks only open in red', async () => {
+    const { wrapper, open, buttons } = mountDialog()
+    void open({ isShowInput: true, isInputRequired: true }).catch(() => {})
+    await nextTick()
+    await wrapper.get('input').setValue('   ')
+    await buttons()[1].trigger('click')
+    expect(wrapper.find('.box .required').exists()).toBe(true)
+  })
+
   it('without cancel offers only confirm', async () => {
     const { open, buttons } = mountDialog()
     void open({ isShowCancel: false })

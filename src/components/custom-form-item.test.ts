@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CustomFormItem from './custom-form-item.vue'
 import { showPicker } from '@/platform/picker'
+import type { FieldKind } from '@/utils/fieldKinds'
 
 vi.mock('@/platform/picker', () => ({ showPicker: vi.fn() }))
 const picker = vi.mocked(showPicker)
@@ -126,6 +127,41 @@ describe('custom-form-item typing', () => {
     expect(input.attributes('type')).toBe('text')
     expect(input.attributes('inputmode')).toBe(mode)
     expect(input.attributes('maxlength')).toBe('300')
+  })
+})
+
+// Every kind of field: its own props, what is typed, what typing leaves, what leaving the field leaves.
+const KIND_CASES: Record<FieldKind, [props: Record<string, unknown>, typed: string, typing: string, left: string]> = {
+  address: [{}, ' 滨江路 88 号 ', ' 滨江路 88 号 ', '滨江路 88 号'],
+  name: [{}, 'Li  Lei ', 'Li  Lei ', 'Li  Lei'],
+  remark: [{ isTextarea: true }, ' 门锁 已修好\n ', ' 门锁 已修好\n ', '门锁 已修好'],
+  tag: [{}, '早班 A组', '早班 A组', '早班 A组'],
+  phone: [{ isNumber: true }, '138 0000 0001', '13800000001', '13800000001'],
+  plate: [{}, ' 浙A 12345 ', '浙A12345', '浙A12345'],
+  frameNumber: [{}, 'LXD 2026 01', 'LXD202601', 'LXD202601'],
+  idNumber: [{}, '330106 19900101 123X', '33010619900101123X', '33010619900101123X'],
+  cardNumber: [{ filterRegExp: /\D/g }, '6222 0212 3456', '622202123456', '622202123456'],
+  amount: [{ isFloat: true }, ' 1 2.5', '12.5', '12.5'],
+  count: [{ isNumber: true }, '3 0', '30', '30'],
+}
+
+describe('custom-form-item field kinds', () => {
+  it.each(Object.entries(KIND_CASES))('as %s, typing %j leaves the rest', async (kind, [props, typed, typing, left]) => {
+    const selector = props.isTextarea ? 'textarea' : 'input'
+    const { wrapper, value } = mountControlled({ ...props, kind })
+    await type(wrapper, typed, selector)
+    expect(value.value).toBe(typing)
+    expect(shown(wrapper, selector)).toBe(typing)
+    await wrapper.get(selector).trigger('blur')
+    await settle()
+    expect(value.value).toBe(left)
+    expect(shown(wrapper, selector)).toBe(left)
+  })
+
+  it('keeps a space typed between the words of free text, key by key', async () => {
+    const { wrapper, value } = mountControlled({ kind: 'address' })
+    for (const key of '滨江路 88 号') await type(wrapper, shown(wrapper) + key)
+    expect(value.value).toBe('滨江路 88 号')
   })
 })
 

@@ -39,6 +39,8 @@ describe('custom-input', () => {
     [{ isNumber: true }, '6222021234567890123', '6222021234567890123'],
     [{ isTrim: true }, '  a b  ', 'a b'],
     [{ filterRegExp: /\s/ }, ' 1 3 8 ', '138'],
+    [{ kind: 'plate' }, ' 浙A 12345 ', '浙A12345'],
+    [{ kind: 'address', isTrim: true }, ' 滨江路 88 号 ', ' 滨江路 88 号 '],
   ])('with %j typing "%s" leaves "%s" in the field', async (props, typed, shown) => {
     const { value, input } = mountControlled(props)
     await type(input, typed)

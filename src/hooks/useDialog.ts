@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import type { FieldKind } from '@/utils/fieldKinds'
 
 export interface DialogOptions {
   title?: string
@@ -13,6 +14,8 @@ export interface DialogOptions {
   isShowRequiredStyle?: boolean
   isNumber?: boolean
   isFloat?: boolean
+  /** What the input holds, which decides its white space; free text ('remark') unless given. */
+  inputKind?: FieldKind
   /** Consulted on confirm when an input is required; false keeps the dialog open. */
   isCheckFun?: (value: string) => boolean
 }

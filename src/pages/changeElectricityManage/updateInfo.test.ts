@@ -129,12 +129,14 @@ describe('basic-information editor', () => {
     expect(wrapper.find('.custom-upload .add').exists()).toBe(false)
   })
 
-  it('saves an address typed with blanks without them', async () => {
+  it('saves an address with the blanks between its words, its ends trimmed on leaving the field', async () => {
     const wrapper = mountPage()
     await flushPromises()
-    await row(wrapper, '电柜地址').get('input').setValue(' 墨玉 南路\t2号 ')
+    const address = row(wrapper, '电柜地址').get('input')
+    await address.setValue(' 墨玉 南路\t2号 ')
+    await address.trigger('blur')
     await save(wrapper)
-    expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ address: '墨玉南路2号' })
+    expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ address: '墨玉 南路\t2号' })
   })
 
   it.each([

@@ -105,7 +105,7 @@ describe('package editor', () => {
     expect(wrapper.get('.custom-navigation').text()).toContain(title)
   })
 
-  it('adds a package on the first type and period, amounts in fen, blanks removed, withdrawn', async () => {
+  it('adds a package on the first type and period, amounts in fen, the title as typed, withdrawn', async () => {
     const wrapper = await mountEditor()
     expect(shown(wrapper, '车辆类型')).toBe('雅迪 DE2')
     expect(shown(wrapper, '分期期数')).toBe('3期')
@@ -117,7 +117,7 @@ describe('package editor', () => {
       [
         '/CarPackage/addCarPackage',
         {
-          title: '月租套餐A',
+          title: '月租 套餐 A',
           carTitle: '雅迪 DE2',
           carSn: 'YD-DE2',
           bystagesNum: 3,
@@ -218,7 +218,7 @@ describe('package editor', () => {
     await save(wrapper)
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '每期价格: 必须大于0', icon: 'none', duration: 2000 })
     expect(usePackageManageStore().isRefresh).toBe(false)
-    expect(shown(wrapper, '套餐标题')).toBe('月租套餐A')
+    expect(shown(wrapper, '套餐标题')).toBe('月租 套餐 A')
     vi.runAllTimers()
     expect(router.goBack).not.toHaveBeenCalled()
   })

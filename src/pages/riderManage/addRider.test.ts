@@ -100,7 +100,7 @@ describe('add rider screen', () => {
     await wrapper.get('.tag input').setValue('早 班')
     await wrapper.get('.save').trigger('click')
     await flushPromises()
-    expect(request.requestUpdate).toHaveBeenCalledWith('/WorkTickets/addANewUsers', { data: [{ workUid: 12 }, { workUid: 34 }], tag: '早班' })
+    expect(request.requestUpdate).toHaveBeenCalledWith('/WorkTickets/addANewUsers', { data: [{ workUid: 12 }, { workUid: 34 }], tag: '早 班' })
     expect(useRiderManageStore().isRefresh).toBe(true)
     vi.advanceTimersByTime(500)
     expect(toastTitles()).toEqual(['保存成功'])

@@ -35,6 +35,8 @@ describe('add checks', () => {
     ['an incomplete group after a repeat', 'T1', [group('A1', 'P1'), group('A1', 'P2'), group('', '')], '第 3 组信息未填写完整'],
     ['a repeated frame number', 'T1', [group('A1', 'P1'), group('A1', 'P2')], 'A1 车架号不能重复'],
     ['a repeated plate', 'T1', [group('A1', 'P1'), group('A2', 'P1')], 'P1 车牌号不能重复'],
+    ['a frame number repeated in another letter case', 'T1', [group('lxd-1', 'P1'), group('LXD-1', 'P2')], 'LXD-1 车架号不能重复'],
+    ['a plate repeated in another letter case', 'T1', [group('A1', 'aud-p1'), group('A2', 'AUD-P1')], 'AUD-P1 车牌号不能重复'],
     ['both repeated in one group: the frame first', 'T1', [group('A1', 'P1'), group('A1', 'P1')], 'A1 车架号不能重复'],
     ['an earlier plate repeat before a later frame repeat', 'T1', [group('A1', 'P1'), group('A2', 'P1'), group('A1', 'P3')], 'P1 车牌号不能重复'],
   ])('stops at %s', (_, carSn, groups, message) => {
@@ -43,7 +45,6 @@ describe('add checks', () => {
 
   it.each([
     ['a frame number equal to another group plate', [group('X1', 'P1'), group('P1', 'X2')]],
-    ['codes that differ only in case', [group('ab1', 'p1'), group('AB1', 'P1')]],
     ['a single full group', [group('A1', 'P1')]],
   ])('passes %s', (_, groups) => {
     expect(check('T1', groups)).toBeNull()

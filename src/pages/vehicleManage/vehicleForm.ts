@@ -31,15 +31,20 @@ export interface AddFormState {
   groups: readonly VehicleGroup[]
 }
 
-/** The first frame or plate number that repeats an earlier group's, walking groups in order, frame before plate. */
+/** A code as the backend compares it: letters A to Z in either case are one. */
+export function codeKey(code: string): string {
+  return code.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+}
+
+/** The first frame or plate number that repeats an earlier group's (letter case aside), walking groups in order, frame before plate. */
 function firstRepeat(groups: readonly VehicleGroup[]): Message | null {
   const frames = new Set<string>()
   const plates = new Set<string>()
   for (const group of groups) {
-    if (frames.has(group.frameNumber)) return [group.frameNumber, { key: 'vehicleManagePage.frameNumberRepeat' }]
-    if (plates.has(group.plateNumber)) return [group.plateNumber, { key: 'vehicleManagePage.plateNumberRepeat' }]
-    frames.add(group.frameNumber)
-    plates.add(group.plateNumber)
+    if (frames.has(codeKey(group.frameNumber))) return [group.frameNumber, { key: 'vehicleManagePage.frameNumberRepeat' }]
+    if (plates.has(codeKey(group.plateNumber))) return [group.plateNumber, { key: 'vehicleManagePage.plateNumberRepeat' }]
+    frames.add(codeKey(group.frameNumber))
+    plates.add(codeKey(group.plateNumber))
   }
   return null
 }

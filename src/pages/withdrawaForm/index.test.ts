@@ -114,7 +114,7 @@ describe('signing form', () => {
 
   it.each([
     ['keeps only digits of the card number', '银行卡号', '6225 88ab-01', '62258801'],
-    ['removes spaces from the name', '姓名', ' 李 明 ', '李明'],
+    ['keeps the spaces of the name', '姓名', ' 李 明 ', ' 李 明 '],
   ])('%s while typing', async (_, label, typed, kept) => {
     const wrapper = mountForm()
     await type(wrapper, label, typed)
