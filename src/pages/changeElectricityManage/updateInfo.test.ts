@@ -8,7 +8,7 @@ const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/location', () => location)
 
 import UpdateInfo from './updateInfo.vue'

@@ -12,7 +12,7 @@ vi.mock('leaflet/dist/leaflet-src.esm.js', () => leaflet)
 vi.mock('leaflet/dist/leaflet.css', () => ({}))
 vi.mock('@/platform/selector', () => selector)
 vi.mock('@/platform/device', () => device)
-vi.mock('@/router', () => ({ goBack: vi.fn(), pushPage: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), goBack: vi.fn(), pushPage: vi.fn() }))
 
 import MapPage from './index.vue'
 import { i18n } from '@/locale'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { isUnderLease, riderDetailRows, riderFromQuery, riderOrdersUrl, type StoreRider } from './horsemen'
+import { isUnderLease, riderDetailRows, riderOrdersUrl, type StoreRider } from './horsemen'
 
 const LEASED: StoreRider = {
   state: 1,
@@ -42,12 +42,6 @@ describe('riderOrdersUrl', () => {
     [undefined, '/pages/carRentalOrder/index?utel='],
   ])('encodes the phone %j', (utel, url) => {
     expect(riderOrdersUrl(utel)).toBe(url)
-  })
-})
-
-describe('riderFromQuery', () => {
-  it('decodes every value', () => {
-    expect(riderFromQuery({ userName: encodeURIComponent('张 三'), state: '5', idc: '' })).toEqual({ userName: '张 三', state: '5', idc: '' })
   })
 })
 

@@ -1,6 +1,5 @@
 import type { QueryValue } from '@/router'
 import { daysBetween, formatDate } from '@/utils/date'
-import { decodeQueryValue } from '@/utils/query'
 import { riderLeaseStatus } from '@/utils/status'
 
 /** One rider of the store as `/WorkTickets/listOfWorkUser` and the order details send it. */
@@ -35,11 +34,6 @@ export function isUnderLease(state: unknown): boolean {
 /** The rental orders screen filtered by the rider's phone. */
 export function riderOrdersUrl(utel: string | undefined): string {
   return `/pages/carRentalOrder/index?utel=${encodeURIComponent(utel ?? '')}`
-}
-
-/** The rider record from the detail screen's query, every value a decoded text. */
-export function riderFromQuery(query: Record<string, string | undefined>): Record<string, string> {
-  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, decodeQueryValue(value)]))
 }
 
 /** One row of the detail screen: a catalogue key and the text shown. */

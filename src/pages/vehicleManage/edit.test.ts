@@ -7,7 +7,7 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), sho
 const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import EditVehicle from './edit.vue'
 import { i18n } from '@/locale'

@@ -6,7 +6,7 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import TraceLog from './log.vue'
 import { i18n } from '@/locale'

@@ -7,7 +7,7 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import MyVehicles from './myVehicle.vue'
 import { i18n } from '@/locale'

@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform/query'
-import { decodeQueryValue } from '@/utils/query'
+import { readQueryValue } from '@/router'
 
 /** One vehicle being entered on the add screen. */
 export interface VehicleGroup {
@@ -115,11 +115,11 @@ export interface EditVehicleForm {
 /** The form from the vehicle card's query, whose values arrive encoded. */
 export function editFormFromQuery(query: PageQuery): EditVehicleForm {
   return {
-    frameNumber: decodeQueryValue(query.frameNumber),
-    plateNumber: decodeQueryValue(query.plateNumber),
-    carDecId: decodeQueryValue(query.id),
-    carSn: decodeQueryValue(query.carSn),
-    isDisable: decodeQueryValue(query.carState) === '1',
+    frameNumber: readQueryValue(query.frameNumber),
+    plateNumber: readQueryValue(query.plateNumber),
+    carDecId: readQueryValue(query.id),
+    carSn: readQueryValue(query.carSn),
+    isDisable: readQueryValue(query.carState) === '1',
   }
 }
 

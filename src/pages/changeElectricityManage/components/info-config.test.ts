@@ -9,7 +9,7 @@ const drawing = vi.hoisted(() => ({ drawQrCode: vi.fn(), canvasToJpegUrl: vi.fn(
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/media', () => media)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/drawing', () => drawing)
 
 import InfoConfig, { type ModalRequest } from './info-config.vue'

@@ -9,7 +9,7 @@ const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 const position = vi.hoisted(() => ({ getPhonePosition: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/location', () => location)
 vi.mock('@/platform/position', () => position)
 
