@@ -32,7 +32,7 @@ export function emptyBasicInfoForm(): BasicInfoForm {
   return { address: '', cabinetCoding: '', cabinetName: '', dimension: 0, longitude: 0, surroundingsImages: [] }
 }
 
-/** The form from the page query, whose values arrive percent-encoded. */
+/** The form from the page query, each value read through the router's decoder. */
 export function basicInfoFormFromQuery(query: Record<string, string | undefined>): BasicInfoForm {
   const pictures = parseJsonText<unknown>(readQueryValue(query.surroundingsImages) || undefined)
   return {

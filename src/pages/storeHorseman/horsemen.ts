@@ -31,11 +31,6 @@ export function isUnderLease(state: unknown): boolean {
   return !['0', '5'].includes(String(state))
 }
 
-/** The rental orders screen filtered by the rider's phone. */
-export function riderOrdersUrl(utel: string | undefined): string {
-  return `/pages/carRentalOrder/index?utel=${encodeURIComponent(utel ?? '')}`
-}
-
 /** One row of the detail screen: a catalogue key and the text shown. */
 export interface DetailRow {
   label: string

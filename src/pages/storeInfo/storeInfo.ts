@@ -70,7 +70,7 @@ export function storeInfoFromRecord(record: StoreRecord | null | undefined): Sto
   }
 }
 
-/** The editor's form from its page query, whose values may arrive percent-encoded. */
+/** The editor's form from its page query, each value read through the router's decoder. */
 export function storeFormFromQuery(query: Record<string, string | undefined>): StoreForm {
   const text = (key: keyof StoreForm) => readQueryValue(query[key])
   return {

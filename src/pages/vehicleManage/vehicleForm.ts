@@ -112,7 +112,7 @@ export interface EditVehicleForm {
   isDisable: boolean
 }
 
-/** The form from the vehicle card's query, whose values arrive encoded. */
+/** The form from the vehicle card's query, each value read through the router's decoder. */
 export function editFormFromQuery(query: PageQuery): EditVehicleForm {
   return {
     frameNumber: readQueryValue(query.frameNumber),
