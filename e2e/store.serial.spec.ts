@@ -1,7 +1,25 @@
 import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { changeDemoData } from './demoData'
+import { storedToken } from './faults'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
+const API = '/api/helper'
+const STORE_FIELDS = ['storenUmber', 'storenName', 'storeUname', 'storeAddress', 'tel', 'imageUrl', 'longitude', 'latitude'] as const
+type StoreFields = Record<(typeof STORE_FIELDS)[number], unknown>
+
+/** The merchant's store through the API, as the editor sends it back. */
+async function storeApi(page: Page) {
+  const headers = { token: await storedToken(page) }
+  return {
+    read: async (): Promise<StoreFields> => {
+      const { data } = await (await page.request.get(`${API}/Stores/getCurStoresInfo`, { headers })).json()
+      return Object.fromEntries(STORE_FIELDS.map((field) => [field, data[field]])) as StoreFields
+    },
+    write: async (fields: StoreFields) => expect((await page.request.put(`${API}/Stores/editStores`, { headers, data: fields })).ok()).toBe(true),
+  }
+}
 
 test('edit the store: a field, a picture and the position, then the information screen reloads', async ({ page }) => {
   await signIn(page, 'merchant')
@@ -56,6 +74,37 @@ test('an address typed with spaces between its words keeps them after saving and
   await expect(shownAddress()).toHaveText(`门店地址${seeded}`)
 })
 
+test('a store name and address holding "&", "#", "+" and "%" survive the editor, saved unchanged and reloaded', async ({ page }) => {
+  const name = '城东&换电#站 100%'
+  const address = '中山路 1+2 号 A&B 座'
+  await signIn(page, 'merchant')
+  const api = await storeApi(page)
+  const original = await api.read()
+  await api.write({ ...original, storenName: name, storeAddress: address })
+  try {
+    await page.goto('/pages/storeInfo/index')
+    const nameCell = () => currentPage(page).locator('.custom-cell', { hasText: '门店名称' })
+    await expect(nameCell()).toHaveText(`门店名称${name}`)
+    await currentPage(page).getByRole('button', { name: '编辑' }).click()
+    const editor = currentPage(page)
+    await expect(editor.getByLabel(/^门店名称/)).toHaveValue(name)
+    await expect(editor.getByLabel(/^门店地址/)).toHaveValue(address)
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+    await expect(nameCell()).toHaveText(`门店名称${name}`)
+    expect(await api.read()).toMatchObject({ storenName: name, storeAddress: address })
+
+    await currentPage(page).getByRole('button', { name: '编辑' }).click()
+    await expect(currentPage(page).getByLabel(/^门店名称/)).toHaveValue(name)
+    await page.reload()
+    await expect(currentPage(page).getByLabel(/^门店名称/)).toHaveValue(name)
+    await expect(currentPage(page).getByLabel(/^门店地址/)).toHaveValue(address)
+  } finally {
+    await api.write(original)
+  }
+})
+
 test('search a rider, open the detail and the rider’s rental orders by phone', async ({ page }) => {
   await signIn(page, 'merchant')
   await page.goto('/pages/storeHorseman/list')
@@ -72,6 +121,32 @@ test('search a rider, open the detail and the rider’s rental orders by phone',
   await page.goBack()
   await currentPage(page).locator('.horseman-item').getByRole('button', { name: '查看订单' }).click()
   await expect(currentPage(page).getByRole('searchbox')).toHaveValue(phone)
+})
+
+test('the rider detail shows a name holding "&", "#" and "%" whole, also after a reload', async ({ page }) => {
+  const name = '张&三#2 100%'
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeHorseman/list')
+  const list = currentPage(page)
+  const first = list.locator('.horseman-item').first()
+  await expect(first).toBeVisible()
+  const field = (label: string) => first.locator('.row', { hasText: label }).locator('dd')
+  const phone = (await field('手机号').textContent()) ?? ''
+  const original = (await field('姓名').textContent()) ?? ''
+  changeDemoData('UPDATE riders SET name = ? WHERE phone = ?', name, phone)
+  try {
+    await list.getByRole('searchbox').fill(phone)
+    await list.getByRole('searchbox').press('Enter')
+    await expect(list.locator('.horseman-item')).toHaveCount(1)
+    await expect(list.locator('.horseman-item .row', { hasText: '姓名' }).locator('dd')).toHaveText(name)
+    await list.locator('.horseman-item').getByRole('button', { name: '查看详情' }).click()
+    await expect(currentPage(page).getByRole('heading', { name, exact: true })).toBeVisible()
+    await page.reload()
+    await expect(currentPage(page).getByRole('heading', { name, exact: true })).toBeVisible()
+    await expect(currentPage(page).locator('.custom-cell', { hasText: '账号' })).toHaveText(`账号${phone}`)
+  } finally {
+    changeDemoData('UPDATE riders SET name = ? WHERE phone = ?', original, phone)
+  }
 })
 
 test('save the invitation QR code as a JPG picture', async ({ page }) => {

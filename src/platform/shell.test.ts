@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./pages', () => ({ loadPage: vi.fn(async () => ({ render: () => null })) }))
 
 import * as shell from './shell'
+import { splitUrl } from './query'
+import { pageUrl, readQuery } from '@/router/query'
 
 function popTo(state: unknown): void {
   window.dispatchEvent(new PopStateEvent('popstate', { state }))
@@ -111,5 +113,21 @@ describe('page visibility', () => {
     await shell.navigateTo({ url: '/pages/home/index' })
     await shell.navigateBack()
     expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('launch address', () => {
+  const sent = { storenName: '城东&换电#站 100%', imageUrl: ['/uploads/a.png'] }
+
+  it.each([
+    ['the history entry', true],
+    ['the address bar alone', false],
+  ])('gives back an opened page with its values whole from %s on a reload', async (_, keepsState) => {
+    const url = pageUrl('/pages/storeInfo/updateInfo/index', sent)
+    await shell.navigateTo({ url })
+    if (!keepsState) history.replaceState(null, '', url)
+    const launched = shell.readLaunchUrl()
+    expect(splitUrl(launched).path).toBe('pages/storeInfo/updateInfo/index')
+    expect(readQuery(splitUrl(launched).query)).toEqual({ storenName: sent.storenName, imageUrl: '["/uploads/a.png"]' })
   })
 })

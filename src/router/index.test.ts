@@ -14,7 +14,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 
 import { showToast } from '@/platform/feedback'
 import { useCommonStore } from '@/stores/common'
-import { appRouterInit, backToInitialPage, buildQueryText, checkRouteAccess, goBack, pushPage } from './index'
+import { appRouterInit, backToInitialPage, checkRouteAccess, goBack, pushPage } from './index'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -32,26 +32,16 @@ beforeEach(() => {
   shell.getCurrentPages.mockReturnValue([{ route: 'pages/home/index', options: {} }])
 })
 
-describe('buildQueryText', () => {
-  it.each([
-    [{}, ''],
-    [{ a: 1 }, '?a=1'],
-    [{ a: null }, '?a='],
-    [{ a: 'x y', b: { c: [1, 2] } }, '?a=x y&b={"c":[1,2]}'],
-  ])('writes %j as %s, unencoded', (query, text) => {
-    expect(buildQueryText(query)).toBe(text)
-  })
-})
-
 describe('pushPage', () => {
   beforeEach(signIn)
 
   it.each([
-    ['/pages/storeHorseman/list?state=1', { state: 2, info: { a: 1 } }, '/pages/storeHorseman/list?state=1&info={"a":1}'],
+    ['/pages/storeHorseman/list?state=1', { state: 2, info: { a: 1 } }, '/pages/storeHorseman/list?state=1&info=%7B%22a%22%3A1%7D'],
     ['/pages/home/index', {}, '/pages/home/index'],
     ['/pages/home/index', undefined, '/pages/home/index'],
-    ['/pages/storeHorseman/list', { a: null, b: [1] }, '/pages/storeHorseman/list?a=&b=[1]'],
-    ['/pages/carRentalOrder/index?utel=138%2000&k=a=b', {}, '/pages/carRentalOrder/index?utel=138%2000&k=a=b'],
+    ['/pages/storeHorseman/list', { a: null, b: [1] }, '/pages/storeHorseman/list?a=&b=%5B1%5D'],
+    ['/pages/storeInfo/updateInfo/index', { storenName: '城东&换电#站 100%' }, '/pages/storeInfo/updateInfo/index?storenName=%E5%9F%8E%E4%B8%9C%26%E6%8D%A2%E7%94%B5%23%E7%AB%99%20100%25'],
+    ['/pages/carRentalOrder/index?utel=138%2000&k=a=b', {}, '/pages/carRentalOrder/index?utel=138%2000&k=a%3Db'],
   ])('opens %s with %j as %s', async (url, query, expected) => {
     await pushPage(url, query)
     expect(shell.navigateTo).toHaveBeenCalledWith({ url: expected })

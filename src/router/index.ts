@@ -1,32 +1,20 @@
 import * as shell from '@/platform/shell'
 import { showToast } from '@/platform/feedback'
-import { splitUrl } from '@/platform/query'
 import { t } from '@/locale'
 import { useCommonStore } from '@/stores/common'
 import { createLogger } from '@/utils/logger'
+import { pageUrl, type QueryValue } from './query'
+
+export { buildQueryText, pageUrl, readQuery, readQueryValue, type QueryValue } from './query'
 
 const logger = createLogger('router/index')
 
 export type NavigationMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-export type QueryValue = string | number | boolean | null | undefined | Record<string, unknown> | unknown[]
-
 /** Pages a signed-out user may open. */
 const OPEN_PAGES = ['/pages/login/index', '/pages/testPage/index', '/pages/agreement/index']
 const LOGIN_PAGE = '/pages/login/index'
 const HOME_PAGE = '/pages/home/index'
-
-/** The query text of a page change: "" when empty, else "?k=v&…" unencoded, records and lists as JSON text. */
-export function buildQueryText(query: Record<string, QueryValue>): string {
-  const pieces = Object.entries(query).map(([key, value]) => `${key}=${stringifyQueryValue(value)}`)
-  return pieces.length ? `?${pieces.join('&')}` : ''
-}
-
-function stringifyQueryValue(value: QueryValue): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
 
 function isSignedIn(): boolean {
   return useCommonStore().isLogin
@@ -47,14 +35,8 @@ export function checkRouteAccess(path: string, mode: NavigationMode): boolean {
 
 /** Opens a page; the promise settles only when the page change succeeded. */
 export function pushPage(url: string, query: Record<string, QueryValue> = {}, mode: NavigationMode = 'navigateTo'): Promise<void> {
-  const { path, query: fromUrl } = splitUrl(url)
-  const merged: Record<string, QueryValue> = { ...query, ...fromUrl }
-  for (const [key, value] of Object.entries(merged)) {
-    if (value === null || value === undefined) merged[key] = ''
-    else if (typeof value === 'object') merged[key] = JSON.stringify(value)
-  }
-  if (!checkRouteAccess(path, mode)) return new Promise(() => {})
-  const target = path + buildQueryText(merged)
+  const target = pageUrl(url, query)
+  if (!checkRouteAccess(url, mode)) return new Promise(() => {})
   // A refused page change is not reported: the caller's promise stays pending.
   return new Promise((resolve) => {
     shell[mode]({ url: target }).then(resolve, (failure: shell.ShellFailure) => {

@@ -1,6 +1,6 @@
 import { toCoordinate } from '@/pages/customMapNavigation/utils'
 import { parseJsonText } from '@/utils/json'
-import { decodeQueryValue } from '@/utils/query'
+import { readQueryValue } from '@/router'
 
 /** The basic-information editor's form, in the backend's field names. */
 export interface BasicInfoForm {
@@ -32,15 +32,15 @@ export function emptyBasicInfoForm(): BasicInfoForm {
   return { address: '', cabinetCoding: '', cabinetName: '', dimension: 0, longitude: 0, surroundingsImages: [] }
 }
 
-/** The form from the page query, whose values arrive percent-encoded. */
+/** The form from the page query, each value read through the router's decoder. */
 export function basicInfoFormFromQuery(query: Record<string, string | undefined>): BasicInfoForm {
-  const pictures = parseJsonText<unknown>(decodeQueryValue(query.surroundingsImages) || undefined)
+  const pictures = parseJsonText<unknown>(readQueryValue(query.surroundingsImages) || undefined)
   return {
-    address: decodeQueryValue(query.address),
-    cabinetCoding: decodeQueryValue(query.cabinetCoding),
-    cabinetName: decodeQueryValue(query.cabinetName),
-    dimension: toCoordinate(decodeQueryValue(query.dimension), 90),
-    longitude: toCoordinate(decodeQueryValue(query.longitude), 180),
+    address: readQueryValue(query.address),
+    cabinetCoding: readQueryValue(query.cabinetCoding),
+    cabinetName: readQueryValue(query.cabinetName),
+    dimension: toCoordinate(readQueryValue(query.dimension), 90),
+    longitude: toCoordinate(readQueryValue(query.longitude), 180),
     surroundingsImages: Array.isArray(pictures) ? pictures.filter((url): url is string => typeof url === 'string' && url !== '') : [],
   }
 }

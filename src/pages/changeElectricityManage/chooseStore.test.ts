@@ -7,21 +7,23 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), sho
 const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import ChooseStore from './chooseStore.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
 const stores = (count: number) => Array.from({ length: count }, (_, i) => ({ storenName: `门店${i + 1}`, storenUmber: `MD${i + 1}` }))
 
-function mountPage() {
+// As the cabinet screen opens the operator choice.
+function mountPage(id = 'HDG 01&2') {
   return mount(ChooseStore, {
     attachTo: document.body,
     global: {
       plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: { id: encodeURIComponent('HDG 01&2') }, hooks: createPageHooks() } },
+      provide: { [PAGE_CONTEXT as symbol]: { query: arrivingQuery('/pages/changeElectricityManage/chooseStore', { id }), hooks: createPageHooks() } },
       config: { globalProperties: { $baseUrl: '' } } as never,
     },
   })
@@ -103,6 +105,13 @@ describe('operator choice', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.hideToast).toHaveBeenCalled()
     expect(router.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(AWKWARD_TEXTS)('starts operation of the cabinet whose number was sent as %j', async (id) => {
+    const wrapper = mountPage(id)
+    await flushPromises()
+    await chooseSecond(wrapper)
+    expect(request.requestUpdate).toHaveBeenCalledWith('/Cabinet/setUpOperations', { cabinetCoding: id, operationState: '1', storenUmber: 'MD2' })
   })
 
   it.each([

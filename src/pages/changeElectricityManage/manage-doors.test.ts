@@ -8,7 +8,7 @@ const drawing = vi.hoisted(() => ({ drawQrCode: vi.fn(), canvasToJpegUrl: vi.fn(
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/drawing', () => drawing)
-vi.mock('@/router', () => ({ pushPage: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn() }))
 
 import ManagePage from './manage.vue'
 import { i18n } from '@/locale'

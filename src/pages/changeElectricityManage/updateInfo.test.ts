@@ -8,7 +8,7 @@ const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/location', () => location)
 
 import UpdateInfo from './updateInfo.vue'
@@ -16,16 +16,14 @@ import CustomUpload from '@/components/custom-upload.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+import type { QueryValue } from '@/router/query'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
-const PLACED = {
-  address: encodeURIComponent('墨玉南路 1 号'),
-  cabinetCoding: 'HDG2401006',
-  cabinetName: encodeURIComponent('安亭换电站'),
-  dimension: '31.29',
-  longitude: '121.16',
-  surroundingsImages: encodeURIComponent('["/uploads/a.png"]'),
-}
-const UNPLACED = { ...PLACED, dimension: '0', longitude: '0' }
+// As the cabinet screen opens the editor.
+const SENT = { address: '墨玉南路 1 号', cabinetCoding: 'HDG2401006', cabinetName: '安亭换电站', dimension: 31.29, longitude: 121.16, surroundingsImages: ['/uploads/a.png'] }
+const opened = (over: Record<string, QueryValue> = {}) => arrivingQuery('/pages/changeElectricityManage/updateInfo', { ...SENT, ...over })
+const PLACED = opened()
+const UNPLACED = opened({ dimension: 0, longitude: 0 })
 const PLACE = { latitude: 31.3, longitude: 121.2, address: '安亭镇墨玉南路 8 号', name: '' }
 
 function mountPage(query: Record<string, string> = PLACED) {
@@ -104,6 +102,13 @@ describe('basic-information editor', () => {
     expect(router.goBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each(AWKWARD_TEXTS)('saves unchanged a name, address and number sent as %j', async (text) => {
+    const wrapper = mountPage(opened({ address: text, cabinetName: text, cabinetCoding: text }))
+    await flushPromises()
+    await save(wrapper)
+    expect(sent()).toEqual([['/Cabinet/editCabinet', { ...SENT, address: text, cabinetName: text, cabinetCoding: text, surroundingsImages: '["/uploads/a.png"]' }]])
+  })
+
   it.each([
     ['coordinates of 0', UNPLACED],
     ['no coordinates at all', { ...PLACED, dimension: '', longitude: '' }],
@@ -118,7 +123,7 @@ describe('basic-information editor', () => {
   })
 
   it('will not save without a picture until one is uploaded, and hides the add tile at two', async () => {
-    const wrapper = mountPage({ ...PLACED, surroundingsImages: encodeURIComponent('[]') })
+    const wrapper = mountPage(opened({ surroundingsImages: [] }))
     await flushPromises()
     await save(wrapper)
     expect(toastTitles()).toEqual(['请上传电柜图片，1-2张'])

@@ -12,15 +12,18 @@ vi.mock('leaflet/dist/leaflet-src.esm.js', () => leaflet)
 vi.mock('leaflet/dist/leaflet.css', () => ({}))
 vi.mock('@/platform/selector', () => selector)
 vi.mock('@/platform/device', () => device)
-vi.mock('@/router', () => ({ goBack: vi.fn(), pushPage: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), goBack: vi.fn(), pushPage: vi.fn() }))
 
 import MapPage from './index.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)'
-const query = { latitude: '22.5', longitude: '113.25', name: encodeURIComponent('A&B=C#D 东门'), address: encodeURIComponent('中山路 8号') }
+// As a cabinet card hands its place over.
+const place = (name: string, address: string) => arrivingQuery('/pages/customMapNavigation/index', { latitude: 22.5, longitude: '113.25', name, address })
+const query = place('A&B=C#D 东门', '中山路 8号')
 
 async function mountMap(userAgent = ANDROID, pageQuery: Record<string, string> = query) {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
@@ -57,6 +60,13 @@ describe('location view', () => {
     expect(leaflet.tileLayer).toHaveBeenCalledWith('https://tiles.test/{z}/{x}/{y}.png', expect.anything())
     expect(leaflet.marker).toHaveBeenCalledWith(centre, expect.anything())
     expect(wrapper.find('.pin').exists()).toBe(false)
+  })
+
+  it.each(AWKWARD_TEXTS)('shows a name and address sent as %j whole', async (text) => {
+    vi.stubEnv('VITE_MAP_TILE_URL', '')
+    const wrapper = await mountMap(ANDROID, place(text, `${text} 8号`))
+    expect(wrapper.get('.name').text()).toBe(text)
+    expect(wrapper.get('.address').text()).toBe(`${text} 8号`)
   })
 
   it('keeps the plain view when the map cannot be drawn', async () => {

@@ -6,11 +6,12 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import FundLogList from './fundLogList.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { arrivingQuery } from '@/router/testing'
 
 async function mountScreen(query: Record<string, string>) {
   const wrapper = mount(FundLogList, {
@@ -37,9 +38,11 @@ describe('fund log', () => {
   it.each([
     [{}, '0', '充值记录'],
     [{ typeId: '2' }, '2', '退回记录'],
+    [{ typeId: 2 }, '2', '退回记录'],
+    [{ typeId: 1 }, '1', '消耗记录'],
     [{ typeId: '7' }, '0', '充值记录'],
-  ])('opens with query %j on billing type %s', async (query, billingType, tab) => {
-    const wrapper = await mountScreen(query)
+  ])('opened with %j, loads billing type %s', async (sent, billingType, tab) => {
+    const wrapper = await mountScreen(arrivingQuery('/pages/fundManage/fundLogList', sent))
     expect(request.requestQuery).toHaveBeenCalledWith('/Enterprise/getEnterpriseOrderList', { page: 1, limit: 20, billingType })
     expect(wrapper.get('[aria-selected="true"]').text()).toBe(tab)
   })

@@ -8,13 +8,14 @@ const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 const picker = vi.hoisted(() => ({ showPicker: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/picker', () => picker)
 
 import PackageEditor from './add.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
 const TYPES = [
   { title: '雅迪 DE2', carSn: 'YD-DE2' },
@@ -35,6 +36,8 @@ const EDITED = {
   packSort: '3',
   carPakState: '1',
 }
+// As a package card opens the editor.
+const editing = (data: Record<string, unknown>) => arrivingQuery('/pages/packageManage/add', { type: 'edit', data })
 
 function backend(types: unknown[] = TYPES, periods: unknown = PERIODS) {
   request.requestQuery.mockImplementation((path: string) =>
@@ -96,7 +99,7 @@ describe('package editor', () => {
 
   it.each([
     ['zhCN', {}, '新增套餐'],
-    ['zhCN', { type: 'edit', data: encodeURIComponent(JSON.stringify(EDITED)) }, '编辑套餐'],
+    ['zhCN', editing(EDITED), '编辑套餐'],
     ['en_GB', {}, 'AddPackage'],
     ['en_GB', { type: 'edit' }, 'EditPackage'],
   ] as const)('in %s with %j is titled %s', async (locale, query, title) => {
@@ -152,8 +155,15 @@ describe('package editor', () => {
     expect(request.requestAction.mock.calls[0][1]).toMatchObject({ carSn: 'XR-XC1', carTitle: '新日 XC1', bystagesNum: 6 })
   })
 
+  it.each(AWKWARD_TEXTS)('saves unchanged a title sent by the card as %j', async (title) => {
+    const wrapper = await mountEditor(editing({ ...EDITED, title }))
+    expect(shown(wrapper, '套餐标题')).toBe(title)
+    await save(wrapper)
+    expect(request.requestUpdate.mock.calls).toEqual([['/CarPackage/editCarPackage', { ...EDITED, title, perissueAmount: 950, batteryAmount: 1200 }]])
+  })
+
   it('edits a published package and keeps it published, sending its id', async () => {
-    const wrapper = await mountEditor({ type: 'edit', data: encodeURIComponent(JSON.stringify(EDITED)) })
+    const wrapper = await mountEditor(editing(EDITED))
     expect(shown(wrapper, '套餐标题')).toBe('季租')
     expect(shown(wrapper, '车辆类型')).toBe('新日 XC1')
     expect(shown(wrapper, '分期期数')).toBe('6期')
@@ -202,7 +212,7 @@ describe('package editor', () => {
     request.requestQuery.mockImplementation((path: string) =>
       path === '/CarPackage/getTheNumber' ? Promise.reject({ message: '' }) : Promise.resolve({ data: { list: TYPES } }),
     )
-    const wrapper = await mountEditor({ type: 'edit', data: encodeURIComponent(JSON.stringify(EDITED)) })
+    const wrapper = await mountEditor(editing(EDITED))
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none', duration: 2000 })
     expect(shown(wrapper, '套餐标题')).toBe('')

@@ -1,7 +1,7 @@
 import type { PickerOption } from '@/components/custom-form-item.vue'
 import { parseJsonText } from '@/utils/json'
 import { convertMoney } from '@/utils/money'
-import { decodeQueryValue } from '@/utils/query'
+import { readQueryValue } from '@/router'
 
 export type EditorMode = 'add' | 'edit'
 
@@ -32,7 +32,7 @@ export function emptyPackageForm(): PackageForm {
 
 /** Absent or "add" is add mode; any other value is edit mode. */
 export function editorMode(type: string | undefined): EditorMode {
-  const value = decodeQueryValue(type)
+  const value = readQueryValue(type)
   return value === '' || value === 'add' ? 'add' : 'edit'
 }
 
@@ -41,7 +41,7 @@ const TEXT_FIELDS = ['title', 'carTitle', 'carSn', 'perissueAmount', 'batteryAmo
 /** The form of edit mode: the query's `data` merged over the start values; fields it lacks keep them. */
 export function packageFormFromQuery(data: string | undefined): PackageForm {
   const form = emptyPackageForm()
-  const parsed = parseJsonText<unknown>(decodeQueryValue(data) || undefined, {})
+  const parsed = parseJsonText<unknown>(readQueryValue(data) || undefined, {})
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return form
   const record = parsed as Record<string, unknown>
   for (const key of TEXT_FIELDS) {

@@ -75,7 +75,8 @@ export function withoutPackage(list: PackageRecord[], carPackageId: string | num
 }
 
 /** The record the card's edit link carries as `data`: texts where the editor types them, yuan amounts. */
-export interface PackageEditData {
+// An alias, not an interface: only an alias fits the page query's record type.
+export type PackageEditData = {
   carPackageId: string | number
   title: string
   carSn: string

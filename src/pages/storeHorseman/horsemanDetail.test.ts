@@ -6,13 +6,17 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import RiderDetail from './horsemanDetail.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
-const QUERY = { state: '1', userName: encodeURIComponent('张三'), utel: '13900000011', idc: '3301', orderId: 'ZC1', regTime: '2023-12-01', bindTime: '2023-12-02' }
+const DETAIL = '/pages/storeHorseman/horsemanDetail'
+// As the rider card opens the detail: the rider record as the list answered it.
+const SENT = { state: 1, userName: '张三', utel: '13900000011', idc: '3301', orderId: 'ZC1', regTime: '2023-12-01', bindTime: '2023-12-02' }
+const QUERY = arrivingQuery(DETAIL, SENT)
 
 async function mountScreen(query: Record<string, string> = QUERY) {
   const wrapper = mount(RiderDetail, {
@@ -38,6 +42,14 @@ describe('rider detail', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
     expect(wrapper.get('.custom-navigation .title').text()).toBe('张三')
     expect(cells(wrapper).slice(4, 9)).toEqual(['订单号ZC1', '租赁类型电池', '套餐类型1', '总期数6', '当前期数2'])
+  })
+
+  it.each(AWKWARD_TEXTS)('shows a name and ID number sent as %j whole', async (text) => {
+    request.requestQuery.mockResolvedValue({ data: null })
+    const wrapper = await mountScreen(arrivingQuery(DETAIL, { ...SENT, userName: text, idc: text, orderId: text }))
+    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/getOrderDecision', { orderId: text })
+    expect(wrapper.get('.custom-navigation .title').text()).toBe(text)
+    expect(cells(wrapper)[2]).toBe(`身份证号${text}`)
   })
 
   it('keeps the rider of the query and shows the fallback when the order request fails', async () => {

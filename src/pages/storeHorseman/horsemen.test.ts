@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { isUnderLease, riderDetailRows, riderFromQuery, riderOrdersUrl, type StoreRider } from './horsemen'
+import { isUnderLease, riderDetailRows, type StoreRider } from './horsemen'
 
 const LEASED: StoreRider = {
   state: 1,
@@ -32,22 +32,6 @@ describe('isUnderLease', () => {
     [null, true],
   ])('counts state %j as a running lease: %s', (state, leased) => {
     expect(isUnderLease(state)).toBe(leased)
-  })
-})
-
-describe('riderOrdersUrl', () => {
-  it.each([
-    ['13900000011', '/pages/carRentalOrder/index?utel=13900000011'],
-    ['+86 139&x', '/pages/carRentalOrder/index?utel=%2B86%20139%26x'],
-    [undefined, '/pages/carRentalOrder/index?utel='],
-  ])('encodes the phone %j', (utel, url) => {
-    expect(riderOrdersUrl(utel)).toBe(url)
-  })
-})
-
-describe('riderFromQuery', () => {
-  it('decodes every value', () => {
-    expect(riderFromQuery({ userName: encodeURIComponent('张 三'), state: '5', idc: '' })).toEqual({ userName: '张 三', state: '5', idc: '' })
   })
 })
 

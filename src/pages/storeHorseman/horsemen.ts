@@ -1,6 +1,5 @@
 import type { QueryValue } from '@/router'
 import { daysBetween, formatDate } from '@/utils/date'
-import { decodeQueryValue } from '@/utils/query'
 import { riderLeaseStatus } from '@/utils/status'
 
 /** One rider of the store as `/WorkTickets/listOfWorkUser` and the order details send it. */
@@ -30,16 +29,6 @@ export const riderFilters = [
 export function isUnderLease(state: unknown): boolean {
   // The same loose rule as the lease label's.
   return !['0', '5'].includes(String(state))
-}
-
-/** The rental orders screen filtered by the rider's phone. */
-export function riderOrdersUrl(utel: string | undefined): string {
-  return `/pages/carRentalOrder/index?utel=${encodeURIComponent(utel ?? '')}`
-}
-
-/** The rider record from the detail screen's query, every value a decoded text. */
-export function riderFromQuery(query: Record<string, string | undefined>): Record<string, string> {
-  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, decodeQueryValue(value)]))
 }
 
 /** One row of the detail screen: a catalogue key and the text shown. */

@@ -96,7 +96,7 @@ describe('rider list', () => {
   it.each<[string, () => unknown[]]>([
     ['.call', () => [device.makePhoneCall, '13900000011']],
     ['.details', () => [router.pushPage, '/pages/storeHorseman/horsemanDetail', RIDER]],
-    ['.orders', () => [router.pushPage, '/pages/carRentalOrder/index?utel=13900000011']],
+    ['.orders', () => [router.pushPage, '/pages/carRentalOrder/index', { utel: '13900000011' }]],
   ])('acts on the rider from the card button %s', async (button, expected) => {
     const wrapper = await mountScreen()
     await card(wrapper).get(button).trigger('click')

@@ -1,6 +1,6 @@
 import { toCoordinate } from '@/pages/customMapNavigation/utils'
 import { parseJsonText } from '@/utils/json'
-import { decodeQueryValue } from '@/utils/query'
+import { readQueryValue } from '@/router'
 
 /** The store as `/Stores/getCurStoresInfo` sends it, in the backend's spelling. */
 export interface StoreRecord {
@@ -70,9 +70,9 @@ export function storeInfoFromRecord(record: StoreRecord | null | undefined): Sto
   }
 }
 
-/** The editor's form from its page query, whose values may arrive percent-encoded. */
+/** The editor's form from its page query, each value read through the router's decoder. */
 export function storeFormFromQuery(query: Record<string, string | undefined>): StoreForm {
-  const text = (key: keyof StoreForm) => decodeQueryValue(query[key])
+  const text = (key: keyof StoreForm) => readQueryValue(query[key])
   return {
     storenUmber: text('storenUmber'),
     storenName: text('storenName'),

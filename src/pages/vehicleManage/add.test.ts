@@ -7,14 +7,17 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), sho
 const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import AddVehicles from './add.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
-const QUERY = { typeId: encodeURIComponent('YD DE2'), typeName: encodeURIComponent('雅迪&新日') }
+const ADD = '/pages/vehicleManage/add'
+// As the vehicle list of a type opens the entry screen.
+const QUERY = arrivingQuery(ADD, { typeName: '雅迪&新日', typeId: 'YD DE2' })
 
 async function mountAdd(query: Record<string, string> = QUERY) {
   const wrapper = mount(AddVehicles, {
@@ -83,6 +86,14 @@ describe('vehicle entry', () => {
     await groups(wrapper)[0].get('.delete').trigger('click')
     expect(groups(wrapper)).toHaveLength(1)
     expect(groups(wrapper)[0].find('.delete').exists()).toBe(false)
+  })
+
+  it.each(AWKWARD_TEXTS)('shows a type name and sends a type code sent as %j, whole', async (text) => {
+    const wrapper = await mountAdd(arrivingQuery(ADD, { typeName: text, typeId: text }))
+    expect(wrapper.get('.type').text()).toBe(`车辆类型：${text}`)
+    await addGroups(wrapper, [['LFV001', '沪A001']])
+    await save(wrapper)
+    expect(request.requestAction.mock.calls[0][1]).toEqual([expect.objectContaining({ carSn: text })])
   })
 
   it('sends every vehicle of one save as the array itself, with the type code and no marks', async () => {

@@ -7,18 +7,19 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), sho
 const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import EditVehicle from './edit.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { editVehicleQuery } from './vehicles'
 
 const VEHICLE = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A 1&2', state: 0, carState: 1 }
 
 async function mountEdit(over: Record<string, unknown> = {}) {
-  const query = editVehicleQuery({ ...VEHICLE, ...over }) as Record<string, string>
+  const query = arrivingQuery('/pages/vehicleManage/edit', editVehicleQuery({ ...VEHICLE, ...over }))
   const wrapper = mount(EditVehicle, {
     attachTo: document.body,
     global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
@@ -61,6 +62,13 @@ describe('vehicle editor', () => {
     vi.advanceTimersByTime(1000)
     expect(feedback.hideToast).toHaveBeenCalled()
     expect(router.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(AWKWARD_TEXTS)('saves unchanged the codes and id sent by the card as %j', async (text) => {
+    const wrapper = await mountEdit({ id: text, carSn: text, frameNumber: text, plateNumber: text })
+    expect(inputs(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual([text, text])
+    await save(wrapper)
+    expect(request.requestUpdate.mock.calls).toEqual([['/CarType/editAVehicle', { frameNumber: text, plateNumber: text, carDecId: text, carSn: text, carState: 1 }]])
   })
 
   it.each([

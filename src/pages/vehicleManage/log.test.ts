@@ -6,15 +6,18 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import TraceLog from './log.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
 const PLATE = '沪A·1&2 #%'
+// As the vehicle card opens the trace log.
+const sent = (plate: string) => arrivingQuery('/pages/vehicleManage/log', { id: 17, name: plate })
 
-async function mountLog(query: Record<string, string> = { id: '17', name: encodeURIComponent(PLATE) }) {
+async function mountLog(query: Record<string, string> = sent(PLATE)) {
   const hooks = createPageHooks()
   const wrapper = mount(TraceLog, {
     global: {
@@ -46,6 +49,13 @@ describe('trace log', () => {
     expect(request.requestQuery.mock.calls).toEqual([['/CarType/routingList', { page: 1, limit: 20, plateNumber: PLATE }]])
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
     expect(wrapper.findAll('.log-item .comment').map((c) => c.text())).toEqual(['修改车牌号', '车辆入库'])
+  })
+
+  it.each(AWKWARD_TEXTS)('shows and asks for a plate sent as %j, whole', async (plate) => {
+    request.requestQuery.mockResolvedValue({ data: [] })
+    const { wrapper } = await mountLog(sent(plate))
+    expect(wrapper.get('.plate').text()).toBe(`车牌号：${plate}`)
+    expect(request.requestQuery.mock.calls[0][1]).toMatchObject({ plateNumber: plate })
   })
 
   it('shows the not-found text without a plate and with no records', async () => {

@@ -7,14 +7,17 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import MyVehicles from './myVehicle.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
-const QUERY = { typeId: encodeURIComponent('YD DE2'), typeName: encodeURIComponent('雅迪&新日') }
+// As a type card opens the list.
+const SENT = { typeName: '雅迪&新日', typeId: 'YD DE2' }
+const QUERY = arrivingQuery('/pages/vehicleManage/myVehicle', SENT)
 const vehicle = (id: number | string) => ({ id, carSn: 'YD DE2', frameNumber: `LFV${id}`, plateNumber: `沪A${id}`, state: 0, carState: 1 })
 
 function answer(...pages: unknown[][]): void {
@@ -79,7 +82,16 @@ describe('vehicle list of a type', () => {
     answer([])
     const { wrapper } = await mountList()
     await wrapper.get('.footer-button').trigger('click')
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/add', QUERY)
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/add', SENT)
+  })
+
+  it.each(AWKWARD_TEXTS)('shows, loads and hands on a type name and code sent as %j, whole', async (text) => {
+    answer([])
+    const { wrapper } = await mountList(arrivingQuery('/pages/vehicleManage/myVehicle', { typeName: text, typeId: text }))
+    expect(wrapper.get('.type').text()).toBe(`车辆类型：${text}`)
+    expect(request.requestQuery).toHaveBeenCalledWith('/CarType/listOfVehicles', expect.objectContaining({ carSn: text }))
+    await wrapper.get('.footer-button').trigger('click')
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/add', { typeName: text, typeId: text })
   })
 
   it('deletes after asking, with the codes and the id as text, then reloads after the toast', async () => {

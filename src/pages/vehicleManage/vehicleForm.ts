@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform/query'
-import { decodeQueryValue } from '@/utils/query'
+import { readQueryValue } from '@/router'
 
 /** One vehicle being entered on the add screen. */
 export interface VehicleGroup {
@@ -117,14 +117,14 @@ export interface EditVehicleForm {
   isDisable: boolean
 }
 
-/** The form from the vehicle card's query, whose values arrive encoded. */
+/** The form from the vehicle card's query, each value read through the router's decoder. */
 export function editFormFromQuery(query: PageQuery): EditVehicleForm {
   return {
-    frameNumber: decodeQueryValue(query.frameNumber),
-    plateNumber: decodeQueryValue(query.plateNumber),
-    carDecId: decodeQueryValue(query.id),
-    carSn: decodeQueryValue(query.carSn),
-    isDisable: decodeQueryValue(query.carState) === '1',
+    frameNumber: readQueryValue(query.frameNumber),
+    plateNumber: readQueryValue(query.plateNumber),
+    carDecId: readQueryValue(query.id),
+    carSn: readQueryValue(query.carSn),
+    isDisable: readQueryValue(query.carState) === '1',
   }
 }
 

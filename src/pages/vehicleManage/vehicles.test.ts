@@ -68,22 +68,15 @@ describe('vehicle requests and links', () => {
     expect(withoutVehicle(list, 17).map((v) => v.id)).toEqual([18])
   })
 
-  it('copies every field into the edit link, each encoded', () => {
-    const query = editVehicleQuery(vehicle)
-    expect(Object.keys(query)).toEqual(Object.keys(vehicle))
-    expect(query.plateNumber).toBe(encodeURIComponent('沪A·1&2'))
-    expect(query.id).toBe('17')
-    expect(query.remark).toBe('')
+  it('copies every field into the edit link as it is', () => {
+    expect(editVehicleQuery({ ...vehicle, extra: { a: '&' } })).toEqual({ ...vehicle, extra: { a: '&' } })
   })
 
-  it('sends the trace screen the id and the encoded plate', () => {
-    expect(vehicleLogQuery(vehicle)).toEqual({ id: '17', name: encodeURIComponent('沪A·1&2') })
+  it('sends the trace screen the id and the plate as they are', () => {
+    expect(vehicleLogQuery(vehicle)).toEqual({ id: 17, name: '沪A·1&2' })
   })
 
-  it('opens a type list with its name and code encoded', () => {
-    expect(vehicleListQuery({ carSn: 'T 1', title: '雅迪&新日', rentMoney: 0, pictures: '' })).toEqual({
-      typeName: encodeURIComponent('雅迪&新日'),
-      typeId: 'T%201',
-    })
+  it('opens a type list with its name and code as they are', () => {
+    expect(vehicleListQuery({ carSn: 'T 1', title: '雅迪&新日', rentMoney: 0, pictures: '' })).toEqual({ typeName: '雅迪&新日', typeId: 'T 1' })
   })
 })

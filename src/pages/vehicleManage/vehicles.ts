@@ -77,20 +77,21 @@ export function withoutVehicle(list: VehicleRecord[], id: string | number): Vehi
   return list.filter((vehicle) => text(vehicle.id) !== text(id))
 }
 
-// The router writes query values as they are, so every text goes percent-encoded and the screen decodes it.
-const encoded = (value: unknown) => encodeURIComponent(typeof value === 'object' && value !== null ? JSON.stringify(value) : text(value))
+const JSON_TYPES = ['string', 'number', 'boolean', 'object', 'undefined']
+// The fields are JSON values as the list answered them; anything else would go as its text.
+const queryValue = (value: unknown): QueryValue => (JSON_TYPES.includes(typeof value) ? (value as QueryValue) : String(value))
 
-/** The edit link's query: a copy of every field of the vehicle, each encoded. */
+/** The edit link's query: a copy of every field of the vehicle. */
 export function editVehicleQuery(vehicle: VehicleRecord): Record<string, QueryValue> {
-  return Object.fromEntries(Object.entries(vehicle).map(([key, value]) => [key, encoded(value)]))
+  return Object.fromEntries(Object.entries(vehicle).map(([key, value]) => [key, queryValue(value)]))
 }
 
-/** The trace link's query: the id and the plate number, encoded. */
+/** The trace link's query: the id and the plate number. */
 export function vehicleLogQuery(vehicle: VehicleRecord): Record<string, QueryValue> {
-  return { id: encoded(vehicle.id), name: encoded(vehicle.plateNumber) }
+  return { id: vehicle.id, name: vehicle.plateNumber }
 }
 
-/** The vehicle list link of a type card. */
+/** The vehicle list link of a type card: its name and code. */
 export function vehicleListQuery(type: VehicleTypeRecord): Record<string, QueryValue> {
-  return { typeName: encoded(type.title), typeId: encoded(type.carSn) }
+  return { typeName: type.title, typeId: type.carSn }
 }

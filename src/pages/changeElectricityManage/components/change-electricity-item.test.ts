@@ -68,22 +68,13 @@ describe('change-electricity-item', () => {
     ['the cabinet management button', '.manage'],
   ])('opens the cabinet screen with its number and communication number when %s is tapped', async (_, target) => {
     await mountCard(cabinet).get(target).trigger('click')
-    expect(router.pushPage).toHaveBeenCalledTimes(1)
-    const [path, query] = router.pushPage.mock.calls[0] as unknown as [string, Record<string, string>]
-    expect(path).toBe('/pages/changeElectricityManage/manage')
-    expect(Object.fromEntries(Object.entries(query).map(([key, value]) => [key, decodeURIComponent(value)]))).toEqual({ id: 'HDG-0001', cabinetSn: 'SN&01' })
-    expect(query.cabinetSn).not.toContain('&')
+    expect(router.pushPage.mock.calls).toEqual([['/pages/changeElectricityManage/manage', { id: 'HDG-0001', cabinetSn: 'SN&01' }]])
   })
 
   it('hands a placed cabinet to the location view and never also opens the cabinet screen', async () => {
     await mountCard(cabinet).get('.navigate').trigger('click')
     expect(router.pushPage).toHaveBeenCalledTimes(1)
-    const [path, query] = router.pushPage.mock.calls[0] as unknown as [string, Record<string, string>]
-    expect(path).toBe('/pages/customMapNavigation/index')
-    expect(Object.keys(query)).toEqual(['latitude', 'longitude', 'name', 'address'])
-    expect(Object.values(query).map(decodeURIComponent)).toEqual(['22.5', '113.25', 'A&B=C#D 东门', '中山路 8号'])
-    // Encoded on its own, the name cannot end the page address early or add a parameter.
-    expect(query.name).not.toMatch(/[&=# ]/)
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/customMapNavigation/index', { latitude: 22.5, longitude: '113.25', name: 'A&B=C#D 东门', address: '中山路 8号' })
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 

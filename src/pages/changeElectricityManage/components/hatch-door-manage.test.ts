@@ -10,6 +10,7 @@ import HatchDoorManage, { type OpenDetail } from './hatch-door-manage.vue'
 import type { ModalRequest } from './info-config.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import type { CompartmentAnswer } from '../compartments'
 
 const boxes: CompartmentAnswer[] = [
@@ -19,16 +20,19 @@ const boxes: CompartmentAnswer[] = [
 
 const ok = (data: unknown) => Promise.resolve({ code: 0, message: '', data })
 
-function mountTab() {
+// As a cabinet card opens the cabinet screen.
+const opened = (id: string, cabinetSn: string) => arrivingQuery('/pages/changeElectricityManage/manage', { id, cabinetSn })
+
+function mountTab(query = opened('CAB 01', 'SN01')) {
   const hooks = createPageHooks()
   const wrapper = mount(HatchDoorManage, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB%2001', cabinetSn: 'SN01' }, hooks } } },
+    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks } } },
   })
   return { wrapper, hooks }
 }
 
-async function shown() {
-  const mounted = mountTab()
+async function shown(query?: ReturnType<typeof opened>) {
+  const mounted = mountTab(query)
   await mounted.wrapper.vm.showHandle()
   await flushPromises()
   return mounted
@@ -134,6 +138,14 @@ describe('hatch-door-manage', () => {
     await flushPromises()
     expect(request.requestQuery).toHaveBeenCalledTimes(2)
     expect(feedback.showLoading).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(AWKWARD_TEXTS)('loads and commands the cabinet whose numbers were sent as %j', async (text) => {
+    const { wrapper } = await shown(opened(text, text))
+    expect(request.requestQuery).toHaveBeenCalledWith('/Cabinet/getCabinetBoxs', { cabinetCoding: text })
+    await wrapper.findAll('.compartment-tile')[1].trigger('click')
+    const [[detail]] = wrapper.emitted('openDetail') as OpenDetail[][]
+    expect(detail.itemDetailData.cabinetSn).toBe(text)
   })
 
   it('hands on a copy of the tapped compartment with its cabinet', async () => {

@@ -9,12 +9,13 @@ const drawing = vi.hoisted(() => ({ drawQrCode: vi.fn(), canvasToJpegUrl: vi.fn(
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/media', () => media)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/drawing', () => drawing)
 
 import InfoConfig, { type ModalRequest } from './info-config.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import type { CabinetDetail } from '../cabinetSettings'
 
 const detail: CabinetDetail = {
@@ -40,10 +41,13 @@ const detail: CabinetDetail = {
 const ok = (data: unknown = null) => Promise.resolve({ code: 0, message: '', data })
 const refused = () => Promise.reject({ message: '柜机离线' })
 
-async function mountTab(record: CabinetDetail = detail) {
+// As a cabinet card opens the cabinet screen.
+const opened = (id: string) => arrivingQuery('/pages/changeElectricityManage/manage', { id, cabinetSn: '861340053001001' })
+
+async function mountTab(record: CabinetDetail = detail, query = opened('CAB01')) {
   request.requestQuery.mockImplementation(() => ok(record))
   const wrapper = mount(InfoConfig, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01' }, hooks: createPageHooks() } } },
+    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
   })
   await flushPromises()
   return wrapper
@@ -251,6 +255,13 @@ describe('info-config', () => {
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['blob:qr', 'a.jpg', 'b.jpg'], current })
   })
 
+  it.each(AWKWARD_TEXTS)('loads a cabinet number sent as %j and hands it on whole', async (id) => {
+    const wrapper = await mountTab({ ...detail, operationState: 0 }, opened(id))
+    expect(request.requestQuery).toHaveBeenCalledWith('/Cabinet/cabinetDetails', { cabinetCoding: id })
+    await wrapper.get('.action.start').trigger('click')
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/changeElectricityManage/chooseStore', { id })
+  })
+
   it('opens the editor with the cabinet and the operator choice with its number', async () => {
     const wrapper = await mountTab({ ...detail, operationState: 0 })
     await wrapper.get('[aria-label="编辑基本信息"]').trigger('click')
@@ -258,7 +269,7 @@ describe('info-config', () => {
     expect(router.pushPage.mock.calls).toEqual([
       [
         '/pages/changeElectricityManage/updateInfo',
-        { address: '%E4%B8%9C%E8%B7%AF%203%23', cabinetCoding: 'CAB01', cabinetName: '%E4%B8%9C%E9%97%A8', dimension: 30.5, longitude: 120.1, surroundingsImages: encodeURIComponent('["a.jpg","b.jpg"]') },
+        { address: '东路 3#', cabinetCoding: 'CAB01', cabinetName: '东门', dimension: 30.5, longitude: 120.1, surroundingsImages: ['a.jpg', 'b.jpg'] },
       ],
       ['/pages/changeElectricityManage/chooseStore', { id: 'CAB01' }],
     ])

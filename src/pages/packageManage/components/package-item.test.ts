@@ -76,12 +76,12 @@ describe('package-item', () => {
     expect(wrapper.emitted('deleteItem')).toEqual([[12]])
   })
 
-  it('opens the editor with the package as encoded JSON, amounts in yuan', async () => {
+  it('opens the editor with the package as a record, amounts in yuan', async () => {
     await mountItem().get('.action.blue').trigger('click')
     const [path, query] = router.pushPage.mock.calls[0]
     expect(path).toBe('/pages/packageManage/add')
     expect(query.type).toBe('edit')
-    expect(JSON.parse(decodeURIComponent(query.data))).toEqual({
+    expect(query.data).toEqual({
       carPackageId: 12,
       title: '月租A&B',
       carSn: 'YD-DE2',
@@ -92,6 +92,5 @@ describe('package-item', () => {
       packSort: '8',
       carPakState: '1',
     })
-    expect(query.data).not.toContain('&')
   })
 })

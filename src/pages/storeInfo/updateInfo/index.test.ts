@@ -9,7 +9,7 @@ const location = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 const position = vi.hoisted(() => ({ getPhonePosition: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => router)
+vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 vi.mock('@/platform/location', () => location)
 vi.mock('@/platform/position', () => position)
 
@@ -17,17 +17,20 @@ import StoreEditor from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 
-const QUERY = {
+// As the store information screen opens the editor.
+const SENT = {
   storenUmber: 'MD3301000001',
-  storenName: encodeURIComponent('安亭门店'),
-  storeAddress: encodeURIComponent('墨玉南路 1 号'),
+  storenName: '安亭门店',
+  storeAddress: '墨玉南路 1 号',
   storeUname: '王五',
   tel: '13800000001',
-  imageUrl: encodeURIComponent('["/uploads/a.png"]'),
-  longitude: '121.16',
-  latitude: '31.29',
+  imageUrl: ['/uploads/a.png'],
+  longitude: 121.16,
+  latitude: 31.29,
 }
+const QUERY = arrivingQuery('/pages/storeInfo/updateInfo/index', SENT)
 
 function mountPage(query: Record<string, string> = QUERY) {
   return mount(StoreEditor, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
@@ -72,6 +75,13 @@ describe('store editor', () => {
     expect(router.goBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(router.goBack).toHaveBeenCalled()
+  })
+
+  it.each(AWKWARD_TEXTS)('saves unchanged a name, address and contact sent as %j', async (text) => {
+    const wrapper = mountPage(arrivingQuery('/pages/storeInfo/updateInfo/index', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text }))
+    await flushPromises()
+    await save(wrapper)
+    expect(sent()).toEqual([['/Stores/editStores', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text, imageUrl: '["/uploads/a.png"]' }]])
   })
 
   it.each<[string, (wrapper: Wrapper) => Promise<unknown>, string]>([

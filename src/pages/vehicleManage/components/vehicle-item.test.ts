@@ -40,24 +40,14 @@ describe('vehicle-item', () => {
     expect(mountItem().findAll('.action').map((b) => b.text())).toEqual(['追溯记录', '编辑', '删除'])
   })
 
-  it('opens the trace screen with the id and the encoded plate', async () => {
+  it('opens the trace screen with the id and the plate as they are', async () => {
     await mountItem().get('.trace').trigger('click')
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/log', { id: '17', name: encodeURIComponent('沪A 1#2') })
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/log', { id: 17, name: '沪A 1#2' })
   })
 
   it('opens the edit screen with a copy of every field', async () => {
     await mountItem().get('.edit').trigger('click')
-    const [path, query] = router.pushPage.mock.calls[0]
-    expect(path).toBe('/pages/vehicleManage/edit')
-    expect(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeURIComponent(String(v))]))).toEqual({
-      id: '17',
-      carSn: 'YD-DE2',
-      frameNumber: 'LFV0001',
-      plateNumber: '沪A 1#2',
-      state: '1',
-      carState: '0',
-      storeId: '3',
-    })
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/edit', vehicle)
   })
 
   it('asks to delete with the whole record', async () => {

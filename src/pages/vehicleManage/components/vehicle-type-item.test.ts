@@ -43,9 +43,9 @@ describe('vehicle-type-item', () => {
   it.each([
     ['the card', '.vehicle-type-item'],
     ['its button', '.action'],
-  ])('opens the vehicle list of the type from %s, name and code encoded', async (_, selector) => {
+  ])('opens the vehicle list of the type from %s with its name and code as they are', async (_, selector) => {
     await mountItem({ title: '雅迪&新日' }).get(selector).trigger('click')
-    expect(router.pushPage.mock.calls).toEqual([['/pages/vehicleManage/myVehicle', { typeName: encodeURIComponent('雅迪&新日'), typeId: 'YD-DE2' }]])
+    expect(router.pushPage.mock.calls).toEqual([['/pages/vehicleManage/myVehicle', { typeName: '雅迪&新日', typeId: 'YD-DE2' }]])
   })
 
   it('leaves the empty box when the picture fails to load', async () => {

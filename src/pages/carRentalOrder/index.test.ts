@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/request', () => request)
+vi.mock('@/platform/feedback', () => feedback)
+
+import RentalOrders from './index.vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
+  request.requestQuery.mockResolvedValue({ data: { list: [], total: 0 } })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('rental orders', () => {
+  it.each(['13900000011', '+86 139&x', ...AWKWARD_TEXTS])('searches for the phone %j the rider card sent, whole', async (utel) => {
+    const query = arrivingQuery('/pages/carRentalOrder/index', { utel })
+    const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+    await flushPromises()
+    expect(wrapper.get<HTMLInputElement>('.custom-search input').element.value).toBe(utel)
+    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/listOfRentalOrders', expect.objectContaining({ keyWord: utel }))
+  })
+})
