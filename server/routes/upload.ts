@@ -5,12 +5,16 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { AppError, isAppError } from '../domain/errors.ts'
 import { savePicture } from '../domain/pictures.ts'
 import { ok } from '../http/envelope.ts'
+import { releaseUnreadBody } from '../http/unreadBody.ts'
 import type { RouteDeps } from './deps.ts'
 
 /** The form the app sends: the picture in the part "multipart", and "model" saying what it is for. */
 const FILE_FIELD = 'multipart'
 const MODEL_FIELD = 'model'
 const MODELS = new Set(['cur'])
+
+// Room for the form's other parts and headers around a picture of the largest size.
+const FORM_OVERHEAD = 64 * 1024
 
 const notForm = () => new AppError('invalid', 'upload.notForm', { field: 'body' })
 
@@ -44,6 +48,11 @@ export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config 
       headerPairs: 20,
       fileSize: uploadMaxMb * 1024 * 1024,
     },
+  })
+
+  // A refusal can come before the form is read (token, rate) or halfway through it.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400) releaseUnreadBody(request, reply, uploadMaxMb * 1024 * 1024 + FORM_OVERHEAD)
   })
 
   // The token is checked in onRequest, and the form is only read here, so an unsigned upload stores nothing.
