@@ -21,9 +21,8 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(response.statusCode).toBe(200)
     const { code, message, data } = response.json()
     expect({ code, message }).toEqual({ code: 0, message: 'ok' })
-    // The request's own origin, as light-my-request sends it.
-    expect(data.url).toMatch(new RegExp(`^http://localhost:80/uploads/[0-9a-f]{32}\\.${extension}$`))
-    const path = new URL(data.url).pathname
+    expect(data.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${extension}$`))
+    const path = data.url
     expect(stored(server)).toEqual([path.replace('/uploads/', '')])
 
     const served = await server.app.inject({ url: path })
@@ -31,6 +30,16 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload).toEqual(content)
+  })
+
+  it.each([
+    ['a forged Host', { host: 'evil.example' }],
+    ['forwarded host and protocol', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+  ])('answers with an address relative to the server whatever %s says, while PUBLIC_URL is unset', async (_case, headers) => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    const response = await upload(server, [MODEL, picture(PNG)], { token, ...headers })
+    expect(response.json().data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
   })
 
   it('answers with PUBLIC_URL as the origin when it is set, whatever the field order', async () => {

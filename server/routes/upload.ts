@@ -1,7 +1,7 @@
 import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { AppError, isAppError } from '../domain/errors.ts'
 import { savePicture } from '../domain/pictures.ts'
 import { ok } from '../http/envelope.ts'
@@ -28,10 +28,6 @@ function refusal(error: unknown, limitMb: number): unknown {
   // Busboy reports a broken form as a plain Error.
   if (code === undefined && !('syscall' in error) && /multipart|boundary/i.test(error.message)) return notForm()
   return error
-}
-
-function origin(request: FastifyRequest, publicUrl: string | null): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`
 }
 
 export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
@@ -84,6 +80,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config 
       if (name !== undefined) await rm(join(uploadsDir, name), { force: true })
       throw refusal(error, uploadMaxMb)
     }
-    return ok({ url: `${origin(request, publicUrl)}/uploads/${name}` })
+    // Never from the request's Host: a forged one would end up in stored records.
+    return ok({ url: `${publicUrl ?? ''}/uploads/${name}` })
   })
 }
