@@ -14,6 +14,7 @@ import * as m006 from './migrations/006_work_tickets.ts'
 import * as m007 from './migrations/007_fleet.ts'
 import * as m008 from './migrations/008_enterprise.ts'
 import * as m009 from './migrations/009_store_info.ts'
+import * as m012 from './migrations/012_uploads.ts'
 
 describe('migrations', () => {
   it('keeps a running sign-in lock across the move to one failure table', async () => {
@@ -92,7 +93,7 @@ describe('rental tables', () => {
   it('can be taken back and brought again', async () => {
     const db = await withVehicles()
     await order(db, 1, 'EB1', 0)
-    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007, '008_enterprise': m008, '009_store_info': m009 }
+    const all = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007, '008_enterprise': m008, '009_store_info': m009, '012_uploads': m012 }
     const migrator = new Migrator({ db, provider: { getMigrations: async () => all } })
 
     expect((await migrator.migrateTo('002_attempt_failures')).error).toBeUndefined()

@@ -9,6 +9,7 @@ import * as m006 from './migrations/006_work_tickets.ts'
 import * as m007 from './migrations/007_fleet.ts'
 import * as m008 from './migrations/008_enterprise.ts'
 import * as m009 from './migrations/009_store_info.ts'
+import * as m012 from './migrations/012_uploads.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '007_fleet': m007,
   '008_enterprise': m008,
   '009_store_info': m009,
+  '012_uploads': m012,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */
