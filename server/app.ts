@@ -10,6 +10,7 @@ import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
 import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
+import { scheduleUploadSweep } from './plugins/uploadSweep.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
 import { carTypeRoutes } from './routes/carType.ts'
@@ -138,5 +139,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir })
+  scheduleUploadSweep(app, deps)
   return app
 }
