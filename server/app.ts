@@ -138,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 
-  await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir })
+  await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir, db, now })
   scheduleUploadSweep(app, deps)
   return app
 }
