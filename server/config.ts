@@ -21,7 +21,7 @@ export interface Config {
   uploadOrphanHours: number
   /** Where uploaded pictures are kept: DATA_DIR/uploads. */
   uploadsDir: string
-  /** The origin the public reaches the server at, for absolute links; null means the request's own. */
+  /** The origin the public reaches the server at, put before upload addresses; null gives them relative to the server. */
   publicUrl: string | null
   logLevel: LogLevel
   distDir: string
