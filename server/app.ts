@@ -6,6 +6,7 @@ import type { Db } from './db/database.ts'
 import { pruneAllSessions } from './domain/auth.ts'
 import { AppError } from './domain/errors.ts'
 import { pruneFailures } from './domain/failures.ts'
+import { sweepUnusedUploads } from './domain/uploadSweep.ts'
 import { scheduleChores } from './housekeeping.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   const deps: RouteDeps = { config, db, now }
+  const idle = { idleHours: config.tokenIdleHours }
   // One guarded scope for both bases, so the token rules cannot differ between them.
   const routes: ApiRoute[] = []
   registeredApiRoutes.set(app, routes)
@@ -122,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRoute', ({ method, url, config, schema }) => {
       for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true, schema })
     })
-    registerAuth(api, { db, now, idle: { idleHours: config.tokenIdleHours } })
+    registerAuth(api, { db, now, idle })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
@@ -140,11 +142,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 
-  await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir })
+  await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir, db, now, idle })
   const lockPolicy = { maxFailures: config.loginMaxFailures, lockMinutes: config.loginLockMinutes }
   scheduleChores(app, [
-    { name: 'sessions', run: () => pruneAllSessions(db, now(), { idleHours: config.tokenIdleHours }) },
+    { name: 'sessions', run: () => pruneAllSessions(db, now(), idle) },
     { name: 'attempt failures', run: () => pruneFailures(db, lockPolicy, now()) },
+    { name: 'uploads', run: () => sweepUnusedUploads(app.log, deps) },
   ])
   return app
 }

@@ -16,9 +16,15 @@ export interface Config {
   /** Hours a token may go unused before it is refused; fractions allowed. */
   tokenIdleHours: number
   uploadMaxMb: number
+  /** Uploads one account may send a minute. */
+  uploadPerMinute: number
+  /** Megabytes of pictures one account may upload within 24 hours. */
+  uploadDailyMb: number
+  /** Hours an upload that no record names is kept before it is removed. */
+  uploadOrphanHours: number
   /** Where uploaded pictures are kept: DATA_DIR/uploads. */
   uploadsDir: string
-  /** The origin the public reaches the server at, for absolute links; null means the request's own. */
+  /** The origin the public reaches the server at, put before upload addresses; null gives them relative to the server. */
   publicUrl: string | null
   logLevel: LogLevel
   distDir: string
@@ -174,6 +180,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
     tokenIdleHours: decimal(env, 'TOKEN_IDLE_HOURS', 168, 0.01, 24 * 365 * 10),
     uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 10, 1, 1024),
+    uploadPerMinute: integer(env, 'UPLOAD_RATE_PER_MINUTE', 20, 1, 100000),
+    uploadDailyMb: integer(env, 'UPLOAD_DAILY_MB', 200, 1, 1024 * 1024),
+    uploadOrphanHours: integer(env, 'UPLOAD_ORPHAN_HOURS', 24, 1, 24 * 365),
     uploadsDir: resolve(dataDir, 'uploads'),
     publicUrl: origin(env, 'PUBLIC_URL'),
     logLevel,

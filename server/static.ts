@@ -7,13 +7,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requestLanguage, sendFailure } from './http/envelope.ts'
 import { allowFramingBySelf } from './http/security.ts'
 import { translate } from './i18n/messages.ts'
+import { guardUploads, type UploadGuardOptions } from './plugins/privateUploads.ts'
 
 const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
 /** Paths that are never the client's pages, so they never fall back to index.html. */
 const SERVER_PREFIXES = ['/api', '/store', '/agreement', '/uploads']
 
-export interface StaticOptions {
+export interface StaticOptions extends UploadGuardOptions {
   /** The built client; may be missing, then only the API and the images are served. */
   distDir: string
   uploadsDir: string
@@ -30,7 +31,7 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 /** Serves the client, the image store, the agreement pages and uploads; unknown paths get the app or a 404. */
-export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir }: StaticOptions): Promise<void> {
+export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir, ...guard }: StaticOptions): Promise<void> {
   await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'store'), prefix: '/store/', maxAge: '1d' })
   // The app shows these in an iframe; everything else refuses to be framed.
   await app.register(async (framed) => {
@@ -43,8 +44,11 @@ export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir
     })
   })
   mkdirSync(uploadsDir, { recursive: true })
-  // Uploads get random names and never change, so they may be cached for long.
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '30d' })
+  // Uploads get random names and never change, so they may be cached for long; the private ones not.
+  await app.register(async (uploads) => {
+    guardUploads(uploads, guard)
+    await uploads.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '30d' })
+  })
 
   const indexFile = join(distDir, 'index.html')
   const hasClient = existsSync(indexFile)

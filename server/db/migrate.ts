@@ -11,6 +11,7 @@ import * as m008 from './migrations/008_enterprise.ts'
 import * as m009 from './migrations/009_store_info.ts'
 import * as m010 from './migrations/010_session_use.ts'
 import * as m011 from './migrations/011_rider_lookups.ts'
+import * as m012 from './migrations/012_uploads.ts'
 import * as m013 from './migrations/013_code_case.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
@@ -26,6 +27,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '009_store_info': m009,
   '010_session_use': m010,
   '011_rider_lookups': m011,
+  '012_uploads': m012,
   '013_code_case': m013,
 }
 

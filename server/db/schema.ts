@@ -458,6 +458,21 @@ export interface RiderLookupTable {
   looked_up_at: number
 }
 
+/** What a picture was uploaded for: "cur" any form, "idc" the identity card of a payout signing. */
+export type UploadPurpose = 'cur' | 'idc'
+
+/** One upload of an account; written before the picture arrives and removed again if it fails. */
+export interface UploadTable {
+  id: Generated<number>
+  user_id: number
+  /** The file's name in DATA_DIR/uploads; null while the picture is still arriving. */
+  name: string | null
+  purpose: UploadPurpose
+  /** The file's size; while arriving, the most it may take. */
+  bytes: number
+  created_at: number
+}
+
 export interface Database {
   stores: StoreTable
   enterprises: EnterpriseTable
@@ -488,6 +503,7 @@ export interface Database {
   enterprise_balances: EnterpriseBalanceTable
   enterprise_fund_records: EnterpriseFundRecordTable
   rider_lookups: RiderLookupTable
+  uploads: UploadTable
 }
 
 export type User = Selectable<UserTable>

@@ -51,12 +51,17 @@ class PictureCheck extends Transform {
   }
 }
 
+export interface SavedPicture {
+  name: string
+  bytes: number
+}
+
 /**
  * Streams a picture into `dir` under a random name with the extension of its detected type.
  * It is written to a hidden temporary file first and renamed only when complete, so a
  * half-written or refused file is never served; on any failure the temporary file is removed.
  */
-export async function savePicture(source: Readable, dir: string): Promise<string> {
+export async function savePicture(source: Readable, dir: string): Promise<SavedPicture> {
   const temp = join(dir, `.${randomBytes(16).toString('hex')}.part`)
   const check = new PictureCheck()
   const out = createWriteStream(temp, { flags: 'wx' })
@@ -64,7 +69,7 @@ export async function savePicture(source: Readable, dir: string): Promise<string
     await pipeline(source, check, out)
     const name = `${randomBytes(16).toString('hex')}.${check.extension}`
     await rename(temp, join(dir, name))
-    return name
+    return { name, bytes: out.bytesWritten }
   } catch (error) {
     // A picture refused at once fails the pipeline while the file is still being opened; removed
     // before it is, the file would appear afterwards and stay.

@@ -74,7 +74,7 @@ describe('answer compression', () => {
       payload,
     })
     expect(upload.statusCode).toBe(200)
-    const served = await server.app.inject({ url: new URL(upload.json().data.url).pathname, headers: { 'accept-encoding': 'br, gzip' } })
+    const served = await server.app.inject({ url: upload.json().data.url, headers: { 'accept-encoding': 'br, gzip' } })
 
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-encoding']).toBeUndefined()

@@ -32,6 +32,10 @@ export const messages = {
   'upload.tooLarge': { zhCN: '图片不能超过 {limit} MB', en_GB: 'The picture must not be larger than {limit} MB' },
   'upload.oneFile': { zhCN: '{field}: 每次只能上传一个文件', en_GB: '{field}: only one file can be uploaded at a time' },
   'upload.notFile': { zhCN: '{field}: 应为文件', en_GB: '{field}: must be a file' },
+  'upload.quota': {
+    zhCN: '24 小时内上传的图片已达 {limit} MB，请稍后再试',
+    en_GB: 'The pictures uploaded within 24 hours have reached {limit} MB, please try again later',
+  },
   'upload.notForm': {
     zhCN: '{field}: 必须是有效的 multipart/form-data 表单',
     en_GB: '{field}: must be a valid multipart/form-data form',

@@ -23,6 +23,7 @@ const server = await openTestServer({
   LOGIN_RATE_PER_MINUTE: '100000',
   PASSWORD_CHANGE_RATE_PER_MINUTE: '100000',
   RIDER_LOOKUP_RATE_PER_MINUTE: '100000',
+  UPLOAD_RATE_PER_MINUTE: '100000',
   LOGIN_MAX_FAILURES: '1000',
 })
 afterAll(() => server.close())

@@ -161,7 +161,7 @@ describe('the first withdrawal of the demo merchant', () => {
   it('goes through once the account is signed with uploaded pictures, and shows everywhere', async () => {
     const { server, token } = await merchant()
     const idcImageUrl = [await uploaded(server, token), await uploaded(server, token)]
-    expect(idcImageUrl[0]).toMatch(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(idcImageUrl[0]).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
 
     const signed = await server.post(SIGN, { ...FORM, idcImageUrl }, { token })
     const again = await server.post(SIGN, { ...FORM, idcImageUrl }, { token })

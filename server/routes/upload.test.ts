@@ -1,45 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { connect } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
-import { UPLOAD_BASE } from '../app.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
-
-const URL_PATH = `${UPLOAD_BASE}/image`
-const BOUNDARY = '----helper-test-boundary'
-
-type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
-
-function form(parts: Part[]): Buffer {
-  const chunks = parts.flatMap((part) => {
-    const head =
-      'value' in part
-        ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-        : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
-    return [Buffer.from(head), 'value' in part ? Buffer.from(part.value) : part.content, Buffer.from('\r\n')]
-  })
-  return Buffer.concat([...chunks, Buffer.from(`--${BOUNDARY}--\r\n`)])
-}
-
-const bytes = (...values: number[]) => Buffer.from(values)
-const PNG = Buffer.concat([
-  bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
-  bytes(0, 0, 0, 13), Buffer.from('IHDR'), bytes(0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89),
-])
-const JPEG = Buffer.concat([bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10), Buffer.from('JFIF\0'), bytes(1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), bytes(22, 0, 0, 0), Buffer.from('WEBPVP8L'), bytes(10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0)])
-const TEXT = Buffer.from('just some notes, not a picture\n')
-
-const picture = (content: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'multipart', filename, type, content })
-const MODEL: Part = { name: 'model', value: 'cur' }
-
-function upload(server: TestServer, parts: Part[], headers: Record<string, string> = {}) {
-  return server.app.inject({
-    method: 'POST',
-    url: URL_PATH,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
-    payload: form(parts),
-  })
-}
+import { BOUNDARY, form, JPEG, MODEL, picture, PNG, TEXT, upload, UPLOAD_URL as URL_PATH, WEBP, type Part } from '../uploadForm.ts'
 
 const stored = (server: TestServer) => readdirSync(server.config.uploadsDir)
 
@@ -58,9 +21,8 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(response.statusCode).toBe(200)
     const { code, message, data } = response.json()
     expect({ code, message }).toEqual({ code: 0, message: 'ok' })
-    // The request's own origin, as light-my-request sends it.
-    expect(data.url).toMatch(new RegExp(`^http://localhost:80/uploads/[0-9a-f]{32}\\.${extension}$`))
-    const path = new URL(data.url).pathname
+    expect(data.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${extension}$`))
+    const path = data.url
     expect(stored(server)).toEqual([path.replace('/uploads/', '')])
 
     const served = await server.app.inject({ url: path })
@@ -68,6 +30,16 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload).toEqual(content)
+  })
+
+  it.each([
+    ['a forged Host', { host: 'evil.example' }],
+    ['forwarded host and protocol', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+  ])('answers with an address relative to the server whatever %s says, while PUBLIC_URL is unset', async (_case, headers) => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    const response = await upload(server, [MODEL, picture(PNG)], { token, ...headers })
+    expect(response.json().data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
   })
 
   it('answers with PUBLIC_URL as the origin when it is set, whatever the field order', async () => {
@@ -88,8 +60,8 @@ describe('POST /api/app/UploadFile/image', () => {
     ['no token', [MODEL, picture(PNG)], { token: '' }, 401, '请先登录'],
     ['an unknown token', [MODEL, picture(PNG)], { token: 'b'.repeat(64) }, 401, '登录已失效，请重新登录'],
     ['a text file named .jpg', [MODEL, picture(TEXT)], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
-    ['a RIFF file that is not WebP', [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), bytes(4, 0, 0, 0), Buffer.from('WAVEfmt ')]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
-    ['a file shorter than any signature', [MODEL, picture(bytes(0x89, 0x50))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['a RIFF file that is not WebP', [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WAVEfmt ')]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    ['a file shorter than any signature', [MODEL, picture(Buffer.from([0x89, 0x50]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['an empty file', [MODEL, picture(Buffer.alloc(0))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['a missing model', [picture(PNG)], {}, 400, 'model: 不能缺少'],
     ['a wrong model', [{ name: 'model', value: 'avatar' }, picture(PNG)], {}, 400, 'model: 取值无效'],

@@ -5,17 +5,19 @@ import { defineComponent, h, ref } from 'vue'
 const media = vi.hoisted(() => ({ pickImage: vi.fn(), previewImage: vi.fn() }))
 const upload = vi.hoisted(() => ({ checkPicture: vi.fn(), uploadPicture: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const request = vi.hoisted(() => ({ requestPicture: vi.fn() }))
 vi.mock('@/platform/media', () => media)
+vi.mock('@/utils/request', () => request)
 vi.mock('@/utils/upload', () => upload)
 vi.mock('@/platform/feedback', () => feedback)
 
 import CustomUpload from './custom-upload.vue'
 
-function mountControlled(initial: string[], maxSize = -1) {
+function mountControlled(initial: string[], maxSize = -1, isPrivate = false) {
   const list = ref(initial)
   const wrapper = mount(
     defineComponent({
-      setup: () => () => h(CustomUpload, { imageList: list.value, maxSize, 'onUpdate:imageList': (next: string[]) => (list.value = next) }),
+      setup: () => () => h(CustomUpload, { imageList: list.value, maxSize, isPrivate, 'onUpdate:imageList': (next: string[]) => (list.value = next) }),
     }),
   )
   return { wrapper, list, add: () => wrapper.find('.add') }
@@ -45,6 +47,7 @@ describe('custom-upload', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在上传', mask: true })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(list.value).toEqual(['a', 'https://srv/uploads/new.png'])
+    expect(upload.uploadPicture).toHaveBeenCalledWith(file, expect.any(Function), 'cur')
   })
 
   it('does nothing when the picker is closed without a picture', async () => {
@@ -96,5 +99,21 @@ describe('custom-upload', () => {
     const { wrapper } = mountControlled(['a', 'b', 'c'])
     await wrapper.findAll('.open')[1].trigger('click')
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['a', 'b', 'c'], current: 1 })
+  })
+
+  it('uploads a private picture for its uploader only and shows it from memory, in the preview too', async () => {
+    request.requestPicture.mockResolvedValue(new Blob(['x']))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:front')
+    const { wrapper, list, add } = mountControlled(['/uploads/front.png'], 2, true)
+    await flushPromises()
+
+    expect(request.requestPicture).toHaveBeenCalledWith('/uploads/front.png')
+    expect(wrapper.get('.picture img').attributes('src')).toBe('blob:front')
+    await wrapper.get('.open').trigger('click')
+    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['blob:front'], current: 0 })
+    await add().trigger('click')
+    await flushPromises()
+    expect(upload.uploadPicture).toHaveBeenCalledWith(file, expect.any(Function), 'idc')
+    expect(list.value).toEqual(['/uploads/front.png', 'https://srv/uploads/new.png'])
   })
 })

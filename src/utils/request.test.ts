@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/locale'
-import { configureRequests, requestAction, requestDelete, requestQuery, requestUpdate, toQueryString } from './request'
+import { configureRequests, requestAction, requestDelete, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
 
 const fetchMock = vi.fn()
 const onUnauthorized = vi.fn()
@@ -74,6 +74,35 @@ describe('failures', () => {
     expect(onUnauthorized).toHaveBeenCalledWith({ message: 'expired' })
     await expect(requestAction('/user/logout', {}, { skipAuthHandling: true })).rejects.toEqual({ message: 'expired' })
     expect(onUnauthorized).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('requestPicture', () => {
+  const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+
+  it.each([
+    ['a path on the server', '/uploads/a.png'],
+    ['an address on the server', 'https://api.test/uploads/a.png'],
+  ])('fetches %s with the token and language and gives its bytes', async (_, address) => {
+    fetchMock.mockResolvedValue(new Response(PICTURE, { status: 200, headers: { 'Content-Type': 'image/png' } }))
+    const blob = await requestPicture(address)
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PICTURE)
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('https://api.test/uploads/a.png')
+    expect(init).toMatchObject({ method: 'GET', headers: { token: 'tok', language: 'en_GB' } })
+  })
+
+  it.each(['https://elsewhere.test/uploads/a.png', '//elsewhere.test/uploads/a.png', 'http://api.test/uploads/a.png'])(
+    'never sends the token to %s',
+    async (address) => {
+      await expect(requestPicture(address)).rejects.toEqual({ message: 'The server is having trouble, please try again later' })
+      expect(fetchMock).not.toHaveBeenCalled()
+    },
+  )
+
+  it('rejects with the server\'s message when the picture is refused', async () => {
+    fetchMock.mockResolvedValue(reply(404, { code: 404, message: 'The requested item does not exist', data: null }))
+    await expect(requestPicture('/uploads/a.png')).rejects.toEqual({ message: 'The requested item does not exist' })
   })
 })
 

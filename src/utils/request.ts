@@ -71,12 +71,8 @@ function pagedListReadable(data: unknown): boolean {
   return list === null || list === undefined || (Array.isArray(list) && list.every((row) => typeof row === 'object' && row !== null))
 }
 
-async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Params | undefined, options: RequestOptions = {}): Promise<Answer<T>> {
-  const withBody = method === 'POST' || method === 'PUT'
-  const url = context.baseUrl() + path + (withBody ? '' : toQueryString(params))
-  const headers: Record<string, string> = { language: context.language(), token: context.token() }
-  if (withBody) headers['Content-Type'] = 'application/json'
-
+// One request with the token and language, given up after the time-out; a failed transfer is a failure record.
+async function transfer(url: string, init: RequestInit, options: RequestOptions): Promise<Response> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -84,27 +80,30 @@ async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
     controller.abort()
   }, context.timeoutMs)
   options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
-
-  let response: Response
+  const headers = { language: context.language(), token: context.token(), ...(init.headers as Record<string, string> | undefined) }
   try {
-    response = await context.fetch(url, {
-      method,
-      headers,
-      body: withBody ? JSON.stringify(params ?? {}) : undefined,
-      signal: controller.signal,
-    })
+    return await context.fetch(url, { ...init, headers, signal: controller.signal })
   } catch {
     throw { message: t(timedOut ? 'requestModule.timeout' : 'requestModule.networkError') } satisfies Failure
   } finally {
     clearTimeout(timer)
   }
+}
 
-  let body: unknown
+async function jsonOf(response: Response): Promise<unknown> {
   try {
-    body = await response.json()
+    return await response.json()
   } catch {
-    body = undefined
+    return undefined
   }
+}
+
+async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Params | undefined, options: RequestOptions = {}): Promise<Answer<T>> {
+  const withBody = method === 'POST' || method === 'PUT'
+  const url = context.baseUrl() + path + (withBody ? '' : toQueryString(params))
+  const headers: Record<string, string> = withBody ? { 'Content-Type': 'application/json' } : {}
+  const response = await transfer(url, { method, headers, body: withBody ? JSON.stringify(params ?? {}) : undefined }, options)
+  const body = await jsonOf(response)
 
   if (response.status === 401) {
     const failure = failureFrom(body, t('requestModule.sessionExpired'))
@@ -137,4 +136,17 @@ export function requestUpdate<T = unknown>(path: string, params?: Params, option
 /** Deletions (DELETE, parameters in the query string). */
 export function requestDelete<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
   return send<T>('DELETE', path, params, options)
+}
+
+/**
+ * A picture only its uploader may see, fetched with the token, which an `<img>` cannot send. The
+ * token goes to our own server only: an address anywhere else is refused without a request.
+ */
+export async function requestPicture(address: string, options: RequestOptions = {}): Promise<Blob> {
+  const server = new URL(context.baseUrl(), globalThis.location?.href)
+  const url = new URL(address, server)
+  if (url.origin !== server.origin) throw { message: t('requestModule.serverError') } satisfies Failure
+  const response = await transfer(url.href, { method: 'GET' }, options)
+  if (!response.ok) throw failureFrom(await jsonOf(response), t('requestModule.serverError'))
+  return response.blob()
 }

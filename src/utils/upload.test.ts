@@ -33,6 +33,12 @@ describe('uploadPicture', () => {
     expect(media.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'multipart', formData: { model: 'cur' }, headers: { language: 'zhCN', token: 'tok' } }))
   })
 
+  it('sends model "idc" for an identity card, which only its uploader may see again', async () => {
+    media.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":0,"data":{"url":"/uploads/a.png"}}' })
+    await expect(uploadPicture(new Blob([PNG]), undefined, 'idc')).resolves.toBe('/uploads/a.png')
+    expect(media.uploadFile.mock.calls[0][0].formData).toEqual({ model: 'idc' })
+  })
+
   it('sends no token header without a user', async () => {
     media.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":0,"data":{"url":"u"}}' })
     await uploadPicture(new Blob([PNG]))

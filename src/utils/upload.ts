@@ -15,14 +15,17 @@ export async function checkPicture(file: Blob, maxBytes = UPLOAD_MAX_BYTES): Pro
   return null
 }
 
+/** What a picture is uploaded for: "idc" an identity card, which only its uploader may see again; "cur" any other. */
+export type UploadPurpose = 'cur' | 'idc'
+
 /** Uploads one picture to the image endpoint and gives its URL; rejects with a failure record. */
-export async function uploadPicture(file: Blob, onProgress?: (share: number) => void): Promise<string> {
+export async function uploadPicture(file: Blob, onProgress?: (share: number) => void, purpose: UploadPurpose = 'cur'): Promise<string> {
   const common = useCommonStore()
   const headers: Record<string, string> = { language: common.language }
   if (common.userInfo) headers.token = common.userInfo.token
   let response
   try {
-    response = await uploadFile({ url: selectedEnvironment.UPLOADURL, file, name: 'multipart', formData: { model: 'cur' }, headers, onProgress })
+    response = await uploadFile({ url: selectedEnvironment.UPLOADURL, file, name: 'multipart', formData: { model: purpose }, headers, onProgress })
   } catch {
     throw { message: t('requestModule.networkError') } satisfies Failure
   }

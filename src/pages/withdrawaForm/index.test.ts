@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestAction: vi.fn() }))
+const request = vi.hoisted(() => ({ requestAction: vi.fn(), requestPicture: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
 const router = vi.hoisted(() => ({ goBack: vi.fn(), pushPage: vi.fn() }))
 const picker = vi.hoisted(() => ({ showPicker: vi.fn() }))
@@ -60,6 +60,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   i18n.global.locale.value = 'zhCN'
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
+  request.requestPicture.mockResolvedValue(new Blob(['x']))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -110,6 +111,14 @@ describe('signing form', () => {
     await chooseMethod(wrapper, 0)
     expect(field(wrapper, '开户行名称').get('input').element.value).toBe('')
     expect(field(wrapper, '银行卡号').get('input').element.value).toBe('')
+  })
+
+  it('takes both identity-card photos as private pictures, fetched with the token to be shown', async () => {
+    const wrapper = mountForm()
+    await fill(wrapper)
+    expect(wrapper.findAllComponents(CustomUpload).map((upload) => upload.props('isPrivate'))).toEqual([true, true])
+    expect(request.requestPicture.mock.calls.map(([url]) => url).sort()).toEqual(['/uploads/back.jpg', '/uploads/front.jpg'])
+    expect(wrapper.findAll('.custom-upload img').map((img) => img.attributes('src'))).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
   })
 
   it.each([

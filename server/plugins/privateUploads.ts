@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db/database.ts'
+import { findSession, type IdlePolicy } from '../domain/auth.ts'
+import { uploadAccess } from '../domain/uploads.ts'
+
+export interface UploadGuardOptions {
+  db: Db
+  now: () => number
+  idle: IdlePolicy
+}
+
+// The only spelling served: any other (encoded, dotted, doubled slashes) could reach the same file
+// past the check, so it gets the same 404 as a missing one.
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/
+
+/**
+ * Guards the uploads `scope` serves: a private picture (an identity card) goes only to the account
+ * that uploaded it, sent with its `token` header as the API's requests are, and is never stored by
+ * the browser. Anyone else gets the 404 of a missing file, so the address says nothing.
+ */
+export function guardUploads(scope: FastifyInstance, { db, now, idle }: UploadGuardOptions): void {
+  const privateAnswers = new WeakSet<FastifyRequest>()
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = UPLOAD_PATH.exec(request.url.split('?')[0])?.[1]
+    if (name === undefined) return reply.callNotFound()
+    const access = await uploadAccess(db, name)
+    if (!access.private) return
+    const token = request.headers.token
+    const user = typeof token === 'string' && token !== '' ? await findSession(db, token, now(), idle) : null
+    if (user === null || user.id !== access.ownerId) return reply.callNotFound()
+    privateAnswers.add(request)
+  })
+  scope.addHook('onSend', async (request, reply) => {
+    if (privateAnswers.has(request)) reply.header('cache-control', 'private, no-store')
+  })
+}
