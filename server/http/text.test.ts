@@ -27,7 +27,12 @@ const FIELDS: Record<'storenName' | 'tag' | 'comment', Field> = {
   },
   tag: {
     role: 'enterprise',
-    send: (server, text, headers) => server.put('/WorkTickets/addANewUsers', { data: [{ workUid: RIDER }], tag: text }, headers),
+    // A rider is added only once looked up by phone.
+    send: async (server, text, headers) => {
+      const { phone } = await server.db.selectFrom('rider_accounts').select('phone').where('id', '=', RIDER).executeTakeFirstOrThrow()
+      await server.get('/WorkTickets/selUserAccount', { tel: phone }, headers)
+      return server.put('/WorkTickets/addANewUsers', { data: [{ workUid: RIDER }], tag: text }, headers)
+    },
     stored: async (server) =>
       (await server.db.selectFrom('enterprise_riders').select('tag').where('rider_id', '=', RIDER).executeTakeFirst())?.tag,
   },
