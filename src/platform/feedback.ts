@@ -19,6 +19,16 @@ if (typeof window !== 'undefined') {
   for (const type of ['click', 'keydown']) window.addEventListener(type, refuseWhileMasked, true)
 }
 
+// The masked loading that shows, and the screen that was in front when it came up.
+let loading: { ticket: number; screen: unknown } | null = null
+let lastTicket = 0
+let frontScreen: () => unknown = () => undefined
+
+/** Tells feedback how to find the screen in front, so a loading can end with the screen that put it up. */
+export function trackFrontScreen(source: () => unknown): void {
+  frontScreen = source
+}
+
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
@@ -36,6 +46,7 @@ const SUCCESS_ICON =
 
 /** Shows a toast; a new toast or loading indicator replaces the current one. */
 export function showToast(options: ToastOptions): void {
+  loading = null
   const success = options.icon === 'success'
   vantShowToast({
     message: options.title,
@@ -53,21 +64,30 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-/** Shows the loading indicator until `hideLoading` or another toast. */
-export function showLoading(options: LoadingOptions): void {
+/** Shows the loading indicator until `hideLoading` or another toast; the ticket names this one. */
+export function showLoading(options: LoadingOptions): number {
   showLoadingToast({
     message: options.title,
     duration: 0,
     forbidClick: options.mask ?? true,
   })
+  loading = { ticket: ++lastTicket, screen: frontScreen() }
+  return lastTicket
 }
 
-/** Hides the loading indicator (or any toast). */
-export function hideLoading(): void {
+/** Hides the loading indicator (or any toast); with a ticket, only while that loading still shows. */
+export function hideLoading(ticket?: number): void {
+  if (ticket !== undefined && loading?.ticket !== ticket) return
+  loading = null
   closeToast()
 }
 
 /** Hides whatever toast shows. */
 export function hideToast(): void {
-  closeToast()
+  hideLoading()
+}
+
+/** Takes down the loading a closed screen put up, and none that another screen has shown since. */
+export function releaseScreenLoading(screen: unknown): void {
+  if (screen !== undefined && loading?.screen === screen) hideLoading()
 }
