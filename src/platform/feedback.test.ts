@@ -70,3 +70,28 @@ describe('loading tickets', () => {
     trackFrontScreen(() => undefined)
   })
 })
+
+describe('a closing sheet', () => {
+  // A kit sheet while it slides away, as its transition marks it.
+  function tapInside(classes: string, type: 'click' | 'keydown'): boolean {
+    const sheet = document.createElement('div')
+    sheet.className = classes
+    const button = document.createElement('button')
+    sheet.appendChild(button)
+    document.body.appendChild(sheet)
+    const heard = vi.fn()
+    button.addEventListener(type, heard)
+    button.dispatchEvent(type === 'click' ? new MouseEvent('click', { bubbles: true }) : new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    sheet.remove()
+    return heard.mock.calls.length > 0
+  }
+
+  it.each([
+    ['takes no click while it slides away', 'van-popup van-popup--bottom van-popup-slide-bottom-leave-active', 'click', false],
+    ['takes no key while it fades away', 'van-popup van-popup--center van-fade-leave-active', 'keydown', false],
+    ['takes clicks while it slides in', 'van-popup van-popup--bottom van-popup-slide-bottom-enter-active', 'click', true],
+    ['takes clicks while open', 'van-popup van-popup--bottom', 'click', true],
+  ] as const)('%s', (_, classes, type, reached) => {
+    expect(tapInside(classes, type)).toBe(reached)
+  })
+})

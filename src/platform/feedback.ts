@@ -9,14 +9,19 @@ import './feedback.css'
 
 export type ToastIcon = 'none' | 'success'
 
+// A kit sheet sliding or fading away still sits under the finger: a second tap would choose or confirm again.
+const CLOSING_SHEET = '.van-popup[class*="-leave-active"]'
+
 // Vant's mask stops pointers only: a key on the focused button, or a screen reader's click, would start the action again.
-function refuseWhileMasked(event: Event): void {
-  if (!event.isTrusted || !document.body.classList.contains('van-toast--unclickable')) return
+function refuseTap(event: Event): void {
+  const masked = event.isTrusted && document.body.classList.contains('van-toast--unclickable')
+  const closing = event.target instanceof Element && event.target.closest(CLOSING_SHEET) !== null
+  if (!masked && !closing) return
   event.preventDefault()
   event.stopImmediatePropagation()
 }
 if (typeof window !== 'undefined') {
-  for (const type of ['click', 'keydown']) window.addEventListener(type, refuseWhileMasked, true)
+  for (const type of ['click', 'keydown']) window.addEventListener(type, refuseTap, true)
 }
 
 // The masked loading that shows, and the screen that was in front when it came up.
