@@ -127,3 +127,36 @@ test('leaving the door tab stops its refresh', async ({ page }) => {
   await page.waitForTimeout(3_000)
   expect(loads).toHaveLength(1)
 })
+
+test('a second tap on the open button while the sheet slides away sends no second command', async ({ page }) => {
+  await page.clock.install()
+  const manage = await openDoorTab(page)
+  const { box } = (await tiles(manage)).find((compartment) => !compartment.empty && !compartment.locked)!
+  await expect(badge(tile(manage, box), '打开中')).toHaveCount(0)
+  const commands: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/Power/openOne')) commands.push(request.url())
+  })
+  await tile(manage, box).click()
+  const sheet = manage.locator('.hatch-door-detail')
+  const open = sheet.getByRole('button', { name: '打开仓门' })
+  await open.click({ trial: true })
+  const place = (await open.boundingBox())!
+  const [x, y] = [place.x + place.width / 2, place.y + place.height / 2]
+
+  // A quick finger beats the slide on a phone; here the slide and the sheet's 300 ms wait stand
+  // still instead, so the second tap lands on the closing sheet however slow this machine is.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await page.touchscreen.tap(x, y)
+  await expect(toast(page)).toHaveText('成功')
+  await page.touchscreen.tap(x, y)
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await page.clock.resume()
+  await expect(sheet).toBeHidden()
+  await expect(badge(tile(manage, box), '打开中')).toBeVisible()
+  expect(commands).toHaveLength(1)
+})

@@ -76,3 +76,31 @@ test('binding a vehicle that another order holds shows the conflict and changes 
   await appDialog(page).getByRole('button', { name: '取消' }).click()
   await expect(card).toBeVisible()
 })
+
+test('going back during the return toast leaves home usable once the reload would have come', async ({ page }) => {
+  // A rider of the demo store with one running order, which no other test looks at.
+  const rider = '13557406725'
+  await signIn(page, 'merchant')
+  await currentPage(page).getByRole('button', { name: '租车订单' }).click()
+  const screen = currentPage(page)
+  await expect(screen.locator('.order-item').first()).toBeVisible()
+  await screen.getByRole('searchbox').fill(rider)
+  await screen.getByRole('searchbox').press('Enter')
+  await expect(screen.locator('.order-item')).toHaveCount(1)
+  await screen.locator('.order-item').getByRole('button', { name: '归还订单' }).click()
+  await answerDialog(page)
+  await expect(toast(page)).toHaveText('归还成功')
+
+  const lists: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/OrderTotal/listOfRentalOrders')) lists.push(request.url())
+  })
+  await screen.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  // The screen's reload was due 1500 ms after the toast came up.
+  await page.waitForTimeout(2_500)
+  await expect(page.getByText('正在加载')).toBeHidden()
+  expect(lists).toEqual([])
+  await currentPage(page).getByRole('button', { name: '商家信息' }).click()
+  await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+})

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CustomDateRange from './custom-date-range.vue'
+// The app's tap rules, which the entry loads with it.
+import '@/platform/feedback'
 import { i18n } from '@/locale'
 
 function mountRange(props: Record<string, unknown> = {}, attachTo?: HTMLElement) {
@@ -69,5 +71,17 @@ describe('custom-date-range', () => {
     i18n.global.locale.value = locale
     const formatter = calendar(mountRange()).props('formatter') as (day: { type: string; bottomInfo?: string }) => { bottomInfo?: string }
     expect(formatter({ type }).bottomInfo).toBe(label)
+  })
+
+  it('reports once when its confirm button is tapped again while the calendar closes', async () => {
+    const wrapper = mount(CustomDateRange, { props: { modelValue: ['2026-03-01', '2026-03-15'] }, attachTo: document.body, global: { plugins: [i18n], stubs: { transition: false } } })
+    await wrapper.get('.field').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    const confirm = document.querySelector<HTMLButtonElement>('.van-calendar__confirm')!
+    confirm.click()
+    await wrapper.vm.$nextTick()
+    confirm.click()
+    expect(wrapper.emitted('change')).toEqual([[['2026-03-01', '2026-03-15']]])
+    wrapper.unmount()
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import CustomPopup from './custom-popup.vue'
 
@@ -57,5 +58,20 @@ describe('custom-popup', () => {
     await wrapper.setProps({ modelValue: true })
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.emitted('open')).toHaveLength(1)
+  })
+
+  it('takes no tap while closing, and takes taps again once reopened', async () => {
+    const tapped = vi.fn()
+    const wrapper = mount(CustomPopup, { props: { modelValue: true }, slots: { default: () => h('button', { class: 'inside', onClick: tapped }, 'x') } })
+    await vi.advanceTimersByTimeAsync(50)
+    await wrapper.setProps({ modelValue: false })
+    await wrapper.get('.inside').trigger('click')
+    await wrapper.get('.custom-popup').trigger('click')
+    expect(tapped).not.toHaveBeenCalled()
+    expect(panel(wrapper).attributes()).toHaveProperty('inert')
+    await wrapper.setProps({ modelValue: true })
+    await wrapper.get('.inside').trigger('click')
+    expect(tapped).toHaveBeenCalledTimes(1)
+    expect(panel(wrapper).attributes()).not.toHaveProperty('inert')
   })
 })

@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue'
+import { useTimers } from './useTimers'
 import { hideToast } from '@/platform/feedback'
 import { goBack } from '@/router'
 
@@ -11,19 +11,16 @@ export interface UseLeaveAfterReturn {
 
 /** Going back after a success toast, for a screen whose answer may come after the user has left it. */
 export function useLeaveAfter(): UseLeaveAfterReturn {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
   // A late answer, or leaving by hand during the toast, must not take a second screen with it.
-  onUnmounted(() => {
-    gone = true
-    clearTimeout(timer)
-  })
-  const isLeaving = () => gone || timer !== undefined
+  const timers = useTimers()
+  let asked = false
+  const isLeaving = () => timers.isReleased() || asked
   return {
     isLeaving,
     leaveAfter: (ms) => {
       if (isLeaving()) return
-      timer = setTimeout(() => {
+      asked = true
+      timers.later(() => {
         hideToast()
         goBack()
       }, ms)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick } from 'vue'
 
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -14,10 +14,11 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 function setup() {
   const loadDataHandle = vi.fn()
-  const hook = useScrollLoad<{ id: number }>({ loadDataHandle })
+  const scope = effectScope()
+  const hook = scope.run(() => useScrollLoad<{ id: number }>({ loadDataHandle }))!
   const list = { resetUpScroll: vi.fn(), triggerUpScroll: vi.fn(), scrollTo: vi.fn() }
   hook.scrollDom.value = list
-  return { hook, list, loadDataHandle }
+  return { hook, list, loadDataHandle, close: () => scope.stop() }
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -115,5 +116,30 @@ describe('useScrollLoad', () => {
     expect(list.triggerUpScroll).not.toHaveBeenCalled()
     await nextTick()
     expect(list.triggerUpScroll).toHaveBeenCalled()
+  })
+
+  it('does nothing once its screen is gone: no request, no indicator, no rows, no toast', async () => {
+    const { hook, list, loadDataHandle, close } = setup()
+    const late = page(1)
+    close()
+    hook.refresh(true)
+    hook.toload()
+    hook.scrollAjaxHandle(page(2))
+    hook.scrollLoadSuccess(late, rows(1, 3))
+    hook.scrollLoadError(late, { message: 'late' })
+    await nextTick()
+    expect([loadDataHandle, list.resetUpScroll, list.triggerUpScroll, feedback.showLoading, feedback.showToast].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 0, 0])
+    expect(hook.scrollLoadData.list).toEqual([])
+  })
+
+  it.each([
+    ['takes down its own indicator', true, [[7]]],
+    ['leaves the indicator alone when it showed none', false, []],
+  ])('closed mid-load, %s', (_, withIndicator, hides) => {
+    feedback.showLoading.mockReturnValueOnce(7)
+    const { hook, close } = setup()
+    hook.refresh(withIndicator)
+    close()
+    expect(feedback.hideLoading.mock.calls).toEqual(hides)
   })
 })

@@ -1,4 +1,4 @@
-import { nextTick, shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { t } from '@/locale'
 import { showErrorToast } from '@/utils/showErrorToast'
@@ -32,7 +32,7 @@ export interface UseScrollLoadReturn<T> {
   scrollLoadError: (page: PageRequest, failure?: Partial<Failure> | null) => void
 }
 
-/** Ties a screen's load function to its paged list; answers of replaced requests are dropped. */
+/** Ties a screen's load function to its paged list; answers of replaced requests, or after the screen is gone, are dropped. */
 export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseScrollLoadReturn<T> {
   const scrollDom = shallowRef<PagedListHandle | null>(null)
   // The list is replaced, never mutated, so a long list is not made deeply reactive.
@@ -44,21 +44,35 @@ export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseSc
     isShowLoading: false,
   })
 
+  let gone = false
+  let indicator: number | undefined
+
   function endIndicator(): void {
     if (!scrollLoadData.isShowLoading) return
     scrollLoadData.isShowLoading = false
     hideLoading()
   }
 
+  // Nothing is left to answer a load of a closed screen: its indicator goes with it, if it still shows.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      if (!scrollLoadData.isShowLoading) return
+      scrollLoadData.isShowLoading = false
+      hideLoading(indicator)
+    })
+  }
+
   function refresh(showIndicator = false): void {
+    if (gone) return
     const withIndicator = showIndicator === true
     if (withIndicator) {
       scrollLoadData.isShowLoading = true
-      showLoading({ title: t('commonModule.loading'), mask: true })
+      indicator = showLoading({ title: t('commonModule.loading'), mask: true })
     }
     void nextTick(() => {
       const list = scrollDom.value
-      if (!list) return
+      if (gone || !list) return
       // An empty list has nothing to scroll back over, and finding its scroller forces a layout.
       if (withIndicator && scrollLoadData.list.length) list.scrollTo(0)
       list.resetUpScroll(false)
@@ -66,10 +80,11 @@ export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseSc
   }
 
   function toload(): void {
-    void nextTick(() => scrollDom.value?.triggerUpScroll())
+    void nextTick(() => !gone && scrollDom.value?.triggerUpScroll())
   }
 
   function scrollAjaxHandle(page: PageRequest): void {
+    if (gone) return
     scrollLoadData.pageNum = page.num
     scrollLoadData.pageSize = page.size
     scrollLoadData.queryEnd = false
@@ -77,7 +92,7 @@ export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseSc
   }
 
   function scrollLoadSuccess(page: PageRequest, records: T[] | null | undefined): void {
-    if (!page.isCurrent()) return
+    if (gone || !page.isCurrent()) return
     const rows = Array.isArray(records) ? records : []
     scrollLoadData.list = page.num === 1 ? rows.slice() : [...scrollLoadData.list, ...rows]
     scrollLoadData.queryEnd = true
@@ -86,7 +101,7 @@ export function useScrollLoad<T = unknown>(options: UseScrollLoadOptions): UseSc
   }
 
   function scrollLoadError(page: PageRequest, failure?: Partial<Failure> | null): void {
-    if (!page.isCurrent()) return
+    if (gone || !page.isCurrent()) return
     scrollLoadData.queryEnd = true
     page.endErr()
     endIndicator()

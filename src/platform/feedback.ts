@@ -9,14 +9,29 @@ import './feedback.css'
 
 export type ToastIcon = 'none' | 'success'
 
+// A kit sheet sliding or fading away still sits under the finger: a second tap would choose or confirm again.
+const CLOSING_SHEET = '.van-popup[class*="-leave-active"]'
+
 // Vant's mask stops pointers only: a key on the focused button, or a screen reader's click, would start the action again.
-function refuseWhileMasked(event: Event): void {
-  if (!event.isTrusted || !document.body.classList.contains('van-toast--unclickable')) return
+function refuseTap(event: Event): void {
+  const masked = event.isTrusted && document.body.classList.contains('van-toast--unclickable')
+  const closing = event.target instanceof Element && event.target.closest(CLOSING_SHEET) !== null
+  if (!masked && !closing) return
   event.preventDefault()
   event.stopImmediatePropagation()
 }
 if (typeof window !== 'undefined') {
-  for (const type of ['click', 'keydown']) window.addEventListener(type, refuseWhileMasked, true)
+  for (const type of ['click', 'keydown']) window.addEventListener(type, refuseTap, true)
+}
+
+// The masked loading that shows, and the screen that was in front when it came up.
+let loading: { ticket: number; screen: unknown } | null = null
+let lastTicket = 0
+let frontScreen: () => unknown = () => undefined
+
+/** Tells feedback how to find the screen in front, so a loading can end with the screen that put it up. */
+export function trackFrontScreen(source: () => unknown): void {
+  frontScreen = source
 }
 
 export interface ToastOptions {
@@ -36,6 +51,7 @@ const SUCCESS_ICON =
 
 /** Shows a toast; a new toast or loading indicator replaces the current one. */
 export function showToast(options: ToastOptions): void {
+  loading = null
   const success = options.icon === 'success'
   vantShowToast({
     message: options.title,
@@ -53,21 +69,30 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-/** Shows the loading indicator until `hideLoading` or another toast. */
-export function showLoading(options: LoadingOptions): void {
+/** Shows the loading indicator until `hideLoading` or another toast; the ticket names this one. */
+export function showLoading(options: LoadingOptions): number {
   showLoadingToast({
     message: options.title,
     duration: 0,
     forbidClick: options.mask ?? true,
   })
+  loading = { ticket: ++lastTicket, screen: frontScreen() }
+  return lastTicket
 }
 
-/** Hides the loading indicator (or any toast). */
-export function hideLoading(): void {
+/** Hides the loading indicator (or any toast); with a ticket, only while that loading still shows. */
+export function hideLoading(ticket?: number): void {
+  if (ticket !== undefined && loading?.ticket !== ticket) return
+  loading = null
   closeToast()
 }
 
 /** Hides whatever toast shows. */
 export function hideToast(): void {
-  closeToast()
+  hideLoading()
+}
+
+/** Takes down the loading a closed screen put up, and none that another screen has shown since. */
+export function releaseScreenLoading(screen: unknown): void {
+  if (screen !== undefined && loading?.screen === screen) hideLoading()
 }

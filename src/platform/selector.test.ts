@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { showActionSheet } from './selector'
 
 const wait = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -25,5 +26,14 @@ describe('showActionSheet', () => {
     await items()
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(choice).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+
+  it('keeps the first choice when another item is tapped while it closes', async () => {
+    const choice = showActionSheet({ itemList: ['支付宝', '银行卡'] })
+    const shown = await items()
+    shown[0].click()
+    await nextTick()
+    shown[1].click()
+    await expect(choice).resolves.toEqual({ tapIndex: 0 })
   })
 })

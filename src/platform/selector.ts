@@ -31,7 +31,8 @@ export async function showActionSheet(options: SelectorOptions): Promise<{ tapIn
           cancelText: t('commonModule.cancel'),
           closeOnClickAction: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => (chosen = index),
+          // The first choice closes the sheet; a tap while it slides away changes nothing.
+          onSelect: (_action: unknown, index: number) => (chosen ??= index),
           onClosed: () => {
             app.unmount()
             host.remove()

@@ -1,9 +1,7 @@
 import { getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { useTimers, type CancelTimer, type TimerHost } from '@/hooks/useTimers'
 
-export interface GridTickTimers {
-  setInterval: (handler: () => void, ms: number) => unknown
-  clearInterval: (handle: unknown) => void
-}
+export type GridTickTimers = Pick<TimerHost, 'setInterval' | 'clearInterval'>
 
 export interface UseGridTickOptions {
   /** Loads the grid, with or without the loading indicator; resolves whether the answer was taken. */
@@ -35,17 +33,13 @@ export interface UseGridTickReturn {
   resume: () => void
 }
 
-const browserTimers: GridTickTimers = {
-  setInterval: (handler, ms) => globalThis.setInterval(handler, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-}
-
 /** The door grid's refresh: a tick that reloads a stale grid, one load or command at a time. */
 export function useGridTick(options: UseGridTickOptions): UseGridTickReturn {
-  const { load, intervalMs = 2000, staleMs = 60000, now = Date.now, timers = browserTimers } = options
+  const { load, intervalMs = 2000, staleMs = 60000, now = Date.now } = options
+  const timers = useTimers({ host: options.timers })
   const busy = shallowRef(false)
   const loadedAt = shallowRef<number | null>(null)
-  let handle: unknown = null
+  let cancelTick: CancelTimer | null = null
   let started = false
   let waiters: (() => void)[] = []
 
@@ -84,14 +78,13 @@ export function useGridTick(options: UseGridTickOptions): UseGridTickReturn {
   }
 
   function halt(): void {
-    if (handle === null) return
-    timers.clearInterval(handle)
-    handle = null
+    cancelTick?.()
+    cancelTick = null
   }
 
   function run(): void {
     halt()
-    handle = timers.setInterval(tick, intervalMs)
+    cancelTick = timers.every(tick, intervalMs)
   }
 
   function start(): Promise<void> {
@@ -106,7 +99,7 @@ export function useGridTick(options: UseGridTickOptions): UseGridTickReturn {
   }
 
   function resume(): void {
-    if (started && handle === null) run()
+    if (started && cancelTick === null) run()
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

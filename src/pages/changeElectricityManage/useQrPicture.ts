@@ -1,6 +1,7 @@
 import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { canvasToJpegUrl, drawQrCode } from '@/platform/drawing'
 import { rpxToPx } from '@/platform/system'
+import { useTimers } from '@/hooks/useTimers'
 
 export interface UseQrPictureReturn {
   /** Attach to the off-screen canvas with `ref`. */
@@ -14,7 +15,7 @@ export interface UseQrPictureReturn {
 export function useQrPicture(sizeRpx: number, exportDelayMs = 300): UseQrPictureReturn {
   const canvas = shallowRef<HTMLCanvasElement | null>(null)
   const url = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   // Each drawing gets a number; a late export of an older one is thrown away.
   let generation = 0
 
@@ -25,7 +26,7 @@ export function useQrPicture(sizeRpx: number, exportDelayMs = 300): UseQrPicture
 
   async function draw(text: string): Promise<void> {
     const mine = ++generation
-    clearTimeout(timer)
+    timers.clear()
     const target = canvas.value
     if (!target) return
     try {
@@ -35,7 +36,7 @@ export function useQrPicture(sizeRpx: number, exportDelayMs = 300): UseQrPicture
       if (mine === generation) replace('')
       return
     }
-    timer = setTimeout(() => {
+    timers.later(() => {
       canvasToJpegUrl(target).then(
         (next) => (mine === generation ? replace(next) : URL.revokeObjectURL(next)),
         () => mine === generation && replace(''),
@@ -45,7 +46,6 @@ export function useQrPicture(sizeRpx: number, exportDelayMs = 300): UseQrPicture
 
   onScopeDispose(() => {
     generation++
-    clearTimeout(timer)
     replace('')
   })
 

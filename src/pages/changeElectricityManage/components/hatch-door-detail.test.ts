@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import HatchDoorDetail from './hatch-door-detail.vue'
 import { i18n } from '@/locale'
@@ -78,5 +79,24 @@ describe('hatch-door-detail', () => {
     const wrapper = mountPopup()
     await wrapper.get('.title').trigger('click')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+  })
+
+  it('sends one command when the open button is tapped twice while the sheet closes', async () => {
+    i18n.global.locale.value = 'zhCN'
+    const sent = vi.fn()
+    const itemData = toCompartment(plain, 'SN01')
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const open = ref(true)
+          return () => h(HatchDoorDetail, { itemData, modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value), onOperateAjax: sent })
+        },
+      }),
+      { global: { plugins: [i18n] } },
+    )
+    const openButton = () => wrapper.findAll('.operation').find((button) => button.text() === '打开仓门')!
+    await openButton().trigger('click')
+    await openButton().trigger('click')
+    expect(sent).toHaveBeenCalledTimes(1)
   })
 })
