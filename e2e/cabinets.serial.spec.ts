@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog, untilSettled } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 async function openCabinet(page: Page, id: string, sn: string): Promise<Locator> {
@@ -11,6 +11,7 @@ async function openCabinet(page: Page, id: string, sn: string): Promise<Locator>
 
 /** Taps a slider's track at a share of its width, as a finger sets it. */
 async function setSlider(row: Locator, share: number): Promise<void> {
+  await untilSettled(row.page())
   const track = row.locator('.van-slider')
   const box = (await track.boundingBox())!
   await track.click({ position: { x: box.width * share, y: box.height / 2 } })

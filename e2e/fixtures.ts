@@ -32,6 +32,12 @@ export function toast(page: Page) {
   return page.locator('.van-toast:visible')
 }
 
+/** Waits until no masked loading or toast covers the screen, as a user waits before the next tap. */
+export async function untilSettled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0)
+}
+
 /** The visible page of the stack. */
 export function currentPage(page: Page) {
   return page.locator('.page:visible')
