@@ -1,7 +1,8 @@
 /**
  * Gzipped size of what the sign-in route loads (JS and CSS) and of the largest page chunk, against a
- * minimal Vue + Vant page built with the same plugins. Builds into temporary folders, never dist/.
- * Exits 1 when a budget is exceeded.
+ * minimal Vue + Vant page built with the same plugins, and the camera scanner's decoder apart (script
+ * and WebAssembly, loaded only when a scanner opens). Builds into temporary folders, never dist/.
+ * Exits 1 when a budget is exceeded or the decoder would load with a page.
  * Run: npx tsx bench/bundle.ts
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -63,9 +64,14 @@ try {
   const login = appChunks.find((chunk) => /^assets\/login-[^/]+\.js$/.test(chunk.fileName))
   // Without a chunk of its own the sign-in screen comes with the entry.
   if (login) withStaticImports(appChunks, login, app.js, app.css)
+  // The scanner's decoder: a library chunk of its own, reached only through a dynamic import.
+  const decoder = appChunks.find((chunk) => Object.keys(chunk.modules).some((id) => /[\\/]barcode-detector[\\/]/.test(id)))
+  const decoderWasm = readdirSync(join(appOut, 'assets')).find((name) => /^zxing_reader-.*\.wasm$/.test(name))
+  if (!decoder || !decoderWasm) throw new Error('no scanner decoder chunk or WebAssembly in the build')
+  const decoderUpFront = app.js.has(decoder.fileName) || appChunks.some((chunk) => chunk.imports.includes(decoder.fileName))
   // Vendor code sits in the entry here, so every other script is a page's or a page's helper.
   const largest = readdirSync(join(appOut, 'assets'))
-    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry)
+    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry && `assets/${name}` !== decoder.fileName)
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
@@ -82,6 +88,8 @@ try {
     { metric: 'initial JS (sign-in)', kbGz: initialJs, budget: BUDGET_KB.initialJs, ratio: initialJs / baseJs },
     { metric: 'initial CSS (sign-in)', kbGz: initialCss, budget: BUDGET_KB.initialCss, ratio: baseCss ? initialCss / baseCss : NaN },
     { metric: `largest page chunk (${largest?.name ?? 'none'})`, kbGz: largest?.kb ?? 0, budget: BUDGET_KB.pageChunk, ratio: NaN },
+    { metric: `scanner decoder script, lazy (${decoder.fileName.replace('assets/', '')})`, kbGz: gzKb(appOut, [decoder.fileName]), budget: NaN, ratio: NaN },
+    { metric: `scanner decoder WebAssembly, lazy (${decoderWasm})`, kbGz: gzKb(appOut, [`assets/${decoderWasm}`]), budget: NaN, ratio: NaN },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
   ].map(({ metric, kbGz, budget, ratio }) => ({
@@ -95,16 +103,28 @@ try {
   console.log('bundle size, gzip level 9, KB = 1024 bytes')
   console.table(rows)
 
+  console.log(`scanner decoder loaded with a page or the sign-in route: ${decoderUpFront ? 'YES' : 'no'}`)
+
   const exceeded = rows.filter((row) => row.withinBudget === 'NO').map((row) => row.metric)
-  const figures = rows.map((row) => ({
-    figure: `${row.metric} (KB gz)`,
-    value: row.kbGz,
-    target: row.budget,
-    ...(row.withinBudget ? { ok: row.withinBudget === 'yes' } : {}),
-  }))
+  if (decoderUpFront) exceeded.push('scanner decoder loaded up front')
+  const figures = [
+    ...rows.map((row) => ({
+      figure: `${row.metric} (KB gz)`,
+      value: row.kbGz,
+      target: row.budget,
+      ...(row.withinBudget ? { ok: row.withinBudget === 'yes' } : {}),
+    })),
+    { figure: 'scanner decoder loaded up front', value: decoderUpFront ? 'yes' : 'no', target: 'no', ok: !decoderUpFront },
+  ]
   writeResults('bundle', figures, {
     rows,
-    files: { initialJs: [...app.js].sort(), initialCss: [...app.css].sort(), baselineJs: [...base.js], baselineCss: [...base.css] },
+    files: {
+      initialJs: [...app.js].sort(),
+      initialCss: [...app.css].sort(),
+      baselineJs: [...base.js],
+      baselineCss: [...base.css],
+      decoder: [decoder.fileName, `assets/${decoderWasm}`],
+    },
     exceeded,
   })
   if (exceeded.length) {

@@ -12,15 +12,18 @@ export const ACCOUNTS = {
 
 export type Role = keyof typeof ACCOUNTS
 
+/** The page starts as on a phone whose user has accepted the first-start prompt. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('ondrix-consent')) localStorage.setItem('ondrix-consent', JSON.stringify({ accepted: true }))
+  })
+}
+
 /** Pages start with the first-start prompt already accepted, unless a test asks for a fresh phone. */
 export const test = base.extend<{ consentAccepted: boolean }>({
   consentAccepted: [true, { option: true }],
   page: async ({ page, consentAccepted }, use) => {
-    if (consentAccepted) {
-      await page.addInitScript(() => {
-        if (!localStorage.getItem('ondrix-consent')) localStorage.setItem('ondrix-consent', JSON.stringify({ accepted: true }))
-      })
-    }
+    if (consentAccepted) await acceptConsent(page)
     await use(page)
   },
 })

@@ -34,4 +34,6 @@ export const iconMap: Readonly<Record<string, string>> = {
   lock: 'lock',
   wenduji: 'thermometer',
   chongdianzhong: 'zap',
+  saoma: 'scan-line',
+  shoudiantong: 'flashlight',
 }

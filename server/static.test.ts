@@ -54,6 +54,19 @@ describe('static serving', () => {
     expect(response.body).toBe(content)
   })
 
+  it('serves WebAssembly as application/wasm, so the browser compiles it while it arrives, and keeps it cached', async () => {
+    const dist = builtClient()
+    // The magic number and version of an empty module.
+    writeFileSync(join(dist, 'assets', 'zxing_reader-a1b2c3.wasm'), Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]))
+    const server = await startTestServer({ DIST_DIR: dist })
+
+    const response = await server.app.inject({ url: '/assets/zxing_reader-a1b2c3.wasm' })
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('application/wasm')
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
   it.each([
     ['the build\'s .br file', '/assets/big-d4e5f6.js', 'br', 'br', 'public, max-age=31536000, immutable'],
     ['a gzip made per request when only .br exists', '/assets/big-d4e5f6.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],

@@ -16,7 +16,8 @@ describe('security headers', () => {
 
     const csp = response.headers['content-security-policy']
     expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'none'")
-    expect(directive(csp, 'script-src')).toBe("script-src 'self'")
+    // WebAssembly of our own may compile (the scanner's decoder); eval and inline script stay refused.
+    expect(directive(csp, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
     expect(directive(csp, 'default-src')).toBe("default-src 'self'")
     expect(response.headers['x-frame-options']).toBe('DENY')
     expect(response.headers['strict-transport-security']).toBeUndefined()

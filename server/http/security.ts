@@ -12,12 +12,13 @@ type Directives = Record<string, string[]>
 
 /**
  * The policy is what the built client needs and no more: inline styles (Vant, Leaflet),
- * data: fonts (Vant's icon font), images from https (map tiles), no inline script.
+ * data: fonts (Vant's icon font), images from https (map tiles), no inline script, and
+ * WebAssembly compiled from our own files (the code scanner's decoder), which still allows no eval.
  */
 function directives(extra: ExtraSources, frameAncestors: string): Directives {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...(extra.imgSrc ?? [])],
     fontSrc: ["'self'", 'data:'],

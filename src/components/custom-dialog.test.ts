@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import CustomDialog from './custom-dialog.vue'
+import CustomScanButton from './custom-scan-button.vue'
 import { useDialog, type DialogOptions } from '@/hooks/useDialog'
 import { i18n } from '@/locale'
 
@@ -60,6 +61,31 @@ describe('custom-dialog', () => {
     expect(wrapper.find('.box .required').exists()).toBe(false)
     await buttons()[1].trigger('click')
     await expect(promise).resolves.toEqual({ isConfirm: true, inputValue: '7' })
+  })
+
+  it.each([
+    ['an input that asks for it', { isShowInput: true, scanTarget: 'vehicleCode' }, true],
+    ['an input that does not', { isShowInput: true }, false],
+    ['no input at all', { content: '确定解绑吗？', scanTarget: 'vehicleCode' }, false],
+  ] as const)('offers scanning beside %s only', async (_, options, offered) => {
+    const { wrapper, open } = mountDialog()
+    void open(options)
+    await nextTick()
+    expect(wrapper.findComponent(CustomScanButton).exists()).toBe(offered)
+  })
+
+  it('takes a scanned code as typed: the red mark goes and confirm sends it', async () => {
+    const { wrapper, open, buttons } = mountDialog()
+    const promise = open({ isShowInput: true, isInputRequired: true, inputValue: 'EB1', scanTarget: 'vehicleCode' })
+    await nextTick()
+    await wrapper.get('input').setValue('')
+    await buttons()[1].trigger('click')
+    expect(wrapper.find('.box .required').exists()).toBe(true)
+    wrapper.findComponent(CustomScanButton).vm.$emit('scan', 'EB10030')
+    await nextTick()
+    expect([wrapper.get<HTMLInputElement>('input').element.value, wrapper.find('.box .required').exists()]).toEqual(['EB10030', false])
+    await buttons()[1].trigger('click')
+    await expect(promise).resolves.toEqual({ isConfirm: true, inputValue: 'EB10030' })
   })
 
   it('asks the check function and stays open when it refuses', async () => {

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { FieldKind } from '@/utils/fieldKinds'
+import type { ScanTarget } from '@/utils/scannedCode'
 
 export interface DialogOptions {
   title?: string
@@ -16,6 +17,8 @@ export interface DialogOptions {
   isFloat?: boolean
   /** What the input holds, which decides its white space; free text ('remark') unless given. */
   inputKind?: FieldKind
+  /** The input can be filled by scanning a code of this kind off the hardware. */
+  scanTarget?: ScanTarget
   /** Consulted on confirm when an input is required; false keeps the dialog open. */
   isCheckFun?: (value: string) => boolean
 }

@@ -89,6 +89,25 @@ export default {
   locationModule: {
     positionUnavailable: 'Current position unavailable',
   },
+  // The camera scanner's own texts; a refusal is followed by what was read.
+  scanModule: {
+    scan: 'Scan',
+    title: 'Scan a QR code or barcode',
+    hint: 'Hold the QR code or barcode inside the frame to read it',
+    opening: 'Opening the camera…',
+    torch: 'Torch',
+    insecure: 'Scanning needs the app to be opened over https; please contact your administrator',
+    unsupported: 'This browser cannot scan codes; please type the code',
+    denied: 'Camera access was not allowed; allow it in the browser settings, or type the code',
+    noCamera: 'No camera was found; please type the code',
+    busy: 'The camera is in use by another app; close it and try again',
+    ended: 'The camera stopped, so scanning has ended',
+    decoder: 'The scanner could not be loaded; please try again later',
+    notVehicleCode: 'What was read is not a vehicle code: ',
+    notFrameNumber: 'What was read is not a frame number: ',
+    notCabinetNumber: 'What was read is not a cabinet number: ',
+    cabinetNotFound: 'None of your cabinets has this number: ',
+  },
   consentModule: {
     closed: 'You have left the app',
     reopen: 'Reopen',

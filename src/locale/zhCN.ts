@@ -89,6 +89,25 @@ export default {
   locationModule: {
     positionUnavailable: '无法获取当前位置',
   },
+  // The camera scanner's own texts; a refusal is followed by what was read.
+  scanModule: {
+    scan: '扫码',
+    title: '扫描二维码或条形码',
+    hint: '将二维码或条形码放入框内，即可自动识别',
+    opening: '正在打开相机…',
+    torch: '手电筒',
+    insecure: '扫码需要通过 https 打开本应用，请联系管理员',
+    unsupported: '当前浏览器不支持扫码，请手动输入',
+    denied: '未获得相机权限，请在浏览器设置中允许使用相机，或手动输入',
+    noCamera: '没有找到可用的相机，请手动输入',
+    busy: '相机正被其他应用占用，请关闭后重试',
+    ended: '相机已断开，扫码已停止',
+    decoder: '扫码组件加载失败，请稍后重试',
+    notVehicleCode: '扫到的内容不是车辆编码：',
+    notFrameNumber: '扫到的内容不是车架号：',
+    notCabinetNumber: '扫到的内容不是换电柜编号：',
+    cabinetNotFound: '没有找到此编号的换电柜：',
+  },
   consentModule: {
     closed: '你已退出应用',
     reopen: '重新打开',

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 
 import RentalOrders from './index.vue'
+import CustomScanButton from '@/components/custom-scan-button.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
@@ -28,5 +29,44 @@ describe('rental orders', () => {
     await flushPromises()
     expect(wrapper.get<HTMLInputElement>('.custom-search input').element.value).toBe(utel)
     expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/listOfRentalOrders', expect.objectContaining({ keyWord: utel }))
+  })
+
+  describe('vehicle code dialogs', () => {
+    const ORDERS = [
+      { rentalCarFlow: 'ZC01', cartsStatus: 0, plateNumber: '' },
+      { rentalCarFlow: 'ZC02', cartsStatus: 0, plateNumber: 'EB10001' },
+    ]
+
+    async function openDialog(order: string, button: string) {
+      request.requestQuery.mockResolvedValue({ data: { list: ORDERS, total: 2 } })
+      const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+      await flushPromises()
+      const card = wrapper.findAll('.order-item').find((item) => item.text().includes(order))!
+      await card.findAll('button').find((action) => action.text() === button)!.trigger('click')
+      await flushPromises()
+      return wrapper
+    }
+
+    it.each([
+      ['bind', 'ZC01', '绑定车辆', true],
+      ['replace', 'ZC02', '更换车辆', true],
+      ['unbind', 'ZC02', '解绑车辆', false],
+      ['return', 'ZC01', '归还订单', false],
+    ])('the %s dialog offers scanning: %s', async (_, order, button, offered) => {
+      const wrapper = await openDialog(order, button)
+      expect(wrapper.find('.custom-dialog').exists()).toBe(true)
+      expect(wrapper.findComponent(CustomScanButton).exists()).toBe(offered)
+    })
+
+    it('binds the vehicle whose code was scanned once confirmed', async () => {
+      request.requestUpdate.mockResolvedValue({ data: null })
+      const wrapper = await openDialog('ZC01', '绑定车辆')
+      wrapper.getComponent(CustomScanButton).vm.$emit('scan', 'EB10030')
+      await flushPromises()
+      await wrapper.get('.custom-dialog .confirm').trigger('click')
+      await flushPromises()
+      expect(request.requestUpdate).toHaveBeenCalledWith('/OrderTotal/bindTheVehicle', { plateNumber: 'EB10030', rentalCarFlow: 'ZC01' })
+      expect(wrapper.findAll('.order-item')[0].text()).toContain('车辆编码：EB10030')
+    })
   })
 })

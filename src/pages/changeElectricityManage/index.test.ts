@@ -6,10 +6,12 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/router', () => ({ pushPage: vi.fn(async () => undefined), goBack: vi.fn() }))
 
 import CabinetList from './index.vue'
 import CustomPagedList from '@/components/custom-paged-list.vue'
+import CustomScanButton from '@/components/custom-scan-button.vue'
+import { pushPage } from '@/router'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 
@@ -99,5 +101,37 @@ describe('cabinet list', () => {
     await flushPromises()
     expect(wrapper.findAll('.change-electricity-item')).toHaveLength(7)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器开小差了' }))
+  })
+})
+
+describe('scanning a cabinet number on the list', () => {
+  async function scanOnList(code: string, found: () => Promise<unknown>) {
+    answer(cabinets(3))
+    const wrapper = await mountList()
+    await wrapper.get('input[type="search"]').setValue('东门')
+    request.requestQuery.mockImplementationOnce(found)
+    wrapper.getComponent(CustomScanButton).vm.$emit('scan', code)
+    await flushPromises()
+    return wrapper
+  }
+
+  it('opens the cabinet whose number was read, as its card does, and leaves the list as it was', async () => {
+    const found = [{ cabinetCoding: 'HDG24010010', cabinetSn: '861340053001010' }, { cabinetCoding: 'HDG2401001', cabinetSn: '861340053001001' }]
+    const wrapper = await scanOnList('HDG2401001', async () => ({ data: { list: found } }))
+    expect(params().at(-1)).toEqual(['/Cabinet/getCabinets', { page: 1, limit: 100, keyWord: 'HDG2401001' }])
+    expect(pushPage).toHaveBeenCalledWith('/pages/changeElectricityManage/manage', { id: 'HDG2401001', cabinetSn: '861340053001001' })
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    expect(wrapper.findAll('.change-electricity-item')).toHaveLength(3)
+    expect(wrapper.get<HTMLInputElement>('input[type="search"]').element.value).toBe('东门')
+  })
+
+  it.each([
+    ['says no cabinet of the operator has a number that matches none', async () => ({ data: { list: [] } }), '没有找到此编号的换电柜：HDG2499001'],
+    ['shows why the search failed', async () => Promise.reject({ message: '网络连接失败，请检查网络后重试' }), '网络连接失败，请检查网络后重试'],
+  ])('%s, and opens nothing', async (_, found, message) => {
+    await scanOnList('HDG2499001', found)
+    expect(pushPage).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: message }))
+    expect(feedback.hideLoading).toHaveBeenCalled()
   })
 })

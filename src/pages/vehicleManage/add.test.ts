@@ -10,6 +10,7 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import AddVehicles from './add.vue'
+import CustomScanButton from '@/components/custom-scan-button.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
@@ -185,6 +186,22 @@ describe('vehicle entry', () => {
     await save(wrapper)
     expect(lastToast()).toEqual({ title: '[0].frameNumber: 最多 32 个字符', icon: 'none', duration: 2000 })
     expect(groups(wrapper)[0].classes('error')).toBe(false)
+  })
+
+  it('offers scanning beside each frame number only, and puts a scanned one in its own group', async () => {
+    const wrapper = await mountAdd()
+    await addGroups(wrapper, [
+      ['A1', 'P1'],
+      ['A2', 'P2'],
+    ])
+    const scans = wrapper.findAllComponents(CustomScanButton)
+    expect(scans).toHaveLength(2)
+    scans[1].vm.$emit('scan', 'LXD2026SCAN00001')
+    await flushPromises()
+    expect(groups(wrapper).map((g) => g.findAll('input').map((input) => (input.element as HTMLInputElement).value))).toEqual([
+      ['A1', 'P1'],
+      ['LXD2026SCAN00001', 'P2'],
+    ])
   })
 
   it('goes back without saving on cancel', async () => {

@@ -10,6 +10,7 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import EditVehicle from './edit.vue'
+import CustomScanButton from '@/components/custom-scan-button.vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
@@ -62,6 +63,15 @@ describe('vehicle editor', () => {
     vi.advanceTimersByTime(1000)
     expect(feedback.hideToast).toHaveBeenCalled()
     expect(router.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('saves the frame number scanned off the plate in place of the one shown', async () => {
+    const wrapper = await mountEdit()
+    wrapper.getComponent(CustomScanButton).vm.$emit('scan', 'LXD2026SCAN00001')
+    await flushPromises()
+    expect(inputs(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(['LXD2026SCAN00001', '沪A 1&2'])
+    await save(wrapper)
+    expect(request.requestUpdate).toHaveBeenCalledWith('/CarType/editAVehicle', expect.objectContaining({ frameNumber: 'LXD2026SCAN00001' }))
   })
 
   it.each(AWKWARD_TEXTS)('saves unchanged the codes and id sent by the card as %j', async (text) => {

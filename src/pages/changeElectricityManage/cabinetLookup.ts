@@ -1,0 +1,26 @@
+import { pushPage } from '@/router'
+import { requestQuery } from '@/utils/request'
+import type { CabinetListRecord } from './components/change-electricity-item.vue'
+
+// The list's own search, asked for one page as large as the server gives: a number matches itself and the few that contain it.
+const LOOKUP_LIMIT = 100
+
+/** Opens a cabinet's screen, as a tap on its card's management button does. */
+export function openCabinetScreen(cabinet: CabinetListRecord): Promise<void> {
+  return pushPage('/pages/changeElectricityManage/manage', { id: cabinet.cabinetCoding, cabinetSn: cabinet.cabinetSn })
+}
+
+/** Searches the operator's cabinets by a text, as the list does. */
+export type CabinetSearch = (keyWord: string, limit: number) => Promise<CabinetListRecord[]>
+
+const listSearch: CabinetSearch = async (keyWord, limit) =>
+  (await requestQuery<{ list?: CabinetListRecord[] }>('/Cabinet/getCabinets', { page: 1, limit, keyWord })).data?.list ?? []
+
+/** The operator's cabinet whose number is the code (letter case aside), or null; a failed search rejects with its failure. */
+export async function findCabinetByNumber(code: string, search: CabinetSearch = listSearch): Promise<CabinetListRecord | null> {
+  const number = code.trim()
+  if (number === '') return null
+  const wanted = number.toLowerCase()
+  const found = await search(number, LOOKUP_LIMIT)
+  return found.find((cabinet) => (cabinet.cabinetCoding ?? '').toLowerCase() === wanted) ?? null
+}
