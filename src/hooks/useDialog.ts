@@ -16,6 +16,8 @@ export interface DialogOptions {
   isFloat?: boolean
   /** What the input holds, which decides its white space; free text ('remark') unless given. */
   inputKind?: FieldKind
+  /** Most characters the input takes: the server's limit for what it holds (`TEXT_LIMITS`). */
+  inputMaxLength?: number
   /** Consulted on confirm when an input is required; false keeps the dialog open. */
   isCheckFun?: (value: string) => boolean
 }
