@@ -5,7 +5,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
 
-type FailingKind = Exclude<FaultKind, 'slow'>
+type FailingKind = Exclude<FaultKind, 'slow' | 'refused'>
 const FAILING: FailingKind[] = ['down', 'error500', 'malformed']
 // A success envelope around a page that is not a list only matters where rows are read.
 const LIST_FAILING: FailingKind[] = [...FAILING, 'wrongShape']
@@ -22,6 +22,8 @@ interface SavingForm {
   field: string
   typed: string
   success: string
+  /** The screen's own text for a failure that brings none. */
+  fallback: string
   /** Where the editor goes once saved. */
   after: RegExp
   undo: (page: Page, saved: Request) => Promise<void>
@@ -43,6 +45,7 @@ const FORMS: SavingForm[] = [
     field: '联系人',
     typed: '故障测试员',
     success: '修改成功',
+    fallback: '保存失败',
     after: /\/pages\/storeInfo\/index$/,
     open: async (page) => {
       await page.goto('/pages/storeInfo/index')
@@ -67,6 +70,7 @@ const FORMS: SavingForm[] = [
     field: '套餐标题',
     typed: '故障测试套餐',
     success: '保存成功',
+    fallback: '保存失败',
     after: /\/pages\/packageManage\/index$/,
     open: async (page) => {
       await page.goto('/pages/packageManage/index')
@@ -127,6 +131,19 @@ for (const form of FORMS) {
         await form.undo(page, fault.requests[1])
       })
     }
+
+    test('refused without a message: the screen\'s own fallback shows, and the input stays', async ({ page }) => {
+      const toasts = await recordToasts(page)
+      const editor = await form.open(page)
+      const fault = await injectFault(page, form.route, 'refused')
+
+      await editor.getByRole('button', { name: '保存' }).click()
+      await expect(toast(page)).toHaveText(form.fallback)
+      await expect(editor.getByLabel(form.field)).toHaveValue(form.typed)
+      expect(page.url()).not.toMatch(form.after)
+      expect(shown(await toasts())).toEqual([{ kind: 'text', text: form.fallback }])
+      expect(fault.count(form.method)).toBe(1)
+    })
 
     test('slow: loading shows, a second tap sends nothing, and the late answer is handled once', async ({ page }) => {
       const toasts = await recordToasts(page)

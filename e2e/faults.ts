@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test'
 
-/** What a faulty backend does to a request. */
-export type FaultKind = 'down' | 'slow' | 'error500' | 'malformed' | 'wrongShape'
+/** What a faulty backend does to a request; 'refused' is the backend's own refusal without a message. */
+export type FaultKind = 'down' | 'slow' | 'error500' | 'malformed' | 'wrongShape' | 'refused'
 
 /** How long a slow answer is held when the test does not let it go earlier. */
 export const SLOW_MS = 10_000
@@ -39,6 +39,8 @@ export async function injectFault(target: Page | BrowserContext, pattern: string
         return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' })
       case 'malformed':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"message":"","data":{"list":[' })
+      case 'refused':
+        return route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":400,"message":"","data":null}' })
       case 'wrongShape':
         // Well-formed JSON claiming success, with a page that is not a list of rows.
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"message":"","data":{"list":"rows","total":1}}' })
@@ -70,8 +72,8 @@ export async function injectFault(target: Page | BrowserContext, pattern: string
   return fault
 }
 
-/** The failure texts of the request layer. */
-export const FAILURE_TEXT: Record<Exclude<FaultKind, 'slow'>, string> = {
+/** The failure texts of the request layer; a refusal without a message shows the screen's own fallback instead. */
+export const FAILURE_TEXT: Record<Exclude<FaultKind, 'slow' | 'refused'>, string> = {
   down: '网络连接失败，请检查网络后重试',
   error500: '服务器开小差了，请稍后重试',
   malformed: '服务器开小差了，请稍后重试',

@@ -29,7 +29,8 @@ test('a password change is checked by the server, then only the new password sig
   await signIn(page, 'maintenance')
 
   await changePassword(page, 'wrong-old-password', next)
-  await expect(toast(page)).toContainText('原密码')
+  // The server's refusal, in words: the field is obvious, its key never shows.
+  await expect(toast(page)).toHaveText('原密码错误')
   await expect(currentPage(page).getByLabel('新密码', { exact: true })).toHaveValue(next)
 
   await changePassword(page, DEMO_PASSWORD, next)

@@ -105,6 +105,30 @@ test('a store name and address holding "&", "#", "+" and "%" survive the editor,
   }
 })
 
+test('a store name cannot be typed past what the server takes, and the longest one is saved', async ({ page }) => {
+  const longest = '城东换电服务站'.repeat(8).slice(0, 50)
+  await signIn(page, 'merchant')
+  const api = await storeApi(page)
+  const original = await api.read()
+  try {
+    await page.goto('/pages/storeInfo/index')
+    await expect(currentPage(page).locator('.custom-cell', { hasText: '门店编号' })).not.toHaveText('门店编号')
+    await currentPage(page).getByRole('button', { name: '编辑' }).click()
+    const name = currentPage(page).getByLabel(/^门店名称/)
+    await name.fill(`${longest}多出的字`)
+    await expect(name).toHaveValue(longest)
+    // Key by key too: the field takes no 51st character.
+    await name.press('End')
+    await name.pressSequentially('站')
+    await expect(name).toHaveValue(longest)
+    await currentPage(page).getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    expect(await api.read()).toMatchObject({ storenName: longest })
+  } finally {
+    await api.write(original)
+  }
+})
+
 test('search a rider, open the detail and the rider’s rental orders by phone', async ({ page }) => {
   await signIn(page, 'merchant')
   await page.goto('/pages/storeHorseman/list')

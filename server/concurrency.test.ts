@@ -46,7 +46,7 @@ describe('money and doors under concurrent requests', () => {
 
     expect(statuses(responses).filter((s) => s !== 200 && s !== 409)).toEqual([])
     expect(count(responses, 200)).toBe(covered)
-    for (const refused of responses.filter((r) => r.status === 409)) expect(refused.body.message).toMatch(/^withdrawalAmount: /)
+    for (const refused of responses.filter((r) => r.status === 409)) expect(refused.body.message).toMatch(/^The withdrawal amount is more than the available balance /)
     const left = await balance()
     expect(left).toBe(start - covered * amount)
     expect(left).toBeGreaterThanOrEqual(0)

@@ -40,7 +40,7 @@ const RAW_TOKENS = [
   '['.repeat(DEPTH) + ']'.repeat(DEPTH), '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH),
 ]
 const RAW_QUERY = ['%', '%zz', '%00', '%ff%fe', '%c0%ae%c0%ae%2f', '%2e%2e%2f', '%E2%80%AE', '&', '=', '+']
-// No ':' or ', ' in these, so a message's field can be read back.
+// Keys no route takes; a refusal must never repeat them.
 export const EXTRA_KEYS = ['extra', '__proto__', 'constructor', 'toString', 'k'.repeat(300), '$where', "' or 1=1 --"]
 
 /** A body as it goes on the wire, for content types and texts no JSON value gives. */
@@ -193,21 +193,35 @@ export function fieldNames(schema: Schema | undefined, into = new Set<string>())
   return into
 }
 
-// Every key anywhere in a value, so a message may name an extra field the request made up.
-export function keysIn(value: unknown, into = new Set<string>()): Set<string> {
-  if (value !== null && typeof value === 'object') {
-    for (const [key, child] of Object.entries(value)) {
-      if (!Array.isArray(value)) into.add(key)
-      keysIn(child, into)
-    }
-  }
+/** Every text value anywhere in a value, so a message that repeats what was sent is not taken for one naming a key. */
+export function textsIn(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value)
+  else if (value instanceof Wire) into.push(value.text)
+  else if (value !== null && typeof value === 'object') for (const child of Object.values(value)) textsIn(child, into)
   return into
 }
 
-// "items[0].name: ...", "a, b: ..." and "[2]: ..." (a position of a list body) name a field first;
-// keys may hold "." or "[" themselves, so the message is matched against the names, not split.
-export function namesField(message: string, names: ReadonlySet<string>): boolean {
-  const rest = message.replace(/^(\[\d+\])+\.?/, '')
-  const bracketed = rest !== message
-  return [...names, ...(bracketed ? [''] : [])].some((name) => ['.', '[', ', ', ': '].some((next) => rest.startsWith(name + next)))
+const WORD = /[A-Za-z_$][\w$]*/g
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** The words of some texts, as `rawKeysIn` compares them. */
+export function wordsOf(texts: Iterable<string>): Set<string> {
+  return new Set([...texts].flatMap((text) => text.match(WORD) ?? []))
+}
+
+/**
+ * The keys a message shows as they are: each found as a whole word, unless it is one of the texts'
+ * own words (`ownWords`) or the request sent it as a value (`sent`), which a message may repeat.
+ */
+export function rawKeysIn(message: string, keys: Iterable<string>, ownWords: ReadonlySet<string>, sent: readonly string[]): string[] {
+  return [...new Set(keys)].filter((key) => {
+    if (key === '' || ownWords.has(key) || sent.some((text) => text.includes(key))) return false
+    if (!/^[A-Za-z_$][\w$]*$/.test(key)) return message.includes(key)
+    return new RegExp(`(^|[^\\w$])${escapeRegExp(key)}($|[^\\w$])`).test(message)
+  })
+}
+
+/** A pattern of a message text whose parameters may be anything. */
+export function templatePattern(template: string): RegExp {
+  return new RegExp(`^${escapeRegExp(template).replace(/\\\{\w+\\\}/g, '.+')}$`, 's')
 }

@@ -226,7 +226,7 @@ describe('cabinet settings', () => {
 
 describe('reading requests', () => {
   const coding = { cabinetCoding: 'HDG0001' }
-  const ALL_FIELDS = 'cabinetState, isTack, operationState, operatingHours'
+  const ALL_FIELDS = ['cabinetState', 'isTack', 'operationState', 'operatingHours']
 
   it.each<[Omit<SettingRequest, 'cabinetCoding'>, ReturnType<typeof readSetting>]>([
     [{ cabinetState: '1' }, { field: 'cabinetState', value: 1 }],
@@ -241,9 +241,9 @@ describe('reading requests', () => {
     expect(readSetting({ ...coding, ...request }, TODAY)).toEqual(expected)
   })
 
-  it.each<[Omit<SettingRequest, 'cabinetCoding'>, string, Record<string, string | number>]>([
+  it.each<[Omit<SettingRequest, 'cabinetCoding'>, string, Record<string, string | number | readonly string[]>]>([
     [{}, 'cabinet.oneSetting', { fields: ALL_FIELDS }],
-    [{ cabinetState: '0', isTack: '1' }, 'cabinet.oneSetting', { fields: 'cabinetState, isTack' }],
+    [{ cabinetState: '0', isTack: '1' }, 'cabinet.oneSetting', { fields: ['cabinetState', 'isTack'] }],
     [{ storenUmber: 'MD1' }, 'cabinet.oneSetting', { fields: ALL_FIELDS }],
     [{ cabinetState: '2' }, 'validation.choice', { field: 'cabinetState' }],
     [{ cabinetState: 'on' }, 'validation.choice', { field: 'cabinetState' }],

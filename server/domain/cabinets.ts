@@ -575,7 +575,7 @@ type SettingInput = Exclude<Setting, { storeId: number }> | { field: 'operationS
 export function readSetting(request: SettingRequest, today: string): SettingInput {
   const given = SETTING_FIELDS.filter((field) => request[field] !== undefined)
   if (given.length !== 1) {
-    throw new AppError('invalid', 'cabinet.oneSetting', { fields: (given.length > 1 ? given : SETTING_FIELDS).join(', ') })
+    throw new AppError('invalid', 'cabinet.oneSetting', { fields: given.length > 1 ? given : SETTING_FIELDS })
   }
   const field = given[0]
   const value = request[field] as WholeInput

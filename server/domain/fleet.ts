@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { locksRows, type Db } from '../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database } from '../db/schema.ts'
@@ -11,7 +12,7 @@ import { containsText } from './search.ts'
 import { listTraces, writeTrace, type TraceActor, type TraceCard, type TraceChange } from './vehicleTraces.ts'
 
 /** Longest frame or plate number, after trimming (the columns' size). */
-export const CODE_MAX = 32
+export const CODE_MAX = TEXT_LIMITS.vehicleCode
 /** Most vehicles one batch may enter. */
 export const BATCH_MAX = 200
 /** Enable states: 0 abnormal (disabled), 1 normal. */

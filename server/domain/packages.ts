@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import type { Db } from '../db/database.ts'
 import { translate, type Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
@@ -9,7 +10,7 @@ import { yuanText } from './money.ts'
 export const PERIOD_CHOICES = [1, 3, 6, 12] as const
 /** Highest price per period: 100,000.00 yuan. */
 export const PRICE_MAX_FEN = 10_000_000
-export const TITLE_MAX = 50
+export const TITLE_MAX = TEXT_LIMITS.packageTitle
 export const SORT_RANGE = { min: 0, max: 999_999 } as const
 const ID_RANGE = { min: 1, max: 2_147_483_647 }
 

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { locksRows, type Db } from '../db/database.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { readDegrees, type WholeInput } from './cabinetInput.ts'
@@ -5,7 +6,7 @@ import { AppError } from './errors.ts'
 import { inviteCode } from './invite.ts'
 import { ownUploadPath } from './pictures.ts'
 
-export const STORE_LIMITS = { name: 50, address: 200, contact: 20, pictures: 2 } as const
+export const STORE_LIMITS = { name: TEXT_LIMITS.storeName, address: TEXT_LIMITS.storeAddress, contact: TEXT_LIMITS.storeContact, pictures: 2 } as const
 const LONGITUDE = { min: -180, max: 180 } as const
 const LATITUDE = { min: -90, max: 90 } as const
 const ABSOLUTE = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s]+)(\/.*)$/

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import type { Db } from '../db/database.ts'
 import type { WorkTicketKind } from '../db/schema.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
@@ -10,7 +11,7 @@ export const PROCESSED = 1
 export const TICKET_KINDS: readonly WorkTicketKind[] = ['fault', 'door', 'battery', 'offline', 'inspection']
 
 /** Longest processing remark, after trimming. */
-export const COMMENT_MAX = 500
+export const COMMENT_MAX = TEXT_LIMITS.workOrderRemark
 const WORK_ID_RANGE = { min: 1, max: 2_147_483_647 }
 
 /** The list's tab: "0" to be processed, "1" processed. */
@@ -100,7 +101,7 @@ export function readProcessRequest(request: ProcessRequest): { workId: number; c
   const workId = readWhole('workId', request.workId, WORK_ID_RANGE)
   readChoice('state', request.state, [PROCESSED])
   const comment = request.comment.trim()
-  if (comment.length > COMMENT_MAX) {
+  if ([...comment].length > COMMENT_MAX) {
     throw new AppError('invalid', 'validation.maxLength', { field: 'comment', limit: COMMENT_MAX })
   }
   return { workId, comment }

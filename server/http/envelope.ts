@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FailureKind } from '../domain/errors.ts'
+import { labelledParams } from '../i18n/fieldLabels.ts'
 import { languageOf, translate, type Language, type MessageId, type MessageParams } from '../i18n/messages.ts'
 
 /** Every API answer: code 0 with HTTP 200 is success, otherwise code repeats the HTTP status. */
@@ -34,14 +35,16 @@ export function sendMessage(reply: FastifyReply, status: number, message: string
   return reply.code(status).type('application/json; charset=utf-8').send(body)
 }
 
-/** Sends a failure with its text in the request's language. */
+/** Sends a failure with its text in the request's language, the fields it names given by their labels on the route. */
 export function sendFailure(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   messageId: MessageId,
-  params?: MessageParams,
+  params: MessageParams = {},
   data: unknown = null,
 ): FastifyReply {
-  return sendMessage(reply, status, translate(requestLanguage(request), messageId, params), data)
+  const language = requestLanguage(request)
+  const labelled = labelledParams(language, params, request.routeOptions.url)
+  return sendMessage(reply, status, translate(language, messageId, labelled), data)
 }

@@ -33,7 +33,8 @@ export function installErrorHandler(app: FastifyInstance): void {
       return sendFailure(request, reply, HTTP_STATUS[error.kind], error.messageId, error.params, error.data)
     }
     if (error.validation) {
-      const message = describeValidation(error.validation, error.validationContext ?? 'body', requestLanguage(request))
+      const language = requestLanguage(request)
+      const message = describeValidation(error.validation, error.validationContext ?? 'body', language, request.routeOptions.url)
       return sendMessage(reply, 400, message)
     }
     if (error.code && NOT_JSON.has(error.code)) {

@@ -14,6 +14,8 @@ const TICKET = DEMO_WORK_TICKETS.unprocessedId
 
 interface Field {
   role: Role
+  /** How the refusal names the field. */
+  label: { zhCN: string; en_GB: string }
   send: (server: TestServer, text: string, headers: Record<string, string>) => ReturnType<TestServer['put']>
   stored: (server: TestServer, token: string) => Promise<unknown>
 }
@@ -22,11 +24,13 @@ interface Field {
 const FIELDS: Record<'storenName' | 'tag' | 'comment', Field> = {
   storenName: {
     role: 'merchant',
+    label: { zhCN: '门店名称', en_GB: 'Store name' },
     send: (server, text, headers) => server.put('/Stores/editStores', { ...STORE_FORM, storenName: text }, headers),
     stored: async (server, token) => (await server.get('/Stores/getCurStoresInfo', {}, { token })).json().data.storenName,
   },
   tag: {
     role: 'enterprise',
+    label: { zhCN: '标签', en_GB: 'Tag' },
     // A rider is added only once looked up by phone.
     send: async (server, text, headers) => {
       const { phone } = await server.db.selectFrom('rider_accounts').select('phone').where('id', '=', RIDER).executeTakeFirstOrThrow()
@@ -38,6 +42,7 @@ const FIELDS: Record<'storenName' | 'tag' | 'comment', Field> = {
   },
   comment: {
     role: 'maintenance',
+    label: { zhCN: '备注信息', en_GB: 'Remarks' },
     send: (server, text, headers) => server.put('/WorkTickets/processTickets', { workId: TICKET, state: '1', comment: text }, headers),
     stored: async (server, token) => {
       const { list } = (await server.get('/WorkTickets/listOfWorkTickets', { page: '1', limit: '100', state: '1' }, { token })).json().data
@@ -86,8 +91,8 @@ describe('texts with hidden characters', () => {
     const answers = await Promise.all(['en_GB', 'zhCN'].map((language) => field.send(server, text, { token, language })))
 
     expect(answers.map((answer) => [answer.statusCode, answer.json().message])).toEqual([
-      [400, `${name}: has an invalid format`],
-      [400, `${name}: 格式不正确`],
+      [400, `${field.label.en_GB}: invalid format`],
+      [400, `${field.label.zhCN}格式不正确`],
     ])
     expect(await field.stored(server, token)).toEqual(before)
   })

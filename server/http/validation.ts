@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify'
+import { fieldLabel } from '../i18n/fieldLabels.ts'
 import { translate, type Language, type MessageId } from '../i18n/messages.ts'
 
 type Issue = FastifySchemaValidationError & { params: Record<string, unknown> }
@@ -40,28 +41,26 @@ function pickIssue(issues: Issue[]): Issue | undefined {
 
 const PART_NAMES: Record<string, string> = { querystring: 'query' }
 
-/** One sentence naming the first field at fault, e.g. "phone: must not be empty". */
+/** One sentence naming the first field at fault by its label on `route`, e.g. "账号不能为空". */
 export function describeValidation(
   issues: readonly FastifySchemaValidationError[],
   context: string,
   language: Language,
+  route?: string,
 ): string {
   const part = PART_NAMES[context] ?? context
   const issue = pickIssue(issues as Issue[])
-  if (!issue) return translate(language, 'validation.invalid', { field: part })
+  if (!issue) return translate(language, 'validation.invalid', { field: fieldLabel(language, part, route) })
   const { keyword, instancePath, params, schemaPath } = issue
-  const field = (child?: unknown) => fieldName(part, instancePath, child)
+  const field = (child?: unknown) => fieldLabel(language, fieldName(part, instancePath, child), route)
 
   if (keyword === 'required') {
     const missing = (params.requiredProperties as unknown[] | undefined)?.[0] ?? params.missingProperty
     return translate(language, 'validation.required', { field: field(missing) })
   }
-  if (keyword === 'additionalProperties') {
-    const extra = (params.additionalProperties as unknown[] | undefined)?.[0] ?? params.additionalProperty
-    return translate(language, 'validation.unknownField', { field: field(extra) })
-  }
-  if (keyword === 'boolean' && schemaPath.endsWith('/additionalProperties')) {
-    return translate(language, 'validation.unknownField', { field: field() })
+  // A field the route does not take has no label to give, and only a caller other than the app sends one.
+  if (keyword === 'additionalProperties' || (keyword === 'boolean' && schemaPath.endsWith('/additionalProperties'))) {
+    return translate(language, 'validation.extraField')
   }
   if (keyword === 'minLength' && params.limit === 1) {
     return translate(language, 'validation.empty', { field: field() })

@@ -26,6 +26,6 @@ describe('messages', () => {
   })
 
   it('fills parameters and leaves unknown ones visible', () => {
-    expect(translate('en_GB', 'validation.maxLength', { field: 'phone' })).toBe('phone: must be at most {limit} characters')
+    expect(translate('en_GB', 'validation.maxLength', { field: 'Account' })).toBe('Account: at most {limit} characters')
   })
 })

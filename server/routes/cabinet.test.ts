@@ -109,14 +109,14 @@ describe('GET /Cabinet/getCabinets and /Cabinet/cabinetDetails', () => {
   })
 
   it.each([
-    ['/Cabinet/getCabinets', { page: '0', limit: '7' }, 'page: 不能小于 1'],
-    ['/Cabinet/getCabinets', { page: '1', limit: '101' }, 'limit: 不能大于 100'],
-    ['/Cabinet/getCabinets', { page: '1', limit: 'seven' }, 'limit: 应为整数'],
-    ['/Cabinet/getCabinets', { page: '1' }, 'limit: 不能缺少'],
-    ['/Cabinet/getCabinets', { page: '1', limit: '7', name: 'x' }, 'name: 不支持此字段'],
-    ['/Cabinet/cabinetDetails', {}, 'cabinetCoding: 不能缺少'],
-    ['/Cabinet/cabinetDetails', { cabinetCoding: '' }, 'cabinetCoding: 不能为空'],
-    ['/Cabinet/getCabinetBoxs', { id: online.cabinetCoding }, 'id: 不支持此字段'],
+    ['/Cabinet/getCabinets', { page: '0', limit: '7' }, '页码不能小于 1'],
+    ['/Cabinet/getCabinets', { page: '1', limit: '101' }, '每页条数不能大于 100'],
+    ['/Cabinet/getCabinets', { page: '1', limit: 'seven' }, '每页条数应为整数'],
+    ['/Cabinet/getCabinets', { page: '1' }, '缺少每页条数'],
+    ['/Cabinet/getCabinets', { page: '1', limit: '7', name: 'x' }, '请求含有不支持的字段'],
+    ['/Cabinet/cabinetDetails', {}, '缺少电柜编号'],
+    ['/Cabinet/cabinetDetails', { cabinetCoding: '' }, '电柜编号不能为空'],
+    ['/Cabinet/getCabinetBoxs', { id: online.cabinetCoding }, '请求含有不支持的字段'],
   ])('%s refuses %j with 400', async (path, query, message) => {
     const { server, token } = await maintainer()
     const response = await server.get(path, query, { token })
@@ -157,7 +157,7 @@ describe('settings and commands', () => {
       surroundingsImages: edit.surroundingsImages,
     })
     const missing = await server.put('/Cabinet/editCabinet', { ...edit, surroundingsImages: undefined }, { token })
-    expect([missing.statusCode, missing.json().message]).toEqual([400, 'surroundingsImages: 不能缺少'])
+    expect([missing.statusCode, missing.json().message]).toEqual([400, '缺少电柜图片'])
   })
 
   it('puts a cabinet into operation once, with a known store number', async () => {
@@ -209,18 +209,18 @@ describe('settings and commands', () => {
   })
 
   it.each([
-    ['/Power/sendVolume', { boxValue: '101' }, 'boxValue: 不能大于 100'],
-    ['/Power/sendFull', { boxValue: -1 }, 'boxValue: 不能小于 0'],
-    ['/Power/sendTemperature', { boxValue: 'hot' }, 'boxValue: 应为整数'],
-    ['/Power/sendTemperature', { boxValue: 40.5 }, 'boxValue: 应为整数'],
-    ['/Power/sendVolume', { boxValue: true }, 'boxValue: 应为整数'],
-    ['/Power/sendVolume', {}, 'boxValue: 不能缺少'],
-    ['/Power/sendVolume', { boxValue: 5, volume: 5 }, 'volume: 不支持此字段'],
-    ['/Power/powerExchange', { action: 'OPEN' }, 'action: 取值无效'],
-    ['/Power/powerExchange', { action: 'enable' }, 'boxIndex: 不能缺少'],
-    ['/Power/powerExchange', { action: 'NBOX', boxIndex: 1 }, 'boxIndex: 不支持此字段'],
-    ['/Power/openOne', { action: 'all', boxIndex: 1 }, 'action: 取值无效'],
-    ['/Power/openOne', { action: 'one', boxIndex: 0 }, 'boxIndex: 不能小于 1'],
+    ['/Power/sendVolume', { boxValue: '101' }, '音量不能大于 100'],
+    ['/Power/sendFull', { boxValue: -1 }, '满电阈值不能小于 0'],
+    ['/Power/sendTemperature', { boxValue: 'hot' }, '高温阈值应为整数'],
+    ['/Power/sendTemperature', { boxValue: 40.5 }, '高温阈值应为整数'],
+    ['/Power/sendVolume', { boxValue: true }, '音量应为整数'],
+    ['/Power/sendVolume', {}, '缺少音量'],
+    ['/Power/sendVolume', { boxValue: 5, volume: 5 }, '请求含有不支持的字段'],
+    ['/Power/powerExchange', { action: 'OPEN' }, '指令取值无效'],
+    ['/Power/powerExchange', { action: 'enable' }, '缺少仓门编号'],
+    ['/Power/powerExchange', { action: 'NBOX', boxIndex: 1 }, '此操作不需要仓门编号'],
+    ['/Power/openOne', { action: 'all', boxIndex: 1 }, '指令取值无效'],
+    ['/Power/openOne', { action: 'one', boxIndex: 0 }, '仓门编号不能小于 1'],
   ])('%s refuses %j with 400 and sends nothing', async (path, input, message) => {
     const { server, token } = await maintainer()
     const before = await settingsOf(server)
@@ -233,14 +233,14 @@ describe('settings and commands', () => {
   })
 
   it.each([
-    [{ isTack: '4' }, 'isTack: 取值无效'],
-    [{ isTack: 1.5 }, 'isTack: 应为整数'],
-    [{ cabinetState: '2' }, 'cabinetState: 取值无效'],
-    [{ operatingHours: '2026-02-30' }, 'operatingHours: 无效'],
-    [{ operatingHours: '2026-03-01' }, 'operatingHours: 不能晚于今天'],
-    [{}, 'cabinetState, isTack, operationState, operatingHours: 每次必须且只能修改其中一项'],
-    [{ isTack: '1', cabinetState: '1' }, 'cabinetState, isTack: 每次必须且只能修改其中一项'],
-    [{ operationState: '1' }, 'storenUmber: 不能缺少'],
+    [{ isTack: '4' }, '取电退电设置取值无效'],
+    [{ isTack: 1.5 }, '取电退电设置应为整数'],
+    [{ cabinetState: '2' }, '启用状态取值无效'],
+    [{ operatingHours: '2026-02-30' }, '开始运营时间无效'],
+    [{ operatingHours: '2026-03-01' }, '开始运营时间不能晚于今天'],
+    [{}, '启用状态、取电退电设置、运营状态、开始运营时间：每次必须且只能修改其中一项'],
+    [{ isTack: '1', cabinetState: '1' }, '启用状态、取电退电设置：每次必须且只能修改其中一项'],
+    [{ operationState: '1' }, '缺少门店编号'],
   ])('/Cabinet/setUpOperations refuses %j with 400 and changes nothing', async (input, message) => {
     const { server, token, details } = await maintainer()
     const before = (await details()).data

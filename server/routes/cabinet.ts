@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import {
   cabinetCompartments,
   cabinetDetails,
@@ -25,7 +26,7 @@ const ListQuery = Type.Object(
     // Capped so that the offset stays a small whole number.
     page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
     limit: Type.Integer({ minimum: 1, maximum: 100 }),
-    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
 )
@@ -49,8 +50,8 @@ const SettingBody = Type.Object(
 const BasicInfoBody = Type.Object(
   {
     cabinetCoding: CabinetCoding,
-    cabinetName: Type.String({ maxLength: 100 }),
-    address: Type.String({ maxLength: 200 }),
+    cabinetName: Type.String({ maxLength: TEXT_LIMITS.cabinetName }),
+    address: Type.String({ maxLength: TEXT_LIMITS.cabinetAddress }),
     dimension: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
     longitude: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
     surroundingsImages: Type.String({ maxLength: 2_000 }),

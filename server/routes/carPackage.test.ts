@@ -82,11 +82,11 @@ describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {
   })
 
   it.each([
-    [LIST, { page: '0', limit: '20' }, 'page: 不能小于 1'],
-    [LIST, { page: '1', limit: '101' }, 'limit: 不能大于 100'],
-    [LIST, { page: '1.5', limit: '20' }, 'page: 应为整数'],
-    [LIST, { page: '1' }, 'limit: 不能缺少'],
-    [PERIODS, { page: '1' }, 'page: 不支持此字段'],
+    [LIST, { page: '0', limit: '20' }, '页码不能小于 1'],
+    [LIST, { page: '1', limit: '101' }, '每页条数不能大于 100'],
+    [LIST, { page: '1.5', limit: '20' }, '页码应为整数'],
+    [LIST, { page: '1' }, '缺少每页条数'],
+    [PERIODS, { page: '1' }, '请求含有不支持的字段'],
   ])('%s refuses %j with 400', async (path, query, message) => {
     const { server, token } = await merchant()
     const response = await server.get(path, query, { token })
@@ -117,21 +117,21 @@ describe('POST /CarPackage/addCarPackage and PUT /editCarPackage', () => {
   })
 
   it.each([
-    ['an empty price', { perissueAmount: '' }, 'perissueAmount: 应为以分为单位的整数'],
-    ['a price of 0', { perissueAmount: 0 }, 'perissueAmount: 金额必须大于 0'],
-    ['a negative price', { batteryAmount: -1250 }, 'batteryAmount: 金额必须大于 0'],
-    ['a fraction of a fen', { batteryAmount: 1250.5 }, 'batteryAmount: 应为以分为单位的整数'],
-    ['a price that is not a number', { perissueAmount: 'abc' }, 'perissueAmount: 应为以分为单位的整数'],
-    ['a price of true', { perissueAmount: true }, 'perissueAmount: 应为数字'],
-    ['a price over the cap', { perissueAmount: 10_000_001 }, 'perissueAmount: 金额不能超过 100000.00 元'],
-    ['an empty title', { title: '' }, 'title: 不能为空'],
-    ['a long title', { title: '套'.repeat(51) }, 'title: 长度不能超过 50'],
-    ['no vehicle type', { carSn: '' }, 'carSn: 不能为空'],
-    ['periods not offered', { bystagesNum: 5 }, 'bystagesNum: 分期期数只能是 1、3、6、12'],
-    ['an empty sort value', { packSort: '' }, 'packSort: 应为整数'],
-    ['a new package on sale', { carPakState: '1' }, 'carPakState: 新套餐须为下架状态，请保存后再上架'],
-    ['a missing price', { perissueAmount: undefined }, 'perissueAmount: 不能缺少'],
-    ['an extra field', { carPackageId: 1 }, 'carPackageId: 不支持此字段'],
+    ['an empty price', { perissueAmount: '' }, '(单租)每期价格应为以分为单位的整数'],
+    ['a price of 0', { perissueAmount: 0 }, '(单租)每期价格必须大于 0'],
+    ['a negative price', { batteryAmount: -1250 }, '(车+电组合)每期价格必须大于 0'],
+    ['a fraction of a fen', { batteryAmount: 1250.5 }, '(车+电组合)每期价格应为以分为单位的整数'],
+    ['a price that is not a number', { perissueAmount: 'abc' }, '(单租)每期价格应为以分为单位的整数'],
+    ['a price of true', { perissueAmount: true }, '(单租)每期价格应为数字'],
+    ['a price over the cap', { perissueAmount: 10_000_001 }, '(单租)每期价格不能超过 100000.00 元'],
+    ['an empty title', { title: '' }, '套餐标题不能为空'],
+    ['a long title', { title: '套'.repeat(51) }, '套餐标题不能超过 50 个字'],
+    ['no vehicle type', { carSn: '' }, '车辆类型不能为空'],
+    ['periods not offered', { bystagesNum: 5 }, '分期期数只能是 1、3、6、12'],
+    ['an empty sort value', { packSort: '' }, '排序值应为整数'],
+    ['a new package on sale', { carPakState: '1' }, '新套餐须为下架状态，请保存后再上架'],
+    ['a missing price', { perissueAmount: undefined }, '缺少(单租)每期价格'],
+    ['an extra field', { carPackageId: 1 }, '请求含有不支持的字段'],
   ])('refuses %s with 400 and creates nothing', async (_case, change, message) => {
     const { server, token } = await merchant()
     const before = await server.db.selectFrom('car_packages').select('id').execute()
@@ -144,14 +144,14 @@ describe('POST /CarPackage/addCarPackage and PUT /editCarPackage', () => {
   it('names the first wrong field in the form\'s order', async () => {
     const { server, token } = await merchant()
     const response = await server.post(ADD, { ...FORM, title: ' ', perissueAmount: 0, packSort: '' }, { token, language: 'en_GB' })
-    expect(response.json().message).toBe('title: must not be empty')
+    expect(response.json().message).toBe('Package title: must not be empty')
   })
 
   it.each([
     ['another store\'s type', ADD, { ...FORM, carSn: 'CT101' }, 404, '车辆类型 CT101 不存在'],
     ['another store\'s package', EDIT, { ...FORM, carPackageId: DEMO_FLEET.otherStorePackage.id }, 404, '套餐不存在或已被删除'],
     ['an unknown package', EDIT, { ...FORM, carPackageId: 9999 }, 404, '套餐不存在或已被删除'],
-    ['an edit without an id', EDIT, FORM, 400, 'carPackageId: 不能缺少'],
+    ['an edit without an id', EDIT, FORM, 400, '缺少套餐编号'],
   ])('refuses %s', async (_case, path, body, status, message) => {
     const { server, token } = await merchant()
     const response = path === ADD ? await server.post(path, body, { token }) : await server.put(path, body, { token })
@@ -174,8 +174,8 @@ describe('PUT /CarPackage/modifyOnline and DELETE /delCarPackage', () => {
     ['publishing a published package', { carPackageId: DEMO_FLEET.publishedPackage.id, carPakState: '1' }, 409, 'The package is already published, please refresh and try again'],
     ['withdrawing a withdrawn package', { carPackageId: DEMO_FLEET.withdrawnPackage.id, carPakState: '0' }, 409, 'The package is already unpublished, please refresh and try again'],
     ['another store\'s package', { carPackageId: DEMO_FLEET.otherStorePackage.id, carPakState: '0' }, 404, 'The package does not exist or has been deleted'],
-    ['an unknown state', { carPackageId: 1, carPakState: '2' }, 400, 'carPakState: is not one of the accepted values'],
-    ['a missing state', { carPackageId: 1 }, 400, 'carPakState: is required'],
+    ['an unknown state', { carPackageId: 1, carPakState: '2' }, 400, 'Published state: not one of the accepted values'],
+    ['a missing state', { carPackageId: 1 }, 400, 'Published state: required'],
   ])('refuses %s', async (_case, body, status, message) => {
     const { server, token } = await merchant()
     const response = await server.put(STATE, body, { token, language: 'en_GB' })
@@ -195,8 +195,8 @@ describe('PUT /CarPackage/modifyOnline and DELETE /delCarPackage', () => {
 
   it.each([
     [{ carPackageId: String(DEMO_FLEET.otherStorePackage.id) }, 404, '套餐不存在或已被删除'],
-    [{ carPackageId: 'abc' }, 400, 'carPackageId: 应为整数'],
-    [{}, 400, 'carPackageId: 不能缺少'],
+    [{ carPackageId: 'abc' }, 400, '套餐编号应为整数'],
+    [{}, 400, '缺少套餐编号'],
   ])('refuses deleting %j', async (query, status, message) => {
     const { server, token } = await merchant()
     const response = await server.del(DELETE, query, { token })

@@ -95,13 +95,13 @@ describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {
   })
 
   it.each([
-    [TYPES, { page: '1', limit: '0' }, 400, 'limit: 不能小于 1'],
-    [VEHICLES, { page: '1', limit: '20' }, 400, 'carSn: 不能缺少'],
-    [VEHICLES, { page: '1', limit: '20', carSn: '' }, 400, 'carSn: 不能为空'],
+    [TYPES, { page: '1', limit: '0' }, 400, '每页条数不能小于 1'],
+    [VEHICLES, { page: '1', limit: '20' }, 400, '缺少车辆类型'],
+    [VEHICLES, { page: '1', limit: '20', carSn: '' }, 400, '车辆类型不能为空'],
     [VEHICLES, { page: '1', limit: '20', carSn: DEMO_FLEET.otherStoreType }, 404, `车辆类型 ${DEMO_FLEET.otherStoreType} 不存在`],
     [VEHICLES, { page: '1', limit: '20', carSn: 'NOPE' }, 404, '车辆类型 NOPE 不存在'],
     [TRACE, { page: '1', limit: '20', plateNumber: otherStoreVehicle.plateNumber }, 404, `车辆编码 ${otherStoreVehicle.plateNumber} 不存在`],
-    [TRACE, { page: '1', limit: '20' }, 400, 'plateNumber: 不能缺少'],
+    [TRACE, { page: '1', limit: '20' }, 400, '缺少车牌号'],
   ])('%s refuses %j', async (path, query, status, message) => {
     const { server, token } = await merchant()
     const response = await server.get(path, query, { token })
@@ -146,18 +146,18 @@ describe('POST /CarType/addAVehicles', () => {
   })
 
   it.each([
-    ['an empty list', [], 'body: 至少需要 1 项'],
-    ['an object instead of the list', { list: [group('F', 'P')] }, 'body: 应为列表'],
-    ['no body', undefined, 'body: 应为列表'],
-    ['an empty row', [group('NEWFRAME1', 'NEWPLATE1'), {}], '[1].frameNumber: 不能缺少'],
-    ['a blank frame number', [group('NEWFRAME1', 'NEWPLATE1'), group('   ', 'NEWPLATE2')], '[1].frameNumber: 不能为空'],
-    ['a blank plate number', [group('NEWFRAME1', '')], '[0].plateNumber: 不能为空'],
-    ['an over-long plate number', [group('NEWFRAME1', 'P'.repeat(33))], '[0].plateNumber: 长度不能超过 32'],
-    ['a very long frame number', [group('F'.repeat(65), 'NEWPLATE1')], '[0].frameNumber: 长度不能超过 64'],
-    ['a code with a blank inside', [group('NEW FRAME', 'NEWPLATE1')], '[0].frameNumber: 格式不正确'],
-    ['a number for a code', [{ ...group('NEWFRAME1', 'NEWPLATE1'), plateNumber: 12345 }], '[0].plateNumber: 应为文本'],
-    ['an unknown field', [{ ...group('NEWFRAME1', 'NEWPLATE1'), id: 1 }], '[0].id: 不支持此字段'],
-    ['too many rows', Array.from({ length: 201 }, (_, k) => group(`NEWFRAME${k}`, `NEWPLATE${k}`)), 'body: 最多 200 项'],
+    ['an empty list', [], '请求内容至少需要 1 项'],
+    ['an object instead of the list', { list: [group('F', 'P')] }, '请求内容应为列表'],
+    ['no body', undefined, '请求内容应为列表'],
+    ['an empty row', [group('NEWFRAME1', 'NEWPLATE1'), {}], '缺少车架号（第 2 项）'],
+    ['a blank frame number', [group('NEWFRAME1', 'NEWPLATE1'), group('   ', 'NEWPLATE2')], '车架号（第 2 项）不能为空'],
+    ['a blank plate number', [group('NEWFRAME1', '')], '车牌号（第 1 项）不能为空'],
+    ['an over-long plate number', [group('NEWFRAME1', 'P'.repeat(33))], '车牌号（第 1 项）不能超过 32 个字'],
+    ['a very long frame number', [group('F'.repeat(65), 'NEWPLATE1')], '车架号（第 1 项）不能超过 64 个字'],
+    ['a code with a blank inside', [group('NEW FRAME', 'NEWPLATE1')], '车架号（第 1 项）格式不正确'],
+    ['a number for a code', [{ ...group('NEWFRAME1', 'NEWPLATE1'), plateNumber: 12345 }], '车牌号（第 1 项）应为文本'],
+    ['an unknown field', [{ ...group('NEWFRAME1', 'NEWPLATE1'), id: 1 }], '请求含有不支持的字段'],
+    ['too many rows', Array.from({ length: 201 }, (_, k) => group(`NEWFRAME${k}`, `NEWPLATE${k}`)), '请求内容最多 200 项'],
   ])('refuses %s with 400 and saves nothing', async (_case, body, message) => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)
@@ -208,11 +208,11 @@ describe('PUT /CarType/editAVehicle', () => {
     ['a frame number in use', editOf(freeVehicle, { frameNumber: editedVehicle.frameNumber }), 409,
       `车架号已存在或重复：${editedVehicle.frameNumber}`, { frameNumber: [editedVehicle.frameNumber], plateNumber: [] }],
     ['another store\'s vehicle', editOf(otherStoreVehicle), 404, `编号为 ${otherStoreVehicle.id} 的车辆不存在或已被删除`, null],
-    ['another type than the vehicle\'s', editOf(freeVehicle, { carSn: 'CT001' }), 400, 'carSn: 车辆不属于车辆类型 CT001', null],
-    ['an empty plate', editOf(freeVehicle, { plateNumber: '' }), 400, 'plateNumber: 不能为空', null],
-    ['an enable state of 2', editOf(freeVehicle, { carState: 2 }), 400, 'carState: 取值无效', null],
-    ['a switch sent as true', editOf(freeVehicle, { carState: true }), 400, 'carState: 应为整数', null],
-    ['a missing id', { ...editOf(freeVehicle), carDecId: undefined }, 400, 'carDecId: 不能缺少', null],
+    ['another type than the vehicle\'s', editOf(freeVehicle, { carSn: 'CT001' }), 400, '车辆不属于车辆类型 CT001', null],
+    ['an empty plate', editOf(freeVehicle, { plateNumber: '' }), 400, '车牌号不能为空', null],
+    ['an enable state of 2', editOf(freeVehicle, { carState: 2 }), 400, '启用状态取值无效', null],
+    ['a switch sent as true', editOf(freeVehicle, { carState: true }), 400, '启用状态应为整数', null],
+    ['a missing id', { ...editOf(freeVehicle), carDecId: undefined }, 400, '缺少车辆编号', null],
   ])('refuses %s and changes nothing', async (_case, body, status, message, data) => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)
@@ -286,8 +286,8 @@ describe('DELETE /CarType/delAVehicle', () => {
     ['a vehicle a running order holds', deletionOf(boundVehicle), 409, `车辆 ${boundVehicle.plateNumber} 已绑定在租订单 ${boundVehicle.order}，不能删除`],
     ['another store\'s vehicle', deletionOf(otherStoreVehicle), 404, `车辆 ${otherStoreVehicle.plateNumber} 不存在或已被删除`],
     ['a card whose plate has changed meanwhile', { ...deletionOf(freeVehicle), plateNumber: 'EB00000' }, 409, '车辆 EB00000 的信息已变更，请刷新后重试'],
-    ['an id that is not a number', { ...deletionOf(freeVehicle), carDecId: 'x' }, 400, 'carDecId: 应为整数'],
-    ['a missing plate', { ...deletionOf(freeVehicle), plateNumber: undefined }, 400, 'plateNumber: 不能缺少'],
+    ['an id that is not a number', { ...deletionOf(freeVehicle), carDecId: 'x' }, 400, '车辆编号应为整数'],
+    ['a missing plate', { ...deletionOf(freeVehicle), plateNumber: undefined }, 400, '缺少车牌号'],
   ])('refuses %s and deletes nothing', async (_case, query, status, message) => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)

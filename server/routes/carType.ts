@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { addVehicles, BATCH_MAX, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from '../domain/fleet.ts'
 import { rolesForArea } from '../domain/menus.ts'
 import type { TraceActor } from '../domain/vehicleTraces.ts'
@@ -15,7 +16,7 @@ const Code = Type.String({ maxLength: 64 })
 
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
 const VehicleQuery = Type.Object(
-  { ...Paging, carSn: Type.String({ maxLength: 32 }), keyWord: Type.Optional(Type.String({ maxLength: 64 })) },
+  { ...Paging, carSn: Type.String({ maxLength: 32 }), keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })) },
   { additionalProperties: false },
 )
 // The add screen sends its groups themselves, a bare list; blank and repeated codes are the domain's.

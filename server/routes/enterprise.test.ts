@@ -72,17 +72,17 @@ describe('enterprise access', () => {
 
 describe('enterprise validation', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['no days', { workUid: '[5001]' }, 'days: 不能缺少'],
-    ['empty days', { days: '', workUid: '[5001]' }, 'days: 应为整数'],
-    ['zero days', { days: 0, workUid: '[5001]' }, 'days: 不能小于 1'],
-    ['negative days', { days: -3, workUid: '[5001]' }, 'days: 不能小于 1'],
-    ['fractional days', { days: 1.5, workUid: '[5001]' }, 'days: 应为整数'],
-    ['absurd days', { days: 100_000, workUid: '[5001]' }, 'days: 不能大于 3650'],
-    ['days as null (parseInt of nothing)', { days: null, workUid: '[5001]' }, 'days: 应为整数'],
-    ['a fractional amount', { amount: 1.5, days: 30, workUid: '[5001]' }, 'amount: 应为整数'],
-    ['an empty rider list', { days: 30, workUid: '[]' }, 'workUid: 应为 1 至 200 个骑手编号的 JSON 列表文本，如 [12,34]'],
-    ['a rider twice', { days: 30, workUid: '[5001,5001]' }, 'workUid[1]: 同一骑手不能出现两次'],
-    ['an unknown field', { days: 30, workUid: '[5001]', enterpriseId: 2 }, 'enterpriseId: 不支持此字段'],
+    ['no days', { workUid: '[5001]' }, '缺少续租天数'],
+    ['empty days', { days: '', workUid: '[5001]' }, '续租天数应为整数'],
+    ['zero days', { days: 0, workUid: '[5001]' }, '续租天数不能小于 1'],
+    ['negative days', { days: -3, workUid: '[5001]' }, '续租天数不能小于 1'],
+    ['fractional days', { days: 1.5, workUid: '[5001]' }, '续租天数应为整数'],
+    ['absurd days', { days: 100_000, workUid: '[5001]' }, '续租天数不能大于 3650'],
+    ['days as null (parseInt of nothing)', { days: null, workUid: '[5001]' }, '续租天数应为整数'],
+    ['a fractional amount', { amount: 1.5, days: 30, workUid: '[5001]' }, '预计金额应为整数'],
+    ['an empty rider list', { days: 30, workUid: '[]' }, '骑手编号应为 1 至 200 个骑手编号的 JSON 列表文本，如 [12,34]'],
+    ['a rider twice', { days: 30, workUid: '[5001,5001]' }, '骑手编号（第 2 项）重复：同一骑手不能出现两次'],
+    ['an unknown field', { days: 30, workUid: '[5001]', enterpriseId: 2 }, '请求含有不支持的字段'],
   ])('refuses a renewal with %s, changing nothing', async (_case, body, message) => {
     const { server, token } = await enterprise()
     const before = await ledger(server)
@@ -92,13 +92,13 @@ describe('enterprise validation', () => {
   })
 
   it.each<[string, string, Record<string, unknown>, string]>([
-    ['an unknown lease filter', 'get', { ...LIST, state: '1' }, 'state: 取值无效'],
-    ['a malformed day', 'get', { ...LIST, beginTime: '2026/01/01' }, 'beginTime: 格式不正确'],
-    ['an unknown fund kind', 'get', { page: '1', limit: '20', billingType: '3' }, 'billingType: 取值无效'],
-    ['an empty phone', 'get', { tel: '' }, 'tel: 不能为空'],
-    ['no riders to add', 'put', { data: [], tag: '' }, 'data: 至少需要 1 项'],
-    ['a rider added twice', 'put', { data: [{ workUid: 5101 }, { workUid: '5101' }], tag: '' }, 'data[1].workUid: 同一骑手不能出现两次'],
-    ['a stop without a rider', 'put', { workUid: 'x' }, 'workUid: 应为整数'],
+    ['an unknown lease filter', 'get', { ...LIST, state: '1' }, '租赁状态取值无效'],
+    ['a malformed day', 'get', { ...LIST, beginTime: '2026/01/01' }, '开始日期格式不正确'],
+    ['an unknown fund kind', 'get', { page: '1', limit: '20', billingType: '3' }, '记录类型取值无效'],
+    ['an empty phone', 'get', { tel: '' }, '骑手电话不能为空'],
+    ['no riders to add', 'put', { data: [], tag: '' }, '骑手列表至少需要 1 项'],
+    ['a rider added twice', 'put', { data: [{ workUid: 5101 }, { workUid: '5101' }], tag: '' }, '骑手编号（第 2 项）重复：同一骑手不能出现两次'],
+    ['a stop without a rider', 'put', { workUid: 'x' }, '骑手编号应为整数'],
   ])('refuses %s', async (_case, method, params, message) => {
     const { server, token } = await enterprise()
     const path = { 'an unknown fund kind': FUNDS, 'an empty phone': LOOKUP, 'no riders to add': ADD, 'a rider added twice': ADD, 'a stop without a rider': STOP }[_case] ?? RIDERS
@@ -161,7 +161,7 @@ describe('renewals', () => {
     const none = await rider(phonesByState[0][0])
     const refused = await server.put(RENEW, { days: 10, workUid: `[${none.uid}]` }, { token })
     const done = await server.put(RENEW, { days: 10, workUid: `[${none.uid}]`, betType: '60V24AH' }, { token })
-    expect(refused.json().message).toBe('betType: 请选择电池类型')
+    expect(refused.json().message).toBe('请选择电池类型')
     expect(done.json().data.amount).toBe(3_000)
     expect(await rider(none.utel)).toMatchObject({ state: LEASE.notStarted, batteryTypeId: '60V24AH', bindDays: 10, endTime: '' })
   })

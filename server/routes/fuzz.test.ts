@@ -6,11 +6,12 @@ import { DEMO_PHONES } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { ROLES, type Role } from '../domain/roles.ts'
 import {
-  EXTRA_KEYS, fieldNames, HOSTILE_TEXTS, jsonText, keysIn, namesField, queryString, raw, requestPart, Wire,
+  EXTRA_KEYS, fieldNames, HOSTILE_TEXTS, jsonText, queryString, raw, rawKeysIn, requestPart, templatePattern, textsIn, Wire, wordsOf,
   type Part, type Samples, type Schema,
 } from '../fuzzRequests.ts'
 import { isText } from '../http/text.ts'
-import { translate } from '../i18n/messages.ts'
+import { FIELD_LABELS, labelOf, ROUTE_FIELD_LABELS, UNLABELLED } from '../i18n/fieldLabels.ts'
+import { messages, type Language } from '../i18n/messages.ts'
 import { openTestServer } from '../testing.ts'
 
 // Runs per route; FUZZ_RUNS and FUZZ_SEED explore further, the fixed seed keeps CI reproducible.
@@ -58,8 +59,8 @@ const samples = await samplesOf()
 
 const isBodyRoute = (route: ApiRoute) => route.method !== 'GET' && route.method !== 'DELETE'
 
-function send(route: ApiRoute, token: string | undefined, part: unknown): Promise<LightMyRequestResponse> {
-  const headers: Record<string, string> = { language: 'en_GB', ...(token ? { token } : {}) }
+function send(route: ApiRoute, token: string | undefined, part: unknown, language: Language = 'en_GB'): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { language, ...(token ? { token } : {}) }
   const method = route.method as InjectOptions['method']
   if (!isBodyRoute(route)) return server.app.inject({ method, url: route.url + queryString(part as Record<string, string | string[]>), headers })
   const wire = part instanceof Wire ? part : new Wire('application/json', jsonText(part))
@@ -82,8 +83,33 @@ const cases = await Promise.all(routes.map(async (route) => ({ route, caller: aw
 // A refused sign-in or password change counts towards the account's lock on purpose.
 const KEEPS_FAILURES = new Set(['POST /api/helper/login/loginWithAccount', 'PUT /api/helper/user/changeThePassword'])
 const ALLOWED: Record<string, number[]> = { 'POST /api/helper/login/loginWithAccount': [401, 429], 'PUT /api/helper/user/changeThePassword': [429] }
-// A refused sign-in does not say which of the two was wrong.
-const UNNAMED: Record<string, string> = { 'POST /api/helper/login/loginWithAccount': translate('en_GB', 'auth.badCredentials') }
+
+// ---- What a refusal may say ----
+
+const LANGUAGES: Language[] = ['zhCN', 'en_GB']
+const templates = (language: Language) => Object.values(messages).map((text) => text[language])
+const labels = (language: Language) =>
+  [...Object.values(FIELD_LABELS), ...Object.values(ROUTE_FIELD_LABELS).flatMap((own) => Object.values(own))].map((label) => label[language])
+// Words our own texts use, in each language; a key is raw only where it is not one of them.
+const OWN_WORDS = Object.fromEntries(LANGUAGES.map((language) => [language, wordsOf([...templates(language), ...labels(language)])])) as Record<Language, Set<string>>
+// An item of a list body is named by its place alone.
+const POSITION = /^(第 \d+ 项|Item \d+)/
+// Refusals that name no field: their whole text is a message of its own.
+const FIELD_FREE = Object.fromEntries(
+  LANGUAGES.map((language) => [language, templates(language).filter((text) => !/\{fields?\}/.test(text)).map(templatePattern)]),
+) as Record<Language, RegExp[]>
+
+/** Why a 400's text is not words a person reads, or null when it is: no key as sent, and a field named by its label. */
+function unreadable(message: string, language: Language, route: string, keys: ReadonlySet<string>, request: unknown): string | null {
+  const raw = rawKeysIn(message, keys, OWN_WORDS[language], textsIn(request))
+  if (raw.length > 0) return `shows the key ${raw.join(', ')}`
+  if (message.includes(UNLABELLED[language])) return 'names a field without a label'
+  const named = POSITION.test(message) || [...keys].some((key) => {
+    const label = labelOf(key, route)?.[language]
+    return label !== undefined && message.includes(label)
+  })
+  return named || FIELD_FREE[language].some((pattern) => pattern.test(message)) ? null : 'names no field by its label'
+}
 const tables = (await server.db.introspection.getTables()).map((table) => table.name)
 
 /**
@@ -100,19 +126,19 @@ async function snapshot(skip: ReadonlySet<string>): Promise<string> {
 
 // NUL made PostgreSQL fail with 500; a lone surrogate would have been stored as U+FFFD.
 const NOT_TEXT: [string, unknown, string][] = [
-  ['PUT /api/helper/OrderTotal/returnTheVehicle', { plateNumber: 'EB10004', rentalCarFlow: 'a\u0000b' }, 'rentalCarFlow'],
-  ['GET /api/helper/CarType/routingList', { page: '1', limit: '10', plateNumber: raw('EB%00') }, 'plateNumber'],
-  ['PUT /api/helper/WorkTickets/processTickets', { workId: 1, state: 1, comment: 'done \ud83d' }, 'comment'],
-  ['PUT /api/helper/WorkTickets/addANewUsers', { data: [{ workUid: 5101 }], tag: 'team \udfff' }, 'tag'],
-  ['POST /api/helper/login/loginWithAccount', { phone: '13800000001\u0000', password: '0'.repeat(64) }, 'phone'],
+  ['PUT /api/helper/OrderTotal/returnTheVehicle', { plateNumber: 'EB10004', rentalCarFlow: 'a\u0000b' }, 'Order number'],
+  ['GET /api/helper/CarType/routingList', { page: '1', limit: '10', plateNumber: raw('EB%00') }, 'License plate number'],
+  ['PUT /api/helper/WorkTickets/processTickets', { workId: 1, state: 1, comment: 'done \ud83d' }, 'Remarks'],
+  ['PUT /api/helper/WorkTickets/addANewUsers', { data: [{ workUid: 5101 }], tag: 'team \udfff' }, 'Tag'],
+  ['POST /api/helper/login/loginWithAccount', { phone: '13800000001\u0000', password: '0'.repeat(64) }, 'Account'],
 ]
 
 describe('hostile requests to every API route', () => {
-  it.each(NOT_TEXT)('%s refuses a text with NUL or a lone surrogate, naming the field', async (name, request, field) => {
+  it.each(NOT_TEXT)('%s refuses a text with NUL or a lone surrogate, naming the field', async (name, request, label) => {
     const { route, caller } = cases.find((one) => one.name === name)!
     const before = await snapshot(new Set())
     const response = await send(route, caller ? tokens[caller] : undefined, request)
-    expect([response.statusCode, response.json().message]).toEqual([400, `${field}: has an invalid format`])
+    expect([response.statusCode, response.json().message]).toEqual([400, `${label}: invalid format`])
     expect(await snapshot(new Set())).toBe(before)
   })
 
@@ -144,15 +170,14 @@ describe('hostile requests to every API route', () => {
   it.each(cases)(`$name answers ${RUNS} hostile requests with a 4xx envelope and leaves the data alone when refusing`, async ({ route, caller, name }) => {
     const part: Part = isBodyRoute(route) ? 'body' : 'query'
     const schema = (part === 'body' ? route.schema?.body : route.schema?.querystring) as Schema | undefined
-    // "a" is the key of the deep raw objects.
-    const known = new Set([...fieldNames(schema), ...EXTRA_KEYS, 'body', 'query', 'q', 'a', 'multipart', 'model'])
+    const keys = new Set([...fieldNames(schema), ...EXTRA_KEYS, 'body', 'query', 'multipart', 'model'])
     const skip = new Set(KEEPS_FAILURES.has(name) ? ['attempt_failures'] : [])
     const allowed = [400, 404, 409, ...(ALLOWED[name] ?? [])]
     let before = await snapshot(skip)
 
     await fc.assert(
-      fc.asyncProperty(requestPart(schema, part, samples), async (request) => {
-        const response = await send(route, caller ? tokens[caller] : undefined, request)
+      fc.asyncProperty(requestPart(schema, part, samples), fc.constantFrom(...LANGUAGES), async (request, language) => {
+        const response = await send(route, caller ? tokens[caller] : undefined, request, language)
         const status = response.statusCode
         const envelope = response.json()
         if (status === 200) {
@@ -164,9 +189,7 @@ describe('hostile requests to every API route', () => {
         }
         expect(allowed, response.body.slice(0, 300)).toContain(status)
         expect(envelope).toMatchObject({ code: status, message: expect.any(String) })
-        if (status === 400 && envelope.message !== UNNAMED[name]) {
-          expect(namesField(envelope.message, new Set([...known, ...keysIn(request)])), envelope.message).toBe(true)
-        }
+        if (status === 400) expect(unreadable(envelope.message, language, route.url, keys, request), envelope.message).toBeNull()
         expect(await snapshot(skip), `a refused ${name} changed the data`).toBe(before)
       }),
       { numRuns: RUNS, seed: SEED, timeout: 5_000, endOnFailure: true },

@@ -53,18 +53,18 @@ describe('POST /login/loginWithAccount', () => {
     ['an unknown account', { payload: { phone: '13900000000', password: DEMO } }, '账号或密码错误'],
     ['a wrong password', { payload: { phone: DEMO_PHONES.merchant, password: clientPassword('wrong') } }, '账号或密码错误'],
     ['a phone with a trailing space', { payload: { phone: `${DEMO_PHONES.merchant} `, password: DEMO } }, '账号或密码错误'],
-    ['an empty phone', { payload: { phone: '', password: DEMO } }, 'phone: 不能为空'],
-    ['an oversized phone', { payload: { phone: '1'.repeat(65), password: DEMO } }, 'phone: 长度不能超过 64'],
-    ['a phone that is a number', { payload: { phone: 13800000001, password: DEMO } }, 'phone: 应为文本'],
-    ['a password that is not hex', { payload: { phone: DEMO_PHONES.merchant, password: 'Demo@2026' } }, 'password: 格式不正确'],
-    ['an uppercase hex password', { payload: { phone: DEMO_PHONES.merchant, password: DEMO.toUpperCase() } }, 'password: 格式不正确'],
-    ['a missing password', { payload: { phone: DEMO_PHONES.merchant } }, 'password: 不能缺少'],
-    ['an extra field', { payload: { phone: DEMO_PHONES.merchant, password: DEMO, role: 'admin' } }, 'role: 不支持此字段'],
-    ['a body that is not JSON', { payload: 'phone=1', headers: { 'content-type': 'text/plain' } }, 'body: 必须是有效的 JSON'],
-    ['broken JSON', { payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 'body: 必须是有效的 JSON'],
-    ['a prototype-polluting body', { payload: '{"__proto__":{"role":"admin"}}', headers: { 'content-type': 'application/json' } }, 'body: 必须是有效的 JSON'],
-    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }, 'body: 应为对象'],
-    ['no body', {}, 'body: 应为对象'],
+    ['an empty phone', { payload: { phone: '', password: DEMO } }, '账号不能为空'],
+    ['an oversized phone', { payload: { phone: '1'.repeat(65), password: DEMO } }, '账号不能超过 64 个字'],
+    ['a phone that is a number', { payload: { phone: 13800000001, password: DEMO } }, '账号应为文本'],
+    ['a password that is not hex', { payload: { phone: DEMO_PHONES.merchant, password: 'Demo@2026' } }, '密码格式不正确'],
+    ['an uppercase hex password', { payload: { phone: DEMO_PHONES.merchant, password: DEMO.toUpperCase() } }, '密码格式不正确'],
+    ['a missing password', { payload: { phone: DEMO_PHONES.merchant } }, '缺少密码'],
+    ['an extra field', { payload: { phone: DEMO_PHONES.merchant, password: DEMO, role: 'admin' } }, '请求含有不支持的字段'],
+    ['a body that is not JSON', { payload: 'phone=1', headers: { 'content-type': 'text/plain' } }, '请求内容必须是有效的 JSON'],
+    ['broken JSON', { payload: '{"phone":', headers: { 'content-type': 'application/json' } }, '请求内容必须是有效的 JSON'],
+    ['a prototype-polluting body', { payload: '{"__proto__":{"role":"admin"}}', headers: { 'content-type': 'application/json' } }, '请求内容必须是有效的 JSON'],
+    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }, '请求内容应为对象'],
+    ['no body', {}, '请求内容应为对象'],
   ])('refuses %s with 400 and issues no token', async (_case, request: { payload?: unknown; headers?: Record<string, string> }, message) => {
     const server = await startTestServer()
     const response = await server.app.inject({ method: 'POST', url: `/api/helper${LOGIN}`, ...request } as never)
@@ -81,7 +81,7 @@ describe('POST /login/loginWithAccount', () => {
     const empty = await server.post(LOGIN, { phone: '', password: DEMO }, english)
 
     expect(wrong.json().message).toBe('Incorrect account or password')
-    expect(empty.json().message).toBe('phone: must not be empty')
+    expect(empty.json().message).toBe('Account: must not be empty')
   })
 
   it('locks an account after too many failures until the lock time has passed', async () => {

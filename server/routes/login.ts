@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { CLIENT_PASSWORD_PATTERN } from '../domain/auth.ts'
 import { signIn } from '../domain/login.ts'
 import { ok } from '../http/envelope.ts'
@@ -9,7 +10,7 @@ import type { RouteDeps } from './deps.ts'
 const LoginBody = Type.Object(
   {
     // The account exactly as typed: not trimmed, so what signs in is what was registered.
-    phone: Type.String({ minLength: 1, maxLength: 64 }),
+    phone: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.signInAccount }),
     password: Type.String({ pattern: CLIENT_PASSWORD_PATTERN }),
   },
   { additionalProperties: false },

@@ -84,18 +84,18 @@ describe('GET /OrderTotal/listOfRentalOrders', () => {
   })
 
   it.each([
-    ['a page of 0', { page: '0' }, 'page: 不能小于 1'],
-    ['a fractional page', { page: '1.5' }, 'page: 应为整数'],
-    ['a page that is not a number', { page: 'abc' }, 'page: 应为整数'],
-    ['an empty page', { page: '' }, 'page: 应为整数'],
-    ['a page of true', { page: 'true' }, 'page: 应为整数'],
-    ['a hexadecimal limit', { limit: '0x10' }, 'limit: 应为整数'],
-    ['a limit of 0', { limit: '0' }, 'limit: 不能小于 1'],
-    ['a limit over 100', { limit: '101' }, 'limit: 不能大于 100'],
-    ['an unknown state', { state: '1' }, 'state: 取值无效'],
-    ['a long keyword', { keyWord: '1'.repeat(65) }, 'keyWord: 长度不能超过 64'],
-    ['a repeated keyword', { keyWord: ['a', 'b'] }, 'keyWord: 应为文本'],
-    ['an unknown parameter', { sort: 'asc' }, 'sort: 不支持此字段'],
+    ['a page of 0', { page: '0' }, '页码不能小于 1'],
+    ['a fractional page', { page: '1.5' }, '页码应为整数'],
+    ['a page that is not a number', { page: 'abc' }, '页码应为整数'],
+    ['an empty page', { page: '' }, '页码应为整数'],
+    ['a page of true', { page: 'true' }, '页码应为整数'],
+    ['a hexadecimal limit', { limit: '0x10' }, '每页条数应为整数'],
+    ['a limit of 0', { limit: '0' }, '每页条数不能小于 1'],
+    ['a limit over 100', { limit: '101' }, '每页条数不能大于 100'],
+    ['an unknown state', { state: '1' }, '订单状态取值无效'],
+    ['a long keyword', { keyWord: '1'.repeat(65) }, '搜索内容不能超过 64 个字'],
+    ['a repeated keyword', { keyWord: ['a', 'b'] }, '搜索内容应为文本'],
+    ['an unknown parameter', { sort: 'asc' }, '请求含有不支持的字段'],
   ])('refuses %s with 400', async (_case, change, message) => {
     const { server, token } = await merchant()
     const response = await server.get(LIST, { ...LIST_QUERY, ...change }, { token })
@@ -106,7 +106,7 @@ describe('GET /OrderTotal/listOfRentalOrders', () => {
   it('needs the state', async () => {
     const { server, token } = await merchant()
     const response = await server.get(LIST, { page: '1', limit: '20' }, { token, language: 'en_GB' })
-    expect(response.json().message).toBe('state: is required')
+    expect(response.json().message).toBe('Order state: required')
   })
 })
 
@@ -114,15 +114,15 @@ describe('PUT /OrderTotal vehicle operations', () => {
   const body = { plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound }
 
   it.each([
-    ['a missing code', BIND, { rentalCarFlow: body.rentalCarFlow }, 'plateNumber: 不能缺少'],
-    ['a code that is a number', BIND, { ...body, plateNumber: 10040 }, 'plateNumber: 应为文本'],
-    ['a long code', REPLACE, { ...body, plateNumber: 'E'.repeat(33) }, 'plateNumber: 长度不能超过 32'],
-    ['a blank code to bind', BIND, { ...body, plateNumber: '   ' }, 'plateNumber: 不能为空'],
-    ['a blank code to replace', REPLACE, { ...body, plateNumber: '' }, 'plateNumber: 不能为空'],
-    ['an empty order number', UNBIND, { ...body, rentalCarFlow: '' }, 'rentalCarFlow: 不能为空'],
-    ['a long order number', RETURN, { ...body, rentalCarFlow: 'Z'.repeat(65) }, 'rentalCarFlow: 长度不能超过 64'],
-    ['an extra field', BIND, { ...body, carSn: 'CT001' }, 'carSn: 不支持此字段'],
-    ['no body', RETURN, undefined, 'body: 应为对象'],
+    ['a missing code', BIND, { rentalCarFlow: body.rentalCarFlow }, '缺少车辆编码'],
+    ['a code that is a number', BIND, { ...body, plateNumber: 10040 }, '车辆编码应为文本'],
+    ['a long code', REPLACE, { ...body, plateNumber: 'E'.repeat(33) }, '车辆编码不能超过 32 个字'],
+    ['a blank code to bind', BIND, { ...body, plateNumber: '   ' }, '车辆编码不能为空'],
+    ['a blank code to replace', REPLACE, { ...body, plateNumber: '' }, '车辆编码不能为空'],
+    ['an empty order number', UNBIND, { ...body, rentalCarFlow: '' }, '订单编号不能为空'],
+    ['a long order number', RETURN, { ...body, rentalCarFlow: 'Z'.repeat(65) }, '订单编号不能超过 64 个字'],
+    ['an extra field', BIND, { ...body, carSn: 'CT001' }, '请求含有不支持的字段'],
+    ['no body', RETURN, undefined, '请求内容应为对象'],
   ])('refuses %s with 400', async (_case, path, payload, message) => {
     const { server, token } = await merchant()
     const response = await server.put(path, payload, { token })
@@ -248,7 +248,7 @@ describe('GET /OrderTotal/getOrderDecision', () => {
 
   it.each([
     ['another store\'s order', { orderId: DEMO_RENTALS.otherStoreOrder }, 404, `订单 ${DEMO_RENTALS.otherStoreOrder} 不存在`],
-    ['no order number', {}, 400, 'orderId: 不能缺少'],
+    ['no order number', {}, 400, '缺少订单号'],
   ])('refuses %s', async (_case, query, status, message) => {
     const { server, token } = await merchant()
     const response = await server.get(DETAILS, query, { token })

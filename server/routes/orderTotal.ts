@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import {
   bindVehicle,
   listRentalOrders,
@@ -18,7 +19,7 @@ const ListQuery = Type.Object(
     // Capped so that the offset stays a small whole number.
     page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
     limit: Type.Integer({ minimum: 1, maximum: 100 }),
-    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
     state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
   },
   { additionalProperties: false },
@@ -27,7 +28,7 @@ const ListQuery = Type.Object(
 // Blank codes are refused by the operations that need one, after trimming.
 const VehicleBody = Type.Object(
   {
-    plateNumber: Type.String({ maxLength: 32 }),
+    plateNumber: Type.String({ maxLength: TEXT_LIMITS.vehicleCode }),
     rentalCarFlow: Type.String({ minLength: 1, maxLength: 64 }),
   },
   { additionalProperties: false },

@@ -70,11 +70,11 @@ describe('GET /Stores/getStoresDecList', () => {
   })
 
   it.each([
-    [{ page: '0', limit: '20' }, 'page: 不能小于 1'],
-    [{ page: '1', limit: '101' }, 'limit: 不能大于 100'],
-    [{ page: '1' }, 'limit: 不能缺少'],
-    [{ page: '1', limit: '20', keyWord: 'x'.repeat(65) }, 'keyWord: 长度不能超过 64'],
-    [{ page: '1', limit: '20', name: 'x' }, 'name: 不支持此字段'],
+    [{ page: '0', limit: '20' }, '页码不能小于 1'],
+    [{ page: '1', limit: '101' }, '每页条数不能大于 100'],
+    [{ page: '1' }, '缺少每页条数'],
+    [{ page: '1', limit: '20', keyWord: 'x'.repeat(65) }, '搜索内容不能超过 64 个字'],
+    [{ page: '1', limit: '20', name: 'x' }, '请求含有不支持的字段'],
   ])('refuses %j with 400', async (query, message) => {
     const { list } = await maintainer()
     const response = await list(query)

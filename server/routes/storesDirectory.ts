@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listNumberedStores } from '../domain/storeDirectory.ts'
 import { ok } from '../http/envelope.ts'
 import { CABINET_AREA, currentMaintainer } from './cabinet.ts'
@@ -10,7 +11,7 @@ const ListQuery = Type.Object(
     // Capped so that the offset stays a small whole number.
     page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
     limit: Type.Integer({ minimum: 1, maximum: 100 }),
-    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
 )

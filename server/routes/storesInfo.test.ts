@@ -46,12 +46,12 @@ describe('store information routes', () => {
   })
 
   it.each<[string, object, string]>([
-    ['an empty name', { storenName: '' }, 'storenName: '],
-    ['a position out of range', { latitude: 95 }, 'latitude: must be at most 90'],
-    ['a bad phone', { tel: '1380000000' }, 'tel: '],
-    ['an outside picture', { imageUrl: JSON.stringify(['https://other.example/a.png']) }, 'imageUrl[0]: '],
-    ['an unknown field', { storeId: 2 }, 'storeId: is not an accepted field'],
-    ['a missing position', { longitude: undefined }, 'longitude: is required'],
+    ['an empty name', { storenName: '' }, 'Store name: must not be empty'],
+    ['a position out of range', { latitude: 95 }, 'Latitude: at most 90'],
+    ['a bad phone', { tel: '1380000000' }, 'Contact number: invalid format'],
+    ['an outside picture', { imageUrl: JSON.stringify(['https://other.example/a.png']) }, 'Store pictures (item 1): must be a picture uploaded through this app'],
+    ['an unknown field', { storeId: 2 }, 'The request has a field that is not accepted'],
+    ['a missing position', { longitude: undefined }, 'Longitude: required'],
   ])('refuses %s with 400 naming the field and saves nothing', async (_case, change, message) => {
     const { server, headers } = await merchant()
     const before = await server.db.selectFrom('stores').selectAll().orderBy('id').execute()

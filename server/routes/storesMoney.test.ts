@@ -84,15 +84,15 @@ describe('Stores money access', () => {
 
 describe('Stores money validation', () => {
   it.each<[string, string, Record<string, unknown>, string]>([
-    ['no kind', REVENUE, { ...REVENUE_QUERY, orderType: undefined }, 'orderType: 不能缺少'],
-    ['an unknown kind', REVENUE, { ...REVENUE_QUERY, orderType: '4' }, 'orderType: 取值无效'],
-    ['a fractional page', REVENUE, { ...REVENUE_QUERY, page: '1.5' }, 'page: 应为整数'],
-    ['an impossible day', REVENUE, { ...REVENUE_QUERY, beginTime: '2025-02-29' }, 'beginTime: 无效'],
-    ['a reversed range', REVENUE, { ...REVENUE_QUERY, beginTime: '2025-12-02', endTime: '2025-12-01' }, 'endTime: 不能早于开始日期'],
-    ['a repeated keyword', REVENUE, { ...REVENUE_QUERY, keyWord: ['a', 'b'] }, 'keyWord: 应为文本'],
-    ['an unknown account parameter', ACCOUNT, { storeId: '2' }, 'storeId: 不支持此字段'],
-    ['a log limit over 100', LOG, { ...LOG_QUERY, limit: '101' }, 'limit: 不能大于 100'],
-    ['another store in the log query', LOG, { ...LOG_QUERY, storeId: '2' }, 'storeId: 不支持此字段'],
+    ['no kind', REVENUE, { ...REVENUE_QUERY, orderType: undefined }, '缺少收益类型'],
+    ['an unknown kind', REVENUE, { ...REVENUE_QUERY, orderType: '4' }, '收益类型取值无效'],
+    ['a fractional page', REVENUE, { ...REVENUE_QUERY, page: '1.5' }, '页码应为整数'],
+    ['an impossible day', REVENUE, { ...REVENUE_QUERY, beginTime: '2025-02-29' }, '开始日期无效'],
+    ['a reversed range', REVENUE, { ...REVENUE_QUERY, beginTime: '2025-12-02', endTime: '2025-12-01' }, '结束日期不能早于开始日期'],
+    ['a repeated keyword', REVENUE, { ...REVENUE_QUERY, keyWord: ['a', 'b'] }, '搜索内容应为文本'],
+    ['an unknown account parameter', ACCOUNT, { storeId: '2' }, '请求含有不支持的字段'],
+    ['a log limit over 100', LOG, { ...LOG_QUERY, limit: '101' }, '每页条数不能大于 100'],
+    ['another store in the log query', LOG, { ...LOG_QUERY, storeId: '2' }, '请求含有不支持的字段'],
   ])('refuses %s with 400', async (_case, path, query, message) => {
     const { server, token } = await merchant()
     const defined = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined)) as Record<string, string>
@@ -101,16 +101,16 @@ describe('Stores money validation', () => {
   })
 
   it.each<[string, unknown, string]>([
-    ['no amount', {}, 'withdrawalAmount: 不能缺少'],
-    ['no body', undefined, 'body: 应为对象'],
-    ['an amount of 0', { withdrawalAmount: 0 }, 'withdrawalAmount: 提现金额不能为0'],
-    ['a negative amount', { withdrawalAmount: -100 }, 'withdrawalAmount: 不能小于 1'],
-    ['a fractional amount', { withdrawalAmount: 100.5 }, 'withdrawalAmount: 应为以分为单位的整数'],
-    ['an amount in yuan text', { withdrawalAmount: '1.00' }, 'withdrawalAmount: 应为以分为单位的整数'],
-    ['an amount text with a sign', { withdrawalAmount: '+100' }, 'withdrawalAmount: 应为以分为单位的整数'],
-    ['an amount above the cap', { withdrawalAmount: 10_000_000_001 }, 'withdrawalAmount: 不能大于 10000000000'],
-    ['an amount of true', { withdrawalAmount: true }, 'withdrawalAmount: 应为数字'],
-    ['another store', { withdrawalAmount: 100, storeId: 2 }, 'storeId: 不支持此字段'],
+    ['no amount', {}, '缺少提现金额'],
+    ['no body', undefined, '请求内容应为对象'],
+    ['an amount of 0', { withdrawalAmount: 0 }, '提现金额不能为0'],
+    ['a negative amount', { withdrawalAmount: -100 }, '提现金额不能小于 1'],
+    ['a fractional amount', { withdrawalAmount: 100.5 }, '提现金额应为以分为单位的整数'],
+    ['an amount in yuan text', { withdrawalAmount: '1.00' }, '提现金额应为以分为单位的整数'],
+    ['an amount text with a sign', { withdrawalAmount: '+100' }, '提现金额应为以分为单位的整数'],
+    ['an amount above the cap', { withdrawalAmount: 10_000_000_001 }, '提现金额不能大于 10000000000'],
+    ['an amount of true', { withdrawalAmount: true }, '提现金额应为数字'],
+    ['another store', { withdrawalAmount: 100, storeId: 2 }, '请求含有不支持的字段'],
   ])('refuses a withdrawal with %s, changing nothing', async (_case, body, message) => {
     const { server, token } = await merchant()
     await server.post(SIGN, FORM, { token })
@@ -121,15 +121,15 @@ describe('Stores money validation', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a missing field', { bank: undefined }, 'bank: 不能缺少'],
-    ['a card number sent as a number', { cardNumber: 6225880112345678901 }, 'cardNumber: 应为文本'],
-    ['three pictures', { idcImageUrl: [...FORM.idcImageUrl, FORM.idcImageUrl[0]] }, 'idcImageUrl: 最多 2 项'],
-    ['an unknown field', { storeId: 2 }, 'storeId: 不支持此字段'],
-    ['an empty name', { userName: '' }, 'userName: 请输入姓名'],
-    ['a short phone', { utel: '1380000000' }, 'utel: 请输入手机号，限11位数字'],
-    ['a short card number', { cardNumber: '62258801' }, 'cardNumber: 银行卡号应为12至19位数字'],
-    ['no back picture', { idcImageUrl: [FORM.idcImageUrl[0]] }, 'idcImageUrl[1]: 请上传身份证反面照片'],
-    ['a picture from another host', { idcImageUrl: [`https://pics.example/uploads/${'a'.repeat(32)}.jpg`, FORM.idcImageUrl[1]] }, 'idcImageUrl[0]: 只能使用在本应用上传的图片'],
+    ['a missing field', { bank: undefined }, '缺少开户行名称'],
+    ['a card number sent as a number', { cardNumber: 6225880112345678901 }, '银行卡号或支付宝账号应为文本'],
+    ['three pictures', { idcImageUrl: [...FORM.idcImageUrl, FORM.idcImageUrl[0]] }, '身份证照片最多 2 项'],
+    ['an unknown field', { storeId: 2 }, '请求含有不支持的字段'],
+    ['an empty name', { userName: '' }, '请输入姓名'],
+    ['a short phone', { utel: '1380000000' }, '请输入手机号，限11位数字'],
+    ['a short card number', { cardNumber: '62258801' }, '银行卡号应为12至19位数字'],
+    ['no back picture', { idcImageUrl: [FORM.idcImageUrl[0]] }, '请上传身份证反面照片'],
+    ['a picture from another host', { idcImageUrl: [`https://pics.example/uploads/${'a'.repeat(32)}.jpg`, FORM.idcImageUrl[1]] }, '身份证照片（第 1 项）只能使用在本应用上传的图片'],
   ])('refuses a signing with %s', async (_case, change, message) => {
     const { server, token } = await merchant()
     const body = Object.fromEntries(Object.entries({ ...FORM, ...change }).filter(([, v]) => v !== undefined))
@@ -141,7 +141,7 @@ describe('Stores money validation', () => {
   it('names the field in English too', async () => {
     const { server, token } = await merchant()
     const response = await server.post(WITHDRAW, { withdrawalAmount: 0.5 }, { token, language: 'en_GB' })
-    expect(response.json().message).toBe('withdrawalAmount: must be a whole number of fen')
+    expect(response.json().message).toBe('Withdrawal amount: must be a whole number of fen')
   })
 })
 
@@ -203,7 +203,7 @@ describe('concurrent withdrawals', () => {
     expect(statuses.filter((s) => s === 200)).toHaveLength(covered)
     expect(statuses.filter((s) => s === 409)).toHaveLength(50 - covered)
     const refused = responses.find((r) => r.statusCode === 409)?.json().message
-    expect(refused).toMatch(/^withdrawalAmount: 提现金额超过可提现余额 ￥\d+\.\d\d$/)
+    expect(refused).toMatch(/^提现金额超过可提现余额 ￥\d+\.\d\d$/)
 
     const left = DEMO_MONEY.balance - covered * amount
     const { balance } = (await server.get(ACCOUNT, {}, { token })).json().data

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { uploadOrigins } from '../http/origins.ts'
@@ -21,7 +22,7 @@ const RevenueQuery = Type.Object(
     orderType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
     beginTime: Type.Optional(DateText),
     endTime: Type.Optional(DateText),
-    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
 )
@@ -32,11 +33,11 @@ const PageQuery = Type.Object(Paging, { additionalProperties: false })
 // Emptiness and formats are the domain's, so the form's messages come in the form's order.
 const SigningBody = Type.Object(
   {
-    userName: Type.String({ maxLength: 50 }),
+    userName: Type.String({ maxLength: TEXT_LIMITS.accountName }),
     utel: Type.String({ maxLength: 20 }),
     idc: Type.String({ maxLength: 32 }),
     withdrawalMethod: Type.String({ maxLength: 16 }),
-    bank: Type.String({ maxLength: 100 }),
+    bank: Type.String({ maxLength: TEXT_LIMITS.bankName }),
     cardNumber: Type.String({ maxLength: 32 }),
     idcImageUrl: Type.Array(Type.Union([Type.String({ maxLength: 300 }), Type.Null()]), { maxItems: 2 }),
   },

@@ -63,14 +63,14 @@ describe('POST /api/app/UploadFile/image', () => {
     ['a RIFF file that is not WebP', [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WAVEfmt ')]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['a file shorter than any signature', [MODEL, picture(Buffer.from([0x89, 0x50]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['an empty file', [MODEL, picture(Buffer.alloc(0))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
-    ['a missing model', [picture(PNG)], {}, 400, 'model: 不能缺少'],
-    ['a wrong model', [{ name: 'model', value: 'avatar' }, picture(PNG)], {}, 400, 'model: 取值无效'],
-    ['a wrong model after the file', [picture(PNG), { name: 'model', value: '' }], {}, 400, 'model: 取值无效'],
-    ['a missing file', [MODEL], {}, 400, 'multipart: 不能缺少'],
-    ['the file as a text field', [MODEL, { name: 'multipart', value: 'photo.png' }], {}, 400, 'multipart: 应为文件'],
-    ['a file in another part', [MODEL, { ...picture(PNG), name: 'file' }], {}, 400, 'file: 不支持此字段'],
-    ['an extra field', [MODEL, { name: 'owner', value: '1' }, picture(PNG)], {}, 400, 'owner: 不支持此字段'],
-    ['two files', [MODEL, picture(PNG), picture(JPEG)], {}, 400, 'multipart: 每次只能上传一个文件'],
+    ['a missing model', [picture(PNG)], {}, 400, '缺少图片用途'],
+    ['a wrong model', [{ name: 'model', value: 'avatar' }, picture(PNG)], {}, 400, '图片用途取值无效'],
+    ['a wrong model after the file', [picture(PNG), { name: 'model', value: '' }], {}, 400, '图片用途取值无效'],
+    ['a missing file', [MODEL], {}, 400, '缺少图片'],
+    ['the file as a text field', [MODEL, { name: 'multipart', value: 'photo.png' }], {}, 400, '图片必须作为文件上传'],
+    ['a file in another part', [MODEL, { ...picture(PNG), name: 'file' }], {}, 400, '请求含有不支持的字段'],
+    ['an extra field', [MODEL, { name: 'owner', value: '1' }, picture(PNG)], {}, 400, '请求含有不支持的字段'],
+    ['two files', [MODEL, picture(PNG), picture(JPEG)], {}, 400, '每次只能上传一个文件'],
     ['a file over the limit', [MODEL, picture(Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]))], {}, 413, '图片不能超过 1 MB'],
   ])('refuses %s and stores nothing', async (_case, parts, headers, status, message) => {
     const server = await startTestServer({ UPLOAD_MAX_MB: '1' })
@@ -84,9 +84,9 @@ describe('POST /api/app/UploadFile/image', () => {
   })
 
   it.each([
-    ['JSON', 'application/json', '{"model":"cur"}', 'body: 必须是有效的 multipart/form-data 表单'],
-    ['a form without its boundary', 'multipart/form-data', 'model=cur', 'body: 必须是有效的 multipart/form-data 表单'],
-    ['a form cut short', `multipart/form-data; boundary=${BOUNDARY}`, form([MODEL, picture(PNG)]).subarray(0, 200), 'body: 必须是有效的 multipart/form-data 表单'],
+    ['JSON', 'application/json', '{"model":"cur"}', '请求内容必须是有效的 multipart/form-data 表单'],
+    ['a form without its boundary', 'multipart/form-data', 'model=cur', '请求内容必须是有效的 multipart/form-data 表单'],
+    ['a form cut short', `multipart/form-data; boundary=${BOUNDARY}`, form([MODEL, picture(PNG)]).subarray(0, 200), '请求内容必须是有效的 multipart/form-data 表单'],
   ])('refuses %s as the body with 400', async (_case, contentType, payload, message) => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')

@@ -52,7 +52,7 @@ async function readForm(request: FastifyRequest, dir: string, limitMb: number): 
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (part.fieldname === FILE_FIELD) throw new AppError('invalid', 'upload.notFile', { field: FILE_FIELD })
-        if (part.fieldname !== MODEL_FIELD) throw new AppError('invalid', 'validation.unknownField', { field: part.fieldname })
+        if (part.fieldname !== MODEL_FIELD) throw new AppError('invalid', 'validation.extraField')
         if (typeof part.value !== 'string' || !MODELS.has(part.value)) {
           throw new AppError('invalid', 'validation.choice', { field: MODEL_FIELD })
         }
@@ -61,7 +61,7 @@ async function readForm(request: FastifyRequest, dir: string, limitMb: number): 
       }
       if (part.fieldname !== FILE_FIELD) {
         part.file.destroy()
-        throw new AppError('invalid', 'validation.unknownField', { field: part.fieldname })
+        throw new AppError('invalid', 'validation.extraField')
       }
       // Stop at the limit instead of reading the rest of an oversized file.
       part.file.once('limit', () => part.file.destroy(new AppError('tooLarge', 'upload.tooLarge', { limit: limitMb })))

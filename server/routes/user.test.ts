@@ -109,8 +109,8 @@ describe('PUT /user/changeThePassword', () => {
   })
 
   it.each([
-    ['zhCN', 'oldPassword: 原密码错误'],
-    ['en_GB', 'oldPassword: The original password is incorrect'],
+    ['zhCN', '原密码错误'],
+    ['en_GB', 'The original password is incorrect'],
   ])('refuses a wrong old password in %s and changes nothing', async (language, message) => {
     const server = await startTestServer()
     const current = await server.signIn('merchant')
@@ -126,14 +126,14 @@ describe('PUT /user/changeThePassword', () => {
   })
 
   it.each([
-    ['a missing old password', { password: NEW }, 'oldPassword: 不能缺少'],
-    ['a missing password', { oldPassword: DEMO }, 'password: 不能缺少'],
-    ['a typed old password', { oldPassword: 'Demo@2026', password: NEW }, 'oldPassword: 格式不正确'],
-    ['an uppercase hex password', { oldPassword: DEMO, password: NEW.toUpperCase() }, 'password: 格式不正确'],
-    ['a short hex password', { oldPassword: DEMO, password: NEW.slice(1) }, 'password: 格式不正确'],
-    ['a password that is a number', { oldPassword: DEMO, password: 123456 }, 'password: 应为文本'],
-    ['an extra field', { oldPassword: DEMO, password: NEW, phone: DEMO_PHONES.enterprise }, 'phone: 不支持此字段'],
-    ['no body', undefined, 'body: 应为对象'],
+    ['a missing old password', { password: NEW }, '缺少原密码'],
+    ['a missing password', { oldPassword: DEMO }, '缺少新密码'],
+    ['a typed old password', { oldPassword: 'Demo@2026', password: NEW }, '原密码格式不正确'],
+    ['an uppercase hex password', { oldPassword: DEMO, password: NEW.toUpperCase() }, '新密码格式不正确'],
+    ['a short hex password', { oldPassword: DEMO, password: NEW.slice(1) }, '新密码格式不正确'],
+    ['a password that is a number', { oldPassword: DEMO, password: 123456 }, '新密码应为文本'],
+    ['an extra field', { oldPassword: DEMO, password: NEW, phone: DEMO_PHONES.enterprise }, '请求含有不支持的字段'],
+    ['no body', undefined, '请求内容应为对象'],
   ])('refuses %s with 400', async (_case, body, message) => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')

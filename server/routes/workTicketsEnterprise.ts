@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
@@ -16,17 +17,17 @@ const RiderQuery = Type.Object(
     state: Type.Optional(Type.Union([Type.Literal('-1'), Type.Literal('0'), Type.Literal('')])),
     beginTime: Type.Optional(DateText),
     endTime: Type.Optional(DateText),
-    keyWord: Type.Optional(Type.String({ maxLength: 64 })),
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
 )
 
-const PhoneQuery = Type.Object({ tel: Type.String({ minLength: 1, maxLength: 20 }) }, { additionalProperties: false })
+const PhoneQuery = Type.Object({ tel: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.riderPhone }) }, { additionalProperties: false })
 
 const AddBody = Type.Object(
   {
     data: Type.Array(Type.Object({ workUid: WholeInput }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
-    tag: Type.String({ maxLength: 20 }),
+    tag: Type.String({ maxLength: TEXT_LIMITS.riderTag }),
   },
   { additionalProperties: false },
 )

@@ -85,11 +85,11 @@ describe('GET /WorkTickets/listOfWorkTickets', () => {
   })
 
   it.each([
-    [{ page: '1', limit: '20', state: '2' }, 'state: 取值无效'],
-    [{ page: '1', limit: '20', state: '' }, 'state: 取值无效'],
-    [{ page: '1', limit: '20' }, 'state: 不能缺少'],
-    [{ page: '0', limit: '20', state: '0' }, 'page: 不能小于 1'],
-    [{ page: '1', limit: '20', state: '0', keyWord: '' }, 'keyWord: 不支持此字段'],
+    [{ page: '1', limit: '20', state: '2' }, '工单状态取值无效'],
+    [{ page: '1', limit: '20', state: '' }, '工单状态取值无效'],
+    [{ page: '1', limit: '20' }, '缺少工单状态'],
+    [{ page: '0', limit: '20', state: '0' }, '页码不能小于 1'],
+    [{ page: '1', limit: '20', state: '0', keyWord: '' }, '请求含有不支持的字段'],
   ])('refuses %j with 400', async (query, message) => {
     const { server, token } = await maintainer()
     const response = await server.get(LIST, query, { token })
@@ -137,12 +137,12 @@ describe('PUT /WorkTickets/processTickets', () => {
   })
 
   it.each([
-    [{ state: '1', comment: '' }, 'workId: 不能缺少'],
-    [{ workId: unprocessedId, comment: '' }, 'state: 不能缺少'],
-    [{ workId: unprocessedId, state: '1' }, 'comment: 不能缺少'],
-    [{ workId: 'one', state: '1', comment: '' }, 'workId: 应为整数'],
-    [{ workId: unprocessedId, state: '0', comment: '' }, 'state: 取值无效'],
-    [{ workId: unprocessedId, state: '1', comment: '', images: '[]' }, 'images: 不支持此字段'],
+    [{ state: '1', comment: '' }, '缺少工单编号'],
+    [{ workId: unprocessedId, comment: '' }, '缺少工单状态'],
+    [{ workId: unprocessedId, state: '1' }, '缺少备注信息'],
+    [{ workId: 'one', state: '1', comment: '' }, '工单编号应为整数'],
+    [{ workId: unprocessedId, state: '0', comment: '' }, '工单状态取值无效'],
+    [{ workId: unprocessedId, state: '1', comment: '', images: '[]' }, '请求含有不支持的字段'],
   ])('refuses %j with 400 naming the field', async (body, message) => {
     const { server, process } = await maintainer()
     const before = await ticketRows(server)

@@ -49,6 +49,17 @@ describe('custom-dialog', () => {
     expect(wrapper.find('.custom-dialog').exists()).toBe(false)
   })
 
+  it('refuses typing past the input limit it is given', async () => {
+    const { wrapper, open, buttons } = mountDialog()
+    const promise = open({ isShowInput: true, inputKind: 'plate', inputMaxLength: 4 })
+    await nextTick()
+    expect(wrapper.get('input').attributes('maxlength')).toBe('4')
+    await wrapper.get('input').setValue('EB100')
+    await nextTick()
+    await buttons()[1].trigger('click')
+    await expect(promise).resolves.toEqual({ isConfirm: true, inputValue: 'EB10' })
+  })
+
   it('keeps a required empty input open in red, and typing one character lets it confirm', async () => {
     const { wrapper, open, buttons } = mountDialog()
     const promise = open({ isShowInput: true, isInputRequired: true })

@@ -83,6 +83,20 @@ describe('custom-form-item typing', () => {
     expect(value.value).toBe('x'.repeat(300))
   })
 
+  it.each([
+    ['input', '门店名称门店名称', '门店名称门'],
+    ['textarea', '门店名称门店名称', '门店名称门'],
+    ['input', '😀'.repeat(6), '😀'.repeat(5)],
+  ])('refuses typing past its limit into the %s: "%s" leaves "%s"', async (selector, typed, left) => {
+    const { wrapper, value } = mountControlled({ maxLength: 5, kind: 'name', isTextarea: selector === 'textarea' })
+    expect(wrapper.get(selector).attributes('maxlength')).toBe('5')
+    await type(wrapper, typed, selector)
+    expect(value.value).toBe(left)
+    expect(shown(wrapper, selector)).toBe(left)
+    await type(wrapper, `${left}x`, selector)
+    expect([value.value, shown(wrapper, selector)]).toEqual([left, left])
+  })
+
   it.each([['input'], ['textarea']])('drops a typed space and keeps the value when typing into the %s', async (selector) => {
     const { wrapper, value } = mountControlled({ isTextarea: selector === 'textarea' }, 'ab')
     await type(wrapper, 'ab ', selector)

@@ -105,6 +105,13 @@ describe('custom-input', () => {
     expect(value.value).toBe('张三')
   })
 
+  it('refuses typing past its limit', async () => {
+    const { value, input } = mountControlled({ maxLength: 11, kind: 'phone' })
+    expect(input.attributes('maxlength')).toBe('11')
+    await type(input, '138 0000 0001 2')
+    expect([value.value, (input.element as HTMLInputElement).value]).toEqual(['13800000001', '13800000001'])
+  })
+
   it('hides the label when asked', () => {
     expect(mountControlled({ label: '账号' }).wrapper.find('label').text()).toBe('账号')
     expect(mountControlled({ isHideLabel: true }).wrapper.find('label').exists()).toBe(false)

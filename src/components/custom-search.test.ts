@@ -56,6 +56,13 @@ describe('custom-search', () => {
     expect(log).toEqual([['update:modelValue', '13']])
   })
 
+  it('stops at the length the server searches for', async () => {
+    const { log, input } = mountSearch()
+    expect(input.attributes('maxlength')).toBe('64')
+    await input.setValue('字'.repeat(70))
+    expect(log).toEqual([['update:modelValue', '字'.repeat(64)]])
+  })
+
   it.each([
     ['', '输入手机号或姓名'],
     ['订单号', '订单号'],

@@ -19,6 +19,8 @@ export interface DialogOptions {
   inputKind?: FieldKind
   /** The input can be filled by scanning a code of this kind off the hardware. */
   scanTarget?: ScanTarget
+  /** Most characters the input takes: the server's limit for what it holds (`TEXT_LIMITS`). */
+  inputMaxLength?: number
   /** Consulted on confirm when an input is required; false keeps the dialog open. */
   isCheckFun?: (value: string) => boolean
 }

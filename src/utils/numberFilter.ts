@@ -55,9 +55,16 @@ export interface TypedTextOptions extends NumberFilterOptions {
   isTrim?: boolean
   /** Every match is removed. */
   filterRegExp?: RegExp | null
+  /** Most characters kept, counted as the server counts them (code points). */
+  maxLength?: number
 }
 
-/** What a field keeps of typed text: trimmed, pattern matches removed, then the number filter. */
+/** The first `maxLength` characters of a text, never half of an emoji. */
+export function firstCharacters(text: string, maxLength: number): string {
+  return text.length <= maxLength ? text : [...text].slice(0, maxLength).join('')
+}
+
+/** What a field keeps of typed text: trimmed, pattern matches removed, the number filter, then the length limit. */
 export function cleanTypedText(text: string, options: TypedTextOptions, phase: FilterPhase): string {
   let value = options.isTrim ? text.trim() : text
   if (options.filterRegExp) {
@@ -65,5 +72,5 @@ export function cleanTypedText(text: string, options: TypedTextOptions, phase: F
     value = value.replace(new RegExp(source, flags.includes('g') ? flags : `${flags}g`), '')
   }
   if (options.isNumber || options.isFloat) value = filterNumber(value, { isNumber: options.isNumber, isFloat: options.isFloat }, phase)
-  return value
+  return options.maxLength === undefined ? value : firstCharacters(value, options.maxLength)
 }

@@ -41,9 +41,14 @@ describe('request kinds', () => {
 describe('failures', () => {
   it.each([
     ['a refusal with data', reply(409, { code: 409, message: 'already bound', data: { id: 1 } }), { message: 'already bound', data: { id: 1 } }],
-    ['a refusal without a message', reply(400, { code: 400, message: '' }), { message: 'The server is having trouble, please try again later' }],
+    // The screen's own fallback then shows.
+    ['a refusal without a message', reply(400, { code: 400, message: '' }), { message: '' }],
+    ['a refusal with no message field', reply(409, { code: 409, data: { id: 1 } }), { message: '', data: { id: 1 } }],
+    ['a refusal whose message is no text', reply(400, { code: 400, message: 7 }), { message: '' }],
     ['code other than 0 on HTTP 200', reply(200, { code: 1, message: 'no' }), { message: 'no' }],
     ['a body that is not JSON', reply(502, '<html>bad gateway</html>'), { message: 'The server is having trouble, please try again later' }],
+    ['broken JSON', reply(200, '{"code":0,"message":"","data":{"list":['), { message: 'The server is having trouble, please try again later' }],
+    ['JSON that is no envelope', reply(502, { error: 'upstream' }), { message: 'The server is having trouble, please try again later' }],
     ['a 500', reply(500, { code: 500, message: 'Internal error' }), { message: 'Internal error' }],
     ['a page whose list is not a list', reply(200, { code: 0, message: '', data: { list: 'rows' } }), { message: 'The server is having trouble, please try again later' }],
     ['a page with a row that is not a record', reply(200, { code: 0, message: '', data: { list: [{ id: 1 }, null] } }), { message: 'The server is having trouble, please try again later' }],
@@ -66,6 +71,15 @@ describe('failures', () => {
     expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await pending
+  })
+
+  it.each([
+    ['an empty message', { code: 401, message: '' }],
+    ['a body that is no envelope', '<html>401</html>'],
+  ])('reports a 401 with %s in its own words', async (_, body) => {
+    fetchMock.mockResolvedValue(reply(401, body))
+    await expect(requestQuery('/x')).rejects.toEqual({ message: 'Your sign-in has expired, please sign in again' })
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
   })
 
   it('reports a 401 as an expired sign-in, unless asked not to', async () => {
@@ -99,6 +113,11 @@ describe('requestPicture', () => {
       expect(fetchMock).not.toHaveBeenCalled()
     },
   )
+
+  it('rejects with an empty message when the picture is refused without one', async () => {
+    fetchMock.mockResolvedValue(reply(403, { code: 403, message: '', data: null }))
+    await expect(requestPicture('/uploads/a.png')).rejects.toEqual({ message: '' })
+  })
 
   it('rejects with the server\'s message when the picture is refused', async () => {
     fetchMock.mockResolvedValue(reply(404, { code: 404, message: 'The requested item does not exist', data: null }))

@@ -53,14 +53,18 @@ export function toQueryString(params: Params | undefined): string {
   return text ? `?${text}` : ''
 }
 
-function failureFrom(body: unknown, fallback: string): Failure {
-  if (typeof body === 'object' && body !== null) {
-    const { message, data } = body as Partial<Answer>
-    const failure: Failure = { message: typeof message === 'string' && message ? message : fallback }
-    if (data !== undefined && data !== null) failure.data = data
-    return failure
-  }
-  return { message: fallback }
+function isEnvelope(body: unknown): body is Partial<Answer> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as Answer).code === 'number'
+}
+
+// A refusal keeps the server's words, or none, so that the screen's own fallback shows; what is no
+// envelope of ours (a proxy's page, broken JSON) came through a fault on the way and says so.
+function failureFrom(body: unknown): Failure {
+  if (!isEnvelope(body)) return { message: t('requestModule.serverError') }
+  const { message, data } = body
+  const failure: Failure = { message: typeof message === 'string' ? message : '' }
+  if (data !== undefined && data !== null) failure.data = data
+  return failure
 }
 
 // Screens read a page as `data.list.map(row => …)`: a list of anything else would throw inside a screen
@@ -106,14 +110,14 @@ async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
   const body = await jsonOf(response)
 
   if (response.status === 401) {
-    const failure = failureFrom(body, t('requestModule.sessionExpired'))
+    // The sign-in screen shows this one, not the screen that asked, so it always says why.
+    const failure: Failure = isEnvelope(body) ? failureFrom(body) : { message: '' }
+    if (failure.message === '') failure.message = t('requestModule.sessionExpired')
     if (!options.skipAuthHandling) context.onUnauthorized(failure)
     throw failure
   }
   const answer = body as Answer<T> | undefined
-  if (!response.ok || typeof answer !== 'object' || answer === null || answer.code !== 0) {
-    throw failureFrom(body, t('requestModule.serverError'))
-  }
+  if (!response.ok || !isEnvelope(answer) || answer.code !== 0) throw failureFrom(body)
   if (!pagedListReadable(answer.data)) throw { message: t('requestModule.serverError') } satisfies Failure
   return answer
 }
@@ -147,6 +151,6 @@ export async function requestPicture(address: string, options: RequestOptions = 
   const url = new URL(address, server)
   if (url.origin !== server.origin) throw { message: t('requestModule.serverError') } satisfies Failure
   const response = await transfer(url.href, { method: 'GET' }, options)
-  if (!response.ok) throw failureFrom(await jsonOf(response), t('requestModule.serverError'))
+  if (!response.ok) throw failureFrom(await jsonOf(response))
   return response.blob()
 }

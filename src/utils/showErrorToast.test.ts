@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
+import { configureRequests, requestUpdate } from './request'
 import { showErrorToast } from './showErrorToast'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -17,6 +18,17 @@ describe('showErrorToast', () => {
     ['the failure carries only data', { data: { code: 3 } }, undefined, '错误'],
   ])('shows the right text when %s', (_, failure, fallback, title) => {
     showErrorToast(failure, fallback)
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title, icon: 'none', duration: 2000 })
+  })
+
+  it.each([
+    ['without a message', { code: 400, message: '' }, '保存失败'],
+    ['with its own words', { code: 409, message: '套餐已上架，请刷新后重试' }, '套餐已上架，请刷新后重试'],
+  ])('shows the fallback of the screen for a refusal %s, else the refusal', async (_, body, title) => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status: body.code, headers: { 'Content-Type': 'application/json' } }))
+    configureRequests({ baseUrl: () => 'https://api.test/api/helper', fetch })
+    const failure = await requestUpdate('/Stores/editStores', {}).catch((rejected: unknown) => rejected)
+    showErrorToast(failure as { message: string }, '保存失败')
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ title, icon: 'none', duration: 2000 })
   })
 })

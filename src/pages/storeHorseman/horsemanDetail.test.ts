@@ -52,14 +52,29 @@ describe('rider detail', () => {
     expect(cells(wrapper)[2]).toBe(`身份证号${text}`)
   })
 
-  it('keeps the rider of the query and shows the fallback when the order request fails', async () => {
-    request.requestQuery.mockRejectedValue({})
-    const wrapper = await mountScreen({ ...QUERY, state: '5', userName: '', orderId: '', expireTime: '' })
-    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/getOrderDecision', { orderId: '' })
-    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '加载失败' }))
+  it.each([
+    ['no order number', { orderId: '' }],
+    ['no order number at all', {}],
+  ])('asks nothing for a rider without a running lease and %s, and draws the rider alone', async (_, order) => {
+    const { orderId: _sent, ...rider } = SENT
+    const wrapper = await mountScreen(arrivingQuery(DETAIL, { ...rider, ...order, state: 5, userName: '', expireTime: '' }))
+    expect(request.requestQuery).not.toHaveBeenCalled()
+    expect([feedback.showLoading, feedback.showToast].map((shown) => shown.mock.calls)).toEqual([[], []])
     expect(wrapper.get('.custom-navigation .title').text()).toBe('骑手详情')
     expect(cells(wrapper)).toContain('订单状态未租赁')
     expect(cells(wrapper).some((cell) => /^未租赁天数\d+天$/.test(cell))).toBe(true)
+  })
+
+  it.each([
+    ['a failure without a message', {}, '加载失败'],
+    ['a refusal in its own words', { message: '订单 ZC1 不存在' }, '订单 ZC1 不存在'],
+  ])('keeps the rider of the query and shows %s when the order request fails', async (_, failure, toast) => {
+    request.requestQuery.mockRejectedValue(failure)
+    const wrapper = await mountScreen({ ...QUERY, userName: '' })
+    expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/getOrderDecision', { orderId: 'ZC1' })
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }))
+    expect(wrapper.get('.custom-navigation .title').text()).toBe('骑手详情')
+    expect(cells(wrapper)).toContain('订单号ZC1')
   })
 
   it('writes the days unit in English', async () => {

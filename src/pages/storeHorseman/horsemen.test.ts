@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { isUnderLease, riderDetailRows, type StoreRider } from './horsemen'
+import { hasOrder, isUnderLease, riderDetailRows, type StoreRider } from './horsemen'
 
 const LEASED: StoreRider = {
   state: 1,
@@ -32,6 +32,17 @@ describe('isUnderLease', () => {
     [null, true],
   ])('counts state %j as a running lease: %s', (state, leased) => {
     expect(isUnderLease(state)).toBe(leased)
+  })
+})
+
+describe('hasOrder', () => {
+  it.each<[StoreRider['orderId'], boolean]>([
+    ['ZC2024001', true],
+    [0, true],
+    ['', false],
+    [undefined, false],
+  ])('reads the order number %j as %s', (orderId, expected) => {
+    expect(hasOrder({ ...LEASED, orderId })).toBe(expected)
   })
 })
 

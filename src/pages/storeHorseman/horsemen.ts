@@ -41,6 +41,11 @@ export interface DetailRow {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
+/** Whether the rider has an order whose details can be asked for; a rider without a running lease has none. */
+export function hasOrder(rider: StoreRider): boolean {
+  return text(rider.orderId) !== ''
+}
+
 /** The detail screen's rows in order; `today` is a date the days not leased count up to. */
 export function riderDetailRows(rider: StoreRider, today: Date | string): DetailRow[] {
   const rows: DetailRow[] = [
