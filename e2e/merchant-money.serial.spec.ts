@@ -69,7 +69,7 @@ test('signing an account, drawing within the balance, a refusal above it and the
   await other.close()
 
   await draw(page, screen, '100')
-  await expect(toast(page)).toHaveText('withdrawalAmount: 提现金额超过可提现余额 ￥90.31')
+  await expect(toast(page)).toHaveText('提现金额超过可提现余额 ￥90.31')
   await expect(screen.locator('.balance-amount')).toHaveText('￥3090.31')
 
   await screen.locator('.icon-tixianjilu').click()
