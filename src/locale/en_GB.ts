@@ -39,6 +39,8 @@ export default {
     refreshComplete: 'Refresh complete',
     upOrClickLoadMore: 'Pull up or click to load more',
     finally: 'No more data',
+    pullToRefresh: 'Pull down to refresh',
+    releaseToRefresh: 'Release to refresh',
   },
   emptyModule: {
     text: 'No data available',

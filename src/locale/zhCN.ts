@@ -37,6 +37,9 @@ export default {
     refreshComplete: '刷新完成',
     upOrClickLoadMore: '上拉或点击加载更多',
     finally: '没有更多数据了',
+    // Our own texts for the pull-down's two states before it reloads.
+    pullToRefresh: '下拉刷新',
+    releaseToRefresh: '释放刷新',
   },
   emptyModule: {
     text: '暂无数据',
