@@ -561,6 +561,7 @@ export default {
     noRenewRider: 'No Rider Needs Renewal',
     renewDays: 'Renewal Days',
     enterRenewDays: 'Enter Renewal Days',
+    renewDaysLimit: 'Renewal Days cannot exceed 3650',
     batteryType: 'Battery Type',
     selectBatteryType: 'Select Battery Type',
     estimatedAmount: 'Estimated Amount',

@@ -561,6 +561,8 @@ export default {
     noRenewRider: '没有续租的骑手',
     renewDays: '续租天数',
     enterRenewDays: '请输入续租天数',
+    // Ours: the renewal's upper limit, the same as the server's.
+    renewDaysLimit: '续租天数不能超过3650天',
     batteryType: '电池类型',
     selectBatteryType: '请选择电池类型',
     estimatedAmount: '预计金额',
