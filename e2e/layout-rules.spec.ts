@@ -18,6 +18,7 @@ const CASES: readonly [string, string, RegExp][] = [
   ['buttons wrapping to a second row', '<div style="display:flex;flex-wrap:wrap;width:150px"><button>Unbind Vehicle</button><button>Return Order</button></div>', /buttons wrap to 2 rows/],
   ['a value centred beside a wrapped label', ROW('', 'License Plate Number'), /value below its label.s first line/],
   ['a mask over one column only', '<div id="app" style="position:relative;height:300px"><div class="mask" style="position:absolute;top:0;right:0;width:100px;bottom:0"></div></div>', /mask covers only 100 ×/],
+  ['a picture shorter than its carousel', '<div class="van-swipe" style="height:200px"><div class="van-swipe-item"><img style="display:block;width:100px;height:150px"></div></div>', /picture leaves a 50 px band/],
   ['a page that scrolls sideways', '<div class="page" style="overflow-x:auto;width:200px"><div style="width:400px">wide</div></div>', /scrolls sideways by 200px/],
 ]
 

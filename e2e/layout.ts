@@ -16,8 +16,8 @@ const WRAPPING_ROWS = ['.hatch-door-manage .grid', '.hatch-door-manage .commands
  * What does not fit on the screen shown now, one line per control: a text field whose placeholder
  * (while empty) or value is cut, a button or label whose text is cut, overflows or breaks inside a
  * word, a row of buttons that wraps, a required star alone on its line, a form row whose value is not
- * on its label's first line, a mask that leaves part of the screen uncovered, and a page that scrolls
- * sideways.
+ * on its label's first line, a mask that leaves part of the screen uncovered, a carousel picture
+ * shorter than its frame, and a page that scrolls sideways.
  */
 export async function layoutProblems(page: Page, where: string): Promise<string[]> {
   const found = await page.evaluate(async ({ designedCuts, wrappingRows }) => {
@@ -211,6 +211,15 @@ export async function layoutProblems(page: Page, where: string): Promise<string[
       const box = mask.getBoundingClientRect()
       if (box.left > app.left + SLACK || box.right < app.right - SLACK || box.bottom < Math.min(app.bottom, innerHeight) - SLACK) {
         problems.push(`mask covers only ${Math.round(box.width)} × ${Math.round(box.height)} px at ${Math.round(box.left)}, ${Math.round(box.top)}: ${name(mask)}`)
+      }
+    }
+
+    // A carousel's pictures fill its frame; a shorter one leaves a band the dots sit on.
+    for (const carousel of all('.van-swipe')) {
+      const frame = carousel.getBoundingClientRect()
+      for (const picture of Array.from(carousel.querySelectorAll('.van-swipe-item img'))) {
+        const band = frame.height - picture.getBoundingClientRect().height
+        if (band > SLACK) problems.push(`picture leaves a ${Math.round(band)} px band in its carousel: ${name(picture)} ${picture.getAttribute('src')}`)
       }
     }
 
