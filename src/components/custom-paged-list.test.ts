@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CustomPagedList from './custom-paged-list.vue'
 import { i18n } from '@/locale'
@@ -10,6 +10,28 @@ function mountList(props: Record<string, unknown> = {}) {
   const pages = () => (wrapper.emitted('up') ?? []).map(([page]) => page as PageRequest)
   const api = wrapper.vm as unknown as PagedListHandle
   return { wrapper, pages, api }
+}
+
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+/** A list inside a scrolling page at its top, where a pull starts a refresh. */
+function mountPullable() {
+  const page = document.createElement('div')
+  page.style.overflowY = 'auto'
+  document.body.append(page)
+  return mount(CustomPagedList, { props: { auto: false }, attachTo: page, global: { plugins: [i18n] } })
+}
+
+/** A finger drag down the list by `distance` px, held there. */
+async function pullBy(wrapper: ReturnType<typeof mountPullable>, distance: number): Promise<void> {
+  // The list listens for moves once it is mounted.
+  await nextTick()
+  const track = wrapper.get('.van-pull-refresh__track')
+  await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+  for (let y = 10; y <= distance; y += 10) await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: y }] })
 }
 
 describe('custom-paged-list', () => {
@@ -58,5 +80,22 @@ describe('custom-paged-list', () => {
     await nextTick()
     await wrapper.get('.van-list__error-text').trigger('click')
     expect(pages().map((p) => p.num)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['zhCN', '下拉刷新', '释放刷新'],
+    ['en_GB', 'Pull down to refresh', 'Release to refresh'],
+  ] as const)('shows the catalogue texts while pulled down in %s', async (locale, pulling, loosing) => {
+    i18n.global.locale.value = locale
+    try {
+      const short = mountPullable()
+      await pullBy(short, 30)
+      expect(short.get('.van-pull-refresh__head').text()).toBe(pulling)
+      const long = mountPullable()
+      await pullBy(long, 300)
+      expect(long.get('.van-pull-refresh__head').text()).toBe(loosing)
+    } finally {
+      i18n.global.locale.value = 'zhCN'
+    }
   })
 })

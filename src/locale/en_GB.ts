@@ -39,6 +39,8 @@ export default {
     refreshComplete: 'Refresh complete',
     upOrClickLoadMore: 'Pull up or click to load more',
     finally: 'No more data',
+    pullToRefresh: 'Pull down to refresh',
+    releaseToRefresh: 'Release to refresh',
   },
   emptyModule: {
     text: 'No data available',
@@ -578,6 +580,7 @@ export default {
     noRenewRider: 'No Rider Needs Renewal',
     renewDays: 'Renewal Days',
     enterRenewDays: 'Enter Renewal Days',
+    renewDaysLimit: 'Renewal Days cannot exceed 3650',
     batteryType: 'Battery Type',
     selectBatteryType: 'Select Battery Type',
     estimatedAmount: 'Estimated Amount',

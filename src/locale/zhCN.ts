@@ -37,6 +37,9 @@ export default {
     refreshComplete: '刷新完成',
     upOrClickLoadMore: '上拉或点击加载更多',
     finally: '没有更多数据了',
+    // Our own texts for the pull-down's two states before it reloads.
+    pullToRefresh: '下拉刷新',
+    releaseToRefresh: '释放刷新',
   },
   emptyModule: {
     text: '暂无数据',
@@ -577,6 +580,8 @@ export default {
     noRenewRider: '没有续租的骑手',
     renewDays: '续租天数',
     enterRenewDays: '请输入续租天数',
+    // Ours: the renewal's upper limit, the same as the server's.
+    renewDaysLimit: '续租天数不能超过3650天',
     batteryType: '电池类型',
     selectBatteryType: '请选择电池类型',
     estimatedAmount: '预计金额',

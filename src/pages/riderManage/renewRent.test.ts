@@ -117,6 +117,22 @@ describe('renewal screen', () => {
     expect(request.requestUpdate).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['zhCN', '续租天数不能超过3650天'],
+    ['en_GB', 'Renewal Days cannot exceed 3650'],
+  ] as const)('names the limit in %s and sends nothing when the days pass 3650', async (locale, message) => {
+    i18n.global.locale.value = locale
+    const wrapper = await mountScreen([leased])
+    await wrapper.get('input').setValue('3651')
+    await wrapper.get('.renew').trigger('click')
+    expect(toastTitles()).toEqual([message])
+    expect(request.requestUpdate).not.toHaveBeenCalled()
+    await wrapper.get('input').setValue('3650')
+    await wrapper.get('.renew').trigger('click')
+    await flushPromises()
+    expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ days: 3650 })
+  })
+
   it('keeps the rate at 0 and waits for a leased rider without battery type', async () => {
     const wrapper = await mountScreen([{ ...leased, batteryTypeId: '' }])
     expect(paths()).not.toContain('/Enterprise/getBusEnterpriseSet')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { editorPage, estimateAmount, firstFailedRenewalCheck, isNewLease, renewalParams, riderNames, type RenewalForm } from './renewal'
+import { editorPage, estimateAmount, firstFailedRenewalCheck, isNewLease, MAX_RENEW_DAYS, renewalParams, riderNames, type RenewalForm } from './renewal'
+import zhCN from '@/locale/zhCN'
+import enGB from '@/locale/en_GB'
 
 const form = (over: Partial<RenewalForm> = {}): RenewalForm => ({
   userList: [{ uid: 12, userName: '王芳', state: 1 }],
@@ -43,12 +45,27 @@ describe('firstFailedRenewalCheck', () => {
     ['zero days', form({ renewRentDayNum: '0' }), 'riderManagePage.enterRenewDays'],
     ['negative days', form({ renewRentDayNum: '-3' }), 'riderManagePage.enterRenewDays'],
     ['decimal days', form({ renewRentDayNum: '1.5' }), 'riderManagePage.enterRenewDays'],
-    ['absurd days', form({ renewRentDayNum: '99999999' }), 'riderManagePage.enterRenewDays'],
+    ['a day over the limit', form({ renewRentDayNum: '3651' }), 'riderManagePage.renewDaysLimit'],
+    ['absurd days', form({ renewRentDayNum: '99999999' }), 'riderManagePage.renewDaysLimit'],
+    ['no rider and too many days', form({ userList: [], renewRentDayNum: 5000 }), 'riderManagePage.atLeastOneRenewalRider'],
     ['a new lease without type', form({ isNewRenewRent: true }), 'riderManagePage.selectBatteryType'],
     ['a renewal without type', form(), null],
     ['a new lease with a type', form({ isNewRenewRent: true, betType: 3, renewRentDayNum: '3650' }), null],
   ])('gives the first failure for %s', (_, f, message) => {
     expect(firstFailedRenewalCheck(f)).toBe(message)
+  })
+})
+
+describe('the renewal days limit', () => {
+  it.each([
+    ['zhCN', zhCN.riderManagePage.renewDaysLimit],
+    ['en_GB', enGB.riderManagePage.renewDaysLimit],
+  ])('is named in the %s message', (_, message) => {
+    expect(message).toContain(String(MAX_RENEW_DAYS))
+  })
+
+  it('is the server\'s ten years', () => {
+    expect(MAX_RENEW_DAYS).toBe(3650)
   })
 })
 

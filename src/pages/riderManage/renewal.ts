@@ -30,15 +30,17 @@ export interface RenewalForm {
   betType: string | number
 }
 
-function validDays(days: number | string): boolean {
+/** The days as a whole number of at least 1, or null for anything else. */
+function wholeDays(days: number | string): number | null {
   const text = String(days)
-  return /^\d+$/.test(text) && Number(text) >= 1 && Number(text) <= MAX_RENEW_DAYS
+  return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : null
 }
 
 /** In this order; the first failure is the message the user sees. */
 export const renewalChecks: readonly { passes: (form: RenewalForm) => boolean; message: string }[] = [
   { passes: (f) => f.userList.length > 0, message: 'riderManagePage.atLeastOneRenewalRider' },
-  { passes: (f) => validDays(f.renewRentDayNum), message: 'riderManagePage.enterRenewDays' },
+  { passes: (f) => wholeDays(f.renewRentDayNum) !== null, message: 'riderManagePage.enterRenewDays' },
+  { passes: (f) => (wholeDays(f.renewRentDayNum) ?? 0) <= MAX_RENEW_DAYS, message: 'riderManagePage.renewDaysLimit' },
   { passes: (f) => !f.isNewRenewRent || String(f.betType) !== '', message: 'riderManagePage.selectBatteryType' },
 ]
 
