@@ -1,6 +1,7 @@
 /**
  * Gzipped size of what the sign-in route loads (JS and CSS) and of the largest page chunk, against a
- * minimal Vue + Vant page built with the same plugins. Builds into temporary folders, never dist/.
+ * minimal Vue + Vant page built with the same plugins, and the map chunk (Leaflet), which must stay
+ * out of what the sign-in route loads. Builds into temporary folders, never dist/.
  * Exits 1 when a budget is exceeded.
  * Run: npx tsx bench/bundle.ts
  */
@@ -63,9 +64,11 @@ try {
   const login = appChunks.find((chunk) => /^assets\/login-[^/]+\.js$/.test(chunk.fileName))
   // Without a chunk of its own the sign-in screen comes with the entry.
   if (login) withStaticImports(appChunks, login, app.js, app.css)
-  // Vendor code sits in the entry here, so every other script is a page's or a page's helper.
+  // Leaflet is the one library with a chunk of its own, loaded by the map screens only.
+  const map = appChunks.find((chunk) => chunk.moduleIds.some((id) => /[\\/]leaflet[\\/]dist[\\/]/.test(id)))
+  // Other vendor code sits in the entry, so every other script is a page's or a page's helper.
   const largest = readdirSync(join(appOut, 'assets'))
-    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry)
+    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry && `assets/${name}` !== map?.fileName)
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
@@ -82,13 +85,14 @@ try {
     { metric: 'initial JS (sign-in)', kbGz: initialJs, budget: BUDGET_KB.initialJs, ratio: initialJs / baseJs },
     { metric: 'initial CSS (sign-in)', kbGz: initialCss, budget: BUDGET_KB.initialCss, ratio: baseCss ? initialCss / baseCss : NaN },
     { metric: `largest page chunk (${largest?.name ?? 'none'})`, kbGz: largest?.kb ?? 0, budget: BUDGET_KB.pageChunk, ratio: NaN },
+    { metric: `map chunk, Leaflet (${map ? (app.js.has(map.fileName) ? 'loaded by sign-in' : 'lazy') : 'none'})`, kbGz: map ? gzKb(appOut, [map.fileName]) : 0, budget: NaN, ratio: NaN, lazy: !map || !app.js.has(map.fileName) },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
-  ].map(({ metric, kbGz, budget, ratio }) => ({
+  ].map(({ metric, kbGz, budget, ratio, lazy }: { metric: string; kbGz: number; budget: number; ratio: number; lazy?: boolean }) => ({
     metric,
     kbGz: Number(kbGz.toFixed(1)),
-    budget: Number.isNaN(budget) ? '' : `≤ ${budget}`,
-    withinBudget: Number.isNaN(budget) ? '' : kbGz <= budget ? 'yes' : 'NO',
+    budget: lazy !== undefined ? 'lazy' : Number.isNaN(budget) ? '' : `≤ ${budget}`,
+    withinBudget: lazy !== undefined ? (lazy ? 'yes' : 'NO') : Number.isNaN(budget) ? '' : kbGz <= budget ? 'yes' : 'NO',
     ratioToBaseline: Number.isNaN(ratio) ? '' : Number(ratio.toFixed(2)),
   }))
 

@@ -32,7 +32,17 @@ describe('loadConfig', () => {
       keepAliveSeconds: 5,
       maxConnections: 800,
       trustProxy: null,
+      tileImageOrigins: [],
     })
+  })
+
+  it.each([
+    ['an http tile server, once per subdomain', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
+    ['nothing for https tiles, which the policy allows already', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, []],
+    ['nothing when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],
+    ['nothing for a template that is no URL', { VITE_MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, []],
+  ])('lets in as images %s', (_, env, origins) => {
+    expect(loadConfig(env).tileImageOrigins).toEqual(origins)
   })
 
   it('takes fractions of an hour for the idle time', () => {

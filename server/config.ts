@@ -50,6 +50,8 @@ export interface Config {
   maxConnections: number
   /** Whose X-Forwarded-For is believed: null no one's, a number of proxies in front, or the proxies' addresses. */
   trustProxy: number | readonly string[] | null
+  /** Plain-http origins of the client's map tiles, which the content policy must let in as images. */
+  tileImageOrigins: readonly string[]
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -155,6 +157,24 @@ function trustProxy(env: Env, name: string): number | string[] | null {
   return entries
 }
 
+// The build's tile template is read here too: the policy already lets in https images, an http tile
+// server on the local network needs its origins named. Unusable templates are the build's concern.
+function tileImageOrigins(env: Env): string[] {
+  const template = read(env, 'VITE_MAP_TILE_URL')
+  if (template === undefined || template === 'none') return []
+  const subdomains = [...(read(env, 'VITE_MAP_TILE_SUBDOMAINS') ?? 'abc')]
+  const origins = new Set<string>()
+  for (const subdomain of subdomains) {
+    try {
+      const url = new URL(template.replaceAll('{s}', subdomain).replace(/\{[a-z]+\}/g, '0'))
+      if (url.protocol === 'http:') origins.add(url.origin)
+    } catch {
+      // not a URL: the map shows its grid, and nothing is let in
+    }
+  }
+  return [...origins]
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = postgresUrl(env, 'DATABASE_URL')
@@ -201,5 +221,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
     maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
+    tileImageOrigins: tileImageOrigins(env),
   }
 }

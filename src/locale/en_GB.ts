@@ -88,6 +88,7 @@ export default {
   // The location picker's own texts.
   locationModule: {
     positionUnavailable: 'Current position unavailable',
+    mapUnavailable: 'The map could not be loaded',
   },
   consentModule: {
     closed: 'You have left the app',

@@ -88,6 +88,7 @@ export default {
   // The location picker's own texts.
   locationModule: {
     positionUnavailable: '无法获取当前位置',
+    mapUnavailable: '地图加载失败',
   },
   consentModule: {
     closed: '你已退出应用',

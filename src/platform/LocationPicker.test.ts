@@ -113,15 +113,30 @@ describe('location picker', () => {
       setView: vi.fn(),
       remove: vi.fn(),
     }
+    const tiles = { on: vi.fn(() => tiles) }
     leaflet.loadLeaflet.mockResolvedValue({})
-    leaflet.createTiledMap.mockReturnValue(map)
+    leaflet.createTiledMap.mockReturnValue({ map, tiles })
     const wrapper = await mountPicker()
-    expect(leaflet.createTiledMap).toHaveBeenCalledWith({}, wrapper.get('.stage').element, SHANGHAI)
+    expect(leaflet.createTiledMap).toHaveBeenCalledWith({}, wrapper.get('.stage').element, SHANGHAI, expect.objectContaining({ url: expect.any(String) }))
     centre = { lat: 31.5, lng: 121.25 }
     handlers.move()
     await dragGrid(wrapper, 50, 50)
     expect(wrapper.get('.readout').text()).toBe('121.250000 , 31.500000')
     wrapper.unmount()
     expect(map.remove).toHaveBeenCalled()
+  })
+
+  it('moves the tiled map to the phone position that came while Leaflet was loading', async () => {
+    let loaded: (value: object) => void = () => {}
+    leaflet.loadLeaflet.mockReturnValue(new Promise((resolve) => (loaded = resolve)))
+    const map = { on: vi.fn(), getCenter: vi.fn(), setView: vi.fn(), remove: vi.fn() }
+    const tiles = { on: vi.fn(() => tiles) }
+    leaflet.createTiledMap.mockReturnValue({ map, tiles })
+    const wrapper = await mountPicker(null)
+    expect(wrapper.get('.readout').text()).toBe('120.250000 , 30.500000')
+    loaded({})
+    await flushPromises()
+    expect(map.setView).toHaveBeenLastCalledWith(PHONE)
+    wrapper.unmount()
   })
 })
