@@ -88,7 +88,12 @@ export default {
   // The location picker's own texts.
   locationModule: {
     positionUnavailable: 'Current position unavailable',
+    positionDenied: 'Location access refused; allow it in settings',
     mapUnavailable: 'The map could not be loaded',
+    searchPlace: 'Search for a place',
+    noPlaceFound: 'No places found',
+    addressPlaceholder: 'Enter the address',
+    addressUnavailable: 'No address found; please enter it',
   },
   consentModule: {
     closed: 'You have left the app',
