@@ -145,7 +145,7 @@ describe('location picker', () => {
     expect(wrapper.get('.readout').text()).toBe('120.250000 , 30.500000')
     loaded({})
     await flushPromises()
-    expect(map.setView).toHaveBeenLastCalledWith(PHONE)
+    expect(map.setView).toHaveBeenLastCalledWith(PHONE, undefined, { reset: true })
     wrapper.unmount()
   })
 })

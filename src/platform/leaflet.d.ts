@@ -7,7 +7,9 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   export interface LeafletMap {
     remove(): LeafletMap
     getCenter(): LeafletLatLng & { wrap(): LeafletLatLng }
-    setView(centre: [number, number], zoom?: number): LeafletMap
+    setView(centre: [number, number], zoom?: number, options?: { animate?: boolean; reset?: boolean }): LeafletMap
+    invalidateSize(options?: { pan?: boolean }): LeafletMap
+    getSize(): { x: number; y: number }
     on(type: 'move' | 'moveend' | 'dragstart', handler: () => void): LeafletMap
   }
   export interface LeafletLayer {

@@ -24,6 +24,14 @@ export interface UseTiledMapReturn {
   draw: (box: HTMLElement, centre: LatLng) => Promise<{ L: Leaflet; map: LeafletMap } | null>
 }
 
+function keepCentre(map: LeafletMap, box: HTMLElement): void {
+  const size = map.getSize()
+  if (size.x === box.clientWidth && size.y === box.clientHeight) return
+  const { lat, lng } = map.getCenter()
+  map.invalidateSize({ pan: false })
+  map.setView([lat, lng], undefined, { reset: true })
+}
+
 /** One tiled map for a screen: loaded on demand, watched for tiles that never come, removed with the screen. */
 export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn {
   const source = options.source === undefined ? tileSource() : options.source
@@ -32,6 +40,7 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
   const map = shallowRef<LeafletMap | null>(null)
   const tiles = ref<TileState>('off')
   let gone = false
+  let resized: ResizeObserver | null = null
 
   async function draw(box: HTMLElement, centre: LatLng): Promise<{ L: Leaflet; map: LeafletMap } | null> {
     if (!source || map.value) return null
@@ -43,6 +52,9 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
       drawn.tiles.on('tileload', watch.loaded).on('tileerror', watch.failed).on('load', watch.settled)
       tiles.value = 'waiting'
       later(watch.timedOut, waitMs)
+      // Leaflet measures its box once; a bar appearing above it must not move the centre, not even by a pixel's rounding.
+      resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => keepCentre(drawn.map, box)) : null
+      resized?.observe(box)
       map.value = drawn.map
       return { L, map: drawn.map }
     } catch (error) {
@@ -54,6 +66,7 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
   if (getCurrentScope()) {
     onScopeDispose(() => {
       gone = true
+      resized?.disconnect()
       map.value?.remove()
       map.value = null
     })
