@@ -33,9 +33,9 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   return Math.hypot(dx, dy)
 }
 
-/** What the fake answers a point: the known place within 300 m, else a street address named by the point. */
+/** What the fake answers a point: the known place within 50 m, else a street address named by the point. */
 export function fakeAddressOf(places: readonly FakePlace[], latitude: number, longitude: number): { name: string; address: string } {
-  const near = places.find((place) => metres(place, { latitude, longitude }) < 300)
+  const near = places.find((place) => metres(place, { latitude, longitude }) < 50)
   if (near) return { name: near.name, address: `上海市徐汇区${near.address}` }
   return { name: '', address: `上海市徐汇区测绘路${Math.round(Math.abs(longitude * 1e4)) % 1000}号` }
 }
