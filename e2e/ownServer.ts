@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from './ports'
 
-/** An app server of a spec's own, with settings the shared e2e server does not have. */
+/** An app server of a test file's own, with settings the shared e2e server does not have. */
 export interface OwnServer {
   url: string
   stop: () => Promise<void>
