@@ -2,6 +2,7 @@
  * Gzipped size of what the sign-in route loads (JS and CSS) and of the largest page chunk, against a
  * minimal Vue + Vant page built with the same plugins, and the camera scanner's decoder apart (script
  * and WebAssembly, loaded only when a scanner opens). Builds into temporary folders, never dist/.
+ * The map chunk (Leaflet) must stay out of what the sign-in route loads too.
  * Exits 1 when a budget is exceeded or the decoder would load with a page.
  * Run: npx tsx bench/bundle.ts
  */
@@ -69,9 +70,11 @@ try {
   const decoderWasm = readdirSync(join(appOut, 'assets')).find((name) => /^zxing_reader-.*\.wasm$/.test(name))
   if (!decoder || !decoderWasm) throw new Error('no scanner decoder chunk or WebAssembly in the build')
   const decoderUpFront = app.js.has(decoder.fileName) || appChunks.some((chunk) => chunk.imports.includes(decoder.fileName))
-  // Vendor code sits in the entry here, so every other script is a page's or a page's helper.
+  // Leaflet is the other library with a chunk of its own, loaded by the map screens only.
+  const map = appChunks.find((chunk) => chunk.moduleIds.some((id) => /[\\/]leaflet[\\/]dist[\\/]/.test(id)))
+  // Other vendor code sits in the entry, so every other script is a page's or a page's helper.
   const largest = readdirSync(join(appOut, 'assets'))
-    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry && `assets/${name}` !== decoder.fileName)
+    .filter((name) => name.endsWith('.js') && `assets/${name}` !== app.entry && `assets/${name}` !== decoder.fileName && `assets/${name}` !== map?.fileName)
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
@@ -90,13 +93,14 @@ try {
     { metric: `largest page chunk (${largest?.name ?? 'none'})`, kbGz: largest?.kb ?? 0, budget: BUDGET_KB.pageChunk, ratio: NaN },
     { metric: `scanner decoder script, lazy (${decoder.fileName.replace('assets/', '')})`, kbGz: gzKb(appOut, [decoder.fileName]), budget: NaN, ratio: NaN },
     { metric: `scanner decoder WebAssembly, lazy (${decoderWasm})`, kbGz: gzKb(appOut, [`assets/${decoderWasm}`]), budget: NaN, ratio: NaN },
+    { metric: `map chunk, Leaflet (${map ? (app.js.has(map.fileName) ? 'loaded by sign-in' : 'lazy') : 'none'})`, kbGz: map ? gzKb(appOut, [map.fileName]) : 0, budget: NaN, ratio: NaN, lazy: !map || !app.js.has(map.fileName) },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
-  ].map(({ metric, kbGz, budget, ratio }) => ({
+  ].map(({ metric, kbGz, budget, ratio, lazy }: { metric: string; kbGz: number; budget: number; ratio: number; lazy?: boolean }) => ({
     metric,
     kbGz: Number(kbGz.toFixed(1)),
-    budget: Number.isNaN(budget) ? '' : `≤ ${budget}`,
-    withinBudget: Number.isNaN(budget) ? '' : kbGz <= budget ? 'yes' : 'NO',
+    budget: lazy !== undefined ? 'lazy' : Number.isNaN(budget) ? '' : `≤ ${budget}`,
+    withinBudget: lazy !== undefined ? (lazy ? 'yes' : 'NO') : Number.isNaN(budget) ? '' : kbGz <= budget ? 'yes' : 'NO',
     ratioToBaseline: Number.isNaN(ratio) ? '' : Number(ratio.toFixed(2)),
   }))
 

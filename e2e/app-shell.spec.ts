@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, currentPage, signIn } from './fixtures'
+import { refuseTiles } from './mapTiles'
 
 // The one place the worker runs: everywhere else it would hide requests from routing.
 test.use({ serviceWorkers: 'allow' })
@@ -56,5 +57,25 @@ test.describe('installable app shell', () => {
     })
     expect(cached.length).toBeGreaterThan(0)
     expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+  })
+
+  test('keeps no map tiles, so a map offline says it could not be loaded instead of showing an old city', async ({ page, context }) => {
+    await page.goto('/pages/login/index')
+    await controlledByWorker(page)
+    await signIn(page, 'maintenance')
+    await page.goto('/pages/customMapNavigation/index?latitude=31.1706&longitude=121.3973&name=%E6%BC%95%E6%B2%B3%E6%B3%BE&address=')
+    await expect(currentPage(page).locator('img.leaflet-tile-loaded').first()).toBeVisible()
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url))
+      return urls
+    })
+    expect(cached.filter((url) => new URL(url).pathname.endsWith('/appmaptile'))).toEqual([])
+
+    await context.setOffline(true)
+    await refuseTiles(page)
+    await page.reload()
+    await expect(currentPage(page).getByRole('status')).toHaveText('地图加载失败')
+    await expect(currentPage(page).locator('.map-pin')).toBeVisible()
   })
 })

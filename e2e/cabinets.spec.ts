@@ -1,5 +1,6 @@
 import { test, expect, toast, currentPage, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { refuseTiles, serveTiles, tileAt } from './mapTiles'
 
 async function openCabinets(page: Page): Promise<Locator> {
   await signIn(page, 'maintenance')
@@ -37,14 +38,36 @@ test('a cabinet without a position is not handed to the map', async ({ page }) =
   await expect(page).toHaveURL(/\/pages\/changeElectricityManage\/index$/)
 })
 
-test('the location view works offline and hands the place to a map app, falling back to its web page', async ({ page, context }) => {
+async function openLocationView(page: Page): Promise<{ view: Locator; place: { latitude: number; longitude: number } }> {
   const screen = await openCabinets(page)
   const card = screen.locator('.change-electricity-item', { hasText: 'HDG2401001' })
   await card.getByRole('button', { name: '导航前往' }).click()
   await expect(page).toHaveURL(/\/pages\/customMapNavigation\/index\?/)
+  const query = new URL(page.url()).searchParams
   const view = currentPage(page)
   await expect(view.locator('.name')).toHaveText('上海徐汇漕河泾换电站')
-  await expect(view.locator('.pin')).toBeVisible()
+  return { view, place: { latitude: Number(query.get('latitude')), longitude: Number(query.get('longitude')) } }
+}
+
+test('the location view draws the street-map tiles around the cabinet at street level, with the marker and the credit', async ({ page }) => {
+  const asked = await serveTiles(page)
+  const { view, place } = await openLocationView(page)
+  const centre = tileAt(place.latitude, place.longitude, 16)
+  const tile = view.locator(`img.leaflet-tile-loaded[src*="x=${centre.x}&y=${centre.y}&z=16"]`)
+  await expect(tile).toBeVisible()
+  expect(await tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256)
+  expect(asked).toContainEqual(centre)
+  expect(asked.every(({ z }) => z === 16)).toBe(true)
+  await expect(view.locator('.map-pin')).toBeVisible()
+  await expect(view.locator('.leaflet-control-attribution')).toContainText('高德地图')
+  await expect(view.getByRole('status')).toHaveCount(0)
+})
+
+test('the location view says when its tiles cannot load, keeps the marker and still hands the place to a map app', async ({ page, context }) => {
+  await refuseTiles(page)
+  const { view } = await openLocationView(page)
+  await expect(view.getByRole('status')).toHaveText('地图加载失败')
+  await expect(view.locator('.map-pin')).toBeVisible()
 
   await view.getByRole('button', { name: '导航前往' }).click()
   const sheet = page.locator('.van-action-sheet')

@@ -50,6 +50,15 @@ for (const [role, path, title] of SCREENS) {
   })
 }
 
+test('maintenance: the location view loads its street-map tiles within the policy', async ({ page }) => {
+  const refusals = watchPolicy(page)
+  await signIn(page, 'maintenance')
+  await page.goto('/pages/customMapNavigation/index?latitude=31.1706&longitude=121.3973&name=%E6%BC%95%E6%B2%B3%E6%B3%BE&address=')
+  await expect(currentPage(page).locator('img.leaflet-tile-loaded').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await refusals()).toEqual([])
+})
+
 test.describe('a page of another origin', () => {
   test.use({ consentAccepted: false })
 

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { serveTiles } from './mapTiles'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026'
 
@@ -19,10 +20,14 @@ export async function acceptConsent(page: Page): Promise<void> {
   })
 }
 
-/** Pages start with the first-start prompt already accepted, unless a test asks for a fresh phone. */
+/**
+ * Pages start with the first-start prompt already accepted, unless a test asks for a fresh phone.
+ * Map tiles are answered locally, so no test reaches the map service; a test may route them otherwise.
+ */
 export const test = base.extend<{ consentAccepted: boolean }>({
   consentAccepted: [true, { option: true }],
   page: async ({ page, consentAccepted }, use) => {
+    await serveTiles(page)
     if (consentAccepted) await acceptConsent(page)
     await use(page)
   },

@@ -42,21 +42,29 @@ test('edit the store: a field, a picture and the position, then the information 
   await editor.getByRole('button', { name: '最多两张' }).click()
   await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: PNG })
   await expect(editor.locator('.custom-upload img')).toHaveCount(1)
-  await editor.getByRole('button', { name: '请选择门店地址' }).click()
-  await page.getByRole('button', { name: /确定|确认/ }).last().click()
+  await editor.getByRole('button', { name: /^门店地址/ }).click()
+  await page.getByRole('dialog', { name: '请选择门店地址' }).getByRole('button', { name: '确认' }).click()
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('修改成功')
   await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
   await expect(currentPage(page).locator('.custom-cell', { hasText: '联系电话' })).toHaveText('联系电话13911112222')
 })
 
-test('an address typed with spaces between its words keeps them after saving and a reload', async ({ page }) => {
+test('an address typed in the picker with spaces between its words keeps them after saving and a reload', async ({ page }) => {
   const saveAddress = async (typed: string) => {
     await currentPage(page).getByRole('button', { name: '编辑' }).click()
     const editor = currentPage(page)
-    const address = editor.getByRole('textbox', { name: '门店地址', exact: true })
+    // The information screen's own cells are buttons named 门店地址 too.
+    await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+    // Without a geocoder the map's picker takes the address as typed, in a field of its own.
+    await editor.getByRole('button', { name: /^门店地址/ }).click()
+    const picker = page.getByRole('dialog', { name: '请选择门店地址' })
+    const address = picker.getByRole('textbox', { name: '请输入地址' })
     await address.fill('')
     await address.pressSequentially(typed)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText(typed.trim())
     await editor.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toHaveText('修改成功')
     await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
@@ -88,7 +96,7 @@ test('a store name and address holding "&", "#", "+" and "%" survive the editor,
     await currentPage(page).getByRole('button', { name: '编辑' }).click()
     const editor = currentPage(page)
     await expect(editor.getByLabel(/^门店名称/)).toHaveValue(name)
-    await expect(editor.getByLabel(/^门店地址/)).toHaveValue(address)
+    await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText(address)
     await editor.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toHaveText('修改成功')
     await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
@@ -99,7 +107,7 @@ test('a store name and address holding "&", "#", "+" and "%" survive the editor,
     await expect(currentPage(page).getByLabel(/^门店名称/)).toHaveValue(name)
     await page.reload()
     await expect(currentPage(page).getByLabel(/^门店名称/)).toHaveValue(name)
-    await expect(currentPage(page).getByLabel(/^门店地址/)).toHaveValue(address)
+    await expect(currentPage(page).getByRole('button', { name: /^门店地址/ })).toContainText(address)
   } finally {
     await api.write(original)
   }

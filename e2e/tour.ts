@@ -98,7 +98,12 @@ export const TOURS: readonly TourPlan[] = [
     walk: async (tour) => {
       await tour.open('/pages/home/index', '.menu-card')
       const store = await tour.open('/pages/storeInfo/index')
-      await tour.follow(button(store, '编辑', 'Edit'), /\/pages\/storeInfo\/updateInfo\/index\?/)
+      const editor = await tour.follow(button(store, '编辑', 'Edit'), /\/pages\/storeInfo\/updateInfo\/index\?/)
+      await editor.getByRole('button', { name: /^(门店地址|Store address)/ }).click()
+      const picker = tour.page.getByRole('dialog')
+      await expect(picker.getByRole('textbox')).toBeVisible()
+      await tour.check('location picker')
+      await button(picker, '取消', 'cancel').click()
       const riders = await tour.open('/pages/storeHorseman/list', '.horseman-item')
       await tour.follow(riders.locator('.horseman-item .details').first(), /\/pages\/storeHorseman\/horsemanDetail\?/)
       await tour.open('/pages/storeHorseman/invite')

@@ -22,6 +22,7 @@ import { carTypeRoutes } from './routes/carType.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { loginRoutes } from './routes/login.ts'
+import { mapRoutes } from './routes/map.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { powerRoutes } from './routes/power.ts'
 import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
+    await api.register(mapRoutes, { ...deps, prefix: `${API_BASE}/Map` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 

@@ -32,7 +32,48 @@ describe('loadConfig', () => {
       keepAliveSeconds: 5,
       maxConnections: 800,
       trustProxy: null,
+      tileImageOrigins: [],
+      geocoder: null,
+      geocoderPerMinute: 60,
     })
+  })
+
+  it.each([
+    ['the provider\'s own host', { GEOCODER_PROVIDER: 'tencent', GEOCODER_KEY: 'K' }, { provider: 'tencent', key: 'K', baseUrl: 'https://apis.map.qq.com', timeoutMs: 5000, cacheEntries: 1000 }],
+    [
+      'a base URL, time-out and cache of one\'s own',
+      { GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: 'K', GEOCODER_URL: 'http://127.0.0.1:9/amap/', GEOCODER_TIMEOUT_MS: '800', GEOCODER_CACHE_ENTRIES: '50' },
+      { provider: 'amap', key: 'K', baseUrl: 'http://127.0.0.1:9/amap', timeoutMs: 800, cacheEntries: 50 },
+    ],
+  ])('sets up the geocoder with %s', (_, env, geocoder) => {
+    expect(loadConfig(env).geocoder).toEqual(geocoder)
+  })
+
+  it.each([
+    [{ GEOCODER_PROVIDER: 'google', GEOCODER_KEY: 'K' }, 'GEOCODER_PROVIDER'],
+    [{ GEOCODER_PROVIDER: 'amap' }, 'GEOCODER_KEY'],
+    [{ GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: 'K', GEOCODER_URL: 'ftp://geo' }, 'GEOCODER_URL'],
+    [{ GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: 'K', GEOCODER_URL: 'https://geo.example.com/?key=1' }, 'GEOCODER_URL'],
+    [{ GEOCODER_TIMEOUT_MS: '10' }, 'GEOCODER_TIMEOUT_MS'],
+    [{ GEOCODER_CACHE_ENTRIES: '0' }, 'GEOCODER_CACHE_ENTRIES'],
+    [{ GEOCODER_RATE_PER_MINUTE: '0' }, 'GEOCODER_RATE_PER_MINUTE'],
+  ])('refuses %j, naming %s', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it('never repeats a key written into the base URL', () => {
+    const env = { GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: 'K', GEOCODER_URL: 'https://restapi.amap.com/?key=secret-1234' }
+    expect(() => loadConfig(env)).toThrow('GEOCODER_URL: ')
+    expect(() => loadConfig(env)).not.toThrow(/secret-1234/)
+  })
+
+  it.each([
+    ['an http tile server, once per subdomain', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
+    ['nothing for https tiles, which the policy allows already', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, []],
+    ['nothing when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],
+    ['nothing for a template that is no URL', { VITE_MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, []],
+  ])('lets in as images %s', (_, env, origins) => {
+    expect(loadConfig(env).tileImageOrigins).toEqual(origins)
   })
 
   it('takes fractions of an hour for the idle time', () => {

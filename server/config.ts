@@ -3,6 +3,29 @@ import { resolve } from 'node:path'
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 
+/** The map providers whose web-service key the server can look places and addresses up with. */
+export const GEOCODER_PROVIDERS = ['amap', 'tencent', 'baidu'] as const
+export type GeocoderProvider = (typeof GEOCODER_PROVIDERS)[number]
+
+/** Their web-service hosts, for when no base URL is set. */
+export const GEOCODER_HOSTS: Record<GeocoderProvider, string> = {
+  amap: 'https://restapi.amap.com',
+  tencent: 'https://apis.map.qq.com',
+  baidu: 'https://api.map.baidu.com',
+}
+
+/** The outbound place and address lookups. */
+export interface GeocoderSettings {
+  provider: GeocoderProvider
+  /** The provider's web-service key; never logged or sent to the app. */
+  key: string
+  /** Where the provider's web service is reached, without a trailing slash. */
+  baseUrl: string
+  timeoutMs: number
+  /** Answers kept in memory at most. */
+  cacheEntries: number
+}
+
 export interface Config {
   port: number
   host: string
@@ -50,6 +73,12 @@ export interface Config {
   maxConnections: number
   /** Whose X-Forwarded-For is believed: null no one's, a number of proxies in front, or the proxies' addresses. */
   trustProxy: number | readonly string[] | null
+  /** Plain-http origins of the client's map tiles, which the content policy must let in as images. */
+  tileImageOrigins: readonly string[]
+  /** Place search and reverse geocoding; null when no provider is set. */
+  geocoder: GeocoderSettings | null
+  /** Place and address lookups one signed-in account may make a minute. */
+  geocoderPerMinute: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -155,6 +184,57 @@ function trustProxy(env: Env, name: string): number | string[] | null {
   return entries
 }
 
+// A base URL may carry a path (a proxy in front of the provider), but no query, which would swallow ours.
+function baseUrl(env: Env, name: string): string | null {
+  const text = read(env, name)
+  if (text === undefined) return null
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    // reported below
+  }
+  if (!url || !(url.protocol === 'http:' || url.protocol === 'https:') || url.username || url.password || /[?#]/.test(text)) {
+    // A query may hold a key, so only what comes before it is shown.
+    throw new ConfigError(`${name}: must be an http or https URL without a query, such as https://restapi.amap.com (got "${text.split(/[?#]/)[0]}…")`)
+  }
+  return text.replace(/\/+$/, '')
+}
+
+// The key is never echoed: it is a secret of the installation's provider account.
+function geocoder(env: Env): GeocoderSettings | null {
+  const provider = read(env, 'GEOCODER_PROVIDER')
+  const timeoutMs = integer(env, 'GEOCODER_TIMEOUT_MS', 5000, 100, 60_000)
+  const cacheEntries = integer(env, 'GEOCODER_CACHE_ENTRIES', 1000, 1, 1_000_000)
+  const url = baseUrl(env, 'GEOCODER_URL')
+  if (provider === undefined) return null
+  if (!(GEOCODER_PROVIDERS as readonly string[]).includes(provider)) {
+    throw new ConfigError(`GEOCODER_PROVIDER: must be one of ${GEOCODER_PROVIDERS.join(', ')}, or unset for none (got "${provider}")`)
+  }
+  const key = read(env, 'GEOCODER_KEY')
+  if (key === undefined) throw new ConfigError('GEOCODER_KEY: must be set to the provider\'s web-service key when GEOCODER_PROVIDER is set')
+  const known = provider as GeocoderProvider
+  return { provider: known, key, baseUrl: url ?? GEOCODER_HOSTS[known], timeoutMs, cacheEntries }
+}
+
+// The build's tile template is read here too: the policy already lets in https images, an http tile
+// server on the local network needs its origins named. Unusable templates are the build's concern.
+function tileImageOrigins(env: Env): string[] {
+  const template = read(env, 'VITE_MAP_TILE_URL')
+  if (template === undefined || template === 'none') return []
+  const subdomains = [...(read(env, 'VITE_MAP_TILE_SUBDOMAINS') ?? 'abc')]
+  const origins = new Set<string>()
+  for (const subdomain of subdomains) {
+    try {
+      const url = new URL(template.replaceAll('{s}', subdomain).replace(/\{[a-z]+\}/g, '0'))
+      if (url.protocol === 'http:') origins.add(url.origin)
+    } catch {
+      // not a URL: the map shows its grid, and nothing is let in
+    }
+  }
+  return [...origins]
+}
+
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = postgresUrl(env, 'DATABASE_URL')
@@ -201,5 +281,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
     maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
+    tileImageOrigins: tileImageOrigins(env),
+    geocoder: geocoder(env),
+    geocoderPerMinute: integer(env, 'GEOCODER_RATE_PER_MINUTE', 60, 1, 100000),
   }
 }

@@ -4,7 +4,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_IMAGE_STORE_URL?: string
+  /** Raster tile URL template (GCJ-02); unset = Amap's street map, "none" = the plain grid. */
   readonly VITE_MAP_TILE_URL?: string
+  /** What {s} in the template stands for, one character each (Leaflet's "abc" when unset). */
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string
   /** Credit line the tile provider asks for, shown over the map. */
   readonly VITE_MAP_TILE_ATTRIBUTION?: string
   /** The app's id as the map apps and pages receive it (sourceApplication, src, referer). */

@@ -9,6 +9,8 @@ export type FailureKind =
   | 'conflict'
   | 'tooLarge'
   | 'tooMany'
+  /** A service we depend on (the map provider) did not answer usefully. */
+  | 'unavailable'
 
 /** A refusal the caller may see: a kind, a message id and its parameters, optional data. */
 export class AppError extends Error {

@@ -18,6 +18,7 @@ export const HTTP_STATUS: Record<FailureKind, number> = {
   conflict: 409,
   tooLarge: 413,
   tooMany: 429,
+  unavailable: 503,
 }
 
 /** A success answer; handlers return it. */

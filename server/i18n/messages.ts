@@ -23,7 +23,12 @@ export const messages = {
   'http.tooManyRequests': { zhCN: '请求过于频繁，请稍后再试', en_GB: 'Too many requests, please try again later' },
   'http.busy': { zhCN: '服务器繁忙，请稍后再试', en_GB: 'The server is busy, please try again in a moment' },
   'http.internal': { zhCN: '服务器开小差了，请稍后再试', en_GB: 'Something went wrong on the server, please try again later' },
-  'password.oldIncorrect': { zhCN: '原密码错误', en_GB: 'The original password is incorrect' },
+  'geocoder.none': { zhCN: '未设置地点与地址查询服务', en_GB: 'No place and address lookup is set up' },
+  'geocoder.unavailable': {
+    zhCN: '地点与地址查询暂时不可用，请稍后再试',
+    en_GB: 'Place and address lookup is unavailable at the moment, please try again later',
+  },
+    'password.oldIncorrect': { zhCN: '原密码错误', en_GB: 'The original password is incorrect' },
   'password.locked': {
     zhCN: '原密码错误次数过多，请 {minutes} 分钟后再试',
     en_GB: 'Too many incorrect original passwords, please wait {minutes} minutes and try again',

@@ -17,6 +17,7 @@ type Access = 'public' | 'anyRole' | readonly Role[]
 const MERCHANT = ['merchant'] as const
 const ENTERPRISE = ['enterprise'] as const
 const MAINTENANCE = ['maintenance'] as const
+const PICKERS = ['merchant', 'maintenance'] as const
 
 /** Who may call each API route. A route missing here fails the test, so each new one needs a decision. */
 const ACCESS: Record<string, Access> = {
@@ -76,6 +77,9 @@ const ACCESS: Record<string, Access> = {
   'GET /api/helper/Stores/getStoresDecList': MAINTENANCE,
   'GET /api/helper/WorkTickets/listOfWorkTickets': MAINTENANCE,
   'PUT /api/helper/WorkTickets/processTickets': MAINTENANCE,
+
+  'GET /api/helper/Map/searchPlaces': PICKERS,
+  'GET /api/helper/Map/reverseGeocode': PICKERS,
 }
 
 const LOGOUT = 'POST /api/helper/user/logout'

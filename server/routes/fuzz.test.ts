@@ -25,6 +25,7 @@ const server = await openTestServer({
   PASSWORD_CHANGE_RATE_PER_MINUTE: '100000',
   RIDER_LOOKUP_RATE_PER_MINUTE: '100000',
   UPLOAD_RATE_PER_MINUTE: '100000',
+  GEOCODER_RATE_PER_MINUTE: '100000',
   LOGIN_MAX_FAILURES: '1000',
 })
 afterAll(() => server.close())

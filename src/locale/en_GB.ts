@@ -90,6 +90,12 @@ export default {
   // The location picker's own texts.
   locationModule: {
     positionUnavailable: 'Current position unavailable',
+    positionDenied: 'Location access refused; allow it in settings',
+    mapUnavailable: 'The map could not be loaded',
+    searchPlace: 'Search for a place',
+    noPlaceFound: 'No places found',
+    addressPlaceholder: 'Enter the address',
+    addressUnavailable: 'No address found; please enter it',
   },
   // The camera scanner's own texts; a refusal is followed by what was read.
   scanModule: {

@@ -91,6 +91,12 @@ export default {
   // The location picker's own texts.
   locationModule: {
     positionUnavailable: '无法获取当前位置',
+    positionDenied: '定位权限被拒绝，请在设置中开启',
+    mapUnavailable: '地图加载失败',
+    searchPlace: '搜索地点',
+    noPlaceFound: '没有找到相关地点',
+    addressPlaceholder: '请输入地址',
+    addressUnavailable: '无法获取地址，请手动填写',
   },
   // The camera scanner's own texts; a refusal is followed by what was read.
   scanModule: {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('./position', () => ({ canAskPosition: () => false, getPhonePosition: vi.fn() }))
+vi.mock('./position', () => ({ canAskPosition: () => false, locatePhone: vi.fn() }))
+vi.mock('./geocoding', () => ({ reverseGeocode: async () => ({ kind: 'none' }), searchPlaces: vi.fn() }))
 vi.mock('./mapView', async (original) => ({ ...(await original<typeof import('./mapView')>()), loadLeaflet: async () => null }))
 
 import { chooseLocation } from './location'
@@ -18,12 +19,12 @@ beforeEach(() => {
 })
 
 describe('chooseLocation', () => {
-  it('resolves with the place confirmed, opened on the given centre, and goes away', async () => {
-    const choice = chooseLocation({ latitude: 31.2304, longitude: 121.4737, title: '请选择电柜定位' })
+  it('resolves with the place confirmed, opened on the given centre with the given address, and goes away', async () => {
+    const choice = chooseLocation({ latitude: 31.2304, longitude: 121.4737, title: '请选择电柜定位', address: '中山东一路 1 号' })
     const picker = await opened()
     expect(picker.getAttribute('aria-label')).toBe('请选择电柜定位')
     picker.querySelector<HTMLButtonElement>('.confirm')!.click()
-    await expect(choice).resolves.toEqual({ latitude: 31.2304, longitude: 121.4737, address: '', name: '' })
+    await expect(choice).resolves.toEqual({ latitude: 31.2304, longitude: 121.4737, address: '中山东一路 1 号', name: '' })
     expect(document.querySelector('.location-picker')).toBeNull()
   })
 

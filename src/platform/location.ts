@@ -6,9 +6,14 @@ export interface ChooseLocationOptions {
   latitude?: number
   longitude?: number
   title?: string
+  /** The place's address now: it stands for the starting point, and the typed address starts from it. */
+  address?: string
 }
 
-/** The place picked, in GCJ-02 degrees; `address` and `name` are empty, as no address lookup is set up. */
+/**
+ * The place picked, in GCJ-02 degrees, with its address and name as the server's geocoder gave them;
+ * without one the address is what the user typed and the name is empty.
+ */
 export interface ChosenLocation {
   latitude: number
   longitude: number
@@ -37,6 +42,7 @@ export async function chooseLocation(options: ChooseLocationOptions = {}): Promi
     const app = createApp(LocationPicker, {
       centre,
       title: options.title ?? '',
+      address: options.address ?? '',
       onPick: (place: ChosenLocation) => {
         close()
         resolve(place)

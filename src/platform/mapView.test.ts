@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAP_ZOOM, panCentre, roundDegrees } from './mapView'
+import { DEFAULT_TILES, MAP_ZOOM, panCentre, roundDegrees, tileSource } from './mapView'
 
 // At street level one pixel is 360 / (256 * 2^16) degrees of longitude.
 const PIXEL = 360 / (256 * 2 ** MAP_ZOOM)
@@ -34,5 +34,23 @@ describe('roundDegrees', () => {
     [22.5170075, 22.517008],
   ])('rounds %s to %s', (value, expected) => {
     expect(roundDegrees(value)).toBe(expected)
+  })
+})
+
+describe('tileSource', () => {
+  const OWN = 'http://tiles.lan/{z}/{x}/{y}.png'
+  it.each([
+    ['Amap\'s street map when nothing is set', {}, DEFAULT_TILES],
+    ['Amap\'s street map when the setting is empty', { VITE_MAP_TILE_URL: ' ' }, DEFAULT_TILES],
+    ['Amap\'s street map under a credit of one\'s own', { VITE_MAP_TILE_ATTRIBUTION: '© 地图' }, { ...DEFAULT_TILES, attribution: '© 地图' }],
+    ['no tiles at all for "none"', { VITE_MAP_TILE_URL: 'none' }, null],
+    ['a template of one\'s own, without a credit', { VITE_MAP_TILE_URL: OWN }, { url: OWN, attribution: '', subdomains: 'abc', maxZoom: 19 }],
+    [
+      'a template of one\'s own with its credit and subdomains',
+      { VITE_MAP_TILE_URL: OWN, VITE_MAP_TILE_ATTRIBUTION: '© LAN', VITE_MAP_TILE_SUBDOMAINS: '12' },
+      { url: OWN, attribution: '© LAN', subdomains: '12', maxZoom: 19 },
+    ],
+  ])('gives %s', (_, env, source) => {
+    expect(tileSource(env)).toEqual(source)
   })
 })

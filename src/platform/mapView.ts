@@ -1,4 +1,4 @@
-import type { LeafletMap } from 'leaflet/dist/leaflet-src.esm.js'
+import type { LeafletMap, LeafletTileLayer } from 'leaflet/dist/leaflet-src.esm.js'
 import './mapView.css'
 
 /** Leaflet's module, as loaded on demand. */
@@ -18,20 +18,53 @@ export const MAP_ZOOM = 16
 const TILE_SIZE = 256
 const MAX_LATITUDE = 85.051128
 
-/** Leaflet and its styles when a tile source is set; null without one, so the caller keeps its offline grid. */
-export async function loadLeaflet(): Promise<Leaflet | null> {
-  if (!import.meta.env.VITE_MAP_TILE_URL) return null
+/** Where a map's raster tiles come from. */
+export interface TileSource {
+  /** Leaflet URL template: {x}, {y}, {z} and the subdomain {s}. */
+  url: string
+  /** The credit line the provider asks for, shown in the map's corner. */
+  attribution: string
+  subdomains: string
+  maxZoom: number
+}
+
+/** Amap's public street map: GCJ-02 like every position here, no key, and the map app most phones in China have. */
+export const DEFAULT_TILES: Readonly<TileSource> = Object.freeze({
+  url: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  attribution: '© 高德地图 AutoNavi',
+  subdomains: '1234',
+  maxZoom: 18,
+})
+
+/** The value of `VITE_MAP_TILE_URL` that leaves every map a plain grid. */
+export const TILES_OFF = 'none'
+
+type MapEnv = Pick<ImportMetaEnv, 'VITE_MAP_TILE_URL' | 'VITE_MAP_TILE_ATTRIBUTION' | 'VITE_MAP_TILE_SUBDOMAINS'>
+
+/** The build's tile source: Amap's unless a template is set; none when it is set to "none". */
+export function tileSource(env: MapEnv = import.meta.env): TileSource | null {
+  const url = env.VITE_MAP_TILE_URL?.trim() ?? ''
+  if (url === TILES_OFF) return null
+  const attribution = env.VITE_MAP_TILE_ATTRIBUTION
+  if (url === '') return { ...DEFAULT_TILES, attribution: attribution ?? DEFAULT_TILES.attribution }
+  // Leaflet's own default subdomains.
+  return { url, attribution: attribution ?? '', subdomains: env.VITE_MAP_TILE_SUBDOMAINS?.trim() || 'abc', maxZoom: 19 }
+}
+
+/** Leaflet and its styles when the build has tiles; null without, so the caller keeps its offline grid. */
+export async function loadLeaflet(source: TileSource | null = tileSource()): Promise<Leaflet | null> {
+  if (!source) return null
   // Loaded here only, so Leaflet stays out of every screen that shows no map.
   const [L] = await Promise.all([import('leaflet/dist/leaflet-src.esm.js'), import('leaflet/dist/leaflet.css')])
   return L
 }
 
-/** A map in the box with the tiles of the build's tile source, centred at street level. */
-export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng): LeafletMap {
-  const attribution = import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''
-  const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: attribution !== '' })
-  L.tileLayer(import.meta.env.VITE_MAP_TILE_URL ?? '', { maxZoom: 19, attribution }).addTo(map)
-  return map
+/** A map in the box centred at street level, with the source's tiles; the tile layer is returned for its events. */
+export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng, source: TileSource): { map: LeafletMap; tiles: LeafletTileLayer } {
+  const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: source.attribution !== '' })
+  const tiles = L.tileLayer(source.url, { maxZoom: source.maxZoom, subdomains: source.subdomains, attribution: source.attribution })
+  tiles.addTo(map)
+  return { map, tiles }
 }
 
 const clampLatitude = (latitude: number) => Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude))

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { canAskPosition, getPhonePosition } from './position'
+import { canAskPosition, getPhonePosition, locatePhone } from './position'
 
-function geolocation(outcome: { latitude: number; longitude: number } | 'refused'): Geolocation {
+function geolocation(outcome: { latitude: number; longitude: number } | 'refused' | 'timedOut'): Geolocation {
   return {
     getCurrentPosition: vi.fn((success: PositionCallback, failure?: PositionErrorCallback | null) => {
       if (outcome === 'refused') failure?.({ code: 1, message: 'denied' } as GeolocationPositionError)
+      else if (outcome === 'timedOut') failure?.({ code: 3, message: 'timeout' } as GeolocationPositionError)
       else success({ coords: outcome } as GeolocationPosition)
     }),
   } as unknown as Geolocation
@@ -25,6 +26,16 @@ describe('getPhonePosition', () => {
     ['the browser has no geolocation', null],
   ])('gives no position when %s', async (_, source) => {
     expect(await getPhonePosition({ geolocation: source })).toBeNull()
+  })
+})
+
+describe('locatePhone', () => {
+  it.each([
+    ['the user refuses', geolocation('refused'), 'denied'],
+    ['the phone finds no fix in time', geolocation('timedOut'), 'unavailable'],
+    ['the browser has no geolocation', null, 'unavailable'],
+  ] as const)('says why there is no position when %s', async (_, source, failure) => {
+    expect(await locatePhone({ geolocation: source })).toEqual({ failure })
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicInfoFormFromQuery, editCabinetParams, firstFailedCheck, positionText, type BasicInfoForm } from './basicInfoForm'
+import { basicInfoFormFromQuery, editCabinetParams, firstFailedCheck, offersNewAddress, positionText, type BasicInfoForm } from './basicInfoForm'
 
 const complete: BasicInfoForm = {
   address: '墨玉南路 1 号',
@@ -60,6 +60,17 @@ describe('firstFailedCheck', () => {
     ['everything is there', {}, null],
   ])('gives the first failing message when %s', (_, change, message) => {
     expect(firstFailedCheck({ ...complete, ...change })).toBe(message)
+  })
+})
+
+describe('offersNewAddress', () => {
+  it.each([
+    ['offers a different address', '墨玉南路 1 号', '安亭镇墨玉南路 8 号', true],
+    ['offers nothing for no address', '墨玉南路 1 号', '', false],
+    ['offers nothing for the address it has, ends aside', '墨玉南路 1 号', ' 墨玉南路 1 号 ', false],
+    ['offers an address to a cabinet without one', '', '安亭镇墨玉南路 8 号', true],
+  ])('%s', (_, current, picked, offered) => {
+    expect(offersNewAddress({ address: current }, picked)).toBe(offered)
   })
 })
 

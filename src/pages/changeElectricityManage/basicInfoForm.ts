@@ -55,6 +55,12 @@ export function positionText(form: Pick<BasicInfoForm, 'dimension' | 'longitude'
   return hasPosition(form) ? `${form.longitude} , ${form.dimension}` : null
 }
 
+/** Whether a picked place's address is one to offer for the cabinet's: present and not the one it has. */
+export function offersNewAddress(form: Pick<BasicInfoForm, 'address'>, picked: string): boolean {
+  const address = picked.trim()
+  return address !== '' && address !== form.address.trim()
+}
+
 export interface BasicInfoCheck {
   passes: (form: BasicInfoForm) => boolean
   /** Catalogue path of the message shown when the check fails. */

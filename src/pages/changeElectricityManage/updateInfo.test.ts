@@ -151,7 +151,7 @@ describe('basic-information editor', () => {
     const wrapper = mountPage(query)
     await flushPromises()
     await pick(wrapper, 'cancel')
-    expect(location.chooseLocation).toHaveBeenCalledWith({ ...centre, title: '请选择电柜定位' })
+    expect(location.chooseLocation).toHaveBeenCalledWith({ ...centre, title: '请选择电柜定位', address: '墨玉南路 1 号' })
   })
 
   it.each([
@@ -170,8 +170,11 @@ describe('basic-information editor', () => {
     expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ dimension: 31.3, longitude: 121.2, address })
   })
 
-  it('asks nothing about the address when the picked place has none', async () => {
-    location.chooseLocation.mockResolvedValue({ ...PLACE, address: '' })
+  it.each([
+    ['has none', ''],
+    ['has the cabinet\'s own', '墨玉南路 1 号'],
+  ])('asks nothing about the address when the picked place %s', async (_, address) => {
+    location.chooseLocation.mockResolvedValue({ ...PLACE, address })
     const wrapper = mountPage(UNPLACED)
     await flushPromises()
     await pick(wrapper)

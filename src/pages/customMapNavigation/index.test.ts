@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
+const tileEvents = vi.hoisted(() => ({}) as Record<string, () => void>)
 const leaflet = vi.hoisted(() => {
   const layer = { addTo: vi.fn() }
-  return { map: vi.fn(() => ({ remove: vi.fn() })), tileLayer: vi.fn(() => layer), marker: vi.fn(() => layer), divIcon: vi.fn(() => ({ options: {} })) }
+  const tiles = {
+    addTo: vi.fn(),
+    on: vi.fn((type: string, handler: () => void) => {
+      tileEvents[type] = handler
+      return tiles
+    }),
+  }
+  return { map: vi.fn(() => ({ remove: vi.fn() })), tileLayer: vi.fn(() => tiles), marker: vi.fn(() => layer), divIcon: vi.fn(() => ({ options: {} })) }
 })
 const selector = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
 const device = vi.hoisted(() => ({ openInApp: vi.fn(() => Promise.resolve('app')), openWebPage: vi.fn() }))
@@ -38,11 +46,12 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllEnvs()
+  vi.useRealTimers()
 })
 
 describe('location view', () => {
-  it('shows the place on the plain grid with its pin when no tile source is set', async () => {
-    vi.stubEnv('VITE_MAP_TILE_URL', '')
+  it('shows the place on the plain grid with its pin when tiles are turned off', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', 'none')
     const wrapper = await mountMap()
     expect(wrapper.get('.name').text()).toBe('A&B=C#D 东门')
     expect(wrapper.get('.address').text()).toBe('中山路 8号')
@@ -62,11 +71,50 @@ describe('location view', () => {
     expect(wrapper.find('.pin').exists()).toBe(false)
   })
 
-  it.each(AWKWARD_TEXTS)('shows a name and address sent as %j whole', async (text) => {
+  it('draws the public street map with its credit when no tile source is set', async () => {
     vi.stubEnv('VITE_MAP_TILE_URL', '')
+    await mountMap()
+    expect(leaflet.tileLayer).toHaveBeenCalledWith(
+      'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+      { maxZoom: 18, subdomains: '1234', attribution: '© 高德地图 AutoNavi' },
+    )
+    expect(leaflet.map).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ zoom: 16, attributionControl: true }))
+  })
+
+  it.each([
+    ['every tile is refused', () => (tileEvents.tileerror(), tileEvents.load())],
+    ['no tile comes within ten seconds', () => vi.advanceTimersByTime(10_000)],
+  ])('says the map could not be loaded, keeping the marker and the hand-off, when %s', async (_, fail) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    selector.showActionSheet.mockResolvedValue({ tapIndex: 0 })
+    const wrapper = await mountMap()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    fail()
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('地图加载失败')
+    expect(leaflet.marker).toHaveBeenCalledWith([22.5, 113.25], expect.anything())
+    await wrapper.get('.route').trigger('click')
+    await flushPromises()
+    expect(device.openInApp).toHaveBeenCalled()
+    tileEvents.tileload()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it.each(AWKWARD_TEXTS)('shows a name and address sent as %j whole', async (text) => {
+    vi.stubEnv('VITE_MAP_TILE_URL', 'none')
     const wrapper = await mountMap(ANDROID, place(text, `${text} 8号`))
     expect(wrapper.get('.name').text()).toBe(text)
     expect(wrapper.get('.address').text()).toBe(`${text} 8号`)
+  })
+
+  it('says the map could not be loaded in English too', async () => {
+    i18n.global.locale.value = 'en_GB'
+    const wrapper = await mountMap()
+    tileEvents.tileerror()
+    tileEvents.load()
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('The map could not be loaded')
   })
 
   it('keeps the plain view when the map cannot be drawn', async () => {

@@ -38,6 +38,7 @@ function mountPage(query: Record<string, string> = QUERY) {
 type Wrapper = ReturnType<typeof mountPage>
 
 const row = (wrapper: Wrapper, label: string) => wrapper.findAll('.custom-form-item').find((item) => item.get('.label').text().replace('*', '') === label)!
+const address = (wrapper: Wrapper) => row(wrapper, '门店地址')
 const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 const sent = () => request.requestUpdate.mock.calls.map(([path, params]) => [path, params])
 
@@ -103,10 +104,11 @@ describe('store editor', () => {
     await flushPromises()
     await save(wrapper)
     expect(toastTitles()).toEqual(['门店地址经纬度为空'])
-    location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, address: '', name: '' })
-    await wrapper.get('.pick').trigger('click')
+    // Without a geocoder the picker hands back the address it was opened with, as the user left it.
+    location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, address: '墨玉南路 1 号', name: '' })
+    await address(wrapper).trigger('click')
     await flushPromises()
-    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 114.057939, latitude: 22.543527 }))
+    expect(location.chooseLocation).toHaveBeenCalledWith({ longitude: 114.057939, latitude: 22.543527, title: '请选择门店地址', address: '墨玉南路 1 号' })
     expect(wrapper.get('.save').classes()).toContain('checked')
     await save(wrapper)
     expect(sent()[0][1]).toMatchObject({ storeAddress: '墨玉南路 1 号', longitude: 121.2, latitude: 31.3 })
@@ -115,14 +117,16 @@ describe('store editor', () => {
   it.each([
     ['its address', { address: '安亭镇 8 号', name: '安亭站' }, '安亭镇 8 号'],
     ['its name when the address is empty', { address: '', name: '安亭站' }, '安亭站'],
-  ])('puts the picked place’s %s into the address', async (_, names, address) => {
+  ])('puts the picked place’s %s into the address', async (_, names, picked) => {
     location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, ...names })
     const wrapper = mountPage()
     await flushPromises()
-    await wrapper.get('.pick').trigger('click')
+    await address(wrapper).trigger('click')
     await flushPromises()
-    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 121.16, latitude: 31.29 }))
-    expect(row(wrapper, '门店地址').get('input').element.value).toBe(address)
+    expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 121.16, latitude: 31.29, address: '墨玉南路 1 号' }))
+    expect(address(wrapper).get('.text').text()).toBe(picked)
+    await save(wrapper)
+    expect(sent()[0][1]).toMatchObject({ storeAddress: picked, longitude: 121.2, latitude: 31.3 })
   })
 
   it('opens the map at the phone when the store has no position and the phone answered', async () => {
@@ -130,10 +134,19 @@ describe('store editor', () => {
     location.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
     const wrapper = mountPage({ ...QUERY, longitude: '0', latitude: '0' })
     await flushPromises()
-    await wrapper.get('.pick').trigger('click')
+    await address(wrapper).trigger('click')
     await flushPromises()
     expect(location.chooseLocation).toHaveBeenCalledWith(expect.objectContaining({ longitude: 120.2, latitude: 30.1 }))
-    expect(row(wrapper, '门店地址').get('input').element.value).toBe('墨玉南路 1 号')
+    expect(address(wrapper).get('.text').text()).toBe('墨玉南路 1 号')
+  })
+
+  it('shows the address as a row that opens the map, with no box to type in and no coordinates beside it', async () => {
+    const wrapper = mountPage({ ...QUERY, storeAddress: '' })
+    await flushPromises()
+    expect(address(wrapper).attributes('role')).toBe('button')
+    expect(address(wrapper).find('input').exists()).toBe(false)
+    expect(address(wrapper).get('.text').text()).toBe('请选择门店地址')
+    expect(wrapper.text()).not.toContain('121.16')
   })
 
   it('keeps the form and shows the server message when the save is refused', async () => {

@@ -1,0 +1,122 @@
+import type { Locator, Page } from '@playwright/test'
+import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
+import { a11yProblems } from './a11y'
+import { test as base, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { startOwnServer } from './ownServer'
+
+const PLACES: FakePlace[] = [
+  { name: '漕河泾开发区', address: '宜山路1000号', latitude: 31.170639, longitude: 121.397264 },
+  { name: '漕河泾地铁站', address: '', latitude: 31.1683, longitude: 121.3972 },
+]
+
+/** A server of this file's own, whose place lookups go to a fake provider on a local port. */
+const test = base.extend<object, { geocoded: { url: string; fake: FakeGeocoder } }>({
+  geocoded: [
+    async ({}, use) => {
+      const fake = await startFakeGeocoder(PLACES)
+      const server = await startOwnServer({ GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: fake.key, GEOCODER_URL: fake.url })
+      await use({ url: server.url, fake })
+      await server.stop()
+      await fake.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ geocoded }, use) => use(geocoded.url),
+})
+
+// One server for the file: its tests run one after another in one worker.
+test.describe.configure({ mode: 'default' })
+
+/** A finger drag by (dx, dy), as touch events (mouse input makes none). */
+async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function openStoreEditor(page: Page): Promise<Locator> {
+  await signIn(page, 'merchant')
+  await page.goto('/pages/storeInfo/index')
+  await currentPage(page).getByRole('button', { name: '编辑' }).click()
+  const editor = currentPage(page)
+  await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+  return editor
+}
+
+test('the store address is found by name near the map, saved with its position and shown', async ({ page, geocoded }) => {
+  const editor = await openStoreEditor(page)
+  await editor.getByRole('button', { name: /^门店地址/ }).click()
+  const picker = page.getByRole('dialog', { name: '请选择门店地址' })
+  // The store's own point keeps the address it has.
+  await expect(picker.locator('.place')).toContainText('滨江路 88 号')
+  expect(await a11yProblems(page, 'location picker with search')).toEqual([])
+
+  await picker.getByRole('searchbox', { name: '搜索地点' }).fill('漕河泾')
+  await picker.getByRole('button', { name: '搜索' }).click()
+  const results = picker.locator('.result')
+  await expect(results).toHaveText(['漕河泾开发区上海市徐汇区宜山路1000号', '漕河泾地铁站上海市徐汇区'])
+  const searched = geocoded.fake.requests.find((request) => request.pathname === '/v3/place/around')!
+  // Near the view: the store's position, rounded to about a kilometre.
+  expect(searched.searchParams.get('location')).toBe('120.21,30.21')
+  await results.first().click()
+  await expect(picker.locator('.readout')).toHaveText('121.397264 , 31.170639')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText('上海市徐汇区宜山路1000号')
+
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+  await expect(currentPage(page).locator('.custom-cell', { hasText: '门店地址' })).toHaveText('门店地址上海市徐汇区宜山路1000号')
+})
+
+test('the point the store map is dragged to is looked up and its address taken', async ({ page, geocoded }) => {
+  const editor = await openStoreEditor(page)
+  await editor.getByRole('button', { name: /^门店地址/ }).click()
+  const picker = page.getByRole('dialog', { name: '请选择门店地址' })
+  const readout = picker.locator('.readout')
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  const before = await readout.innerText()
+  const asked = geocoded.fake.requests.length
+  await drag(page, picker.locator('.stage'), -80, 60)
+  await expect(readout).not.toHaveText(before)
+  await expect(picker.locator('.place .address')).toHaveText(/^上海市徐汇区测绘路\d+号$/)
+  const looked = geocoded.fake.requests.slice(asked).filter((request) => request.pathname === '/v3/geocode/regeo')
+  expect(looked.length).toBeGreaterThan(0)
+  const address = await picker.locator('.place .address').innerText()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText(address)
+})
+
+test('the cabinet editor asks whether to take a found place\'s different address, and saves it', async ({ page }) => {
+  await signIn(page, 'maintenance')
+  await page.goto('/pages/changeElectricityManage/manage?id=HDG2401001&cabinetSn=861340053001001')
+  const manage = currentPage(page)
+  await manage.getByRole('button', { name: '编辑基本信息' }).click()
+  await expect(page).toHaveURL(/\/pages\/changeElectricityManage\/updateInfo\?/)
+  const editor = currentPage(page)
+  await expect(editor.getByLabel('电柜地址')).toHaveValue('上海市徐汇区宜山路900号')
+
+  await editor.getByRole('button', { name: /电柜定位/ }).click()
+  const picker = page.getByRole('dialog', { name: '请选择电柜定位' })
+  await picker.getByRole('searchbox', { name: '搜索地点' }).fill('漕河泾开发区')
+  await picker.getByRole('searchbox', { name: '搜索地点' }).press('Enter')
+  await picker.locator('.result').first().click()
+  await picker.getByRole('button', { name: '确认' }).click()
+
+  await expect(appDialog(page)).toContainText('要更新到电柜地址吗?')
+  await expect(appDialog(page)).toContainText('上海市徐汇区宜山路1000号')
+  await appDialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(editor.getByLabel('电柜地址')).toHaveValue('上海市徐汇区宜山路1000号')
+  await expect(editor.locator('.location .text')).toHaveText('121.397264 , 31.170639')
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/\/pages\/changeElectricityManage\/manage\?/)
+  await expect(manage.locator('.info-row', { hasText: '电柜地址' })).toContainText('上海市徐汇区宜山路1000号')
+})
