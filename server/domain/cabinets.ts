@@ -469,6 +469,43 @@ async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot): 
   }
 }
 
+/** The operator's cabinets the list shows for the search text (number or name), unordered and unpaged. */
+export function filteredCabinets(db: Db, operatorId: number, { keyWord = '' }: Omit<CabinetListQuery, 'page' | 'limit'>) {
+  const text = keyWord.trim()
+  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
+  if (text !== '') {
+    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
+  }
+  return query
+}
+
+type CabinetQuery = ReturnType<typeof filteredCabinets>
+
+/**
+ * Narrows a cabinet query to cabinets with a compartment that does not serve, by the rule of
+ * `inService` apart from being online: the cabinet disabled or off mains, the compartment
+ * disabled, or its battery hotter than the cabinet's threshold.
+ */
+export function withCompartmentOutOfService(query: CabinetQuery): CabinetQuery {
+  return query.where((eb) =>
+    eb.exists(
+      eb
+        .selectFrom('compartments as k')
+        .leftJoin('batteries as b', 'b.compartment_id', 'k.id')
+        .select(eb.lit(1).as('one'))
+        .whereRef('k.cabinet_id', '=', 'cabinets.id')
+        .where((w) =>
+          w.or([
+            w('cabinets.cabinet_state', '!=', 0),
+            w('cabinets.mains_status', '!=', 0),
+            w('k.disabled', '!=', 0),
+            w('b.temperature', '>', w.ref('cabinets.temperature_threshold')),
+          ]),
+        ),
+    ),
+  )
+}
+
 /** A page of the operator's cabinets by number, matching the number or name, with the count of all that match. */
 export async function listCabinets(
   db: Db,
@@ -476,11 +513,7 @@ export async function listCabinets(
   { page, limit, keyWord = '' }: CabinetListQuery,
   now: number,
 ): Promise<{ list: CabinetCard[]; total: number }> {
-  const text = keyWord.trim()
-  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
-  if (text !== '') {
-    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
-  }
+  const query = filteredCabinets(db, operatorId, { keyWord })
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const cabinets = await query
     .selectAll()
