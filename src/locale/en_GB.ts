@@ -103,7 +103,6 @@ export default {
   // The figures above the home menu.
   homeFiguresModule: {
     todayRevenue: 'Revenue today',
-    balance: 'Balance',
     runningOrders: 'Running orders',
     overdueOrders: 'Overdue orders',
     leasedRiders: 'Riders renting',
@@ -117,7 +116,6 @@ export default {
     title: 'Revenue trend',
     byDay: 'by day',
     byMonth: 'by month',
-    to: 'to',
     total: 'Total',
     highest: 'Highest',
     noRevenue: 'No revenue in this range',

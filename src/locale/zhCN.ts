@@ -103,7 +103,6 @@ export default {
   // The figures above the home menu.
   homeFiguresModule: {
     todayRevenue: '今日收益',
-    balance: '账户余额',
     runningOrders: '租赁中订单',
     overdueOrders: '逾期订单',
     leasedRiders: '租赁中骑手',
@@ -117,7 +116,6 @@ export default {
     title: '收益走势',
     byDay: '按日',
     byMonth: '按月',
-    to: '至',
     total: '合计',
     highest: '最高',
     noRevenue: '该时间段没有收益',

@@ -13,12 +13,12 @@ export interface HomeFigure {
 export const HOME_FIGURES: Record<string, readonly HomeFigure[]> = {
   1: [
     { key: 'todayRevenue', label: 'homeFiguresModule.todayRevenue', kind: 'money', link: '/pages/revenueRecords/index' },
-    { key: 'balance', label: 'homeFiguresModule.balance', kind: 'money', link: '/pages/revenueWithdrawal/index' },
+    { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/revenueWithdrawal/index' },
     { key: 'runningOrders', label: 'homeFiguresModule.runningOrders', kind: 'count', link: '/pages/carRentalOrder/index' },
     { key: 'overdueOrders', label: 'homeFiguresModule.overdueOrders', kind: 'count', link: '/pages/carRentalOrder/index' },
   ],
   2: [
-    { key: 'balance', label: 'homeFiguresModule.balance', kind: 'money', link: '/pages/fundManage/index' },
+    { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/fundManage/index' },
     { key: 'leasedRiders', label: 'homeFiguresModule.leasedRiders', kind: 'count', link: '/pages/riderManage/index' },
     { key: 'leasesEndingSoon', label: 'homeFiguresModule.leasesEndingSoon', kind: 'count', link: '/pages/riderManage/index' },
   ],

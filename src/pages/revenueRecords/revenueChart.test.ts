@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { axisLabel, periodText, summarize, summaryText, type RevenueChartData } from './revenueChart'
+import { axisLabel, summarize, summaryText, type RevenueChartData } from './revenueChart'
 
 const chart = (amounts: Record<1 | 2 | 3, number[]>, periods = ['2026-01-01', '2026-01-02', '2026-01-03']): RevenueChartData => ({
   unit: periods[0].length === 7 ? 'month' : 'day',
@@ -34,10 +34,6 @@ describe('revenue chart in words', () => {
     const empty = chart({ 1: [0, 0], 3: [0, 0], 2: [0, 0] }, ['2025-11', '2025-12'])
     expect(summarize(empty).highest).toBeNull()
     expect(summaryText(empty, ['2025-11-15', '2025-12-31'], t('en_GB'))).toBe('Revenue trend (by month) 2025-11-15 to 2025-12-31: No revenue in this range')
-  })
-
-  it('reads one picked period', () => {
-    expect(periodText(chart({ 1: [100, 0, 250], 3: [0, 300, 0], 2: [5, 0, 60] }), 1, t('zhCN'))).toBe('2026-01-02: 订单收益 ￥0.00; 租金收益 ￥3.00; 电费收益 ￥0.00')
   })
 
   it.each([

@@ -59,16 +59,10 @@ const yuan = (fen: number) => `￥${formatYuan(fen)}`
  */
 export function summaryText(data: RevenueChartData, range: readonly string[], t: (path: string) => string): string {
   const { kinds, total, highest } = summarize(data)
-  const head = `${t('revenueChartModule.title')} (${t(data.unit === 'day' ? 'revenueChartModule.byDay' : 'revenueChartModule.byMonth')}) ${range[0] ?? ''} ${t('revenueChartModule.to')} ${range[1] ?? ''}`
+  const head = `${t('revenueChartModule.title')} (${t(data.unit === 'day' ? 'revenueChartModule.byDay' : 'revenueChartModule.byMonth')}) ${range[0] ?? ''} ${t('revenueRecordsPage.to')} ${range[1] ?? ''}`
   if (total === 0) return `${head}: ${t('revenueChartModule.noRevenue')}`
   const parts = kinds.map((one) => `${t(kindLabel(one.kind))} ${yuan(one.fen)}`)
   parts.push(`${t('revenueChartModule.total')} ${yuan(total)}`)
   if (highest) parts.push(`${t('revenueChartModule.highest')} ${highest.period} ${yuan(highest.fen)}`)
   return `${head}: ${parts.join('; ')}`
-}
-
-/** One period's amounts in words, for the period a finger picked. */
-export function periodText(data: RevenueChartData, index: number, t: (path: string) => string): string {
-  const parts = data.series.map((one) => `${t(kindLabel(one.kind))} ${yuan(one.amounts[index] ?? 0)}`)
-  return `${data.periods[index] ?? ''}: ${parts.join('; ')}`
 }

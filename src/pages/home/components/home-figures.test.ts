@@ -35,7 +35,7 @@ describe('home figures', () => {
     i18n.global.locale.value = 'en_GB'
     const wrapper = mountFigures()
     await flushPromises()
-    expect(wrapper.findAll('.label').map((label) => label.text())).toEqual(['Revenue today', 'Balance', 'Running orders', 'Overdue orders'])
+    expect(wrapper.findAll('.label').map((label) => label.text())).toEqual(['Revenue today', 'Account Balance', 'Running orders', 'Overdue orders'])
   })
 
   it.each([
