@@ -69,6 +69,9 @@ try {
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
+  // The revenue chart and its library load with that screen's chart only, in a chunk of their own.
+  const chart = appChunks.find((chunk) => /^assets\/revenue-chart-[^/]+\.js$/.test(chunk.fileName))
+
   // The floor: one Vant button and a toast built the same way, so the ratio shows what the app adds.
   const baseOut = join(work, 'baseline-dist')
   await buildBaseline(work, baseOut)
@@ -82,6 +85,7 @@ try {
     { metric: 'initial JS (sign-in)', kbGz: initialJs, budget: BUDGET_KB.initialJs, ratio: initialJs / baseJs },
     { metric: 'initial CSS (sign-in)', kbGz: initialCss, budget: BUDGET_KB.initialCss, ratio: baseCss ? initialCss / baseCss : NaN },
     { metric: `largest page chunk (${largest?.name ?? 'none'})`, kbGz: largest?.kb ?? 0, budget: BUDGET_KB.pageChunk, ratio: NaN },
+    { metric: 'revenue chart chunk', kbGz: chart ? gzKb(appOut, [chart.fileName]) : NaN, budget: BUDGET_KB.pageChunk, ratio: NaN },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
   ].map(({ metric, kbGz, budget, ratio }) => ({
