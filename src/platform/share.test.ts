@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveFile } from './share'
 
-const csv = () => new Blob(['\ufeffa,b\r\n'], { type: 'text/csv' })
+const csv = () => new Blob(['\ufeffa,b\r\n'], { type: 'text/csv; charset=utf-8' })
 
 function sharer(canShare: boolean, share: () => Promise<void> = async () => {}) {
   return { canShare: vi.fn(() => canShare), share: vi.fn(share) }

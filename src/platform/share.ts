@@ -31,7 +31,8 @@ const REVOKE_AFTER_MS = 60_000
  */
 export async function saveFile(file: Blob, fileName: string, options: SaveFileOptions = {}): Promise<SaveOutcome> {
   const nav = options.navigator ?? globalThis.navigator
-  const named = new File([file], fileName, { type: file.type || 'application/octet-stream' })
+  // Share sheets match a file by its bare media type; a charset parameter can make one refuse it.
+  const named = new File([file], fileName, { type: file.type.split(';')[0].trim() || 'application/octet-stream' })
   if (typeof nav?.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [named] })) {
     try {
       await nav.share({ files: [named], title: options.title ?? fileName })
