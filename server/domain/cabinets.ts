@@ -482,28 +482,12 @@ export function filteredCabinets(db: Db, operatorId: number, { keyWord = '' }: O
 type CabinetQuery = ReturnType<typeof filteredCabinets>
 
 /**
- * Narrows a cabinet query to cabinets with a compartment that does not serve, by the rule of
- * `inService` apart from being online: the cabinet disabled or off mains, the compartment
- * disabled, or its battery hotter than the cabinet's threshold.
+ * Narrows a cabinet query to cabinets that cannot serve as a whole: disabled on the platform or
+ * without mains power (`inService` fails for every compartment of such a cabinet). A disabled door
+ * or a hot battery is one compartment's state, part of everyday work, not the cabinet's.
  */
-export function withCompartmentOutOfService(query: CabinetQuery): CabinetQuery {
-  return query.where((eb) =>
-    eb.exists(
-      eb
-        .selectFrom('compartments as k')
-        .leftJoin('batteries as b', 'b.compartment_id', 'k.id')
-        .select(eb.lit(1).as('one'))
-        .whereRef('k.cabinet_id', '=', 'cabinets.id')
-        .where((w) =>
-          w.or([
-            w('cabinets.cabinet_state', '!=', 0),
-            w('cabinets.mains_status', '!=', 0),
-            w('k.disabled', '!=', 0),
-            w('b.temperature', '>', w.ref('cabinets.temperature_threshold')),
-          ]),
-        ),
-    ),
-  )
+export function outOfService(query: CabinetQuery): CabinetQuery {
+  return query.where((eb) => eb.or([eb('cabinet_state', '!=', 0), eb('mains_status', '!=', 0)]))
 }
 
 /** A page of the operator's cabinets by number, matching the number or name, with the count of all that match. */

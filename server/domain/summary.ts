@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { filteredCabinets, withCompartmentOutOfService } from './cabinets.ts'
+import { filteredCabinets, outOfService } from './cabinets.ts'
 import { filteredRiders } from './enterprise.ts'
 import { dayRange, revenueInRange } from './money.ts'
 import { filteredOrders } from './rentalOrders.ts'
@@ -31,7 +31,7 @@ export interface EnterpriseFigures {
 
 export interface MaintenanceFigures {
   offlineCabinets: number
-  /** Online cabinets with a compartment out of service, as their door grid shows it. */
+  /** Online cabinets that cannot serve: disabled, or without mains power, as their details show. */
   abnormalCabinets: number
   /** The work order list's total for pending orders. */
   pendingWorkOrders: number
@@ -80,7 +80,7 @@ export async function maintenanceFigures(db: Db, operatorId: number): Promise<Ma
   const row = await db
     .selectNoFrom((eb) => [
       cabinets.where('online', '=', 0).select(eb.fn.countAll<number>().as('n')).as('offlineCabinets'),
-      withCompartmentOutOfService(cabinets.where('online', '=', 1)).select(eb.fn.countAll<number>().as('n')).as('abnormalCabinets'),
+      outOfService(cabinets.where('online', '=', 1)).select(eb.fn.countAll<number>().as('n')).as('abnormalCabinets'),
       filteredTickets(db, operatorId, { state: '0' }).select(eb.fn.countAll<number>().as('n')).as('pendingWorkOrders'),
     ])
     .executeTakeFirstOrThrow()

@@ -89,33 +89,31 @@ describe('home figures', () => {
     expect(soon.total).toBe(3)
   })
 
-  it('gives maintenance its offline cabinets, online ones with a compartment out of service, and pending work orders', async () => {
+  it('gives maintenance its offline cabinets, online ones that cannot serve, and pending work orders', async () => {
     const server = await startTestServer()
     const token = await server.signIn('maintenance')
-    const cabinetId = async (coding: string) =>
-      (await server.db.selectFrom('cabinets').select('id').where('cabinet_coding', '=', coding).executeTakeFirstOrThrow()).id
-    // One compartment disabled, and a battery hotter than its cabinet allows in another cabinet.
-    const online = await cabinetId(DEMO_CABINETS.online.cabinetCoding)
-    await server.db.updateTable('compartments').set({ disabled: 1 }).where('cabinet_id', '=', online).where('box_index', '=', 3).execute()
-    const hot = await cabinetId(DEMO_CABINETS.searchHit)
-    const battery = await server.db.selectFrom('batteries').innerJoin('compartments', 'compartments.id', 'batteries.compartment_id')
-      .select('batteries.id').where('compartments.cabinet_id', '=', hot).executeTakeFirstOrThrow()
-    await server.db.updateTable('batteries').set({ temperature: 99 }).where('id', '=', battery.id).execute()
+    // Mains lost at one more cabinet; a disabled door elsewhere is one compartment's matter, not the cabinet's.
+    await server.db.updateTable('cabinets').set({ mains_status: 1 }).where('cabinet_coding', '=', DEMO_CABINETS.online.cabinetCoding).execute()
+    const before = await figures(server, token)
 
     const { list } = await everyPage(server, '/Cabinet/getCabinets', { keyWord: '' }, token)
     let abnormal = 0
     for (const cabinet of list.filter((one) => one.line === 1)) {
+      const details = (await server.get('/Cabinet/cabinetDetails', { cabinetCoding: cabinet.cabinetCoding as string }, { token })).json().data
       const boxes = (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: cabinet.cabinetCoding as string }, { token })).json().data as Card[]
-      if (boxes.some((box) => box.boxStatus === '0')) abnormal += 1
+      const down = details.cabinetState === '1' || details.mainsStatus !== 0
+      // Such a cabinet's door grid shows no compartment in service.
+      if (down) expect(boxes.every((box) => box.boxStatus === '0'), cabinet.cabinetCoding as string).toBe(true)
+      if (down) abnormal += 1
     }
     const pending = await everyPage(server, '/WorkTickets/listOfWorkTickets', { state: '0' }, token)
 
-    expect(await figures(server, token)).toEqual({
+    expect(before).toEqual({
       offlineCabinets: list.filter((one) => one.line === 0).length,
       abnormalCabinets: abnormal,
       pendingWorkOrders: pending.total,
     })
-    expect(abnormal).toBeGreaterThanOrEqual(2)
+    expect([before.offlineCabinets, abnormal]).toEqual([3, 5])
   })
 
   it('refuses a caller without a sign-in', async () => {

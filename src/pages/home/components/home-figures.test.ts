@@ -26,7 +26,7 @@ describe('home figures', () => {
     await flushPromises()
     expect(request.requestQuery).toHaveBeenCalledWith('/Summary/home')
     const buttons = wrapper.findAll('button.figure')
-    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['今日收益 ￥351.24', '账户余额 ￥3190.81', '租赁中订单 12', '逾期订单 2'])
+    expect(buttons.map((button) => button.text())).toEqual(['今日收益￥351.24', '账户余额￥3190.81', '租赁中订单12', '逾期订单2'])
     await buttons[3].trigger('click')
     expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index')
   })
