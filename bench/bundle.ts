@@ -78,6 +78,9 @@ try {
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
+  // The revenue chart and its library load with that screen's chart only, in a chunk of their own.
+  const chart = appChunks.find((chunk) => /^assets\/revenue-chart-[^/]+\.js$/.test(chunk.fileName))
+
   // The floor: one Vant button and a toast built the same way, so the ratio shows what the app adds.
   const baseOut = join(work, 'baseline-dist')
   await buildBaseline(work, baseOut)
@@ -94,6 +97,7 @@ try {
     { metric: `scanner decoder script, lazy (${decoder.fileName.replace('assets/', '')})`, kbGz: gzKb(appOut, [decoder.fileName]), budget: NaN, ratio: NaN },
     { metric: `scanner decoder WebAssembly, lazy (${decoderWasm})`, kbGz: gzKb(appOut, [`assets/${decoderWasm}`]), budget: NaN, ratio: NaN },
     { metric: `map chunk, Leaflet (${map ? (app.js.has(map.fileName) ? 'loaded by sign-in' : 'lazy') : 'none'})`, kbGz: map ? gzKb(appOut, [map.fileName]) : 0, budget: NaN, ratio: NaN, lazy: !map || !app.js.has(map.fileName) },
+    { metric: 'revenue chart chunk', kbGz: chart ? gzKb(appOut, [chart.fileName]) : NaN, budget: BUDGET_KB.pageChunk, ratio: NaN },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
   ].map(({ metric, kbGz, budget, ratio, lazy }: { metric: string; kbGz: number; budget: number; ratio: number; lazy?: boolean }) => ({

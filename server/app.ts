@@ -21,6 +21,7 @@ import { carPackageRoutes } from './routes/carPackage.ts'
 import { carTypeRoutes } from './routes/carType.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
+import { exportRoutes } from './routes/export.ts'
 import { loginRoutes } from './routes/login.ts'
 import { mapRoutes } from './routes/map.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
@@ -28,6 +29,7 @@ import { powerRoutes } from './routes/power.ts'
 import { storesDirectoryRoutes } from './routes/storesDirectory.ts'
 import { storesInfoRoutes } from './routes/storesInfo.ts'
 import { storesMoneyRoutes } from './routes/storesMoney.ts'
+import { summaryRoutes } from './routes/summary.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { workTicketsEnterpriseRoutes } from './routes/workTicketsEnterprise.ts'
@@ -141,6 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(mapRoutes, { ...deps, prefix: `${API_BASE}/Map` })
+    await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
+    await api.register(summaryRoutes, { ...deps, prefix: `${API_BASE}/Summary` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
   })
 

@@ -3,9 +3,13 @@ import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type QueryExecutorProvider } from 'kysely'
 import pg from 'pg'
+import Cursor from 'pg-cursor'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
+
+// The file behind each SQLite database, so a long read can open a connection of its own to it.
+const sqliteFiles = new WeakMap<Db, string>()
 
 /** Opens the SQLite file (":memory:" for a throw-away database) with the pragmas the app relies on. */
 export function openDatabase(file: string): Db {
@@ -16,7 +20,31 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  if (file !== ':memory:') sqliteFiles.set(db, file)
+  return db
+}
+
+/** A database handle for one long streaming read, and how to let it go. */
+export interface LongReader {
+  db: Db
+  close: () => Promise<void>
+}
+
+/**
+ * Where a long streaming read (an export) runs. Kysely gives SQLite's one connection to a stream
+ * until it ends, and the database refuses writes while a read is open on it, so a slow download
+ * would stall every request: a file database gets a read-only connection of its own, which WAL
+ * lets read beside the writer. PostgreSQL streams on one connection of the pool; an in-memory
+ * database (tests) has no second connection to give.
+ */
+export function openLongReader(db: Db): LongReader {
+  const file = sqliteFiles.get(db)
+  if (file === undefined) return { db, close: async () => {} }
+  const sqlite = new SqliteDatabase(file, { readonly: true, fileMustExist: true })
+  sqlite.pragma('busy_timeout = 5000')
+  const reader = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return { db: reader, close: () => reader.destroy() }
 }
 
 const CACHED_STATEMENTS = 500
@@ -57,12 +85,19 @@ export interface PostgresOptions {
   maxConnections?: number
 }
 
-/** Opens a PostgreSQL database through a connection pool. */
+// A cursor reads its rows with pg's global parsers unless told otherwise; streamed rows must read as the pool's do.
+class TypedCursor<Row> extends Cursor<Row> {
+  constructor(text: string, values?: unknown[]) {
+    super(text, values, { types })
+  }
+}
+
+/** Opens a PostgreSQL database through a connection pool; `.stream()` reads through a cursor. */
 export function openPostgres(url: string, options: PostgresOptions = {}): Db {
   const pool = new pg.Pool({ connectionString: url, types, max: options.maxConnections ?? 10 })
   // An idle connection the server drops (restart, failover) must not end the process; the pool replaces it.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: TypedCursor }) })
 }
 
 /** The database the settings name: PostgreSQL when a URL is given, else the SQLite file. */

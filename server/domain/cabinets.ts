@@ -469,6 +469,27 @@ async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot): 
   }
 }
 
+/** The operator's cabinets the list shows for the search text (number or name), unordered and unpaged. */
+export function filteredCabinets(db: Db, operatorId: number, { keyWord = '' }: Omit<CabinetListQuery, 'page' | 'limit'>) {
+  const text = keyWord.trim()
+  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
+  if (text !== '') {
+    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
+  }
+  return query
+}
+
+type CabinetQuery = ReturnType<typeof filteredCabinets>
+
+/**
+ * Narrows a cabinet query to cabinets that cannot serve as a whole: disabled on the platform or
+ * without mains power (`inService` fails for every compartment of such a cabinet). A disabled door
+ * or a hot battery is one compartment's state, part of everyday work, not the cabinet's.
+ */
+export function outOfService(query: CabinetQuery): CabinetQuery {
+  return query.where((eb) => eb.or([eb('cabinet_state', '!=', 0), eb('mains_status', '!=', 0)]))
+}
+
 /** A page of the operator's cabinets by number, matching the number or name, with the count of all that match. */
 export async function listCabinets(
   db: Db,
@@ -476,11 +497,7 @@ export async function listCabinets(
   { page, limit, keyWord = '' }: CabinetListQuery,
   now: number,
 ): Promise<{ list: CabinetCard[]; total: number }> {
-  const text = keyWord.trim()
-  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
-  if (text !== '') {
-    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
-  }
+  const query = filteredCabinets(db, operatorId, { keyWord })
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const cabinets = await query
     .selectAll()

@@ -1,10 +1,10 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import { locksRows, type Db } from '../db/database.ts'
 import { isUniqueViolation } from '../db/errors.ts'
-import type { Database, FundReason } from '../db/schema.ts'
+import type { Database, EnterpriseFundRecordTable, FundReason } from '../db/schema.ts'
 import type { Language } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
-import { yuanText } from './money.ts'
+import { dayRange, yuanText } from './money.ts'
 import { containsText } from './search.ts'
 import { recordLookup, requireLookedUp } from './riderLookups.ts'
 import { formatDateTime } from './time.ts'
@@ -161,19 +161,6 @@ function distinct(uids: number[], field: (i: number) => string): number[] {
   return uids
 }
 
-// Local midnight of a "Y-m-d" text, and of the day after, so a range covers whole days.
-function localDay(text: string, field: string): { start: number; next: number } | null {
-  if (text === '') return null
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) throw new AppError('invalid', 'validation.pattern', { field })
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day)
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new AppError('invalid', 'validation.invalid', { field })
-  }
-  return { start: date.getTime(), next: new Date(year, month - 1, day + 1).getTime() }
-}
-
 // ---- Ledger ----
 
 export interface FundPosting {
@@ -275,14 +262,37 @@ export interface FundCard {
 }
 
 /** A page of one kind of the enterprise's fund records, newest first, with the count of all of that kind. */
+/** The fund log's tab: which kind of record it lists. */
+export interface FundFilters {
+  billingType: '0' | '1' | '2'
+}
+
+/** The enterprise's fund records of the tab's kind, unordered and unpaged. */
+export function filteredFundRecords(db: Db, enterpriseId: number, { billingType }: FundFilters) {
+  return db.selectFrom('enterprise_fund_records').where('enterprise_id', '=', enterpriseId).where('kind', '=', Number(billingType))
+}
+
+/** A stored fund record as the fund log's card reads it. */
+export function fundCard(row: Selectable<EnterpriseFundRecordTable>, language: Language): FundCard {
+  const kind = row.kind as FundKind
+  return {
+    id: row.id,
+    comment: REASONS[row.reason]?.[language] ?? '',
+    amount: row.amount,
+    orderSn: orderNumber(kind, row.id, row.created_at),
+    createTime: formatDateTime(row.created_at),
+    utel: row.utel,
+    days: row.days,
+  }
+}
+
 export async function listFundRecords(
   db: Db,
   enterpriseId: number,
-  { page, limit, billingType }: { page: number; limit: number; billingType: '0' | '1' | '2' },
+  { page, limit, billingType }: { page: number; limit: number } & FundFilters,
   language: Language,
 ): Promise<{ list: FundCard[]; total: number }> {
-  const kind = Number(billingType) as FundKind
-  const query = db.selectFrom('enterprise_fund_records').where('enterprise_id', '=', enterpriseId).where('kind', '=', kind)
+  const query = filteredFundRecords(db, enterpriseId, { billingType })
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await query
     .selectAll()
@@ -291,18 +301,7 @@ export async function listFundRecords(
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()
-  return {
-    total: Number(total),
-    list: rows.map((row) => ({
-      id: row.id,
-      comment: REASONS[row.reason]?.[language] ?? '',
-      amount: row.amount,
-      orderSn: orderNumber(kind, row.id, row.created_at),
-      createTime: formatDateTime(row.created_at),
-      utel: row.utel,
-      days: row.days,
-    })),
-  }
+  return { total: Number(total), list: rows.map((row) => fundCard(row, language)) }
 }
 
 // ---- Battery types and rates ----
@@ -377,14 +376,16 @@ export interface RiderCard {
 
 const NO_LEASE = [LEASE.none, LEASE.ended]
 
-/** A page of the enterprise's riders, newest member first, with the count of all that match. */
-export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery): Promise<{ list: RiderCard[]; total: number }> {
-  const { page, limit, state, beginTime = '', endTime = '', keyWord = '' } = query
-  const begin = localDay(beginTime, 'beginTime')
-  const end = localDay(endTime, 'endTime')
-  if (begin && end && end.start < begin.start) throw new AppError('invalid', 'revenue.rangeOrder', { field: 'endTime' })
-  const text = keyWord.trim()
+/** What the rider list is filtered by: the list's query without its paging. */
+export type RiderFilters = Omit<RiderQuery, 'page' | 'limit'>
 
+/**
+ * The enterprise's riders the list shows for the filters, unordered and unpaged: by lease state,
+ * by the day the lease ends (or ended), and by phone, name or tag.
+ */
+export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime = '', endTime = '', keyWord = '' }: RiderFilters) {
+  const { from, until } = dayRange(beginTime, endTime)
+  const text = keyWord.trim()
   let rows = db
     .selectFrom('enterprise_riders as m')
     .innerJoin('rider_accounts as a', 'a.id', 'm.rider_id')
@@ -392,12 +393,19 @@ export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery
     .where('m.left_at', 'is', null)
   if (state === '-1') rows = rows.where('m.lease_state', 'not in', NO_LEASE)
   if (state === '0') rows = rows.where('m.lease_state', 'in', NO_LEASE)
-  if (begin) rows = rows.where('m.lease_end', '>=', begin.start)
-  if (end) rows = rows.where('m.lease_end', '<', end.next)
+  if (from !== null) rows = rows.where('m.lease_end', '>=', from)
+  if (until !== null) rows = rows.where('m.lease_end', '<', until)
   if (text !== '') {
     const like = (column: 'a.phone' | 'a.name' | 'm.tag') => containsText(sql.ref(column), text)
     rows = rows.where((eb) => eb.or([like('a.phone'), like('a.name'), like('m.tag')]))
   }
+  return rows
+}
+
+/** A page of the enterprise's riders, newest member first, with the count of all that match. */
+export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery): Promise<{ list: RiderCard[]; total: number }> {
+  const { page, limit, ...filters } = query
+  const rows = filteredRiders(db, enterpriseId, filters)
   const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const found = await rows
     .select(['a.id as uid', 'a.name', 'a.phone', 'm.lease_state', 'm.tag', 'm.battery_type', 'm.bind_days', 'm.lease_end', 'm.battery_sn'])

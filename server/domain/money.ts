@@ -1,7 +1,9 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { isUniqueViolation } from '../db/errors.ts'
-import type { Database, LedgerKind, NewRevenueRecord, StoreAccount, WithdrawalMethod } from '../db/schema.ts'
+import type {
+  Database, LedgerKind, NewRevenueRecord, RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod,
+} from '../db/schema.ts'
 import type { Language, MessageId } from '../i18n/messages.ts'
 import { AppError } from './errors.ts'
 import { formatDateTime } from './time.ts'
@@ -181,31 +183,80 @@ function localDay(text: string, field: string): { start: number; next: number } 
   return { start: date.getTime(), next: new Date(year, month - 1, day + 1).getTime() }
 }
 
-const dateText = (ms: number | null) => formatDateTime(ms).slice(0, 10)
+/** A range of whole local days as epoch ms: from the first day's midnight until the midnight after the last; null for an open end. */
+export interface DayRange {
+  from: number | null
+  until: number | null
+}
 
-/**
- * A page of the store's revenue of one kind, newest first, with the count and the fen total of
- * everything that matches. Order revenue is searched by rider phone or name, the others by cabinet.
- */
-export async function listRevenue(
-  db: Db,
-  storeId: number,
-  { page, limit, orderType, beginTime = '', endTime = '', keyWord = '' }: RevenueQuery,
-  language: Language,
-): Promise<{ list: RevenueCard[]; total: number; otherCount: number }> {
-  const kind = Number(orderType)
+/** The range of two "Y-m-d" texts (empty for an open end); refuses a malformed day or an end before the start. */
+export function dayRange(beginTime: string, endTime: string): DayRange {
   const begin = localDay(beginTime, 'beginTime')
   const end = localDay(endTime, 'endTime')
   if (begin && end && end.start < begin.start) throw new AppError('invalid', 'revenue.rangeOrder', { field: 'endTime' })
-  const text = keyWord.trim()
+  return { from: begin?.start ?? null, until: end?.next ?? null }
+}
 
-  let query = db.selectFrom('revenue_records').where('store_id', '=', storeId).where('kind', '=', kind)
-  if (begin) query = query.where('commission_time', '>=', begin.start)
-  if (end) query = query.where('commission_time', '<', end.next)
+/** The store's revenue records of every kind within the range, unordered. */
+export function revenueInRange(db: Db, storeId: number, { from, until }: DayRange) {
+  let query = db.selectFrom('revenue_records').where('store_id', '=', storeId)
+  if (from !== null) query = query.where('commission_time', '>=', from)
+  if (until !== null) query = query.where('commission_time', '<', until)
+  return query
+}
+
+/** What the revenue list is filtered by: the list's query without its paging. */
+export type RevenueFilters = Omit<RevenueQuery, 'page' | 'limit'>
+
+/**
+ * The records the revenue list shows for the filters, unordered and unpaged: one kind in the range,
+ * order revenue searched by rider phone or name, the others by cabinet.
+ */
+export function filteredRevenue(db: Db, storeId: number, { orderType, beginTime = '', endTime = '', keyWord = '' }: RevenueFilters) {
+  const kind = Number(orderType)
+  const text = keyWord.trim()
+  let query = revenueInRange(db, storeId, dayRange(beginTime, endTime)).where('kind', '=', kind)
   if (text !== '') {
     const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') => containsText(sql.ref(column), text)
     query = query.where((eb) => (kind === REVENUE_KINDS.order ? eb.or([like('rider_phone'), like('rider_name')]) : like('cabinet_coding')))
   }
+  return query
+}
+
+const dateText = (ms: number | null) => formatDateTime(ms).slice(0, 10)
+
+/** A stored revenue record as the revenue card reads it. */
+export function revenueCard(row: Selectable<RevenueRecordTable>, language: Language): RevenueCard {
+  return {
+    id: row.id,
+    commissionType: row.kind,
+    amount: row.amount,
+    orderId: row.order_id ?? '',
+    cabinetCoding: row.cabinet_coding ?? '',
+    utel: row.rider_phone ?? '',
+    unitPrice: row.unit_price,
+    comment: label(LEASE_MODES, row.lease_mode, language),
+    earnings: row.share_percent ?? 0,
+    commissionTime: formatDateTime(row.commission_time),
+    billingType: label(BILLING_TYPES, row.billing_type, language),
+    startTime: dateText(row.rent_start),
+    endTime: dateText(row.rent_end),
+    // Stored in Wh so that it stays a whole number; shown in kWh.
+    electricity: (row.energy_wh ?? 0) / 1000,
+  }
+}
+
+/**
+ * A page of the store's revenue of one kind, newest first, with the count and the fen total of
+ * everything that matches.
+ */
+export async function listRevenue(
+  db: Db,
+  storeId: number,
+  { page, limit, ...filters }: RevenueQuery,
+  language: Language,
+): Promise<{ list: RevenueCard[]; total: number; otherCount: number }> {
+  const query = filteredRevenue(db, storeId, filters)
   const totals = await query
     .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('sum')])
     .executeTakeFirstOrThrow()
@@ -220,23 +271,7 @@ export async function listRevenue(
   return {
     total: Number(totals.total),
     otherCount: Number(totals.sum),
-    list: rows.map((row) => ({
-      id: row.id,
-      commissionType: row.kind,
-      amount: row.amount,
-      orderId: row.order_id ?? '',
-      cabinetCoding: row.cabinet_coding ?? '',
-      utel: row.rider_phone ?? '',
-      unitPrice: row.unit_price,
-      comment: label(LEASE_MODES, row.lease_mode, language),
-      earnings: row.share_percent ?? 0,
-      commissionTime: formatDateTime(row.commission_time),
-      billingType: label(BILLING_TYPES, row.billing_type, language),
-      startTime: dateText(row.rent_start),
-      endTime: dateText(row.rent_end),
-      // Stored in Wh so that it stays a whole number; shown in kWh.
-      electricity: (row.energy_wh ?? 0) / 1000,
-    })),
+    list: rows.map((row) => revenueCard(row, language)),
   }
 }
 
@@ -434,13 +469,35 @@ export interface WithdrawalCard {
   failureReason: string
 }
 
+/** A stored withdrawal as the log card reads it. */
+export function withdrawalCard(row: Withdrawal): WithdrawalCard {
+  return {
+    id: row.id,
+    withdrawalAmount: row.amount,
+    status: row.state,
+    userName: row.user_name,
+    idc: row.idc,
+    utel: row.utel,
+    withdrawalMethod: row.withdrawal_method,
+    bank: row.bank,
+    cardNumber: row.card_number,
+    commissionTime: formatDateTime(row.created_at),
+    failureReason: row.failure_reason ?? '',
+  }
+}
+
+/** The store's withdrawals as the log lists them, unordered and unpaged. */
+export function storeWithdrawals(db: Db, storeId: number) {
+  return db.selectFrom('withdrawals').where('store_id', '=', storeId)
+}
+
 /** A page of the store's withdrawals, newest first, with the count of all of them. */
 export async function listWithdrawals(
   db: Db,
   storeId: number,
   { page, limit }: { page: number; limit: number },
 ): Promise<{ list: WithdrawalCard[]; total: number }> {
-  const query = db.selectFrom('withdrawals').where('store_id', '=', storeId)
+  const query = storeWithdrawals(db, storeId)
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await query
     .selectAll()
@@ -449,20 +506,5 @@ export async function listWithdrawals(
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()
-  return {
-    total: Number(total),
-    list: rows.map((row) => ({
-      id: row.id,
-      withdrawalAmount: row.amount,
-      status: row.state,
-      userName: row.user_name,
-      idc: row.idc,
-      utel: row.utel,
-      withdrawalMethod: row.withdrawal_method,
-      bank: row.bank,
-      cardNumber: row.card_number,
-      commissionTime: formatDateTime(row.created_at),
-      failureReason: row.failure_reason ?? '',
-    })),
-  }
+  return { total: Number(total), list: rows.map(withdrawalCard) }
 }

@@ -68,12 +68,11 @@ export function isRunning(state: number): boolean {
   return (RUNNING_STATES as readonly number[]).includes(state)
 }
 
-/** A page of the store's orders, newest start first, with the count of all that match. */
-export async function listRentalOrders(
-  db: Db,
-  storeId: number,
-  { page, limit, keyWord = '', state }: OrderListQuery,
-): Promise<{ list: OrderCard[]; total: number }> {
+/** What the order list is filtered by: the list's query without its paging. */
+export type OrderFilters = Omit<OrderListQuery, 'page' | 'limit'>
+
+/** The store's orders the list shows for the tab and search text (rider phone or name), unordered and unpaged. */
+export function filteredOrders(db: Db, storeId: number, { keyWord = '', state }: OrderFilters) {
   const text = keyWord.trim()
   let query = db
     .selectFrom('rental_orders as o')
@@ -83,37 +82,55 @@ export async function listRentalOrders(
   if (text !== '') {
     query = query.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
+  return query
+}
+
+/** The columns an order card is made of. */
+export const ORDER_CARD_COLUMNS = [
+  'o.rental_car_flow', 'o.carts_status', 'r.name', 'r.phone', 'o.rental_date', 'o.return_date',
+  'o.transaction_method', 'o.available_days', 'o.title', 'o.plate_number', 'o.total_periods',
+  'o.current_period', 'o.late',
+] as const
+
+type CardRow = Pick<RentalOrder, 'rental_car_flow' | 'carts_status' | 'rental_date' | 'return_date' | 'transaction_method'
+  | 'available_days' | 'title' | 'plate_number' | 'total_periods' | 'current_period' | 'late'> & { name: string; phone: string }
+
+/** An order read with ORDER_CARD_COLUMNS as the order card shows it. */
+export function orderCard(row: CardRow): OrderCard {
+  return {
+    rentalCarFlow: row.rental_car_flow,
+    cartsStatus: row.carts_status,
+    userName: row.name,
+    utel: row.phone,
+    rentalDate: formatDateTime(row.rental_date),
+    returnCarDate: formatDateTime(row.return_date),
+    transactionmethod: row.transaction_method,
+    availableDays: row.available_days,
+    title: row.title,
+    plateNumber: row.plate_number ?? '',
+    totalNumberOfIssues: row.total_periods,
+    numberOfIssues: row.current_period,
+    late: row.late === 1 ? '1' : '0',
+  }
+}
+
+/** A page of the store's orders, newest start first, with the count of all that match. */
+export async function listRentalOrders(
+  db: Db,
+  storeId: number,
+  { page, limit, ...filters }: OrderListQuery,
+): Promise<{ list: OrderCard[]; total: number }> {
+  const query = filteredOrders(db, storeId, filters)
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await query
-    .select([
-      'o.rental_car_flow', 'o.carts_status', 'r.name', 'r.phone', 'o.rental_date', 'o.return_date',
-      'o.transaction_method', 'o.available_days', 'o.title', 'o.plate_number', 'o.total_periods',
-      'o.current_period', 'o.late',
-    ])
+    .select(ORDER_CARD_COLUMNS)
     // The id breaks ties, so paging never repeats or skips an order.
     .orderBy('o.rental_date', 'desc')
     .orderBy('o.id', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()
-  return {
-    total: Number(total),
-    list: rows.map((row) => ({
-      rentalCarFlow: row.rental_car_flow,
-      cartsStatus: row.carts_status,
-      userName: row.name,
-      utel: row.phone,
-      rentalDate: formatDateTime(row.rental_date),
-      returnCarDate: formatDateTime(row.return_date),
-      transactionmethod: row.transaction_method,
-      availableDays: row.available_days,
-      title: row.title,
-      plateNumber: row.plate_number ?? '',
-      totalNumberOfIssues: row.total_periods,
-      numberOfIssues: row.current_period,
-      late: row.late === 1 ? '1' : '0',
-    })),
-  }
+  return { total: Number(total), list: rows.map(orderCard) }
 }
 
 /** The details of one of the store's orders by its number. */

@@ -9,3 +9,9 @@ export function formatDateTime(ms: number | null): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   )
 }
+
+/** "Y-m-d" of the local day `days` after the one `ms` falls on (calendar days, so a clock change cannot skip one). */
+export function localDayText(ms: number, days = 0): string {
+  const d = new Date(ms)
+  return formatDateTime(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime()).slice(0, 10)
+}

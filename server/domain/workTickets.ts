@@ -52,6 +52,15 @@ export interface TicketWorker {
   operatorId: number
 }
 
+/** The operator's work orders of the tab's state, unordered and unpaged. */
+export function filteredTickets(db: Db, operatorId: number, { state }: Pick<TicketListQuery, 'state'>) {
+  return db
+    .selectFrom('work_tickets as t')
+    .innerJoin('cabinets as c', 'c.id', 't.cabinet_id')
+    .where('t.operator_id', '=', operatorId)
+    .where('t.state', '=', state === '0' ? UNPROCESSED : PROCESSED)
+}
+
 /**
  * A page of the operator's tickets in one tab, with the count of all in it. Pending ones come
  * most urgent first, processed ones latest first; the id breaks ties so paging never repeats.
@@ -62,11 +71,7 @@ export async function listWorkTickets(
   { page, limit, state }: TicketListQuery,
 ): Promise<{ list: TicketCard[]; total: number }> {
   const pending = state === '0'
-  const query = db
-    .selectFrom('work_tickets as t')
-    .innerJoin('cabinets as c', 'c.id', 't.cabinet_id')
-    .where('t.operator_id', '=', operatorId)
-    .where('t.state', '=', pending ? UNPROCESSED : PROCESSED)
+  const query = filteredTickets(db, operatorId, { state })
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const ordered = pending
     ? query.orderBy('t.deadline_at').orderBy('t.id')

@@ -132,6 +132,11 @@ export const messages = {
     en_GB: 'The withdrawal amount is more than the available balance of ￥{balance}',
   },
   'revenue.rangeOrder': { zhCN: '{field}不能早于开始日期', en_GB: '{field}: must not be before the start date' },
+  'revenue.chartRange': { zhCN: '{field}超出范围，图表最多显示 {limit} 年', en_GB: '{field}: the chart covers at most {limit} years' },
+  'export.busy': {
+    zhCN: '正在导出的文件较多，请稍后再试',
+    en_GB: 'Several exports are running already, please try again in a moment',
+  },
   'account.signed': {
     zhCN: '提现账户已签约，不能重复签约',
     en_GB: 'A withdrawal account is already signed and cannot be signed again',

@@ -52,6 +52,12 @@ const ACCESS: Record<string, Access> = {
   'GET /api/helper/Stores/getCurStoresInfo': MERCHANT,
   'PUT /api/helper/Stores/editStores': MERCHANT,
   'GET /api/helper/WorkTickets/listOfWorkUser': MERCHANT,
+  'GET /api/helper/Export/revenueRecords': MERCHANT,
+  'GET /api/helper/Export/withdrawals': MERCHANT,
+  'GET /api/helper/Export/rentalOrders': MERCHANT,
+  'GET /api/helper/Summary/revenueChart': MERCHANT,
+  // Each role gets the figures of its own lists.
+  'GET /api/helper/Summary/home': 'anyRole',
 
   'GET /api/helper/Enterprise/getCurEnterpriseInfo': ENTERPRISE,
   'GET /api/helper/Enterprise/getEnterpriseOrderList': ENTERPRISE,
@@ -63,6 +69,7 @@ const ACCESS: Record<string, Access> = {
   'GET /api/helper/WorkTickets/listEnterWorkUser': ENTERPRISE,
   'GET /api/helper/WorkTickets/selUserAccount': ENTERPRISE,
   'PUT /api/helper/WorkTickets/addANewUsers': ENTERPRISE,
+  'GET /api/helper/Export/enterpriseFunds': ENTERPRISE,
 
   'GET /api/helper/Cabinet/getCabinets': MAINTENANCE,
   'GET /api/helper/Cabinet/cabinetDetails': MAINTENANCE,

@@ -33,10 +33,12 @@ export function currentEnterpriseId(request: FastifyRequest): number {
 }
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
-const FundQuery = Type.Object(
-  { ...Paging, billingType: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]) },
-  { additionalProperties: false },
-)
+/** What the fund log is filtered by; its export takes the same, so the two cannot drift apart. */
+export const FundFilter = { billingType: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]) }
+const FundQuery = Type.Object({ ...Paging, ...FundFilter }, { additionalProperties: false })
+
+/** Whoever may open the fund screens, as the menu decides. */
+export const FUNDS_AREA = { onRequest: requireArea('fundManage') }
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
 const RateQuery = Type.Object({ batteryTypeId: Type.String({ minLength: 1, maxLength: 32 }) }, { additionalProperties: false })
 
@@ -54,7 +56,7 @@ const RiderBody = Type.Object({ workUid: WholeInput }, { additionalProperties: f
 
 /** The enterprise's funds, rates and leases under /Enterprise; rider lists live under /WorkTickets. */
 export const enterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
-  const funds = { onRequest: requireArea('fundManage') }
+  const funds = FUNDS_AREA
   const riders = { onRequest: requireArea('riderManage') }
 
   app.get('/getCurEnterpriseInfo', { ...funds, schema: { querystring: NoQuery } }, async (request) =>

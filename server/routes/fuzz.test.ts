@@ -180,6 +180,12 @@ describe('hostile requests to every API route', () => {
       fc.asyncProperty(requestPart(schema, part, samples), fc.constantFrom(...LANGUAGES), async (request, language) => {
         const response = await send(route, caller ? tokens[caller] : undefined, request, language)
         const status = response.statusCode
+        // A download answers with its file; every refusal is still an envelope.
+        if (status === 200 && String(response.headers['content-type']).startsWith('text/csv')) {
+          expect(response.body.startsWith('\ufeff')).toBe(true)
+          before = await snapshot(skip)
+          return
+        }
         const envelope = response.json()
         if (status === 200) {
           expect(envelope.code).toBe(0)

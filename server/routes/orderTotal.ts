@@ -14,16 +14,24 @@ import { ok } from '../http/envelope.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
+/** What the order list is filtered by; its export takes the same, so the two cannot drift apart. */
+export const OrderFilter = {
+  keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+  state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
+}
+
 const ListQuery = Type.Object(
   {
     // Capped so that the offset stays a small whole number.
     page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
     limit: Type.Integer({ minimum: 1, maximum: 100 }),
-    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
-    state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
+    ...OrderFilter,
   },
   { additionalProperties: false },
 )
+
+/** Whoever may open the rental orders, as the menu decides. */
+export const ORDERS_AREA = { onRequest: requireArea('carRentalOrder') }
 
 // Blank codes are refused by the operations that need one, after trimming.
 const VehicleBody = Type.Object(
@@ -42,7 +50,7 @@ const DetailsQuery = Type.Object(
 type Operation = (storeId: number, request: VehicleRequest, userId: number) => Promise<void>
 
 export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
-  const orders = { onRequest: requireArea('carRentalOrder') }
+  const orders = ORDERS_AREA
 
   app.get('/listOfRentalOrders', { ...orders, schema: { querystring: ListQuery } }, async (request) =>
     ok(await listRentalOrders(db, currentStoreId(request), request.query)),

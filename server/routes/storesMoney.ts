@@ -13,19 +13,18 @@ const Paging = {
   limit: Type.Integer({ minimum: 1, maximum: 100 }),
 }
 
-// "Y-m-d" or empty; the domain checks that it is a real day.
-const DateText = Type.String({ maxLength: 10 })
+/** "Y-m-d" or empty; the domain checks that it is a real day. */
+export const DateText = Type.String({ maxLength: 10 })
 
-const RevenueQuery = Type.Object(
-  {
-    ...Paging,
-    orderType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
-    beginTime: Type.Optional(DateText),
-    endTime: Type.Optional(DateText),
-    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
-  },
-  { additionalProperties: false },
-)
+/** What the revenue list is filtered by; its export takes the same, so the two cannot drift apart. */
+export const RevenueFilter = {
+  orderType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
+  beginTime: Type.Optional(DateText),
+  endTime: Type.Optional(DateText),
+  keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+}
+
+const RevenueQuery = Type.Object({ ...Paging, ...RevenueFilter }, { additionalProperties: false })
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
@@ -50,14 +49,18 @@ const WithdrawalBody = Type.Object(
   { additionalProperties: false },
 )
 
+/** Whoever may open the revenue records, as the menu decides. */
+export const REVENUE_AREA = { onRequest: requireArea('revenueRecords') }
+/** The withdrawal screen's area; the signing form and the log have no menu entry of their own and are reached from it. */
+export const WITHDRAWAL_AREA = { onRequest: requireArea('revenueWithdrawal') }
+
 /**
  * The merchant's money under /Stores: revenue records, the payout account and withdrawals.
  * Registered beside the other /Stores routes under the same prefix.
  */
 export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now, config }) => {
-  const revenue = { onRequest: requireArea('revenueRecords') }
-  // The signing form has no menu entry of its own; it is reached from the withdrawal screen.
-  const withdrawal = { onRequest: requireArea('revenueWithdrawal') }
+  const revenue = REVENUE_AREA
+  const withdrawal = WITHDRAWAL_AREA
 
   app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery } }, async (request) =>
     ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request))),

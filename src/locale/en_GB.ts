@@ -120,6 +120,33 @@ export default {
     closed: 'You have left the app',
     reopen: 'Reopen',
   },
+  // Downloading a list as a spreadsheet file.
+  exportModule: {
+    export: 'Export',
+    exporting: 'Exporting',
+    exported: 'Exported',
+    exportFailed: 'Export failed',
+  },
+  // The figures above the home menu.
+  homeFiguresModule: {
+    todayRevenue: 'Revenue today',
+    runningOrders: 'Running orders',
+    overdueOrders: 'Overdue orders',
+    leasedRiders: 'Riders renting',
+    leasesEndingSoon: 'Ending in 7 days',
+    offlineCabinets: 'Offline cabinets',
+    abnormalCabinets: 'Abnormal cabinets',
+    pendingWorkOrders: 'Pending work orders',
+  },
+  // The revenue chart above the revenue records.
+  revenueChartModule: {
+    title: 'Revenue trend',
+    byDay: 'by day',
+    byMonth: 'by month',
+    total: 'Total',
+    highest: 'Highest',
+    noRevenue: 'No revenue in this range',
+  },
   loginPage: {
     subTitle: 'Welcome to the Operations Assistant',
     account: 'Account',

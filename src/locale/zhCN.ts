@@ -121,6 +121,33 @@ export default {
     closed: '你已退出应用',
     reopen: '重新打开',
   },
+  // Downloading a list as a spreadsheet file.
+  exportModule: {
+    export: '导出',
+    exporting: '正在导出',
+    exported: '导出成功',
+    exportFailed: '导出失败',
+  },
+  // The figures above the home menu.
+  homeFiguresModule: {
+    todayRevenue: '今日收益',
+    runningOrders: '租赁中订单',
+    overdueOrders: '逾期订单',
+    leasedRiders: '租赁中骑手',
+    leasesEndingSoon: '7天内到期',
+    offlineCabinets: '离线电柜',
+    abnormalCabinets: '异常电柜',
+    pendingWorkOrders: '待处理工单',
+  },
+  // The revenue chart above the revenue records.
+  revenueChartModule: {
+    title: '收益走势',
+    byDay: '按日',
+    byMonth: '按月',
+    total: '合计',
+    highest: '最高',
+    noRevenue: '该时间段没有收益',
+  },
   loginPage: {
     subTitle: '欢迎使用运营助手',
     account: '账号',

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { downloadUrl } from './share'
 
 /** Draws the QR code of a text onto the canvas as a square of `size` px; rejects for an empty or too long text. */
 export async function drawQrCode(canvas: HTMLCanvasElement, text: string, size: number): Promise<void> {
@@ -19,11 +20,5 @@ export async function canvasToJpegUrl(canvas: HTMLCanvasElement): Promise<string
 
 /** Keeps a picture on the phone; a phone browser saves what an `<a download>` link fetches. */
 export function savePicture(url: string, fileName: string, doc: Document = document): void {
-  const link = doc.createElement('a')
-  link.href = url
-  link.download = fileName
-  link.style.display = 'none'
-  doc.body.appendChild(link)
-  link.click()
-  link.remove()
+  downloadUrl(url, fileName, doc)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/locale'
-import { configureRequests, requestAction, requestDelete, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
+import { configureRequests, fileNameOf, requestAction, requestDelete, requestFile, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
 
 const fetchMock = vi.fn()
 const onUnauthorized = vi.fn()
@@ -133,5 +133,49 @@ describe('toQueryString', () => {
     [{ keyWord: 'a&b=c', n: 0, f: false }, '?keyWord=a%26b%3Dc&n=0&f=false'],
   ])('writes %j as %s', (params, text) => {
     expect(toQueryString(params)).toBe(text)
+  })
+})
+
+describe('requestFile', () => {
+  const csv = (disposition: string) =>
+    new Response('\ufeffa,b\r\n', { status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': disposition } })
+
+  it('fetches with the token header, never in the address, and keeps the name the server gave', async () => {
+    fetchMock.mockResolvedValue(csv(`attachment; filename="rental-orders.csv"; filename*=UTF-8''${encodeURIComponent('租车订单_租赁中.csv')}`))
+    const { file, fileName } = await requestFile('/Export/rentalOrders', { state: '0', keyWord: '' })
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('https://api.test/api/helper/Export/rentalOrders?state=0&keyWord=')
+    expect(init).toMatchObject({ method: 'GET', headers: { token: 'tok', language: 'en_GB' } })
+    expect([fileName, await file.text()]).toEqual(['租车订单_租赁中.csv', '\ufeffa,b\r\n'])
+  })
+
+  it.each([
+    ['a refusal', reply(403, { code: 403, message: 'This account is not allowed to do this' }), { message: 'This account is not allowed to do this' }],
+    ['a busy server', reply(429, { code: 429, message: 'Several exports are running already' }), { message: 'Several exports are running already' }],
+    ['an answer that is not JSON', new Response('bad gateway', { status: 502 }), { message: 'The server is having trouble, please try again later' }],
+  ])('rejects with the failure record for %s', async (_, response, failure) => {
+    fetchMock.mockResolvedValue(response)
+    await expect(requestFile('/Export/withdrawals')).rejects.toEqual(failure)
+    expect(onUnauthorized).not.toHaveBeenCalled()
+  })
+
+  it('reports a 401 as an expired sign-in', async () => {
+    fetchMock.mockResolvedValue(reply(401, { code: 401, message: 'expired' }))
+    await expect(requestFile('/Export/withdrawals')).rejects.toEqual({ message: 'expired' })
+    expect(onUnauthorized).toHaveBeenCalledWith({ message: 'expired' })
+  })
+})
+
+describe('fileNameOf', () => {
+  it.each([
+    [`attachment; filename="a.csv"; filename*=UTF-8''%E6%94%B6%E7%9B%8A.csv`, '收益.csv'],
+    ['attachment; filename="plain name.csv"', 'plain name.csv'],
+    ['attachment; filename=bare.csv', 'bare.csv'],
+    [`attachment; filename*=UTF-8''%E0%A4%A.csv; filename="fallback.csv"`, 'fallback.csv'],
+    ['attachment; filename="../../etc/passwd"', '.._.._etc_passwd'],
+    ['attachment', 'export.csv'],
+    [null, 'export.csv'],
+  ])('reads %s as %s', (header, name) => {
+    expect(fileNameOf(header, 'export.csv')).toBe(name)
   })
 })

@@ -102,6 +102,14 @@ async function jsonOf(response: Response): Promise<unknown> {
   }
 }
 
+// An expired sign-in is one failure however the answer was asked for.
+function refuseUnauthorized(response: Response, body: unknown, options: RequestOptions): void {
+  if (response.status !== 401) return
+  const failure = failureFrom(body, t('requestModule.sessionExpired'))
+  if (!options.skipAuthHandling) context.onUnauthorized(failure)
+  throw failure
+}
+
 async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Params | undefined, options: RequestOptions = {}): Promise<Answer<T>> {
   const withBody = method === 'POST' || method === 'PUT'
   const url = context.baseUrl() + path + (withBody ? '' : toQueryString(params))
@@ -109,13 +117,7 @@ async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
   const response = await transfer(url, { method, headers, body: withBody ? JSON.stringify(params ?? {}) : undefined }, options)
   const body = await jsonOf(response)
 
-  if (response.status === 401) {
-    // The sign-in screen shows this one, not the screen that asked, so it always says why.
-    const failure: Failure = isEnvelope(body) ? failureFrom(body) : { message: '' }
-    if (failure.message === '') failure.message = t('requestModule.sessionExpired')
-    if (!options.skipAuthHandling) context.onUnauthorized(failure)
-    throw failure
-  }
+  refuseUnauthorized(response, body, options)
   const answer = body as Answer<T> | undefined
   if (!response.ok || !isEnvelope(answer) || answer.code !== 0) throw failureFrom(body)
   if (!pagedListReadable(answer.data)) throw { message: t('requestModule.serverError') } satisfies Failure
@@ -153,4 +155,50 @@ export async function requestPicture(address: string, options: RequestOptions = 
   const response = await transfer(url.href, { method: 'GET' }, options)
   if (!response.ok) throw failureFrom(await jsonOf(response))
   return response.blob()
+}
+
+/** A file the server sent and the name it gave it. */
+export interface DownloadedFile {
+  file: Blob
+  fileName: string
+}
+
+/**
+ * The file name of a download answer: `filename*` (RFC 5987, UTF-8) where given, else `filename`,
+ * else the fallback; never a path.
+ */
+export function fileNameOf(disposition: string | null, fallback: string): string {
+  const extended = /filename\*\s*=\s*UTF-8''([^;\s]+)/i.exec(disposition ?? '')?.[1]
+  let name = ''
+  if (extended) {
+    try {
+      name = decodeURIComponent(extended)
+    } catch {
+      name = ''
+    }
+  }
+  name ||= /filename\s*=\s*"([^"]*)"/i.exec(disposition ?? '')?.[1] ?? /filename\s*=\s*([^;\s]+)/i.exec(disposition ?? '')?.[1] ?? ''
+  name = name.replace(/[\\/]/g, '_').trim()
+  return name || fallback
+}
+
+/**
+ * A file download (GET, parameters in the query string), sent with the token header like every
+ * request, so no token ever goes into an address. A refusal comes back as the failure record.
+ */
+export async function requestFile(path: string, params?: Params, options: RequestOptions = {}): Promise<DownloadedFile> {
+  const response = await transfer(context.baseUrl() + path + toQueryString(params), { method: 'GET' }, options)
+  if (!response.ok) {
+    const body = await jsonOf(response)
+    refuseUnauthorized(response, body, options)
+    throw failureFrom(body, t('requestModule.serverError'))
+  }
+  let file: Blob
+  try {
+    file = await response.blob()
+  } catch {
+    // The connection broke off part way: what arrived is not the whole file.
+    throw { message: t('requestModule.networkError') } satisfies Failure
+  }
+  return { file, fileName: fileNameOf(response.headers.get('content-disposition'), 'export.csv') }
 }

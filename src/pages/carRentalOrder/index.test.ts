@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestFile: vi.fn() }))
+const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/share', () => share)
 
 import RentalOrders from './index.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
@@ -68,5 +70,24 @@ describe('rental orders', () => {
       expect(request.requestUpdate).toHaveBeenCalledWith('/OrderTotal/bindTheVehicle', { plateNumber: 'EB10030', rentalCarFlow: 'ZC01' })
       expect(wrapper.findAll('.order-item')[0].text()).toContain('车辆编码：EB10030')
     })
+  })
+
+  it('exports the tab and search the orders were loaded with, and offers no export of an empty list', async () => {
+    request.requestQuery.mockResolvedValue({ data: { list: [{ rentalCarFlow: 'ZC1', cartsStatus: 0 }], total: 1 } })
+    request.requestFile.mockResolvedValue({ file: new Blob(['\ufeff']), fileName: 'rental-orders.csv' })
+    share.saveFile.mockResolvedValue('shared')
+    const query = arrivingQuery('/pages/carRentalOrder/index', { utel: '13917828526' })
+    const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+    await flushPromises()
+    await wrapper.get('.custom-search input').setValue('typed later')
+    await wrapper.get('.custom-export-button').trigger('click')
+    await flushPromises()
+    expect(request.requestFile).toHaveBeenCalledWith('/Export/rentalOrders', { keyWord: '13917828526', state: '0' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '导出成功', icon: 'success' })
+
+    request.requestQuery.mockResolvedValue({ data: { list: [], total: 0 } })
+    await wrapper.findAll('.custom-tab [role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.custom-export-button').exists()).toBe(false)
   })
 })

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
+const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/share', () => share)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import FundLogList from './fundLogList.vue'
@@ -60,5 +62,15 @@ describe('fund log', () => {
     request.requestQuery.mockResolvedValue({ data: {} })
     const wrapper = await mountScreen({})
     expect(wrapper.get('.custom-empty').text()).toBe('没有查询到记录~')
+  })
+
+  it('exports the tab the records were loaded for', async () => {
+    request.requestFile.mockResolvedValue({ file: new Blob(['\ufeff']), fileName: 'fund-details_refund.csv' })
+    share.saveFile.mockResolvedValue('downloaded')
+    const wrapper = await mountScreen(arrivingQuery('/pages/fundManage/fundLogList', { typeId: 2 }))
+    await wrapper.get('.custom-export-button').trigger('click')
+    await flushPromises()
+    expect(request.requestFile).toHaveBeenCalledWith('/Export/enterpriseFunds', { billingType: '2' })
+    expect(share.saveFile).toHaveBeenCalledWith(expect.any(Blob), 'fund-details_refund.csv', { title: 'fund-details_refund' })
   })
 })

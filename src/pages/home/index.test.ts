@@ -5,8 +5,10 @@ import { nextTick } from 'vue'
 
 const router = vi.hoisted(() => ({ pushPage: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 vi.mock('@/router', () => router)
 vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/utils/request', () => request)
 
 import HomePage from './index.vue'
 import { i18n } from '@/locale'
@@ -40,6 +42,7 @@ function mountHome(user: Partial<{ rotIoc: string }> = {}) {
 }
 
 beforeEach(() => {
+  request.requestQuery.mockRejectedValue({ message: 'offline' })
   setActivePinia(createPinia())
   i18n.global.locale.value = 'zhCN'
 })
@@ -103,5 +106,37 @@ describe('home screen', () => {
     const { wrapper } = mountHome()
     for (const button of wrapper.findAll('[aria-label="设置"]')) await button.trigger('click')
     expect(router.pushPage.mock.calls).toEqual([['/pages/config/index'], ['/pages/config/index']])
+  })
+
+  it('keeps the figures\' place while the menu draws, fills it once the menu is on screen, and a tap opens the list', async () => {
+    request.requestQuery.mockResolvedValue({ data: { balance: 100, runningOrders: 3, overdueOrders: 1, todayRevenue: 0 } })
+    const { wrapper } = mountHome()
+    expect([wrapper.find('.figures').exists(), wrapper.findAll('.menu-card').length]).toEqual([true, 2])
+    expect(request.requestQuery).not.toHaveBeenCalled()
+    // Only the vehicle list is in this menu, so no figure of another list shows and the row goes.
+    await vi.waitFor(() => expect(wrapper.find('.figures').exists()).toBe(false))
+    expect(request.requestQuery).toHaveBeenCalledWith('/Summary/home')
+  })
+
+  it('drops the row and leaves the menu as it was when the summary fails', async () => {
+    const { wrapper } = mountHome()
+    await vi.waitFor(() => expect(wrapper.find('.figures').exists()).toBe(false))
+    expect(wrapper.findAll('.menu-card')).toHaveLength(2)
+    expect(wrapper.findAll('.entry')).toHaveLength(3)
+  })
+
+  it('shows the figures whose list the menu opens', async () => {
+    request.requestQuery.mockResolvedValue({ data: { balance: 100, runningOrders: 3, overdueOrders: 1, todayRevenue: 0 } })
+    setActivePinia(createPinia())
+    const hooks = createPageHooks()
+    useCommonStore().commonUpdateData({
+      isLogin: true,
+      userInfo: { nikeName: '城东门店', rotName: '商家', utel: '', rotIoc: '', token: 't', rotId: 1, uid: 1 },
+      menuList: [{ groupName: '租车管理', childList: [{ name: '租车订单', link: '/pages/carRentalOrder/index' }] }],
+    })
+    const wrapper = mount(HomePage, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
+    await vi.waitFor(() => expect(wrapper.findAll('.figure')).toHaveLength(2))
+    await wrapper.findAll('.figure')[1].trigger('click')
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index')
   })
 })

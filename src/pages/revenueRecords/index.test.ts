@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
+const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/share', () => share)
 vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
+// The chart asks for its own figures; its tests are its own.
+vi.mock('./components/revenue-chart.vue', () => ({ default: { props: ['begin', 'end'], render: () => null } }))
 
 import RevenueRecords from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
@@ -89,6 +93,29 @@ describe('revenue records screen', () => {
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(lastQuery()?.[1]).toMatchObject({ page: 1, keyWord: '13800000009' })
+  })
+
+  it('exports the records as the list shows them, not text typed since', async () => {
+    const file = new Blob(['\ufeff'], { type: 'text/csv' })
+    request.requestFile.mockResolvedValue({ file, fileName: '收益记录_订单收益_2026-03-31至2026-03-31.csv' })
+    share.saveFile.mockResolvedValue('downloaded')
+    const wrapper = await mountScreen()
+    await wrapper.get('input[type="search"]').setValue('typed but not searched')
+    await wrapper.get('.custom-export-button').trigger('click')
+    await flushPromises()
+    expect(request.requestFile).toHaveBeenCalledWith('/Export/revenueRecords', { beginTime: '2026-03-31', endTime: '2026-03-31', orderType: '1', keyWord: '' })
+    expect(share.saveFile).toHaveBeenCalledWith(file, '收益记录_订单收益_2026-03-31至2026-03-31.csv', { title: '收益记录_订单收益_2026-03-31至2026-03-31' })
+    expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在导出', mask: true })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '导出成功', icon: 'success' })
+  })
+
+  it('shows the server\'s refusal of an export and saves nothing', async () => {
+    request.requestFile.mockRejectedValue({ message: '正在导出的文件较多，请稍后再试' })
+    const wrapper = await mountScreen()
+    await wrapper.get('.custom-export-button').trigger('click')
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '正在导出的文件较多，请稍后再试', icon: 'none', duration: 2000 })
+    expect(share.saveFile).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -75,24 +75,27 @@ export function defaultRange(kind: RevenueKind, today: string): [string, string]
   return kind === 1 ? [today, today] : [addDays(today, 90, true), today]
 }
 
-export interface RevenueQuery {
-  page: number
-  limit: number
+/** What the list is filtered by: its query without paging, which is also what its export takes. */
+export interface RevenueFilters {
   beginTime: string
   endTime: string
   orderType: string
   keyWord?: string
 }
 
-/** Parameters of one page; electricity revenue is not searched, so it sends no `keyWord`. */
+export interface RevenueQuery extends RevenueFilters {
+  page: number
+  limit: number
+}
+
+/** The filters of a kind, range and search text; electricity revenue is not searched, so it has no `keyWord`. */
+export function revenueFilters(kind: RevenueKind, range: readonly string[], keyWord: string): RevenueFilters {
+  const filters: RevenueFilters = { beginTime: range[0] ?? '', endTime: range[1] ?? '', orderType: String(kind) }
+  if (kind !== 2) filters.keyWord = keyWord
+  return filters
+}
+
+/** Parameters of one page. */
 export function revenueQuery(page: { num: number; size: number }, kind: RevenueKind, range: readonly string[], keyWord: string): RevenueQuery {
-  const query: RevenueQuery = {
-    page: page.num,
-    limit: page.size,
-    beginTime: range[0] ?? '',
-    endTime: range[1] ?? '',
-    orderType: String(kind),
-  }
-  if (kind !== 2) query.keyWord = keyWord
-  return query
+  return { page: page.num, limit: page.size, ...revenueFilters(kind, range, keyWord) }
 }

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
+const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
+const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/share', () => share)
 vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WithdrawalLog from './index.vue'
@@ -66,5 +68,20 @@ describe('withdrawal log', () => {
     await flushPromises()
     expect(wrapper.findAll('.log-item')).toHaveLength(20)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器开小差了' }))
+  })
+
+  it('exports the whole log once it shows records, and offers nothing to export before', async () => {
+    request.requestQuery.mockResolvedValue({ data: { list: [] } })
+    const empty = await mountLog()
+    expect(empty.wrapper.find('.custom-export-button').exists()).toBe(false)
+    request.requestQuery.mockResolvedValue({ data: { list: records(2) } })
+    request.requestFile.mockResolvedValue({ file: new Blob(['\ufeff']), fileName: 'withdrawal-records.csv' })
+    share.saveFile.mockResolvedValue('cancelled')
+    const { wrapper } = await mountLog()
+    await wrapper.get('.custom-export-button').trigger('click')
+    await flushPromises()
+    expect(request.requestFile).toHaveBeenCalledWith('/Export/withdrawals', {})
+    // A share sheet closed without choosing is no success.
+    expect(feedback.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '导出成功' }))
   })
 })

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import { AppError } from '../domain/errors.ts'
+import { fundRecordsExport, rentalOrdersExport, revenueExport, withdrawalsExport, type CsvExport } from '../domain/exports.ts'
+import { sendCsv } from '../http/csv.ts'
+import { requestLanguage } from '../http/envelope.ts'
+import { currentStoreId } from '../plugins/auth.ts'
+import type { RouteDeps } from './deps.ts'
+import { currentEnterpriseId, FUNDS_AREA, FundFilter } from './enterprise.ts'
+import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
+import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './storesMoney.ts'
+
+/**
+ * Exports streaming at once from one instance. Each holds a database connection while its client
+ * downloads (one of PostgreSQL's pool), so a few slow phones cannot starve the app's own requests.
+ */
+export const MAX_RUNNING_EXPORTS = 4
+
+const NoQuery = Type.Object({}, { additionalProperties: false })
+
+// A HEAD would read the whole export only to drop it.
+const CSV_ROUTE = { exposeHeadRoute: false }
+
+/** The lists as CSV files under /Export, each taking its list's filters without the paging, for the list's own roles. */
+export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  let running = 0
+
+  // A slot is taken once the export is about to stream and given back however the response ends.
+  function send(reply: FastifyReply, csv: () => CsvExport): FastifyReply {
+    if (running >= MAX_RUNNING_EXPORTS) throw new AppError('tooMany', 'export.busy')
+    const built = csv()
+    running += 1
+    reply.raw.once('close', () => {
+      running -= 1
+    })
+    return sendCsv(reply, built)
+  }
+
+  app.get(
+    '/revenueRecords',
+    { ...CSV_ROUTE, ...REVENUE_AREA, schema: { querystring: Type.Object(RevenueFilter, { additionalProperties: false }) } },
+    async (request, reply) =>
+      send(reply, () => revenueExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
+  )
+
+  app.get('/withdrawals', { ...CSV_ROUTE, ...WITHDRAWAL_AREA, schema: { querystring: NoQuery } }, async (request, reply) =>
+    send(reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())),
+  )
+
+  app.get(
+    '/rentalOrders',
+    { ...CSV_ROUTE, ...ORDERS_AREA, schema: { querystring: Type.Object(OrderFilter, { additionalProperties: false }) } },
+    async (request, reply) =>
+      send(reply, () => rentalOrdersExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
+  )
+
+  app.get(
+    '/enterpriseFunds',
+    { ...CSV_ROUTE, ...FUNDS_AREA, schema: { querystring: Type.Object(FundFilter, { additionalProperties: false }) } },
+    async (request, reply) =>
+      send(reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
+  )
+}

@@ -1,0 +1,33 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { ROLES, type Role } from '../domain/roles.ts'
+import { revenueChart } from '../domain/revenueChart.ts'
+import { enterpriseFigures, maintenanceFigures, merchantFigures } from '../domain/summary.ts'
+import { ok } from '../http/envelope.ts'
+import { currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
+import { currentMaintainer } from './cabinet.ts'
+import type { RouteDeps } from './deps.ts'
+import { currentEnterpriseId } from './enterprise.ts'
+import { DateText, REVENUE_AREA } from './storesMoney.ts'
+
+const NoQuery = Type.Object({}, { additionalProperties: false })
+const RangeQuery = Type.Object({ beginTime: DateText, endTime: DateText }, { additionalProperties: false })
+
+/** Figures that sum up the lists under /Summary: home's headline row and the revenue chart. */
+export const summaryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+  // Each role's figures come from the lists its own menu opens, with its own owner check.
+  const figuresOf: Record<Role, (request: FastifyRequest) => Promise<object>> = {
+    merchant: (request) => merchantFigures(db, currentStoreId(request), now()),
+    enterprise: (request) => enterpriseFigures(db, currentEnterpriseId(request), now()),
+    maintenance: (request) => maintenanceFigures(db, currentMaintainer(request).operatorId),
+  }
+
+  app.get('/home', { onRequest: requireRole(...ROLES), schema: { querystring: NoQuery } }, async (request) =>
+    ok(await figuresOf[currentUser(request).role](request)),
+  )
+
+  app.get('/revenueChart', { ...REVENUE_AREA, schema: { querystring: RangeQuery } }, async (request) =>
+    ok(await revenueChart(db, currentStoreId(request), request.query)),
+  )
+}
