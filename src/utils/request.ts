@@ -105,7 +105,9 @@ async function jsonOf(response: Response): Promise<unknown> {
 // An expired sign-in is one failure however the answer was asked for.
 function refuseUnauthorized(response: Response, body: unknown, options: RequestOptions): void {
   if (response.status !== 401) return
-  const failure = failureFrom(body, t('requestModule.sessionExpired'))
+  // The sign-in screen shows this one, not the screen that asked, so it always says why.
+  const failure: Failure = isEnvelope(body) ? failureFrom(body) : { message: '' }
+  if (failure.message === '') failure.message = t('requestModule.sessionExpired')
   if (!options.skipAuthHandling) context.onUnauthorized(failure)
   throw failure
 }
@@ -191,7 +193,7 @@ export async function requestFile(path: string, params?: Params, options: Reques
   if (!response.ok) {
     const body = await jsonOf(response)
     refuseUnauthorized(response, body, options)
-    throw failureFrom(body, t('requestModule.serverError'))
+    throw failureFrom(body)
   }
   let file: Blob
   try {
