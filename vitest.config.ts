@@ -33,6 +33,8 @@ export default mergeConfig(
             name: 'server',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
+            // Sign-ins hash for about 200 ms of a core each, and a busy machine stretches that several-fold.
+            testTimeout: 15_000,
           },
         },
         {

@@ -176,9 +176,9 @@ describe('CSV exports', () => {
   })
 
   it.each([
-    [{ orderType: '1', beginTime: '2026-01-31', endTime: '2026-01-01' }, 'endTime: must not be before the start date'],
-    [{ orderType: '1', beginTime: '2026-02-30' }, 'beginTime: is invalid'],
-    [{ orderType: '1', page: '1' }, 'page: is not an accepted field'],
+    [{ orderType: '1', beginTime: '2026-01-31', endTime: '2026-01-01' }, 'End date: must not be before the start date'],
+    [{ orderType: '1', beginTime: '2026-02-30' }, 'Start date: invalid'],
+    [{ orderType: '1', page: '1' }, 'The request has a field that is not accepted'],
   ])('refuses the filters the list refuses, before any row: %j', async (query, message) => {
     const response = await exported('revenueRecords', query, tokens.merchant)
     expect([response.statusCode, response.json().message]).toEqual([400, message])

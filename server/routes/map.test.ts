@@ -85,14 +85,14 @@ describe('map routes', () => {
   })
 
   it.each([
-    ['an empty keyword', { keyWord: '', ...NEAR }, 'keyWord'],
-    ['a blank keyword', { keyWord: '   ', ...NEAR }, 'keyWord'],
-    ['a latitude beyond the pole', { keyWord: '站', latitude: '91', longitude: '121' }, 'latitude'],
-    ['a longitude that is no number', { keyWord: '站', latitude: '31', longitude: '121,4' }, 'longitude'],
+    ['an empty keyword', { keyWord: '', ...NEAR }, 'Search text'],
+    ['a blank keyword', { keyWord: '   ', ...NEAR }, 'Search text'],
+    ['a latitude beyond the pole', { keyWord: '站', latitude: '91', longitude: '121' }, 'Latitude'],
+    ['a longitude that is no number', { keyWord: '站', latitude: '31', longitude: '121,4' }, 'Longitude'],
   ])('refuses %s before asking the provider, naming the field', async (_, query, field) => {
     const { server, headers } = await withGeocoder()
     const before = fake.requests.length
-    const response = await server.get('/Map/searchPlaces', query, headers)
+    const response = await server.get('/Map/searchPlaces', query, { ...headers, language: 'en_GB' })
     expect([response.statusCode, response.json().message]).toEqual([400, expect.stringMatching(new RegExp(`^${field}: `))])
     expect(fake.requests.length).toBe(before)
   })

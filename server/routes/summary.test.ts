@@ -172,11 +172,11 @@ describe('revenue chart', () => {
   })
 
   it.each([
-    ['', '2026-01-01', 'beginTime: must not be empty'],
-    ['2026-01-01', '', 'endTime: must not be empty'],
-    ['2026-01-31', '2026-01-01', 'endTime: must not be before the start date'],
-    ['2016-01-01', '2026-01-01', 'endTime: the chart covers at most 10 years'],
-    ['2026-13-01', '2026-12-01', 'beginTime: is invalid'],
+    ['', '2026-01-01', 'Start date: must not be empty'],
+    ['2026-01-01', '', 'End date: must not be empty'],
+    ['2026-01-31', '2026-01-01', 'End date: must not be before the start date'],
+    ['2016-01-01', '2026-01-01', 'End date: the chart covers at most 10 years'],
+    ['2026-13-01', '2026-12-01', 'Start date: invalid'],
   ])('refuses the range %s to %s', async (begin, end, message) => {
     const server = await startTestServer()
     const { status, body } = await chart(server, await server.signIn('merchant'), begin, end)
