@@ -242,6 +242,8 @@ const AFTER_REVOKE = [
 for (const step of AFTER_REVOKE) {
   test(`a sign-in revoked elsewhere: ${step.name} leads to the sign-in screen with a message, and signing in again works`, async ({ page }) => {
     await signIn(page, 'merchant')
+    // Home asks for its figures once the menu is drawn; that answer must be in before the revoke.
+    await expect(currentPage(page).locator('.home-figures')).toBeVisible()
     const token = await storedToken(page)
     await step.open(page)
     // Signed out from another phone: the server no longer knows this token.
