@@ -141,16 +141,20 @@ function secret(env: Env, name: string): string | null {
   return text
 }
 
+/** The URL a setting holds, or null when it is none; the caller says what was expected. */
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text)
+  } catch {
+    return null
+  }
+}
+
 // The value is never echoed, since it may hold the database password.
 function postgresUrl(env: Env, name: string): string | null {
   const text = read(env, name)
   if (text === undefined) return null
-  let url: URL | null = null
-  try {
-    url = new URL(text)
-  } catch {
-    // reported below
-  }
+  const url = parsedUrl(text)
   if (!url || !(url.protocol === 'postgres:' || url.protocol === 'postgresql:') || !url.hostname) {
     throw new ConfigError(`${name}: must be a PostgreSQL URL such as postgres://user:password@host:5432/database`)
   }
@@ -188,12 +192,7 @@ function trustProxy(env: Env, name: string): number | string[] | null {
 function baseUrl(env: Env, name: string): string | null {
   const text = read(env, name)
   if (text === undefined) return null
-  let url: URL | null = null
-  try {
-    url = new URL(text)
-  } catch {
-    // reported below
-  }
+  const url = parsedUrl(text)
   if (!url || !(url.protocol === 'http:' || url.protocol === 'https:') || url.username || url.password || /[?#]/.test(text)) {
     // A query may hold a key, so only what comes before it is shown.
     throw new ConfigError(`${name}: must be an http or https URL without a query, such as https://restapi.amap.com (got "${text.split(/[?#]/)[0]}…")`)
