@@ -49,7 +49,7 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       LOGIN_MAX_FAILURES: '50',
       LOGIN_RATE_PER_MINUTE: '10000',
-      // Every spec uploads as the same few demo accounts, side by side.
+      // Every test file uploads as the same few demo accounts, side by side.
       UPLOAD_RATE_PER_MINUTE: '10000',
       // A build of one's own (vite build --outDir …) so parallel work does not share dist/.
       DIST_DIR: process.env.E2E_DIST_DIR ?? '',

@@ -99,7 +99,7 @@ export interface CameraPhoneOptions {
 
 /**
  * A phone like the project's own, in a browser of its own whose fake camera films the picture. The
- * camera flags belong to one browser launch, so they stay out of every other spec's browser.
+ * camera flags belong to one browser launch, so they stay out of every other test file's browser.
  */
 export async function cameraPhone(chromium: BrowserType, testInfo: TestInfo, { picture, allow }: CameraPhoneOptions): Promise<{ browser: Browser; page: Page }> {
   const { launchOptions, baseURL, locale } = testInfo.project.use
