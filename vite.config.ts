@@ -19,6 +19,18 @@ function dropRemoteFonts(): Plugin {
   }
 }
 
+/**
+ * Every catalogue text is plain (the catalogue test proves each renders as written), so the build
+ * leaves vue-i18n's message compiler out and shows texts as they stand. Development and tests keep
+ * the compiler, which is what that test reads them with.
+ */
+function messagesWithoutCompiler(): Plugin {
+  return {
+    name: 'messages-without-compiler',
+    config: (_, { command }) => ({ define: { __INTLIFY_DROP_MESSAGE_COMPILER__: command === 'build' } }),
+  }
+}
+
 /** Installable shell: a manifest and a service worker that precaches the build, never API answers. */
 function appShell(): PluginOption {
   return VitePWA({
@@ -43,14 +55,20 @@ function appShell(): PluginOption {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), dropRemoteFonts(), precompress(), appShell()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    dropRemoteFonts(),
+    messagesWithoutCompiler(),
+    precompress(),
+    appShell(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    // vue-i18n: runtime-only message compilation keeps eval out, so a strict CSP holds
+    // vue-i18n: messages are never turned into code by eval, so a strict CSP holds
     __INTLIFY_JIT_COMPILATION__: true,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __VUE_PROD_DEVTOOLS__: false,

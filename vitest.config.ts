@@ -24,6 +24,7 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/testing/catalogues.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

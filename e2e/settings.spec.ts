@@ -17,6 +17,22 @@ test('the language switch turns the open screens English at once and survives a 
   await expect(currentPage(page).getByRole('heading', { name: 'Car rental management' })).toBeVisible()
 })
 
+test('a switch to English that cannot download its texts says so, stays Chinese, and works once back online', async ({ page }) => {
+  await signIn(page, 'merchant')
+  await currentPage(page).getByRole('button', { name: '设置' }).first().click()
+  const settings = currentPage(page)
+  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible()
+  await page.route(/\/assets\/en_GB-[^/]+\.js$/, (route) => route.abort('internetdisconnected'))
+  await settings.getByRole('switch').click()
+  await expect(toast(page)).toHaveText('加载失败')
+  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible()
+  await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  await page.unroute(/\/assets\/en_GB-[^/]+\.js$/)
+  await settings.getByRole('switch').click()
+  await expect(settings.getByRole('heading', { name: 'Config' })).toBeVisible()
+  await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+})
+
 test('signing out asks first: cancel stays, confirm opens the sign-in screen alone and keeps the language', async ({ page }) => {
   await signIn(page, 'enterprise')
   await page.goto('/pages/config/index')

@@ -29,16 +29,20 @@ configureRequests({
   onUnauthorized: handleExpiredSession,
 })
 syncSessionAcrossTabs(common)
+// The first screen waits for its language's texts (a download only for English); should that fail,
+// it opens in Chinese rather than not at all.
+const firstLanguage = setLanguage(common.language).catch(() => undefined)
+void syncVantLocale(common.language)
 watch(
   () => common.language,
   (language) => {
-    setLanguage(language)
+    // A failed download leaves the texts as they are; the settings screen says so.
+    setLanguage(language).catch(() => undefined)
     void syncVantLocale(language)
   },
-  { immediate: true },
 )
 
-app.mount('#app')
+void firstLanguage.then(() => app.mount('#app'))
 
 // The worker serves the next start. Its code and its precache download wait a while after load, so
 // on a slow link they do not share it with the first screen's own requests and pictures.

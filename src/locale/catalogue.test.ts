@@ -19,7 +19,8 @@ describe('catalogue', () => {
     expect(paths(enGB).map(([p]) => p)).toEqual(paths(zhCN).map(([p]) => p))
   })
 
-  // The message compiler gives @ { } | a meaning; every text must come out exactly as written.
+  // The message compiler gives @ { } | a meaning; the build ships without it and shows every text as
+  // it stands, so each must already come out exactly as written here.
   it.each([
     ['zhCN', zhCN],
     ['en_GB', enGB],
@@ -29,6 +30,7 @@ describe('catalogue', () => {
     expect(wrong).toEqual([])
   })
 
+  // The system's own wording, odd spellings and signs included: a tidy-up of the catalogue must not mend them.
   it.each([
     ['loginPage.tipsPassword', '请输入密码', 'Please enter an password'],
     ['commonModule.confirmDelete', '确定删除吗？', 'Confirm Delete?'],
