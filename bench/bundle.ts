@@ -78,6 +78,10 @@ try {
     .map((name) => ({ name, kb: gzKb(appOut, [`assets/${name}`]) }))
     .sort((a, b) => b.kb - a.kb)[0]
 
+  // English texts come only to those who read them; Chinese, the default, is in the entry.
+  const english = appChunks.find((chunk) => chunk.moduleIds.some((id) => /[\\/]locale[\\/]en_GB\.ts$/.test(id)))
+  const englishLazy = english !== undefined && !app.js.has(english.fileName)
+
   // The revenue chart and its library load with that screen's chart only, in a chunk of their own.
   const chart = appChunks.find((chunk) => /^assets\/revenue-chart-[^/]+\.js$/.test(chunk.fileName))
 
@@ -97,6 +101,7 @@ try {
     { metric: `scanner decoder script, lazy (${decoder.fileName.replace('assets/', '')})`, kbGz: gzKb(appOut, [decoder.fileName]), budget: NaN, ratio: NaN },
     { metric: `scanner decoder WebAssembly, lazy (${decoderWasm})`, kbGz: gzKb(appOut, [`assets/${decoderWasm}`]), budget: NaN, ratio: NaN },
     { metric: `map chunk, Leaflet (${map ? (app.js.has(map.fileName) ? 'loaded by sign-in' : 'lazy') : 'none'})`, kbGz: map ? gzKb(appOut, [map.fileName]) : 0, budget: NaN, ratio: NaN, lazy: !map || !app.js.has(map.fileName) },
+    { metric: `English catalogue (${englishLazy ? 'lazy' : 'loaded by sign-in'})`, kbGz: english ? gzKb(appOut, [english.fileName]) : 0, budget: NaN, ratio: NaN, lazy: englishLazy },
     { metric: 'revenue chart chunk', kbGz: chart ? gzKb(appOut, [chart.fileName]) : NaN, budget: BUDGET_KB.pageChunk, ratio: NaN },
     { metric: 'baseline JS (Vue + Vant button, toast)', kbGz: baseJs, budget: NaN, ratio: 1 },
     { metric: 'baseline CSS', kbGz: baseCss, budget: NaN, ratio: 1 },
