@@ -17,6 +17,7 @@ import { OTHER_OPERATOR_ID } from './db/seedCabinets.ts'
 import { OTHER_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { OTHER_STORE_ID } from './db/seedRentals.ts'
 import { sha256Hex } from './domain/auth.ts'
+import { isAppError } from './domain/errors.ts'
 import type { Role } from './domain/roles.ts'
 
 export interface TestServer {
@@ -182,4 +183,15 @@ export async function everyRecord(db: Db): Promise<string> {
     dump[name] = rows.map((row) => JSON.stringify(row)).sort()
   }
   return JSON.stringify(dump)
+}
+
+/** The kind, message and parameters of the refusal that `action` throws. */
+export function refusalOf(action: () => unknown) {
+  try {
+    action()
+  } catch (error) {
+    if (isAppError(error)) return { kind: error.kind, id: error.messageId, params: error.params }
+    throw error
+  }
+  throw new Error('expected a refusal')
 }

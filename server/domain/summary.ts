@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { filteredCabinets, outOfService } from './cabinets.ts'
+import { filteredCabinets, outOfService } from './cabinets/repository.ts'
 import { filteredRiders } from './enterprise.ts'
 import { dayRange, revenueInRange } from './money.ts'
 import { filteredOrders } from './rentalOrders.ts'

@@ -9,7 +9,7 @@ import {
   editCabinet,
   listCabinets,
   type Maintainer,
-} from '../domain/cabinets.ts'
+} from '../domain/cabinets/repository.ts'
 import { AppError } from '../domain/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import type { Db } from '../db/database.ts'
-import { openTestDatabase } from '../testing.ts'
-import { DEMO_CABINETS } from '../db/seedCabinets.ts'
+import type { Db } from '../../db/database.ts'
+import { openTestDatabase } from '../../testing.ts'
+import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
 import {
   cabinetCompartments,
   cabinetDetails,
@@ -9,9 +9,9 @@ import {
   editCabinet,
   listCabinets,
   sendCommand,
-  type PowerCommand,
-} from './cabinets.ts'
-import { isAppError } from './errors.ts'
+} from './repository.ts'
+import type { PowerCommand } from './rules.ts'
+import { isAppError } from '../errors.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const MAINTAINER = { userId: 1003, operatorId: 1 }
