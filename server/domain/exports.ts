@@ -1,6 +1,7 @@
 import { openLongReader, type Db } from '../db/database.ts'
 import type { Language } from '../i18n/messages.ts'
-import { filteredFundRecords, fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise.ts'
+import { filteredFundRecords } from './enterprise/fundRepository.ts'
+import { fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise/rules.ts'
 import {
   dayRange, filteredRevenue, revenueCard, storeWithdrawals, WITHDRAWAL_STATES, withdrawalCard, yuanText,
   type RevenueCard, type RevenueFilters, type RevenueKind, type WithdrawalCard,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { filteredCabinets, outOfService } from './cabinets/repository.ts'
-import { filteredRiders } from './enterprise.ts'
+import { filteredRiders } from './enterprise/riderRepository.ts'
 import { dayRange, revenueInRange } from './money.ts'
 import { filteredOrders } from './rentalOrders.ts'
 import { localDayText } from './time.ts'

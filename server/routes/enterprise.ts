@@ -1,17 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import {
-  dailyRate,
-  endCooperation,
-  enterpriseSummary,
-  listBatteryTypes,
-  listFundRecords,
-  MAX_RENEW_DAYS,
-  parseUid,
-  renewLeases,
-  stopLease,
-} from '../domain/enterprise.ts'
+import { dailyRate, enterpriseSummary, listBatteryTypes, listFundRecords } from '../domain/enterprise/fundRepository.ts'
+import { endCooperation, renewLeases, stopLease } from '../domain/enterprise/riderRepository.ts'
+import { MAX_RENEW_DAYS, parseUid } from '../domain/enterprise/rules.ts'
 import { AppError } from '../domain/errors.ts'
 import { MAX_FEN } from '../domain/money.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API_BASE } from '../app.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
-import { LEASE } from '../domain/enterprise.ts'
+import { LEASE } from '../domain/enterprise/rules.ts'
 import { everyRecord, signInOutsider, startTestServer } from '../testing.ts'
 
 const RIDERS = '/WorkTickets/listEnterWorkUser'

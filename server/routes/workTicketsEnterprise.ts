@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise.ts'
+import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise/riderRepository.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
 import { WholeInput } from './cabinet.ts'

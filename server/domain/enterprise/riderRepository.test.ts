@@ -1,10 +1,10 @@
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import type { Db } from '../db/database.ts'
-import { DEMO_ENTERPRISE_ID, OTHER_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
-import { onPostgres, openTestDatabase } from '../testing.ts'
-import { addRiders } from './enterprise.ts'
-import { recordLookup } from './riderLookups.ts'
+import type { Db } from '../../db/database.ts'
+import { DEMO_ENTERPRISE_ID, OTHER_ENTERPRISE_ID } from '../../db/seedEnterprise.ts'
+import { onPostgres, openTestDatabase } from '../../testing.ts'
+import { addRiders } from './riderRepository.ts'
+import { recordLookup } from '../riderLookups.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const RIDER = 5103

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AppError } from './errors.ts'
-import { DAY, LEASE, parseUidList, planRenewal, refundOf, renewedLease, type Lease } from './enterprise.ts'
+import { AppError } from '../errors.ts'
+import { DAY, LEASE, parseUidList, planRenewal, refundOf, renewedLease, type Lease } from './rules.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const lease = (change: Partial<Lease>): Lease => ({
