@@ -4,7 +4,7 @@ import { translate, type Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
 import { findType, readTypeCode, type Paging } from './fleet.ts'
-import { yuanText } from './money.ts'
+import { yuanText } from './money/rules.ts'
 
 /** The numbers of periods a package may have, as the editor's picker offers them. */
 export const PERIOD_CHOICES = [1, 3, 6, 12] as const

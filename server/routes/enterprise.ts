@@ -5,7 +5,7 @@ import { dailyRate, enterpriseSummary, listBatteryTypes, listFundRecords } from 
 import { endCooperation, renewLeases, stopLease } from '../domain/enterprise/riderRepository.ts'
 import { MAX_RENEW_DAYS, parseUid } from '../domain/enterprise/rules.ts'
 import { AppError } from '../domain/errors.ts'
-import { MAX_FEN } from '../domain/money.ts'
+import { MAX_FEN } from '../domain/money/rules.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
 import { WholeInput } from './cabinet.ts'

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money.ts'
+import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money/repository.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { uploadOrigins } from '../http/origins.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'

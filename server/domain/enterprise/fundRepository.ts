@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts'
 import type { Database, FundReason } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '../money/rules.ts'
 import {
   FUND_KINDS,
   fundCard,

@@ -1,14 +1,9 @@
-import { sql, type Kysely, type Selectable } from 'kysely'
-import type { Db } from '../db/database.ts'
-import { isUniqueViolation } from '../db/errors.ts'
-import type {
-  Database, LedgerKind, NewRevenueRecord, RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod,
-} from '../db/schema.ts'
-import type { Language, MessageId } from '../i18n/messages.ts'
-import { AppError } from './errors.ts'
-import { formatDateTime } from './time.ts'
-import { ownUploadPath } from './pictures.ts'
-import { containsText } from './search.ts'
+import type { Selectable } from 'kysely'
+import type { RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod } from '../../db/schema.ts'
+import type { Language, MessageId } from '../../i18n/messages.ts'
+import { AppError } from '../errors.ts'
+import { ownUploadPath } from '../pictures.ts'
+import { formatDateTime } from '../time.ts'
 
 /** The revenue kinds as the screens number them. */
 export const REVENUE_KINDS = { order: 1, electricity: 2, rent: 3 } as const
@@ -23,7 +18,6 @@ export const MAX_FEN = 10_000_000_000
 /** The bank text the signing form puts in for an Alipay account, in every language. */
 export const ALIPAY_BANK = '支付宝'
 
-type Trx = Kysely<Database>
 type Labels = Record<Language, string>
 
 const LEASE_MODES: Record<string, Labels> = {
@@ -78,66 +72,6 @@ export function parseFen(value: unknown, field: string): number {
   if (fen === 0) throw new AppError('invalid', 'withdrawal.zero', { field })
   if (fen < 0) throw new AppError('invalid', 'validation.minimum', { field, limit: 1 })
   return fen
-}
-
-// ---- Ledger ----
-
-export interface LedgerPosting {
-  storeId: number
-  /** Fen; positive for money in. */
-  delta: number
-  kind: LedgerKind
-  refId: number
-  at: number
-}
-
-/**
- * Moves a store's balance and writes the ledger entry that says why, inside the caller's
- * transaction. A debit only applies while the balance covers it (`WHERE balance >= amount`),
- * so racing debits can never take the balance below zero; a refused one throws 409.
- */
-export async function postEntry(trx: Trx, { storeId, delta, kind, refId, at }: LedgerPosting): Promise<number> {
-  const row =
-    delta > 0
-      ? await trx
-          .insertInto('store_balances')
-          .values({ store_id: storeId, balance: delta, updated_at: at })
-          .onConflict((oc) =>
-            oc.column('store_id').doUpdateSet((eb) => ({ balance: eb('store_balances.balance', '+', delta), updated_at: at })),
-          )
-          .returning('balance')
-          .executeTakeFirstOrThrow()
-      : await trx
-          .updateTable('store_balances')
-          .set((eb) => ({ balance: eb('balance', '-', -delta), updated_at: at }))
-          .where('store_id', '=', storeId)
-          .where('balance', '>=', -delta)
-          .returning('balance')
-          .executeTakeFirst()
-  if (!row) {
-    const balance = await balanceOf(trx, storeId)
-    throw new AppError('conflict', 'withdrawal.insufficient', { field: 'withdrawalAmount', balance: yuanText(balance) })
-  }
-  await trx
-    .insertInto('ledger_entries')
-    .values({ store_id: storeId, delta, kind, ref_id: refId, balance_after: row.balance, created_at: at })
-    .execute()
-  return row.balance
-}
-
-/** The store's balance in fen; 0 before any money came in. */
-export async function balanceOf(db: Trx, storeId: number): Promise<number> {
-  const row = await db.selectFrom('store_balances').select('balance').where('store_id', '=', storeId).executeTakeFirst()
-  return row?.balance ?? 0
-}
-
-/** Books a revenue record and credits its amount, inside the caller's transaction. */
-export async function creditRevenue(trx: Trx, record: NewRevenueRecord): Promise<number> {
-  const { id } = await trx.insertInto('revenue_records').values(record).returning('id').executeTakeFirstOrThrow()
-  if (record.amount > 0) {
-    await postEntry(trx, { storeId: record.store_id, delta: record.amount, kind: 'revenue', refId: id, at: record.commission_time })
-  }
-  return id
 }
 
 // ---- Revenue records ----
@@ -197,31 +131,8 @@ export function dayRange(beginTime: string, endTime: string): DayRange {
   return { from: begin?.start ?? null, until: end?.next ?? null }
 }
 
-/** The store's revenue records of every kind within the range, unordered. */
-export function revenueInRange(db: Db, storeId: number, { from, until }: DayRange) {
-  let query = db.selectFrom('revenue_records').where('store_id', '=', storeId)
-  if (from !== null) query = query.where('commission_time', '>=', from)
-  if (until !== null) query = query.where('commission_time', '<', until)
-  return query
-}
-
 /** What the revenue list is filtered by: the list's query without its paging. */
 export type RevenueFilters = Omit<RevenueQuery, 'page' | 'limit'>
-
-/**
- * The records the revenue list shows for the filters, unordered and unpaged: one kind in the range,
- * order revenue searched by rider phone or name, the others by cabinet.
- */
-export function filteredRevenue(db: Db, storeId: number, { orderType, beginTime = '', endTime = '', keyWord = '' }: RevenueFilters) {
-  const kind = Number(orderType)
-  const text = keyWord.trim()
-  let query = revenueInRange(db, storeId, dayRange(beginTime, endTime)).where('kind', '=', kind)
-  if (text !== '') {
-    const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') => containsText(sql.ref(column), text)
-    query = query.where((eb) => (kind === REVENUE_KINDS.order ? eb.or([like('rider_phone'), like('rider_name')]) : like('cabinet_coding')))
-  }
-  return query
-}
 
 const dateText = (ms: number | null) => formatDateTime(ms).slice(0, 10)
 
@@ -246,35 +157,6 @@ export function revenueCard(row: Selectable<RevenueRecordTable>, language: Langu
   }
 }
 
-/**
- * A page of the store's revenue of one kind, newest first, with the count and the fen total of
- * everything that matches.
- */
-export async function listRevenue(
-  db: Db,
-  storeId: number,
-  { page, limit, ...filters }: RevenueQuery,
-  language: Language,
-): Promise<{ list: RevenueCard[]; total: number; otherCount: number }> {
-  const query = filteredRevenue(db, storeId, filters)
-  const totals = await query
-    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('sum')])
-    .executeTakeFirstOrThrow()
-  const rows = await query
-    .selectAll()
-    // The id breaks ties, so paging never repeats or skips a record.
-    .orderBy('commission_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return {
-    total: Number(totals.total),
-    otherCount: Number(totals.sum),
-    list: rows.map((row) => revenueCard(row, language)),
-  }
-}
-
 // ---- Account ----
 
 export interface MoneyItem {
@@ -294,35 +176,21 @@ export interface AccountView {
   cumulativeWithdrawals: MoneyItem[]
 }
 
-/**
- * The signed account (empty texts while none is), the balance, the revenue by kind and what
- * has been drawn by method. Failed withdrawals were refunded and are not counted as drawn, so
- * revenue minus drawn is always the balance.
- */
-export async function storeAccount(db: Db, storeId: number, language: Language): Promise<AccountView> {
-  const account = await db.selectFrom('store_accounts').selectAll().where('store_id', '=', storeId).executeTakeFirst()
-  const revenue = await db
-    .selectFrom('revenue_records')
-    .select((eb) => ['kind', eb.fn.sum<number>('amount').as('sum')])
-    .where('store_id', '=', storeId)
-    .groupBy('kind')
-    .execute()
-  const drawn = await db
-    .selectFrom('withdrawals')
-    .select((eb) => ['withdrawal_method', eb.fn.sum<number>('amount').as('sum')])
-    .where('store_id', '=', storeId)
-    .where('state', '!=', WITHDRAWAL_STATES.failed)
-    .groupBy('withdrawal_method')
-    .execute()
-  const revenueOf = new Map(revenue.map((row) => [row.kind, Number(row.sum)]))
-  const drawnBy = new Map(drawn.map((row) => [row.withdrawal_method, Number(row.sum)]))
+/** The account screen from the signed account (if any), the balance and the sums by revenue kind and by method drawn. */
+export function accountView(
+  account: StoreAccount | undefined,
+  balance: number,
+  revenueOf: ReadonlyMap<number, number>,
+  drawnBy: ReadonlyMap<string, number>,
+  language: Language,
+): AccountView {
   return {
     userName: account?.user_name ?? '',
     utel: account?.utel ?? '',
     cardNumber: account?.card_number ?? '',
     withdrawalMethod: account?.withdrawal_method ?? '',
     bank: account?.bank ?? '',
-    balance: await balanceOf(db, storeId),
+    balance,
     revenues: COMPOSITION.map(([kind, names, color]) => ({ name: names[language], value: revenueOf.get(kind) ?? 0, color })),
     cumulativeWithdrawals: DRAWN_BY_METHOD.map(([method, names, color]) => ({
       name: names[language],
@@ -389,70 +257,11 @@ export function checkSigning(form: SigningForm, origins: readonly string[]): Sig
   }
 }
 
-/** Signs the store's payout account; a store signs once, so a second signing is a 409. */
-export async function signAccount(db: Db, storeId: number, form: SigningForm, origins: readonly string[], now: number): Promise<void> {
-  const account = checkSigning(form, origins)
-  try {
-    await db.insertInto('store_accounts').values({ store_id: storeId, ...account, signed_at: now }).execute()
-  } catch (error) {
-    // The store is the key, so of two signings racing the later one lands here.
-    if (isUniqueViolation(error)) throw new AppError('conflict', 'account.signed')
-    throw error
-  }
-}
-
 // ---- Withdrawals ----
 
 export type AccountSnapshot = Omit<SignedAccount, 'idc_front_url' | 'idc_back_url'>
 
-/**
- * Records a withdrawal of `amount` fen to `account` and debits it, inside the caller's
- * transaction; the debit refuses (409) when the balance does not cover it, undoing both.
- */
-export async function debitWithdrawal(trx: Trx, storeId: number, amount: number, account: AccountSnapshot, at: number): Promise<number> {
-  const { id } = await trx
-    .insertInto('withdrawals')
-    .values({ store_id: storeId, amount, state: WITHDRAWAL_STATES.pending, ...account, created_at: at, finished_at: null, failure_reason: null })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await postEntry(trx, { storeId, delta: -amount, kind: 'withdrawal', refId: id, at })
-  return id
-}
-
-/**
- * Draws `amount` (fen, validated here) from the store's balance to its signed account, in one
- * transaction: no account is 409, more than the balance is 409, and either leaves nothing behind.
- */
-export async function withdraw(db: Db, storeId: number, amount: unknown, now: number): Promise<void> {
-  const fen = parseFen(amount, 'withdrawalAmount')
-  await db.transaction().execute(async (trx) => {
-    const account = await trx.selectFrom('store_accounts').selectAll().where('store_id', '=', storeId).executeTakeFirst()
-    if (!account) throw new AppError('conflict', 'withdrawal.noAccount')
-    const { store_id: _store, signed_at: _signed, idc_front_url: _front, idc_back_url: _back, ...snapshot } = account
-    await debitWithdrawal(trx, storeId, fen, snapshot, now)
-  })
-}
-
 export type WithdrawalOutcome = { paid: true } | { paid: false; reason: string }
-
-/**
- * Closes a waiting withdrawal as paid out, or as failed with its amount refunded to the balance,
- * inside the caller's transaction. Only a waiting one changes, so it is closed at most once.
- */
-export async function settleWithdrawal(trx: Trx, storeId: number, id: number, outcome: WithdrawalOutcome, at: number): Promise<void> {
-  const row = await trx
-    .updateTable('withdrawals')
-    .set(outcome.paid
-      ? { state: WITHDRAWAL_STATES.paid, finished_at: at }
-      : { state: WITHDRAWAL_STATES.failed, finished_at: at, failure_reason: outcome.reason })
-    .where('id', '=', id)
-    .where('store_id', '=', storeId)
-    .where('state', '=', WITHDRAWAL_STATES.pending)
-    .returning('amount')
-    .executeTakeFirst()
-  if (!row) throw new AppError('conflict', 'http.conflict')
-  if (!outcome.paid) await postEntry(trx, { storeId, delta: row.amount, kind: 'refund', refId: id, at })
-}
 
 /** One withdrawal as the log card reads it. */
 export interface WithdrawalCard {
@@ -484,27 +293,4 @@ export function withdrawalCard(row: Withdrawal): WithdrawalCard {
     commissionTime: formatDateTime(row.created_at),
     failureReason: row.failure_reason ?? '',
   }
-}
-
-/** The store's withdrawals as the log lists them, unordered and unpaged. */
-export function storeWithdrawals(db: Db, storeId: number) {
-  return db.selectFrom('withdrawals').where('store_id', '=', storeId)
-}
-
-/** A page of the store's withdrawals, newest first, with the count of all of them. */
-export async function listWithdrawals(
-  db: Db,
-  storeId: number,
-  { page, limit }: { page: number; limit: number },
-): Promise<{ list: WithdrawalCard[]; total: number }> {
-  const query = storeWithdrawals(db, storeId)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return { total: Number(total), list: rows.map(withdrawalCard) }
 }
