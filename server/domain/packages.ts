@@ -3,7 +3,8 @@ import type { Db } from '../db/database.ts'
 import { translate, type Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
-import { findType, readTypeCode, type Paging } from './fleet.ts'
+import { findType } from './fleet/repository.ts'
+import { readTypeCode, type Paging } from './fleet/rules.ts'
 import { yuanText } from './money/rules.ts'
 
 /** The numbers of periods a package may have, as the editor's picker offers them. */

@@ -77,7 +77,6 @@ export function readSetting(request: SettingRequest, today: string): SettingInpu
   }
 }
 
-
 export interface BasicInfoRequest {
   cabinetCoding: string
   cabinetName: string

@@ -13,7 +13,6 @@ import {
   type SimCabinet,
 } from './rules.ts'
 
-
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const TODAY = '2026-02-02'
 const MINUTE = 60_000
@@ -206,7 +205,6 @@ describe('cabinet settings', () => {
     })
   })
 })
-
 
 describe('seeded random', () => {
   it('repeats its sequence for a seed and differs between seeds', () => {
