@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
+import { countedPage } from '../../db/paging.ts'
 import type { Cabinet, Database } from '../../db/schema.ts'
 import { AppError } from '../errors.ts'
 import { containsText } from '../search.ts'
@@ -150,16 +151,10 @@ export async function listCabinets(
   { page, limit, keyWord = '' }: CabinetListQuery,
   now: number,
 ): Promise<{ list: CabinetCard[]; total: number }> {
-  const query = filteredCabinets(db, operatorId, { keyWord })
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const cabinets = await query
-    .selectAll()
-    .orderBy('cabinet_coding')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  const snapshots = await snapshotsOf(db, cabinets, now)
-  return { total: Number(total), list: snapshots.map((snapshot) => cabinetCard(snapshot, now)) }
+  const found = filteredCabinets(db, operatorId, { keyWord })
+  const { total, rows } = await countedPage(found, { page, limit }, (query) => query.selectAll().orderBy('cabinet_coding'))
+  const snapshots = await snapshotsOf(db, rows, now)
+  return { total, list: snapshots.map((snapshot) => cabinetCard(snapshot, now)) }
 }
 
 export async function cabinetDetails(db: Db, operatorId: number, coding: string, now: number): Promise<CabinetDetails> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Db } from '../../db/database.ts'
+import { countedPage, type Paging } from '../../db/paging.ts'
 import type { Database, FundReason } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
@@ -108,40 +109,31 @@ export function filteredFundRecords(db: Db, enterpriseId: number, { billingType 
 export async function listFundRecords(
   db: Db,
   enterpriseId: number,
-  { page, limit, billingType }: { page: number; limit: number } & FundFilters,
+  { page, limit, billingType }: Paging & FundFilters,
   language: Language,
 ): Promise<{ list: FundCard[]; total: number }> {
-  const query = filteredFundRecords(db, enterpriseId, { billingType })
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return { total: Number(total), list: rows.map((row) => fundCard(row, language)) }
+  const found = filteredFundRecords(db, enterpriseId, { billingType })
+  const { total, rows } = await countedPage(found, { page, limit }, (query) =>
+    query.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+  )
+  return { total, list: rows.map((row) => fundCard(row, language)) }
 }
 
 /** The battery types the enterprise has a rate for, by code; the rate in yuan per rider and day. */
 export async function listBatteryTypes(
   db: Db,
   enterpriseId: number,
-  { page, limit }: { page: number; limit: number },
+  paging: Paging,
 ): Promise<{ list: BatteryTypeOption[]; total: number }> {
-  const query = db
+  const found = db
     .selectFrom('enterprise_rates')
     .innerJoin('battery_types', 'battery_types.code', 'enterprise_rates.battery_type')
     .where('enterprise_rates.enterprise_id', '=', enterpriseId)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .select(['battery_types.code', 'battery_types.name', 'enterprise_rates.daily_rate'])
-    .orderBy('battery_types.code')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+  const { total, rows } = await countedPage(found, paging, (query) =>
+    query.select(['battery_types.code', 'battery_types.name', 'enterprise_rates.daily_rate']).orderBy('battery_types.code'),
+  )
   return {
-    total: Number(total),
+    total,
     list: rows.map((row) => ({ batteryTypeId: row.code, typeName: row.name, dayDailyrate: yuanRate(row.daily_rate) })),
   }
 }

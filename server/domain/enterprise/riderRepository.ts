@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
+import { countedPage } from '../../db/paging.ts'
 import type { Database, FundReason } from '../../db/schema.ts'
 import { AppError } from '../errors.ts'
 import { dayRange } from '../money/rules.ts'
@@ -56,15 +57,12 @@ export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime 
 /** A page of the enterprise's riders, newest member first, with the count of all that match. */
 export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery): Promise<{ list: RiderCard[]; total: number }> {
   const { page, limit, ...filters } = query
-  const rows = filteredRiders(db, enterpriseId, filters)
-  const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const found = await rows
-    .select(['a.id as uid', 'a.name', 'a.phone', 'm.lease_state', 'm.tag', 'm.battery_type', 'm.bind_days', 'm.lease_end', 'm.battery_sn'])
-    .orderBy('m.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return { total: Number(total), list: found.map(riderCard) }
+  const { total, rows } = await countedPage(filteredRiders(db, enterpriseId, filters), { page, limit }, (found) =>
+    found
+      .select(['a.id as uid', 'a.name', 'a.phone', 'm.lease_state', 'm.tag', 'm.battery_type', 'm.bind_days', 'm.lease_end', 'm.battery_sn'])
+      .orderBy('m.id', 'desc'),
+  )
+  return { total, list: rows.map(riderCard) }
 }
 
 async function membersOf(trx: Trx, enterpriseId: number, uids: readonly number[]) {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../../db/errors.ts'
+import { countedPage, type Paging } from '../../db/paging.ts'
 import type { Database } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { readChoice, readWhole } from '../cabinetInput.ts'
@@ -20,7 +21,6 @@ import {
   VEHICLE_STATES,
   vehicleChanges,
   type NewVehicleRow,
-  type Paging,
   type VehicleCard,
   type VehicleDeletion,
   type VehicleEdit,
@@ -55,10 +55,9 @@ async function runningHolder(db: Trx, storeId: number, plate: string): Promise<s
 }
 
 /** A page of the store's vehicle types in the order they were set up, with their vehicle counts. */
-export async function listVehicleTypes(db: Db, storeId: number, { page, limit }: Paging): Promise<{ list: VehicleTypeCard[]; total: number }> {
-  const query = db.selectFrom('vehicle_types as t').where('t.store_id', '=', storeId)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
+export async function listVehicleTypes(db: Db, storeId: number, paging: Paging): Promise<{ list: VehicleTypeCard[]; total: number }> {
+  const found = db.selectFrom('vehicle_types as t').where('t.store_id', '=', storeId)
+  const { total, rows } = await countedPage(found, paging, (query) => query
     .select((eb) => [
       't.car_sn', 't.title', 't.models', 't.rent_money', 't.pictures',
       eb.selectFrom('vehicles as v').select((v) => v.fn.countAll<number>().as('n')).whereRef('v.type_id', '=', 't.id').as('vehicle_count'),
@@ -70,12 +69,9 @@ export async function listVehicleTypes(db: Db, storeId: number, { page, limit }:
         .where('o.carts_status', 'in', [...RUNNING_STATES])
         .as('leased_count'),
     ])
-    .orderBy('t.id')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+    .orderBy('t.id'))
   return {
-    total: Number(total),
+    total,
     list: rows.map((row) => ({
       carSn: row.car_sn,
       title: row.title,
@@ -96,8 +92,7 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
   if (text !== '') {
     rows = rows.where((eb) => eb.or([containsText(eb.ref('v.frame_number'), text), containsText(eb.ref('v.plate_number'), text)]))
   }
-  const { total } = await rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const page = await rows
+  const { total, rows: page } = await countedPage(rows, query, (found) => found
     .select((eb) => [
       'v.id', 'v.frame_number', 'v.plate_number', 'v.car_state',
       eb
@@ -112,12 +107,9 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
         .as('leased'),
     ])
     .orderBy('v.created_at', 'desc')
-    .orderBy('v.id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
-    .execute()
+    .orderBy('v.id', 'desc'))
   return {
-    total: Number(total),
+    total,
     list: page.map((row) => ({
       id: row.id,
       carSn: type.carSn,

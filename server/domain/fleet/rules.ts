@@ -1,4 +1,5 @@
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import type { Paging } from '../../db/paging.ts'
 import type { WholeInput } from '../cabinetInput.ts'
 import { codeKey } from '../codes.ts'
 import { AppError } from '../errors.ts'
@@ -14,11 +15,6 @@ export const NORMAL = 1
 export const ID_RANGE = { min: 1, max: 2_147_483_647 }
 // Codes are single words: no white space or control characters anywhere (the screens drop blanks).
 const NOT_A_CODE = /[\s\p{C}]/u
-
-export interface Paging {
-  page: number
-  limit: number
-}
 
 /** One vehicle type as the type screen and the package editor read it. */
 export interface VehicleTypeCard {

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Db } from '../../db/database.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
+import { countedPage, pageWithTotals, type Paging } from '../../db/paging.ts'
 import type { Database, LedgerKind, NewRevenueRecord } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
@@ -123,18 +124,13 @@ export async function listRevenue(
   { page, limit, ...filters }: RevenueQuery,
   language: Language,
 ): Promise<{ list: RevenueCard[]; total: number; otherCount: number }> {
-  const query = filteredRevenue(db, storeId, filters)
-  const totals = await query
-    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('sum')])
-    .executeTakeFirstOrThrow()
-  const rows = await query
-    .selectAll()
+  const { totals, rows } = await pageWithTotals(
+    filteredRevenue(db, storeId, filters),
+    { page, limit },
+    (all) => all.select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('sum')]),
     // The id breaks ties, so paging never repeats or skips a record.
-    .orderBy('commission_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+    (found) => found.selectAll().orderBy('commission_time', 'desc').orderBy('id', 'desc'),
+  )
   return {
     total: Number(totals.total),
     otherCount: Number(totals.sum),
@@ -239,16 +235,10 @@ export function storeWithdrawals(db: Db, storeId: number) {
 export async function listWithdrawals(
   db: Db,
   storeId: number,
-  { page, limit }: { page: number; limit: number },
+  paging: Paging,
 ): Promise<{ list: WithdrawalCard[]; total: number }> {
-  const query = storeWithdrawals(db, storeId)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return { total: Number(total), list: rows.map(withdrawalCard) }
+  const { total, rows } = await countedPage(storeWithdrawals(db, storeId), paging, (query) =>
+    query.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+  )
+  return { total, list: rows.map(withdrawalCard) }
 }
