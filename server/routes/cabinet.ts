@@ -12,20 +12,17 @@ import {
 } from '../domain/cabinets/repository.ts'
 import { AppError } from '../domain/errors.ts'
 import { ok } from '../http/envelope.ts'
+import { NumberInput, WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-
-/** A whole number as the app may send it in a JSON body: a number or its text; the domain checks the range. */
-export const WholeInput = Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])
 
 export const CabinetSn = Type.String({ minLength: 1, maxLength: 32 })
 const CabinetCoding = Type.String({ minLength: 1, maxLength: 32 })
 
 const ListQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
@@ -52,8 +49,8 @@ const BasicInfoBody = Type.Object(
     cabinetCoding: CabinetCoding,
     cabinetName: Type.String({ maxLength: TEXT_LIMITS.cabinetName }),
     address: Type.String({ maxLength: TEXT_LIMITS.cabinetAddress }),
-    dimension: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
-    longitude: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+    dimension: NumberInput,
+    longitude: NumberInput,
     surroundingsImages: Type.String({ maxLength: 2_000 }),
   },
   { additionalProperties: false },

@@ -7,15 +7,10 @@ import { MAX_RENEW_DAYS, parseUid } from '../domain/enterprise/rules.ts'
 import { AppError } from '../domain/errors.ts'
 import { MAX_FEN } from '../domain/money/rules.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
-import { WholeInput } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
-
-// Capped so that the offset stays a small whole number.
-export const Paging = {
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100 }),
-}
 
 /** The enterprise of the signed-in user; an account without one may not use enterprise data (403). */
 export function currentEnterpriseId(request: FastifyRequest): number {

@@ -5,7 +5,8 @@ import { sendCommand } from '../domain/cabinets/repository.ts'
 import { levelCommand, openOneCommand, powerExchangeCommand } from '../domain/cabinets/requests.ts'
 import type { PowerCommand } from '../domain/cabinets/rules.ts'
 import { ok } from '../http/envelope.ts'
-import { CABINET_AREA, CabinetSn, currentMaintainer, WholeInput } from './cabinet.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { CABINET_AREA, CabinetSn, currentMaintainer } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ExchangeBody = Type.Object(

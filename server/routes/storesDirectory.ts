@@ -3,14 +3,13 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listNumberedStores } from '../domain/storeDirectory.ts'
 import { ok } from '../http/envelope.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { CABINET_AREA, currentMaintainer } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ListQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },

@@ -4,17 +4,11 @@ import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money/repository.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { uploadOrigins } from '../http/origins.ts'
+import { DateText } from '../http/schemas/dates.ts'
+import { NumberInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-
-// Capped so that the offset stays a small whole number.
-const Paging = {
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100 }),
-}
-
-/** "Y-m-d" or empty; the domain checks that it is a real day. */
-export const DateText = Type.String({ maxLength: 10 })
 
 /** What the revenue list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const RevenueFilter = {
@@ -45,7 +39,7 @@ const SigningBody = Type.Object(
 
 // A plain-digit text is taken too; the domain decides what counts as an amount.
 const WithdrawalBody = Type.Object(
-  { withdrawalAmount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]) },
+  { withdrawalAmount: NumberInput },
   { additionalProperties: false },
 )
 

@@ -3,13 +3,12 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise/riderRepository.ts'
 import { ok } from '../http/envelope.ts'
+import { DateText } from '../http/schemas/dates.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentUser, requireArea } from '../plugins/auth.ts'
-import { WholeInput } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
-import { currentEnterpriseId, Paging } from './enterprise.ts'
-
-// "Y-m-d" or empty; the domain checks that it is a real day.
-const DateText = Type.String({ maxLength: 10 })
+import { currentEnterpriseId } from './enterprise.ts'
 
 const RiderQuery = Type.Object(
   {

@@ -2,16 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { listWorkTickets, processTicket } from '../domain/workTickets.ts'
 import { ok } from '../http/envelope.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { MultilineText } from '../http/text.ts'
 import { requireArea } from '../plugins/auth.ts'
-import { currentMaintainer, WholeInput } from './cabinet.ts'
+import { currentMaintainer } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ListQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     state: Type.Union([Type.Literal('0'), Type.Literal('1')]),
   },
   { additionalProperties: false },

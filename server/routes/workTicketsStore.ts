@@ -3,14 +3,13 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listStoreRiders } from '../domain/storeRiders.ts'
 import { ok } from '../http/envelope.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
 const RiderQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
     state: Type.Union([Type.Literal('-1'), Type.Literal('0')]),
   },
