@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import {
@@ -8,13 +7,11 @@ import {
   changeSetting,
   editCabinet,
   listCabinets,
-  type Maintainer,
 } from '../domain/cabinets/repository.ts'
-import { AppError } from '../domain/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { NumberInput, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
-import { currentUser, requireArea } from '../plugins/auth.ts'
+import { currentMaintainer, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
 export const CabinetSn = Type.String({ minLength: 1, maxLength: 32 })
@@ -55,13 +52,6 @@ const BasicInfoBody = Type.Object(
   },
   { additionalProperties: false },
 )
-
-/** The signed-in maintenance user and their operator; an account without one may not see cabinets. */
-export function currentMaintainer(request: FastifyRequest): Maintainer {
-  const { id, operatorId } = currentUser(request)
-  if (operatorId === null) throw new AppError('forbidden', 'auth.forbidden')
-  return { userId: id, operatorId }
-}
 
 /** Whoever may open the cabinet screens may use these, as the menu decides. */
 export const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }

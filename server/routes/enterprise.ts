@@ -1,23 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { dailyRate, enterpriseSummary, listBatteryTypes, listFundRecords } from '../domain/enterprise/fundRepository.ts'
 import { endCooperation, renewLeases, stopLease } from '../domain/enterprise/riderRepository.ts'
 import { MAX_RENEW_DAYS, parseUid } from '../domain/enterprise/rules.ts'
-import { AppError } from '../domain/errors.ts'
 import { MAX_FEN } from '../domain/money/rules.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
-import { currentUser, requireArea } from '../plugins/auth.ts'
+import { currentEnterpriseId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-
-/** The enterprise of the signed-in user; an account without one may not use enterprise data (403). */
-export function currentEnterpriseId(request: FastifyRequest): number {
-  const { enterpriseId } = currentUser(request)
-  if (enterpriseId === null) throw new AppError('forbidden', 'auth.forbidden')
-  return enterpriseId
-}
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 /** What the fund log is filtered by; its export takes the same, so the two cannot drift apart. */

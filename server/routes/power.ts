@@ -6,7 +6,8 @@ import { levelCommand, openOneCommand, powerExchangeCommand } from '../domain/ca
 import type { PowerCommand } from '../domain/cabinets/rules.ts'
 import { ok } from '../http/envelope.ts'
 import { WholeInput } from '../http/schemas/numbers.ts'
-import { CABINET_AREA, CabinetSn, currentMaintainer } from './cabinet.ts'
+import { currentMaintainer } from '../plugins/auth.ts'
+import { CABINET_AREA, CabinetSn } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ExchangeBody = Type.Object(

@@ -4,7 +4,8 @@ import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { listNumberedStores } from '../domain/storeDirectory.ts'
 import { ok } from '../http/envelope.ts'
 import { Paging } from '../http/schemas/paging.ts'
-import { CABINET_AREA, currentMaintainer } from './cabinet.ts'
+import { currentMaintainer } from '../plugins/auth.ts'
+import { CABINET_AREA } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ListQuery = Type.Object(

@@ -6,10 +6,8 @@ import { revenueChart } from '../domain/revenueChart.ts'
 import { enterpriseFigures, maintenanceFigures, merchantFigures } from '../domain/summary.ts'
 import { ok } from '../http/envelope.ts'
 import { DateText } from '../http/schemas/dates.ts'
-import { currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
-import { currentMaintainer } from './cabinet.ts'
+import { currentEnterpriseId, currentMaintainer, currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { currentEnterpriseId } from './enterprise.ts'
 import { REVENUE_AREA } from './storesMoney.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })

@@ -6,9 +6,8 @@ import { ok } from '../http/envelope.ts'
 import { DateText } from '../http/schemas/dates.ts'
 import { WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
-import { currentUser, requireArea } from '../plugins/auth.ts'
+import { currentEnterpriseId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { currentEnterpriseId } from './enterprise.ts'
 
 const RiderQuery = Type.Object(
   {

@@ -5,8 +5,7 @@ import { ok } from '../http/envelope.ts'
 import { WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { MultilineText } from '../http/text.ts'
-import { requireArea } from '../plugins/auth.ts'
-import { currentMaintainer } from './cabinet.ts'
+import { currentMaintainer, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ListQuery = Type.Object(
