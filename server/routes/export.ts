@@ -9,7 +9,7 @@ import { currentEnterpriseId, currentStoreId } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
-import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './storesMoney.ts'
+import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './Stores/money.ts'
 
 /**
  * Exports streaming at once from one instance. Each holds a database connection while its client

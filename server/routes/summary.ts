@@ -8,7 +8,7 @@ import { ok } from '../http/envelope.ts'
 import { DateText } from '../http/schemas/dates.ts'
 import { currentEnterpriseId, currentMaintainer, currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { REVENUE_AREA } from './storesMoney.ts'
+import { REVENUE_AREA } from './Stores/money.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 const RangeQuery = Type.Object({ beginTime: DateText, endTime: DateText }, { additionalProperties: false })

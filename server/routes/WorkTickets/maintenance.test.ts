@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
-import type { Role } from '../domain/roles.ts'
-import { formatDateTime } from '../domain/time.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { DEMO_WORK_TICKETS } from '../../db/seedWorkTickets.ts'
+import type { Role } from '../../domain/roles.ts'
+import { formatDateTime } from '../../domain/time.ts'
+import { startTestServer, type TestServer } from '../../testing.ts'
 
 const { pending, processed, unprocessedId, processedId, otherOperatorId } = DEMO_WORK_TICKETS
 const LIST = '/WorkTickets/listOfWorkTickets'

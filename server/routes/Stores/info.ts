@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { resolveInviteSecret } from '../domain/invite.ts'
-import { rolesForArea } from '../domain/menus.ts'
-import { editStore, storeRecord } from '../domain/storeInfo.ts'
-import { ok } from '../http/envelope.ts'
-import { uploadOrigins } from '../http/origins.ts'
-import { currentStoreId, requireArea, requireRole } from '../plugins/auth.ts'
-import type { RouteDeps } from './deps.ts'
+import { resolveInviteSecret } from '../../domain/invite.ts'
+import { rolesForArea } from '../../domain/menus.ts'
+import { editStore, storeRecord } from '../../domain/storeInfo.ts'
+import { ok } from '../../http/envelope.ts'
+import { uploadOrigins } from '../../http/origins.ts'
+import { currentStoreId, requireArea, requireRole } from '../../plugins/auth.ts'
+import type { RouteDeps } from '../deps.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { addRiders, findRiderAccount, listRiders } from '../domain/enterprise/riderRepository.ts'
-import { ok } from '../http/envelope.ts'
-import { DateText } from '../http/schemas/dates.ts'
-import { WholeInput } from '../http/schemas/numbers.ts'
-import { Paging } from '../http/schemas/paging.ts'
-import { currentEnterpriseId, currentUser, requireArea } from '../plugins/auth.ts'
-import type { RouteDeps } from './deps.ts'
+import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import { addRiders, findRiderAccount, listRiders } from '../../domain/enterprise/riderRepository.ts'
+import { ok } from '../../http/envelope.ts'
+import { DateText } from '../../http/schemas/dates.ts'
+import { WholeInput } from '../../http/schemas/numbers.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { currentEnterpriseId, currentUser, requireArea } from '../../plugins/auth.ts'
+import type { RouteDeps } from '../deps.ts'
 
 const RiderQuery = Type.Object(
   {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_CABINETS } from '../db/seedCabinets.ts'
-import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer } from '../testing.ts'
+import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
+import { DEMO_WORK_TICKETS } from '../../db/seedWorkTickets.ts'
+import type { Role } from '../../domain/roles.ts'
+import { startTestServer } from '../../testing.ts'
 
 const PATH = '/Stores/getStoresDecList'
 const { storeSearch, numberedStores } = DEMO_WORK_TICKETS

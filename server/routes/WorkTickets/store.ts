@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { listStoreRiders } from '../domain/storeRiders.ts'
-import { ok } from '../http/envelope.ts'
-import { Paging } from '../http/schemas/paging.ts'
-import { currentStoreId, requireArea } from '../plugins/auth.ts'
-import type { RouteDeps } from './deps.ts'
+import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import { listStoreRiders } from '../../domain/storeRiders.ts'
+import { ok } from '../../http/envelope.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { currentStoreId, requireArea } from '../../plugins/auth.ts'
+import type { RouteDeps } from '../deps.ts'
 
 const RiderQuery = Type.Object(
   {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { listWorkTickets, processTicket } from '../domain/workTickets.ts'
-import { ok } from '../http/envelope.ts'
-import { WholeInput } from '../http/schemas/numbers.ts'
-import { Paging } from '../http/schemas/paging.ts'
-import { MultilineText } from '../http/text.ts'
-import { currentMaintainer, requireArea } from '../plugins/auth.ts'
-import type { RouteDeps } from './deps.ts'
+import { listWorkTickets, processTicket } from '../../domain/workTickets.ts'
+import { ok } from '../../http/envelope.ts'
+import { WholeInput } from '../../http/schemas/numbers.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { MultilineText } from '../../http/text.ts'
+import { currentMaintainer, requireArea } from '../../plugins/auth.ts'
+import type { RouteDeps } from '../deps.ts'
 
 const ListQuery = Type.Object(
   {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { listNumberedStores } from '../domain/storeDirectory.ts'
-import { ok } from '../http/envelope.ts'
-import { Paging } from '../http/schemas/paging.ts'
-import { currentMaintainer } from '../plugins/auth.ts'
-import { CABINET_AREA } from './cabinet.ts'
-import type { RouteDeps } from './deps.ts'
+import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import { listNumberedStores } from '../../domain/storeDirectory.ts'
+import { ok } from '../../http/envelope.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { currentMaintainer } from '../../plugins/auth.ts'
+import { CABINET_AREA } from '../cabinet.ts'
+import type { RouteDeps } from '../deps.ts'
 
 const ListQuery = Type.Object(
   {

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../domain/money/repository.ts'
-import { ok, requestLanguage } from '../http/envelope.ts'
-import { uploadOrigins } from '../http/origins.ts'
-import { DateText } from '../http/schemas/dates.ts'
-import { NumberInput } from '../http/schemas/numbers.ts'
-import { Paging } from '../http/schemas/paging.ts'
-import { currentStoreId, requireArea } from '../plugins/auth.ts'
-import type { RouteDeps } from './deps.ts'
+import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../../domain/money/repository.ts'
+import { ok, requestLanguage } from '../../http/envelope.ts'
+import { uploadOrigins } from '../../http/origins.ts'
+import { DateText } from '../../http/schemas/dates.ts'
+import { NumberInput } from '../../http/schemas/numbers.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { currentStoreId, requireArea } from '../../plugins/auth.ts'
+import type { RouteDeps } from '../deps.ts'
 
 /** What the revenue list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const RevenueFilter = {

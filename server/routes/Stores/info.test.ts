@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_STORE_INFO } from '../db/seedStoreInfo.ts'
-import { DEMO_STORE_ID } from '../db/seedRentals.ts'
-import { resolveInviteSecret, verifyInviteCode } from '../domain/invite.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { DEMO_STORE_INFO } from '../../db/seedStoreInfo.ts'
+import { DEMO_STORE_ID } from '../../db/seedRentals.ts'
+import { resolveInviteSecret, verifyInviteCode } from '../../domain/invite.ts'
+import type { Role } from '../../domain/roles.ts'
+import { startTestServer, type TestServer } from '../../testing.ts'
 
 const UPLOAD = `/uploads/${'b'.repeat(32)}.png`
 
