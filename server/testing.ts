@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { inject, onTestFinished } from 'vitest'
+import { expect, inject, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { openDatabase, openPostgres, type Db } from './db/database.ts'
@@ -17,7 +17,7 @@ import { OTHER_OPERATOR_ID } from './db/seedCabinets.ts'
 import { OTHER_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { OTHER_STORE_ID } from './db/seedRentals.ts'
 import { sha256Hex } from './domain/auth.ts'
-import { isAppError } from './domain/errors.ts'
+import { AppError, isAppError } from './domain/errors.ts'
 import type { Role } from './domain/roles.ts'
 
 export interface TestServer {
@@ -194,4 +194,22 @@ export function refusalOf(action: () => unknown) {
     throw error
   }
   throw new Error('expected a refusal')
+}
+
+/** The refusal that `promise` ends in. */
+export async function refusedWith(promise: Promise<unknown>): Promise<AppError> {
+  const error = await promise.then(() => null, (e: unknown) => e)
+  expect(error).toBeInstanceOf(AppError)
+  return error as AppError
+}
+
+/** Stores 1 and 2, each with a rider of the same id, for tests that write their own rows. */
+export async function addStoresWithRiders(db: Db): Promise<void> {
+  for (const id of [1, 2]) {
+    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
+    await db.insertInto('riders').values({
+      id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
+      last_lease_end: null, current_order_id: null,
+    }).execute()
+  }
 }

@@ -120,6 +120,18 @@ export function readPackageForm(form: PackageForm): PackageValues {
   }
 }
 
+// What an addition and an edit both write from the form.
+function formColumns(values: PackageValues, typeId: number) {
+  return {
+    type_id: typeId,
+    title: values.title,
+    periods: values.periods,
+    single_price: values.singlePrice,
+    combo_price: values.comboPrice,
+    sort_order: values.sortOrder,
+  }
+}
+
 function readPackageId(value: WholeInput): number {
   return readWhole('carPackageId', value, ID_RANGE)
 }
@@ -160,12 +172,7 @@ export async function addPackage(db: Db, storeId: number, form: PackageForm, now
     .insertInto('car_packages')
     .values({
       store_id: storeId,
-      type_id: type.id,
-      title: values.title,
-      periods: values.periods,
-      single_price: values.singlePrice,
-      combo_price: values.comboPrice,
-      sort_order: values.sortOrder,
+      ...formColumns(values, type.id),
       state: WITHDRAWN,
       created_at: now,
       updated_at: now,
@@ -186,12 +193,7 @@ export async function editPackage(db: Db, storeId: number, form: PackageEditForm
     const { numUpdatedRows } = await trx
       .updateTable('car_packages')
       .set({
-        type_id: type.id,
-        title: values.title,
-        periods: values.periods,
-        single_price: values.singlePrice,
-        combo_price: values.comboPrice,
-        sort_order: values.sortOrder,
+        ...formColumns(values, type.id),
         updated_at: now,
       })
       .where('id', '=', id)

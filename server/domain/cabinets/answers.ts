@@ -4,14 +4,18 @@ import { FULL_CHARGE, HOLDING_CURRENT, inService, isCharging, isDoorOpen, modelO
 // ---------------------------------------------------------------------------------------------
 // What the screens read.
 
-/** One card of the cabinet list. */
-export interface CabinetCard {
+/** What the list card and the information tab both show of a cabinet. */
+export interface CabinetIdentity {
   cabinetCoding: string
   cabinetSn: string
   cabinetName: string
   address: string
   dimension: number
   longitude: number
+}
+
+/** One card of the cabinet list. */
+export interface CabinetCard extends CabinetIdentity {
   line: number
   boxType: number
   num: number
@@ -20,13 +24,7 @@ export interface CabinetCard {
 }
 
 /** The cabinet screen's information tab. */
-export interface CabinetDetails {
-  cabinetCoding: string
-  cabinetSn: string
-  cabinetName: string
-  address: string
-  dimension: number
-  longitude: number
+export interface CabinetDetails extends CabinetIdentity {
   surroundingsImages: string
   operatingHours: string
   meterReadings: number
@@ -110,7 +108,7 @@ export function cabinetCard(snapshot: CabinetSnapshot, now: number): CabinetCard
   }
 }
 
-function identity(cabinet: SimCabinet) {
+function identity(cabinet: SimCabinet): CabinetIdentity {
   return {
     cabinetCoding: cabinet.cabinet_coding,
     cabinetSn: cabinet.cabinet_sn,

@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { syncIdentities, type Db } from '../../db/database.ts'
-import { openTestDatabase } from '../../testing.ts'
-import { AppError } from '../errors.ts'
+import { addStoresWithRiders, openTestDatabase, refusedWith as refusal } from '../../testing.ts'
 import { bindVehicle, replaceVehicle, returnOrder, unbindVehicle } from '../rentalOrders.ts'
 import { addVehicles, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from './repository.ts'
 import type { NewVehicleRow, VehicleEdit } from './rules.ts'
@@ -14,13 +13,7 @@ const ACTOR = { userId: null, at: NOW }
 async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  for (const id of [1, 2]) {
-    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
-    await db.insertInto('riders').values({
-      id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
-      last_lease_end: null, current_order_id: null,
-    }).execute()
-  }
+  await addStoresWithRiders(db)
   await db.insertInto('users').values({
     id: 1001, phone: '13800000001', password_hash: '', role: 'merchant', nike_name: 'M', avatar_url: '',
     store_id: 1, enterprise_id: null, operator_id: null, created_at: 0,
@@ -46,12 +39,6 @@ async function fixture(): Promise<Db> {
   // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
   await syncIdentities(db)
   return db
-}
-
-async function refusal(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(() => null, (e: unknown) => e)
-  expect(error).toBeInstanceOf(AppError)
-  return error as AppError
 }
 
 const vehicles = (db: Db) =>
