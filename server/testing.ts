@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { expect, inject, onTestFinished } from 'vitest'
+import { expect, inject, it, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { openDatabase, openPostgres, type Db } from './db/database.ts'
@@ -212,4 +212,28 @@ export async function addStoresWithRiders(db: Db): Promise<void> {
       last_lease_end: null, current_order_id: null,
     }).execute()
   }
+}
+
+/** A request to one path, sent with the headers a test gives. */
+export type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
+
+/** Each call needs a token, and the enterprise and maintenance accounts are refused it with `state` as it was. */
+export function merchantOnlyTests(calls: readonly Call[], state: (server: TestServer) => Promise<unknown>): void {
+  it.each(calls)('%s needs a token', async (_path, send) => {
+    const server = await startTestServer()
+    const response = await send(server, {})
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
+  })
+
+  it.each<[string, Role, Call[1]]>(calls.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
+    '%s refuses the %s and changes nothing',
+    async (_path, role, send) => {
+      const server = await startTestServer()
+      const before = await state(server)
+      const response = await send(server, { token: await server.signIn(role) })
+      expect(response.statusCode).toBe(403)
+      expect(await state(server)).toEqual(before)
+    },
+  )
 }
