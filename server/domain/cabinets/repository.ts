@@ -4,9 +4,10 @@ import { countedPage } from '../../db/paging.ts'
 import type { Cabinet, Database } from '../../db/schema.ts'
 import { AppError } from '../errors.ts'
 import { containsText } from '../search.ts'
+import { localDayText } from '../time.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords, type CabinetCard, type CabinetDetails, type CompartmentRecord } from './answers.ts'
 import { readBasicInfo, readSetting, type BasicInfoRequest, type SettingRequest } from './requests.ts'
-import { applySetting, localDate, runCommand, type Box, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
+import { applySetting, runCommand, type Box, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
 
 type Trx = Kysely<Database>
 
@@ -199,7 +200,7 @@ export async function sendCommand(
 
 /** Changes one setting of the operator's cabinet, as `/Cabinet/setUpOperations` asks. */
 export async function changeSetting(db: Db, operatorId: number, request: SettingRequest, now: number): Promise<void> {
-  const input = readSetting(request, localDate(now))
+  const input = readSetting(request, localDayText(now))
   await db.transaction().execute(async (trx) => {
     const before = await snapshotOf(trx, await findByCoding(trx, operatorId, request.cabinetCoding), now)
     const setting: Setting = 'storeNumber' in input ? { ...input, storeId: await storeIdOf(trx, input.storeNumber) } : input

@@ -1,5 +1,6 @@
 import type { Battery, Cabinet, Compartment } from '../../db/schema.ts'
 import { AppError } from '../errors.ts'
+import { localDayText } from '../time.ts'
 
 /** How long a door stays open after a command before it closes by itself. */
 export const DOOR_OPEN_MS = 15_000
@@ -185,14 +186,6 @@ export function applySetting(snapshot: CabinetSnapshot, setting: Setting, now: n
       if (cabinet.operation_state === 1) {
         throw new AppError('conflict', 'cabinet.inOperation', { cabinet: cabinet.cabinet_coding })
       }
-      return change({ operation_state: 1, operating_store_id: setting.storeId, operating_since: localDate(now) })
+      return change({ operation_state: 1, operating_store_id: setting.storeId, operating_since: localDayText(now) })
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "Y-m-d" of a moment in the server's local time, as the screens write dates. */
-export function localDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
