@@ -1,5 +1,16 @@
 import type { Battery } from '../../db/schema.ts'
-import { FULL_CHARGE, HOLDING_CURRENT, inService, isCharging, isDoorOpen, modelOf, settle, type Box, type CabinetSnapshot, type SimCabinet } from './rules.ts'
+import {
+  FULL_CHARGE,
+  HOLDING_CURRENT,
+  inService,
+  isCharging,
+  isDoorOpen,
+  modelOf,
+  settle,
+  type Box,
+  type CabinetSnapshot,
+  type SimCabinet,
+} from './rules.ts'
 
 // ---------------------------------------------------------------------------------------------
 // What the screens read.

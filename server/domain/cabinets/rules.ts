@@ -26,6 +26,7 @@ export const BATTERY_MODELS: Record<string, BatteryModel> = {
 }
 const FALLBACK_MODEL = BATTERY_MODELS['48V20Ah']
 
+/** The battery's model, or the smallest one for a type the table does not know. */
 export function modelOf(battery: Battery): BatteryModel {
   return BATTERY_MODELS[battery.battery_type] ?? FALLBACK_MODEL
 }

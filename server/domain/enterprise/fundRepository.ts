@@ -72,6 +72,7 @@ export async function enterpriseBalance(db: Trx, enterpriseId: number): Promise<
   return row?.balance ?? 0
 }
 
+/** The refusal of a debit the balance does not cover, with the amounts in yuan. */
 export async function insufficient(db: Trx, enterpriseId: number, amount: number): Promise<AppError> {
   const balance = await enterpriseBalance(db, enterpriseId)
   return new AppError('conflict', 'enterprise.insufficient', {
@@ -138,6 +139,7 @@ export async function listBatteryTypes(
   }
 }
 
+/** The enterprise's daily rate in fen for each battery type it has one for. */
 export async function ratesOf(db: Trx, enterpriseId: number): Promise<Map<string, number>> {
   const rows = await db.selectFrom('enterprise_rates').select(['battery_type', 'daily_rate']).where('enterprise_id', '=', enterpriseId).execute()
   return new Map(rows.map((row) => [row.battery_type, row.daily_rate]))

@@ -145,6 +145,7 @@ export function parseUidList(text: string): number[] {
   return distinct(list.map((value, i) => parseUid(value, `workUid[${i}]`)), (i) => `workUid[${i}]`)
 }
 
+/** The ids as given, refusing the first one repeated and naming its place with `field`. */
 export function distinct(uids: number[], field: (i: number) => string): number[] {
   const seen = new Set<number>()
   uids.forEach((uid, i) => {
