@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
-import { resolveChromium } from './e2e/browser'
-import { freePort } from './e2e/ports'
+import { resolveChromium } from './testing/browser'
+import { freePort } from './testing/ports'
 
 // Workers load this file again; the environment carries the main process's choices to them.
 process.env.E2E_PORT ??= String(await freePort())

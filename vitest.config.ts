@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
-import { findPgBin } from './server/db/pgCluster.ts'
+import { findPgBin } from './testing/pgCluster.ts'
 
 // The server tests run a second time on PostgreSQL when its binaries are here; CI must have them.
 const withPostgres = findPgBin() !== null || Boolean(process.env.CI)

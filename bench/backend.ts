@@ -12,7 +12,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { findPgBin, startCluster } from '../server/db/pgCluster.ts'
+import { findPgBin, startCluster } from '../testing/pgCluster.ts'
 import { startServer, type BenchServer } from './lib/server.ts'
 import { ACCOUNTS, DEMO_PASSWORD } from './lib/session.ts'
 

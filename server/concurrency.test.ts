@@ -4,8 +4,8 @@ import { API_BASE } from './app.ts'
 import { DEMO_CABINETS } from './db/seedCabinets.ts'
 import { DEMO_ENTERPRISE, DEMO_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { DEMO_STORE_ID } from './db/seedRentals.ts'
-import { DOOR_OPEN_MS } from './domain/cabinets.ts'
-import { FUND_KINDS } from './domain/enterprise.ts'
+import { DOOR_OPEN_MS } from './domain/cabinets/rules.ts'
+import { FUND_KINDS } from './domain/enterprise/rules.ts'
 import { startTestServer, type TestServer } from './testing.ts'
 
 // Real sockets, so the requests overlap the way a crowd of phones makes them, not one inject at a time.

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { inject, onTestFinished } from 'vitest'
+import { expect, inject, it, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
 import { openDatabase, openPostgres, type Db } from './db/database.ts'
@@ -17,6 +17,7 @@ import { OTHER_OPERATOR_ID } from './db/seedCabinets.ts'
 import { OTHER_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { OTHER_STORE_ID } from './db/seedRentals.ts'
 import { sha256Hex } from './domain/auth.ts'
+import { AppError, isAppError } from './domain/errors.ts'
 import type { Role } from './domain/roles.ts'
 
 export interface TestServer {
@@ -182,4 +183,57 @@ export async function everyRecord(db: Db): Promise<string> {
     dump[name] = rows.map((row) => JSON.stringify(row)).sort()
   }
   return JSON.stringify(dump)
+}
+
+/** The kind, message and parameters of the refusal that `action` throws. */
+export function refusalOf(action: () => unknown) {
+  try {
+    action()
+  } catch (error) {
+    if (isAppError(error)) return { kind: error.kind, id: error.messageId, params: error.params }
+    throw error
+  }
+  throw new Error('expected a refusal')
+}
+
+/** The refusal that `promise` ends in. */
+export async function refusedWith(promise: Promise<unknown>): Promise<AppError> {
+  const error = await promise.then(() => null, (e: unknown) => e)
+  expect(error).toBeInstanceOf(AppError)
+  return error as AppError
+}
+
+/** Stores 1 and 2, each with a rider of the same id, for tests that write their own rows. */
+export async function addStoresWithRiders(db: Db): Promise<void> {
+  for (const id of [1, 2]) {
+    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
+    await db.insertInto('riders').values({
+      id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
+      last_lease_end: null, current_order_id: null,
+    }).execute()
+  }
+}
+
+/** A request to one path, sent with the headers a test gives. */
+export type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
+
+/** Each call needs a token, and the enterprise and maintenance accounts are refused it with `state` as it was. */
+export function merchantOnlyTests(calls: readonly Call[], state: (server: TestServer) => Promise<unknown>): void {
+  it.each(calls)('%s needs a token', async (_path, send) => {
+    const server = await startTestServer()
+    const response = await send(server, {})
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
+  })
+
+  it.each<[string, Role, Call[1]]>(calls.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
+    '%s refuses the %s and changes nothing',
+    async (_path, role, send) => {
+      const server = await startTestServer()
+      const before = await state(server)
+      const response = await send(server, { token: await server.signIn(role) })
+      expect(response.statusCode).toBe(403)
+      expect(await state(server)).toEqual(before)
+    },
+  )
 }

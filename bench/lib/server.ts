@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freePort } from '../../e2e/ports.ts'
+import { freePort } from '../../testing/ports.ts'
 import { projectRoot } from './build.ts'
 
 export interface BenchServer {

@@ -1,7 +1,7 @@
 /** Browser set-up shared by the page benchmarks: the Chromium of the tests, a served build and a signed-in record. */
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test'
-import { resolveChromium } from '../../e2e/browser.ts'
+import { resolveChromium } from '../../testing/browser.ts'
 import { buildApp } from './build.ts'
 import { startServer, type BenchServer } from './server.ts'
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import { Migrator, type Migration } from 'kysely/migration'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { Db } from './database.ts'
-import { openTestDatabase } from '../testing.ts'
+import { addStoresWithRiders, openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
 import { MIGRATIONS, migrateToLatest } from './migrate.ts'
 import * as m001 from './migrations/001_accounts.ts'
@@ -12,6 +12,16 @@ import * as m004 from './migrations/004_cabinets.ts'
 import * as m005 from './migrations/005_money.ts'
 import * as m006 from './migrations/006_work_tickets.ts'
 import * as m007 from './migrations/007_fleet.ts'
+
+// Stores 1 and 2, each with a rider and a vehicle type of the same id.
+async function addStoresWithTypes(db: Db): Promise<void> {
+  await addStoresWithRiders(db)
+  for (const id of [1, 2]) {
+    await db.insertInto('vehicle_types').values({
+      id, store_id: id, car_sn: `T${id}`, title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0,
+    }).execute()
+  }
+}
 
 describe('migrations', () => {
   it('keeps a running sign-in lock across the move to one failure table', async () => {
@@ -37,16 +47,7 @@ describe('rental tables', () => {
     const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     await migrateToLatest(db)
-    for (const id of [1, 2]) {
-      await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
-      await db.insertInto('riders').values({
-        id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
-        last_lease_end: null, current_order_id: null,
-      }).execute()
-      await db.insertInto('vehicle_types').values({
-        id, store_id: id, car_sn: `T${id}`, title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0,
-      }).execute()
-    }
+    await addStoresWithTypes(db)
     await db.insertInto('vehicles').values([
       { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
       { id: 2, store_id: 2, type_id: 2, frame_number: 'F2', plate_number: 'EB2', car_state: 1, created_at: 0 },
@@ -103,16 +104,7 @@ describe('fleet tables (007)', () => {
     onTestFinished(() => db.destroy())
     if (migrations) await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
     else await migrateToLatest(db)
-    for (const id of [1, 2]) {
-      await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
-      await db.insertInto('riders').values({
-        id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
-        last_lease_end: null, current_order_id: null,
-      }).execute()
-      await db.insertInto('vehicle_types').values({
-        id, store_id: id, car_sn: `T${id}`, title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0,
-      }).execute()
-    }
+    await addStoresWithTypes(db)
     await db.insertInto('vehicles').values([
       { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'HELD', car_state: 1, created_at: 0 },
       { id: 2, store_id: 1, type_id: 1, frame_number: 'F2', plate_number: 'PAST', car_state: 1, created_at: 0 },

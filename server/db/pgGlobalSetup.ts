@@ -2,7 +2,7 @@ import pg from 'pg'
 import type { TestProject } from 'vitest/node'
 import { openPostgres } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
-import { startCluster } from './pgCluster.ts'
+import { startCluster } from '../../testing/pgCluster.ts'
 import { seed } from './seed.ts'
 
 declare module 'vitest' {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { BATTERY_MODELS, seededRandom } from '../domain/cabinets.ts'
+import { BATTERY_MODELS, seededRandom } from '../domain/cabinets/rules.ts'
 import type { Database, NewBattery, NewCabinet, NewCompartment } from './schema.ts'
 
 /** The operator of the maintenance account, and a second one nobody signs in to. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
-import { DAY, FUND_KINDS, hasLease, LEASE, postFund, type FundPosting } from '../domain/enterprise.ts'
+import { postFund, type FundPosting } from '../domain/enterprise/fundRepository.ts'
+import { DAY, FUND_KINDS, hasLease, LEASE } from '../domain/enterprise/rules.ts'
 import type { Database, FundReason } from './schema.ts'
 
 export const DEMO_ENTERPRISE_ID = 1

@@ -1,13 +1,6 @@
 import type { Kysely } from 'kysely'
-import {
-  ALIPAY_BANK,
-  balanceOf,
-  creditRevenue,
-  debitWithdrawal,
-  REVENUE_KINDS,
-  settleWithdrawal,
-  type AccountSnapshot,
-} from '../domain/money.ts'
+import { balanceOf, creditRevenue, debitWithdrawal, settleWithdrawal } from '../domain/money/repository.ts'
+import { ALIPAY_BANK, REVENUE_KINDS, type AccountSnapshot } from '../domain/money/rules.ts'
 import type { Database, NewRevenueRecord } from './schema.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 

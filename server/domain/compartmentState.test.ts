@@ -1,16 +1,8 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
-import {
-  applySetting,
-  compartmentRecords,
-  DOOR_OPEN_MS,
-  runCommand,
-  snapshotsOf,
-  type CabinetSnapshot,
-  type CompartmentRecord,
-  type PowerCommand,
-  type Setting,
-} from './cabinets.ts'
+import { compartmentRecords, type CompartmentRecord } from './cabinets/answers.ts'
+import { snapshotsOf } from './cabinets/repository.ts'
+import { applySetting, DOOR_OPEN_MS, runCommand, type CabinetSnapshot, type PowerCommand, type Setting } from './cabinets/rules.ts'
 import { compartmentStates, stateBatteryMismatches } from './compartmentState.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)

@@ -1,4 +1,4 @@
-import type { CompartmentRecord } from './cabinets.ts'
+import type { CompartmentRecord } from './cabinets/answers.ts'
 
 // The screens' own limit for the high-temperature state, whatever a cabinet's threshold is.
 const HOT_ABOVE = 60

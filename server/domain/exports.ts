@@ -1,10 +1,12 @@
 import { openLongReader, type Db } from '../db/database.ts'
 import type { Language } from '../i18n/messages.ts'
-import { filteredFundRecords, fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise.ts'
+import { filteredFundRecords } from './enterprise/fundRepository.ts'
+import { fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise/rules.ts'
+import { filteredRevenue, storeWithdrawals } from './money/repository.ts'
 import {
-  dayRange, filteredRevenue, revenueCard, storeWithdrawals, WITHDRAWAL_STATES, withdrawalCard, yuanText,
+  dayRange, revenueCard, WITHDRAWAL_STATES, withdrawalCard, yuanText,
   type RevenueCard, type RevenueFilters, type RevenueKind, type WithdrawalCard,
-} from './money.ts'
+} from './money/rules.ts'
 import { filteredOrders, isRunning, ORDER_CARD_COLUMNS, orderCard, type OrderCard, type OrderFilters } from './rentalOrders.ts'
 import { localDayText } from './time.ts'
 

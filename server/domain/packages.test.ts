@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { syncIdentities, type Db } from '../db/database.ts'
-import { openTestDatabase } from '../testing.ts'
-import { AppError } from './errors.ts'
+import { openTestDatabase, refusedWith as refusal } from '../testing.ts'
 import {
   addPackage,
   deletePackage,
@@ -37,12 +36,6 @@ async function fixture(): Promise<Db> {
   // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
   await syncIdentities(db)
   return db
-}
-
-async function refusal(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(() => null, (e: unknown) => e)
-  expect(error).toBeInstanceOf(AppError)
-  return error as AppError
 }
 
 const FORM: PackageForm = {

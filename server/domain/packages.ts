@@ -1,10 +1,12 @@
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import type { Db } from '../db/database.ts'
+import { countedPage, type Paging } from '../db/paging.ts'
 import { translate, type Language } from '../i18n/messages.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
-import { findType, readTypeCode, type Paging } from './fleet.ts'
-import { yuanText } from './money.ts'
+import { findType } from './fleet/repository.ts'
+import { readTypeCode } from './fleet/rules.ts'
+import { yuanText } from './money/rules.ts'
 
 /** The numbers of periods a package may have, as the editor's picker offers them. */
 export const PERIOD_CHOICES = [1, 3, 6, 12] as const
@@ -118,23 +120,31 @@ export function readPackageForm(form: PackageForm): PackageValues {
   }
 }
 
+// What an addition and an edit both write from the form.
+function formColumns(values: PackageValues, typeId: number) {
+  return {
+    type_id: typeId,
+    title: values.title,
+    periods: values.periods,
+    single_price: values.singlePrice,
+    combo_price: values.comboPrice,
+    sort_order: values.sortOrder,
+  }
+}
+
 function readPackageId(value: WholeInput): number {
   return readWhole('carPackageId', value, ID_RANGE)
 }
 
 /** A page of the store's packages: largest sort value first, then the newest. */
-export async function listPackages(db: Db, storeId: number, { page, limit }: Paging, language: Language): Promise<{ list: PackageCard[]; total: number }> {
-  const query = db.selectFrom('car_packages as p').innerJoin('vehicle_types as t', 't.id', 'p.type_id').where('p.store_id', '=', storeId)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
+export async function listPackages(db: Db, storeId: number, paging: Paging, language: Language): Promise<{ list: PackageCard[]; total: number }> {
+  const found = db.selectFrom('car_packages as p').innerJoin('vehicle_types as t', 't.id', 'p.type_id').where('p.store_id', '=', storeId)
+  const { total, rows } = await countedPage(found, paging, (query) => query
     .select(['p.id', 'p.title', 't.car_sn', 't.title as type_title', 'p.periods', 'p.single_price', 'p.combo_price', 'p.sort_order', 'p.state'])
     .orderBy('p.sort_order', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+    .orderBy('p.id', 'desc'))
   return {
-    total: Number(total),
+    total,
     list: rows.map((row) => ({
       carPackageId: row.id,
       title: row.title,
@@ -162,12 +172,7 @@ export async function addPackage(db: Db, storeId: number, form: PackageForm, now
     .insertInto('car_packages')
     .values({
       store_id: storeId,
-      type_id: type.id,
-      title: values.title,
-      periods: values.periods,
-      single_price: values.singlePrice,
-      combo_price: values.comboPrice,
-      sort_order: values.sortOrder,
+      ...formColumns(values, type.id),
       state: WITHDRAWN,
       created_at: now,
       updated_at: now,
@@ -188,12 +193,7 @@ export async function editPackage(db: Db, storeId: number, form: PackageEditForm
     const { numUpdatedRows } = await trx
       .updateTable('car_packages')
       .set({
-        type_id: type.id,
-        title: values.title,
-        periods: values.periods,
-        single_price: values.singlePrice,
-        combo_price: values.comboPrice,
-        sort_order: values.sortOrder,
+        ...formColumns(values, type.id),
         updated_at: now,
       })
       .where('id', '=', id)

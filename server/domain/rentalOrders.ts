@@ -1,5 +1,6 @@
 import type { Kysely, Updateable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { countedPage } from '../db/paging.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
@@ -120,17 +121,11 @@ export async function listRentalOrders(
   storeId: number,
   { page, limit, ...filters }: OrderListQuery,
 ): Promise<{ list: OrderCard[]; total: number }> {
-  const query = filteredOrders(db, storeId, filters)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .select(ORDER_CARD_COLUMNS)
+  const { total, rows } = await countedPage(filteredOrders(db, storeId, filters), { page, limit }, (query) =>
     // The id breaks ties, so paging never repeats or skips an order.
-    .orderBy('o.rental_date', 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
-  return { total: Number(total), list: rows.map(orderCard) }
+    query.select(ORDER_CARD_COLUMNS).orderBy('o.rental_date', 'desc').orderBy('o.id', 'desc'),
+  )
+  return { total, list: rows.map(orderCard) }
 }
 
 /** The details of one of the store's orders by its number. */

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { AppError } from './errors.ts'
-import { dayRange, REVENUE_KINDS, revenueInRange, type RevenueKind } from './money.ts'
+import { revenueInRange } from './money/repository.ts'
+import { dayRange, REVENUE_KINDS, type RevenueKind } from './money/rules.ts'
 
 /** A range of up to this many days is drawn day by day; a longer one month by month. */
 export const MAX_DAY_BARS = 31

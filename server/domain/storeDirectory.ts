@@ -1,5 +1,6 @@
 import type { NotNull } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { countedPage } from '../db/paging.ts'
 import { containsText } from './search.ts'
 
 export interface StoreDirectoryQuery {
@@ -27,16 +28,11 @@ export async function listNumberedStores(
   if (text !== '') {
     query = query.where((eb) => containsText(eb.ref('name'), text))
   }
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .select(['name', 'store_number'])
-    .$narrowType<{ store_number: NotNull }>()
-    .orderBy('store_number')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+  const { total, rows } = await countedPage(query, { page, limit }, (found) =>
+    found.select(['name', 'store_number']).$narrowType<{ store_number: NotNull }>().orderBy('store_number'),
+  )
   return {
-    total: Number(total),
+    total,
     list: rows.map((row) => ({ storenName: row.name, storenUmber: row.store_number })),
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { pageWithTotals } from '../db/paging.ts'
 import { containsText } from './search.ts'
 import { formatDateTime } from './time.ts'
 
@@ -46,26 +47,25 @@ export async function listStoreRiders(db: Db, storeId: number, { page, limit, ke
   if (text !== '') {
     found = found.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
-  const counts = await found
-    .select((eb) => [
+  const { totals: counts, rows } = await pageWithTotals(
+    found,
+    { page, limit },
+    (all) => all.select((eb) => [
       eb.fn.countAll<number>().as('total'),
       eb.fn.sum<number>(eb.case().when('r.lease_state', 'not in', [...UNLEASED_STATES]).then(1).else(0).end()).as('running'),
-    ])
-    .executeTakeFirstOrThrow()
-  const rows = await found
-    .where('r.lease_state', state === '-1' ? 'not in' : 'in', [...UNLEASED_STATES])
-    // Only an order of the rider's own store counts, whatever the reference says.
-    .leftJoin('rental_orders as o', (join) => join.onRef('o.id', '=', 'r.current_order_id').onRef('o.store_id', '=', 'r.store_id'))
-    .select([
-      'r.lease_state', 'r.name', 'r.phone', 'r.id_card', 'r.reg_time', 'r.bind_time', 'r.last_lease_end',
-      'o.rental_car_flow', 'o.package_title', 'o.package_type', 'o.total_periods', 'o.current_period',
-    ])
-    // The id breaks ties, so paging never repeats or skips a rider.
-    .orderBy('r.bind_time', 'desc')
-    .orderBy('r.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+    ]),
+    (query) => query
+      .where('r.lease_state', state === '-1' ? 'not in' : 'in', [...UNLEASED_STATES])
+      // Only an order of the rider's own store counts, whatever the reference says.
+      .leftJoin('rental_orders as o', (join) => join.onRef('o.id', '=', 'r.current_order_id').onRef('o.store_id', '=', 'r.store_id'))
+      .select([
+        'r.lease_state', 'r.name', 'r.phone', 'r.id_card', 'r.reg_time', 'r.bind_time', 'r.last_lease_end',
+        'o.rental_car_flow', 'o.package_title', 'o.package_type', 'o.total_periods', 'o.current_period',
+      ])
+      // The id breaks ties, so paging never repeats or skips a rider.
+      .orderBy('r.bind_time', 'desc')
+      .orderBy('r.id', 'desc'),
+  )
   return {
     total: Number(counts.total),
     otherCount: Number(counts.running ?? 0),

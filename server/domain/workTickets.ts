@@ -1,5 +1,6 @@
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import type { Db } from '../db/database.ts'
+import { countedPage } from '../db/paging.ts'
 import type { WorkTicketKind } from '../db/schema.ts'
 import { readChoice, readWhole, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
@@ -71,21 +72,15 @@ export async function listWorkTickets(
   { page, limit, state }: TicketListQuery,
 ): Promise<{ list: TicketCard[]; total: number }> {
   const pending = state === '0'
-  const query = filteredTickets(db, operatorId, { state })
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const ordered = pending
-    ? query.orderBy('t.deadline_at').orderBy('t.id')
-    : query.orderBy('t.processed_at', 'desc').orderBy('t.id', 'desc')
-  const rows = await ordered
-    .select([
-      't.id', 'c.cabinet_coding', 'c.address', 't.description', 't.state', 't.created_at', 't.deadline_at',
-      't.processed_at', 't.comment', 't.pictures',
-    ])
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute()
+  const { total, rows } = await countedPage(filteredTickets(db, operatorId, { state }), { page, limit }, (query) =>
+    (pending ? query.orderBy('t.deadline_at').orderBy('t.id') : query.orderBy('t.processed_at', 'desc').orderBy('t.id', 'desc'))
+      .select([
+        't.id', 'c.cabinet_coding', 'c.address', 't.description', 't.state', 't.created_at', 't.deadline_at',
+        't.processed_at', 't.comment', 't.pictures',
+      ]),
+  )
   return {
-    total: Number(total),
+    total,
     list: rows.map((row) => ({
       workId: row.id,
       cabinetCoding: row.cabinet_coding,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.ts'
 import { findSession, type IdlePolicy, type SessionUser } from '../domain/auth.ts'
+import type { Maintainer } from '../domain/cabinets/repository.ts'
 import { AppError } from '../domain/errors.ts'
 import { rolesForArea, type Area } from '../domain/menus.ts'
 import type { Role } from '../domain/roles.ts'
@@ -54,6 +55,20 @@ export function currentStoreId(request: FastifyRequest): number {
   const { storeId } = currentUser(request)
   if (storeId === null) throw new AppError('forbidden', 'auth.forbidden')
   return storeId
+}
+
+/** The enterprise of the signed-in user; an account without one may not use enterprise data (403). */
+export function currentEnterpriseId(request: FastifyRequest): number {
+  const { enterpriseId } = currentUser(request)
+  if (enterpriseId === null) throw new AppError('forbidden', 'auth.forbidden')
+  return enterpriseId
+}
+
+/** The signed-in maintenance user and their operator; an account without one may not see cabinets. */
+export function currentMaintainer(request: FastifyRequest): Maintainer {
+  const { id, operatorId } = currentUser(request)
+  if (operatorId === null) throw new AppError('forbidden', 'auth.forbidden')
+  return { userId: id, operatorId }
 }
 
 /**

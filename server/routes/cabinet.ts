@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import {
@@ -8,24 +7,19 @@ import {
   changeSetting,
   editCabinet,
   listCabinets,
-  type Maintainer,
-} from '../domain/cabinets.ts'
-import { AppError } from '../domain/errors.ts'
+} from '../domain/cabinets/repository.ts'
 import { ok } from '../http/envelope.ts'
-import { currentUser, requireArea } from '../plugins/auth.ts'
+import { NumberInput, WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
+import { currentMaintainer, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-
-/** A whole number as the app may send it in a JSON body: a number or its text; the domain checks the range. */
-export const WholeInput = Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])
 
 export const CabinetSn = Type.String({ minLength: 1, maxLength: 32 })
 const CabinetCoding = Type.String({ minLength: 1, maxLength: 32 })
 
 const ListQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   },
   { additionalProperties: false },
@@ -52,19 +46,12 @@ const BasicInfoBody = Type.Object(
     cabinetCoding: CabinetCoding,
     cabinetName: Type.String({ maxLength: TEXT_LIMITS.cabinetName }),
     address: Type.String({ maxLength: TEXT_LIMITS.cabinetAddress }),
-    dimension: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
-    longitude: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+    dimension: NumberInput,
+    longitude: NumberInput,
     surroundingsImages: Type.String({ maxLength: 2_000 }),
   },
   { additionalProperties: false },
 )
-
-/** The signed-in maintenance user and their operator; an account without one may not see cabinets. */
-export function currentMaintainer(request: FastifyRequest): Maintainer {
-  const { id, operatorId } = currentUser(request)
-  if (operatorId === null) throw new AppError('forbidden', 'auth.forbidden')
-  return { userId: id, operatorId }
-}
 
 /** Whoever may open the cabinet screens may use these, as the menu decides. */
 export const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }

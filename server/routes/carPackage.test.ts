@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../testing.ts'
 
 const BASE = '/CarPackage'
 const LIST = `${BASE}/listOfPackages`
@@ -26,7 +25,6 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 
 const row = (server: TestServer, id: number) => server.db.selectFrom('car_packages').selectAll().where('id', '=', id).executeTakeFirst()
 
-type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
 const CALLS: Call[] = [
   [LIST, (s, h) => s.get(LIST, { page: '1', limit: '20' }, h)],
   [PERIODS, (s, h) => s.get(PERIODS, {}, h)],
@@ -38,23 +36,7 @@ const CALLS: Call[] = [
 ]
 
 describe('CarPackage access', () => {
-  it.each(CALLS)('%s needs a token', async (_path, send) => {
-    const server = await startTestServer()
-    const response = await send(server, {})
-    expect(response.statusCode).toBe(401)
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each<[string, Role, Call[1]]>(CALLS.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
-    '%s refuses the %s and changes nothing',
-    async (_path, role, send) => {
-      const server = await startTestServer()
-      const before = await server.db.selectFrom('car_packages').selectAll().orderBy('id').execute()
-      const response = await send(server, { token: await server.signIn(role) })
-      expect(response.statusCode).toBe(403)
-      expect(await server.db.selectFrom('car_packages').selectAll().orderBy('id').execute()).toEqual(before)
-    },
-  )
+  merchantOnlyTests(CALLS, (server) => server.db.selectFrom('car_packages').selectAll().orderBy('id').execute())
 })
 
 describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {

@@ -2,36 +2,30 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { addPackage, deletePackage, editPackage, listPackages, periodOptions, setPackageState } from '../domain/packages.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
+import { NumberInput, RowId, WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
-import { WholeInput } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
-
-// Capped so that the offset stays a small whole number.
-export const Paging = {
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100 }),
-}
 
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
 const NoQuery = Type.Object({}, { additionalProperties: false })
 
 // Prices come as fen, a number or a text of digits; emptiness, ranges and choices are the domain's,
 // so the messages come in the form's order.
-const Price = Type.Union([Type.Number(), Type.String({ maxLength: 32 })])
 const FormFields = {
   title: Type.String({ maxLength: 200 }),
   carSn: Type.String({ maxLength: 32 }),
   carTitle: Type.Optional(Type.String({ maxLength: 200 })),
   bystagesNum: WholeInput,
-  perissueAmount: Price,
-  batteryAmount: Price,
+  perissueAmount: NumberInput,
+  batteryAmount: NumberInput,
   packSort: WholeInput,
   carPakState: Type.Optional(WholeInput),
 }
 const AddBody = Type.Object(FormFields, { additionalProperties: false })
 const EditBody = Type.Object({ ...FormFields, carPackageId: WholeInput }, { additionalProperties: false })
 const StateBody = Type.Object({ carPackageId: WholeInput, carPakState: WholeInput }, { additionalProperties: false })
-const DeleteQuery = Type.Object({ carPackageId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, { additionalProperties: false })
+const DeleteQuery = Type.Object({ carPackageId: RowId }, { additionalProperties: false })
 
 /** The merchant's rental packages, each scoped to the caller's store. */
 export const carPackageRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {

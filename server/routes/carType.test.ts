@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
 import { DEMO_RENTALS } from '../db/seedRentals.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../testing.ts'
 
 const BASE = '/CarType'
 const TYPES = `${BASE}/listOfVehicleTypes`
@@ -33,7 +32,6 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 const allVehicles = (server: TestServer) => server.db.selectFrom('vehicles').select(['id', 'frame_number', 'plate_number', 'car_state', 'type_id']).orderBy('id').execute()
 const vehicleById = (server: TestServer, id: number) => server.db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst()
 
-type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
 const CALLS: Call[] = [
   [VEHICLES, (s, h) => s.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, h)],
   [ADD, (s, h) => s.post(ADD, [group('NEWFRAME1', 'NEWPLATE1')], h)],
@@ -43,23 +41,7 @@ const CALLS: Call[] = [
 ]
 
 describe('CarType access', () => {
-  it.each(CALLS)('%s needs a token', async (_path, send) => {
-    const server = await startTestServer()
-    const response = await send(server, {})
-    expect(response.statusCode).toBe(401)
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each<[string, Role, Call[1]]>(CALLS.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
-    '%s refuses the %s and changes nothing',
-    async (_path, role, send) => {
-      const server = await startTestServer()
-      const before = await allVehicles(server)
-      const response = await send(server, { token: await server.signIn(role) })
-      expect(response.statusCode).toBe(403)
-      expect(await allVehicles(server)).toEqual(before)
-    },
-  )
+  merchantOnlyTests(CALLS, allVehicles)
 })
 
 describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {

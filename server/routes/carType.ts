@@ -2,13 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import { addVehicles, BATCH_MAX, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from '../domain/fleet.ts'
+import { addVehicles, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from '../domain/fleet/repository.ts'
+import { BATCH_MAX } from '../domain/fleet/rules.ts'
 import { rolesForArea } from '../domain/menus.ts'
 import type { TraceActor } from '../domain/vehicleTraces.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
+import { RowId, WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea, requireRole } from '../plugins/auth.ts'
-import { WholeInput } from './cabinet.ts'
-import { Paging } from './carPackage.ts'
 import type { RouteDeps } from './deps.ts'
 
 // Long enough for any code the domain then refuses by name; its limit is 32 after trimming.
@@ -33,7 +34,7 @@ const EditBody = Type.Object(
 )
 const DeleteQuery = Type.Object(
   {
-    carDecId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+    carDecId: RowId,
     carSn: Type.String({ maxLength: 32 }),
     frameNumber: Code,
     plateNumber: Code,

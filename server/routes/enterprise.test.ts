@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE, DEMO_ENTERPRISE_ID, OTHER_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
-import { DAY, LEASE } from '../domain/enterprise.ts'
+import { DAY, LEASE } from '../domain/enterprise/rules.ts'
 import type { Role } from '../domain/roles.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 

@@ -1,36 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import {
-  dailyRate,
-  endCooperation,
-  enterpriseSummary,
-  listBatteryTypes,
-  listFundRecords,
-  MAX_RENEW_DAYS,
-  parseUid,
-  renewLeases,
-  stopLease,
-} from '../domain/enterprise.ts'
-import { AppError } from '../domain/errors.ts'
-import { MAX_FEN } from '../domain/money.ts'
+import { dailyRate, enterpriseSummary, listBatteryTypes, listFundRecords } from '../domain/enterprise/fundRepository.ts'
+import { endCooperation, renewLeases, stopLease } from '../domain/enterprise/riderRepository.ts'
+import { MAX_RENEW_DAYS, parseUid } from '../domain/enterprise/rules.ts'
+import { MAX_FEN } from '../domain/money/rules.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
-import { currentUser, requireArea } from '../plugins/auth.ts'
-import { WholeInput } from './cabinet.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { Paging } from '../http/schemas/paging.ts'
+import { currentEnterpriseId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-
-// Capped so that the offset stays a small whole number.
-export const Paging = {
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100 }),
-}
-
-/** The enterprise of the signed-in user; an account without one may not use enterprise data (403). */
-export function currentEnterpriseId(request: FastifyRequest): number {
-  const { enterpriseId } = currentUser(request)
-  if (enterpriseId === null) throw new AppError('forbidden', 'auth.forbidden')
-  return enterpriseId
-}
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 /** What the fund log is filtered by; its export takes the same, so the two cannot drift apart. */

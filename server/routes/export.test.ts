@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID } from '../db/seedRentals.ts'
-import { yuanText } from '../domain/money.ts'
+import { yuanText } from '../domain/money/rules.ts'
 import type { Role } from '../domain/roles.ts'
 import { openTestServer, signInOutsider, type TestServer } from '../testing.ts'
 

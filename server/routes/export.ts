@@ -5,11 +5,11 @@ import { AppError } from '../domain/errors.ts'
 import { fundRecordsExport, rentalOrdersExport, revenueExport, withdrawalsExport, type CsvExport } from '../domain/exports.ts'
 import { sendCsv } from '../http/csv.ts'
 import { requestLanguage } from '../http/envelope.ts'
-import { currentStoreId } from '../plugins/auth.ts'
+import { currentEnterpriseId, currentStoreId } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { currentEnterpriseId, FUNDS_AREA, FundFilter } from './enterprise.ts'
+import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
-import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './storesMoney.ts'
+import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './Stores/money.ts'
 
 /**
  * Exports streaming at once from one instance. Each holds a database connection while its client

@@ -11,6 +11,7 @@ import {
   type VehicleRequest,
 } from '../domain/rentalOrders.ts'
 import { ok } from '../http/envelope.ts'
+import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 
@@ -22,9 +23,7 @@ export const OrderFilter = {
 
 const ListQuery = Type.Object(
   {
-    // Capped so that the offset stays a small whole number.
-    page: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    ...Paging,
     ...OrderFilter,
   },
   { additionalProperties: false },

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { levelCommand, openOneCommand, powerExchangeCommand, sendCommand, type PowerCommand } from '../domain/cabinets.ts'
+import { sendCommand } from '../domain/cabinets/repository.ts'
+import { levelCommand, openOneCommand, powerExchangeCommand } from '../domain/cabinets/requests.ts'
+import type { PowerCommand } from '../domain/cabinets/rules.ts'
 import { ok } from '../http/envelope.ts'
-import { CABINET_AREA, CabinetSn, currentMaintainer, WholeInput } from './cabinet.ts'
+import { WholeInput } from '../http/schemas/numbers.ts'
+import { currentMaintainer } from '../plugins/auth.ts'
+import { CABINET_AREA, CabinetSn } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
 
 const ExchangeBody = Type.Object(

@@ -5,11 +5,10 @@ import { ROLES, type Role } from '../domain/roles.ts'
 import { revenueChart } from '../domain/revenueChart.ts'
 import { enterpriseFigures, maintenanceFigures, merchantFigures } from '../domain/summary.ts'
 import { ok } from '../http/envelope.ts'
-import { currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
-import { currentMaintainer } from './cabinet.ts'
+import { DateText } from '../http/schemas/dates.ts'
+import { currentEnterpriseId, currentMaintainer, currentStoreId, currentUser, requireRole } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { currentEnterpriseId } from './enterprise.ts'
-import { DateText, REVENUE_AREA } from './storesMoney.ts'
+import { REVENUE_AREA } from './Stores/money.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 const RangeQuery = Type.Object({ beginTime: DateText, endTime: DateText }, { additionalProperties: false })

@@ -1,0 +1,222 @@
+import type { Kysely } from 'kysely'
+import { locksRows, type Db } from '../../db/database.ts'
+import { countedPage } from '../../db/paging.ts'
+import type { Cabinet, Database } from '../../db/schema.ts'
+import { AppError } from '../errors.ts'
+import { containsText } from '../search.ts'
+import { localDayText } from '../time.ts'
+import { cabinetCard, cabinetDetailsOf, compartmentRecords, type CabinetCard, type CabinetDetails, type CompartmentRecord } from './answers.ts'
+import { readBasicInfo, readSetting, type BasicInfoRequest, type SettingRequest } from './requests.ts'
+import { applySetting, runCommand, type Box, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
+
+type Trx = Kysely<Database>
+
+// ---------------------------------------------------------------------------------------------
+// The cabinets in the database, as each maintenance operator may see them.
+
+/** Who sends a command: the signed-in user and the operator whose cabinets they look after. */
+export interface Maintainer {
+  userId: number
+  operatorId: number
+}
+
+export interface CabinetListQuery {
+  page: number
+  limit: number
+  keyWord?: string
+}
+
+async function loadBoxes(db: Trx, cabinetIds: number[]): Promise<Map<number, Box[]>> {
+  const byCabinet = new Map<number, Box[]>(cabinetIds.map((id) => [id, []]))
+  if (cabinetIds.length === 0) return byCabinet
+  const compartments = await db
+    .selectFrom('compartments')
+    .selectAll()
+    .where('cabinet_id', 'in', cabinetIds)
+    .orderBy('cabinet_id')
+    .orderBy('box_index')
+    .execute()
+  const batteries = await db
+    .selectFrom('batteries')
+    .innerJoin('compartments', 'compartments.id', 'batteries.compartment_id')
+    .selectAll('batteries')
+    .where('compartments.cabinet_id', 'in', cabinetIds)
+    .execute()
+  const batteryIn = new Map(batteries.map((battery) => [battery.compartment_id, battery]))
+  for (const compartment of compartments) {
+    byCabinet.get(compartment.cabinet_id)?.push({ compartment, battery: batteryIn.get(compartment.id) ?? null })
+  }
+  return byCabinet
+}
+
+/** Starts the simulated time of cabinets never read before; the update is harmless when repeated. */
+async function startClocks(db: Trx, cabinets: Cabinet[], now: number): Promise<SimCabinet[]> {
+  const fresh = cabinets.filter((c) => c.settled_at === null).map((c) => c.id)
+  if (fresh.length > 0) {
+    await db.updateTable('cabinets').set({ settled_at: now }).where('id', 'in', fresh).where('settled_at', 'is', null).execute()
+  }
+  return cabinets.map((c) => ({ ...c, settled_at: c.settled_at ?? now }))
+}
+
+/** The stored cabinets with their compartments and batteries, starting the clocks of those never read. */
+export async function snapshotsOf(db: Trx, rows: Cabinet[], now: number): Promise<CabinetSnapshot[]> {
+  const cabinets = await startClocks(db, rows, now)
+  const boxes = await loadBoxes(db, cabinets.map((c) => c.id))
+  return cabinets.map((cabinet) => ({ cabinet, boxes: boxes.get(cabinet.id) ?? [] }))
+}
+
+async function snapshotOf(db: Trx, cabinet: Cabinet, now: number): Promise<CabinetSnapshot> {
+  const [snapshot] = await snapshotsOf(db, [cabinet], now)
+  return snapshot
+}
+
+// Another operator's cabinet is answered exactly like one that does not exist. In a transaction
+// the row stays locked until it ends, so commands racing on one cabinet apply one after the other.
+async function findByCoding(db: Trx, operatorId: number, coding: string): Promise<Cabinet> {
+  const cabinet = await db
+    .selectFrom('cabinets')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .where('cabinet_coding', '=', coding)
+    .$if(locksRows(db), (q) => q.forUpdate())
+    .executeTakeFirst()
+  if (!cabinet) throw new AppError('notFound', 'cabinet.notFound', { cabinet: coding })
+  return cabinet
+}
+
+async function findBySn(db: Trx, operatorId: number, sn: string): Promise<Cabinet> {
+  const cabinet = await db
+    .selectFrom('cabinets')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .where('cabinet_sn', '=', sn)
+    .$if(locksRows(db), (q) => q.forUpdate())
+    .executeTakeFirst()
+  if (!cabinet) throw new AppError('notFound', 'cabinet.snNotFound', { sn })
+  return cabinet
+}
+
+function changedColumns<T extends object>(before: T, after: T): Partial<T> {
+  const changes: Partial<T> = {}
+  for (const key of Object.keys(after) as (keyof T)[]) {
+    if (after[key] !== before[key]) changes[key] = after[key]
+  }
+  return changes
+}
+
+async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot): Promise<void> {
+  const { id: _id, ...cabinet } = changedColumns(before.cabinet, after.cabinet)
+  if (Object.keys(cabinet).length > 0) {
+    await trx.updateTable('cabinets').set(cabinet).where('id', '=', before.cabinet.id).execute()
+  }
+  for (const [i, box] of after.boxes.entries()) {
+    const old = before.boxes[i]
+    const { id: _c, ...compartment } = changedColumns(old.compartment, box.compartment)
+    if (Object.keys(compartment).length > 0) {
+      await trx.updateTable('compartments').set(compartment).where('id', '=', box.compartment.id).execute()
+    }
+    if (old.battery && box.battery) {
+      const { id: _b, ...battery } = changedColumns(old.battery, box.battery)
+      if (Object.keys(battery).length > 0) {
+        await trx.updateTable('batteries').set(battery).where('id', '=', box.battery.id).execute()
+      }
+    }
+  }
+}
+
+/** The operator's cabinets the list shows for the search text (number or name), unordered and unpaged. */
+export function filteredCabinets(db: Db, operatorId: number, { keyWord = '' }: Omit<CabinetListQuery, 'page' | 'limit'>) {
+  const text = keyWord.trim()
+  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
+  if (text !== '') {
+    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
+  }
+  return query
+}
+
+type CabinetQuery = ReturnType<typeof filteredCabinets>
+
+/**
+ * Narrows a cabinet query to cabinets that cannot serve as a whole: disabled on the platform or
+ * without mains power (`inService` fails for every compartment of such a cabinet). A disabled door
+ * or a hot battery is one compartment's state, part of everyday work, not the cabinet's.
+ */
+export function outOfService(query: CabinetQuery): CabinetQuery {
+  return query.where((eb) => eb.or([eb('cabinet_state', '!=', 0), eb('mains_status', '!=', 0)]))
+}
+
+/** A page of the operator's cabinets by number, matching the number or name, with the count of all that match. */
+export async function listCabinets(
+  db: Db,
+  operatorId: number,
+  { page, limit, keyWord = '' }: CabinetListQuery,
+  now: number,
+): Promise<{ list: CabinetCard[]; total: number }> {
+  const found = filteredCabinets(db, operatorId, { keyWord })
+  const { total, rows } = await countedPage(found, { page, limit }, (query) => query.selectAll().orderBy('cabinet_coding'))
+  const snapshots = await snapshotsOf(db, rows, now)
+  return { total, list: snapshots.map((snapshot) => cabinetCard(snapshot, now)) }
+}
+
+export async function cabinetDetails(db: Db, operatorId: number, coding: string, now: number): Promise<CabinetDetails> {
+  const snapshot = await snapshotOf(db, await findByCoding(db, operatorId, coding), now)
+  return cabinetDetailsOf(snapshot, now)
+}
+
+export async function cabinetCompartments(
+  db: Db,
+  operatorId: number,
+  coding: string,
+  now: number,
+): Promise<CompartmentRecord[]> {
+  const snapshot = await snapshotOf(db, await findByCoding(db, operatorId, coding), now)
+  return compartmentRecords(snapshot, now)
+}
+
+/** Sends a command to the operator's cabinet and records it; a refused command changes and records nothing. */
+export async function sendCommand(
+  db: Db,
+  { userId, operatorId }: Maintainer,
+  cabinetSn: string,
+  command: PowerCommand,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const before = await snapshotOf(trx, await findBySn(trx, operatorId, cabinetSn), now)
+    await save(trx, before, runCommand(before, command, now))
+    await trx
+      .insertInto('cabinet_commands')
+      .values({
+        cabinet_id: before.cabinet.id,
+        user_id: userId,
+        action: command.action,
+        box_index: 'boxIndex' in command ? command.boxIndex : null,
+        value: 'value' in command ? command.value : null,
+        sent_at: now,
+      })
+      .execute()
+  })
+}
+
+/** Changes one setting of the operator's cabinet, as `/Cabinet/setUpOperations` asks. */
+export async function changeSetting(db: Db, operatorId: number, request: SettingRequest, now: number): Promise<void> {
+  const input = readSetting(request, localDayText(now))
+  await db.transaction().execute(async (trx) => {
+    const before = await snapshotOf(trx, await findByCoding(trx, operatorId, request.cabinetCoding), now)
+    const setting: Setting = 'storeNumber' in input ? { ...input, storeId: await storeIdOf(trx, input.storeNumber) } : input
+    await save(trx, before, applySetting(before, setting, now))
+  })
+}
+
+async function storeIdOf(db: Trx, storeNumber: string): Promise<number> {
+  const store = await db.selectFrom('stores').select('id').where('store_number', '=', storeNumber).executeTakeFirst()
+  if (!store) throw new AppError('notFound', 'store.numberNotFound', { store: storeNumber })
+  return store.id
+}
+
+/** Replaces the name, address, position and pictures of the operator's cabinet. */
+export async function editCabinet(db: Db, operatorId: number, request: BasicInfoRequest): Promise<void> {
+  const info = readBasicInfo(request)
+  const cabinet = await findByCoding(db, operatorId, request.cabinetCoding)
+  await db.updateTable('cabinets').set(info).where('id', '=', cabinet.id).execute()
+}

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import { listNumberedStores } from '../../domain/storeDirectory.ts'
+import { ok } from '../../http/envelope.ts'
+import { Paging } from '../../http/schemas/paging.ts'
+import { currentMaintainer } from '../../plugins/auth.ts'
+import { CABINET_AREA } from '../cabinet.ts'
+import type { RouteDeps } from '../deps.ts'
+
+const ListQuery = Type.Object(
+  {
+    ...Paging,
+    keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+  },
+  { additionalProperties: false },
+)
+
+/**
+ * The stores a maintenance operator may choose to run a cabinet, under "/Stores" beside the
+ * merchant's own store routes; only the cabinet screens use it, hence their area.
+ */
+export const storesDirectoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+  app.get('/getStoresDecList', { ...CABINET_AREA, schema: { querystring: ListQuery } }, async (request) => {
+    // Like every cabinet route: an account without an operator may not choose for a cabinet.
+    currentMaintainer(request)
+    return ok(await listNumberedStores(db, request.query))
+  })
+}
