@@ -5,6 +5,7 @@ import { listStoreRiders } from '../domain/storeRiders.ts'
 import { ok } from '../http/envelope.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { StoreRiderListAnswer } from '../contract/workTicketsStore.ts'
 
 const RiderQuery = Type.Object(
   {
@@ -21,7 +22,7 @@ const RiderQuery = Type.Object(
 export const workTicketsStoreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
   app.get(
     '/listOfWorkUser',
-    { onRequest: requireArea('storeHorseman'), schema: { querystring: RiderQuery } },
+    { onRequest: requireArea('storeHorseman'), schema: { querystring: RiderQuery, response: { 200: StoreRiderListAnswer } } },
     async (request) => ok(await listStoreRiders(db, currentStoreId(request), request.query)),
   )
 }
