@@ -70,6 +70,8 @@ export interface AppOptions {
   extraSources?: ExtraSources
   /** Fail every answer its response schema does not describe exactly (tests). */
   checkAnswers?: boolean
+  /** Registered before the routes, so that it sees them all (the endpoint reference's generator). */
+  beforeRoutes?: (app: FastifyInstance) => Promise<void>
 }
 
 /** Builds the server without listening, so tests can use `inject`. */
@@ -119,6 +121,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),
   })
+
+  await options.beforeRoutes?.(app)
 
   const deps: RouteDeps = { config, db, now }
   const idle = { idleHours: config.tokenIdleHours }

@@ -6,19 +6,19 @@ export const MerchantFigures = Shape({
   runningOrders: Whole(),
   overdueOrders: Whole(),
   todayRevenue: Whole('Fen of every kind of revenue booked today.'),
-})
+}, { description: "A merchant's:" })
 
 export const EnterpriseFigures = Shape({
   balance: Whole('Fen.'),
   leasedRiders: Whole(),
   leasesEndingSoon: Whole(),
-})
+}, { description: "An enterprise's:" })
 
 export const MaintenanceFigures = Shape({
   offlineCabinets: Whole(),
   abnormalCabinets: Whole('Online cabinets that cannot serve.'),
   pendingWorkOrders: Whole(),
-})
+}, { description: "A maintenance operator's:" })
 
 export const RevenueChart = Shape({
   unit: Choice(['day', 'month']),
@@ -31,7 +31,7 @@ export const RevenueChart = Shape({
   ),
 })
 
-export const HomeFigures = Type.Union([MerchantFigures, EnterpriseFigures, MaintenanceFigures], { description: "The signed-in role's figures." })
+export const HomeFigures = Type.Union([MerchantFigures, EnterpriseFigures, MaintenanceFigures], { description: "the signed-in role's figures." })
 export type HomeFigures = Static<typeof HomeFigures>
 
 export const HomeFiguresAnswer = Answer(HomeFigures)
