@@ -2,6 +2,7 @@ import { Type } from 'typebox'
 import { Answer, Choice, Page, Shape, Whole } from './envelope.ts'
 
 const Flag = Choice(['0', '1'])
+const Hundredths = Type.Number({ description: 'Whole hundredths; the screens divide by 100.' })
 
 export const CabinetCard = Shape({
   cabinetCoding: Type.String(),
@@ -12,9 +13,9 @@ export const CabinetCard = Shape({
   longitude: Type.Number(),
   line: Whole('1 online, 0 offline.'),
   boxType: Whole(),
-  num: Whole('Compartments.'),
-  chargeNum: Whole(),
-  nullNUM: Whole(),
+  num: Whole('Batteries ready: at the full-charge threshold in a serving compartment that is not locked.'),
+  chargeNum: Whole('Batteries charging now.'),
+  nullNUM: Whole('Empty compartments.'),
 })
 
 export const CabinetDetails = Shape({
@@ -26,7 +27,7 @@ export const CabinetDetails = Shape({
   longitude: Type.Number(),
   surroundingsImages: Type.String({ description: 'JSON text of the picture links.' }),
   operatingHours: Type.String(),
-  meterReadings: Type.Number(),
+  meterReadings: Type.Number({ description: 'kWh, two decimals.' }),
   isTack: Whole(),
   cabinetState: Flag,
   operationState: Whole(),
@@ -36,8 +37,8 @@ export const CabinetDetails = Shape({
   signals: Type.Number(),
   line: Whole(),
   mainsStatus: Whole(),
-  voltage: Type.Number(),
-  chargingCurrent: Type.Number(),
+  voltage: Hundredths,
+  chargingCurrent: Hundredths,
 })
 
 export const CompartmentRecord = Shape({
@@ -45,11 +46,11 @@ export const CompartmentRecord = Shape({
   boxStatus: Flag,
   doorStatus: Flag,
   keyStatus: Flag,
-  temperature: Type.Number(),
-  voltage: Type.Number(),
-  chargingCurrent: Type.Number(),
-  batterySoc: Type.Number(),
-  batterySn: Type.String(),
+  temperature: Type.Number({ description: "The cabinet's ambient one when empty." }),
+  voltage: Hundredths,
+  chargingCurrent: Hundredths,
+  batterySoc: Type.Number({ description: '0 when empty.' }),
+  batterySn: Type.String({ description: 'Empty when the compartment is.' }),
   batteryType: Type.String(),
 })
 

@@ -7,7 +7,7 @@ export const OrderCard = Shape({
   userName: Type.String(),
   utel: Type.String(),
   rentalDate: DateTimeText,
-  returnCarDate: DateTimeText,
+  returnCarDate: Type.String({ description: 'The agreed return time while the order runs, the actual one once returned; "Y-m-d H:i:s" or "".' }),
   transactionmethod: Type.String(),
   availableDays: Whole(),
   title: Type.String(),
@@ -19,8 +19,8 @@ export const OrderCard = Shape({
 
 export const OrderDetails = Shape({
   orderId: Type.String(),
-  typeTitle: Type.String(),
-  packageType: Type.String(),
+  typeTitle: Type.String({ description: 'The package name.' }),
+  packageType: Type.String({ description: '"1" paid in periods.' }),
   totalPeriods: Whole(),
   currentPeriods: Whole(),
   title: Type.String(),

@@ -9,13 +9,13 @@ export const RevenueCard = Shape({
   cabinetCoding: Type.String(),
   utel: Type.String(),
   unitPrice: Type.Number(),
-  comment: Type.String(),
+  comment: Type.String({ description: "The lease mode, in the request's language." }),
   earnings: Type.Number(),
   commissionTime: DateTimeText,
-  billingType: Type.String(),
-  startTime: DateTimeText,
-  endTime: DateTimeText,
-  electricity: Type.Number(),
+  billingType: Type.String({ description: "In the request's language." }),
+  startTime: Type.String({ description: '"Y-m-d" for rent, "" otherwise.' }),
+  endTime: Type.String({ description: '"Y-m-d" for rent, "" otherwise.' }),
+  electricity: Type.Number({ description: 'kWh (stored as Wh).' }),
 })
 
 export const RevenuePage = Shape({
@@ -26,17 +26,17 @@ export const RevenuePage = Shape({
 
 const WithdrawalMethod = Choice(['bank', 'alipay'])
 
-export const MoneyItem = Shape({ name: Type.String(), value: Whole('Fen.'), color: Type.String() })
+export const MoneyItem = Shape({ name: Type.String({ description: "In the request's language." }), value: Whole('Fen.'), color: Type.String() })
 
 export const AccountView = Shape({
-  userName: Type.String(),
+  userName: Type.String({ description: 'This and the other account texts are empty while no account is signed.' }),
   utel: Type.String(),
   cardNumber: Type.String(),
-  withdrawalMethod: Choice(['bank', 'alipay', ''], 'Empty while no account is signed.'),
+  withdrawalMethod: Choice(['bank', 'alipay', '']),
   bank: Type.String(),
   balance: Whole('Fen.'),
-  revenues: Type.Array(MoneyItem),
-  cumulativeWithdrawals: Type.Array(MoneyItem),
+  revenues: Type.Array(MoneyItem, { description: 'Order, rent and electricity revenue of all time.' }),
+  cumulativeWithdrawals: Type.Array(MoneyItem, { description: 'Drawn by method, failed withdrawals left out.' }),
 })
 
 export const WithdrawalCard = Shape({

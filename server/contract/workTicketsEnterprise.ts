@@ -7,7 +7,7 @@ export const RiderCard = Shape({
   utel: Type.String(),
   state: Whole('The lease state.'),
   tagName: Type.String(),
-  batteryTypeId: Type.String(),
+  batteryTypeId: Type.String({ description: 'The code, or "".' }),
   bindDays: Whole(),
   endTime: DateTimeText,
   bindBatterysn: Type.String(),
