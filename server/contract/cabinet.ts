@@ -4,13 +4,18 @@ import { Answer, Choice, Page, Shape, Whole } from './envelope.ts'
 const Flag = Choice(['0', '1'])
 const Hundredths = Type.Number({ description: 'Whole hundredths; the screens divide by 100.' })
 
-export const CabinetCard = Shape({
+// What the list card and the information tab both show of a cabinet.
+const Identity = {
   cabinetCoding: Type.String(),
   cabinetSn: Type.String(),
   cabinetName: Type.String(),
   address: Type.String(),
   dimension: Type.Number({ description: 'Latitude.' }),
   longitude: Type.Number(),
+}
+
+export const CabinetCard = Shape({
+  ...Identity,
   line: Whole('1 online, 0 offline.'),
   boxType: Whole(),
   num: Whole('Batteries ready: at the full-charge threshold in a serving compartment that is not locked.'),
@@ -19,12 +24,7 @@ export const CabinetCard = Shape({
 })
 
 export const CabinetDetails = Shape({
-  cabinetCoding: Type.String(),
-  cabinetSn: Type.String(),
-  cabinetName: Type.String(),
-  address: Type.String(),
-  dimension: Type.Number({ description: 'Latitude.' }),
-  longitude: Type.Number(),
+  ...Identity,
   surroundingsImages: Type.String({ description: 'JSON text of the picture links.' }),
   operatingHours: Type.String(),
   meterReadings: Type.Number({ description: 'kWh, two decimals.' }),
