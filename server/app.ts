@@ -2,6 +2,7 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
+import { checkAnswersAgainstSchemas } from './contract/guard.ts'
 import type { Db } from './db/database.ts'
 import { pruneAllSessions } from './domain/auth.ts'
 import { AppError } from './domain/errors.ts'
@@ -67,6 +68,10 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream
   /** Origins the client may reach besides ours, e.g. a map tile host. */
   extraSources?: ExtraSources
+  /** Fail every answer its response schema does not describe exactly (tests). */
+  checkAnswers?: boolean
+  /** Registered before the routes, so that it sees them all (the endpoint reference's generator). */
+  beforeRoutes?: (app: FastifyInstance) => Promise<void>
 }
 
 /** Builds the server without listening, so tests can use `inject`. */
@@ -117,6 +122,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),
   })
 
+  await options.beforeRoutes?.(app)
+
   const deps: RouteDeps = { config, db, now }
   const idle = { idleHours: config.tokenIdleHours }
   // One guarded scope for both bases, so the token rules cannot differ between them.
@@ -127,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRoute', ({ method, url, config, schema }) => {
       for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true, schema })
     })
+    if (options.checkAnswers) checkAnswersAgainstSchemas(api)
     registerAuth(api, { db, now, idle })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })

@@ -121,7 +121,7 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
     },
   })
   const now = () => time
-  const app = await buildApp({ config, db, now, logStream })
+  const app = await buildApp({ config, db, now, logStream, checkAnswers: true })
 
   const send = (method: 'POST' | 'PUT'): TestServer['post'] => (path, body, headers = {}) =>
     app.inject({ method, url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })

@@ -21,8 +21,8 @@ export const HTTP_STATUS: Record<FailureKind, number> = {
   unavailable: 503,
 }
 
-/** A success answer; handlers return it. */
-export function ok<T>(data: T): Envelope<T> {
+/** A success answer; handlers return it. Its literal type lets a route's response schema check it. */
+export function ok<T>(data: T): Envelope<T> & { code: 0; message: 'ok' } {
   return { code: 0, message: 'ok', data }
 }
 

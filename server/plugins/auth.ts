@@ -76,9 +76,11 @@ export function currentMaintainer(request: FastifyRequest): Maintainer {
  * route's `onRequest` so a refused caller's body is never parsed; `preHandler` works too.
  */
 export function requireRole(...roles: readonly Role[]) {
-  return async function roleCheck(request: FastifyRequest): Promise<void> {
+  async function roleCheck(request: FastifyRequest): Promise<void> {
     if (!roles.includes(currentUser(request).role)) throw new AppError('forbidden', 'auth.forbidden')
   }
+  // The endpoint reference reads who may call a route from here.
+  return Object.assign(roleCheck, { roles })
 }
 
 /** `requireRole` for the roles whose menu opens `area`, so endpoints and menus agree. */

@@ -13,6 +13,7 @@ import { NumberInput, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentMaintainer, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { CabinetChangeAnswer, CabinetDetailsAnswer, CabinetListAnswer, CompartmentsAnswer } from '../contract/cabinet.ts'
 
 export const CabinetSn = Type.String({ minLength: 1, maxLength: 32 })
 const CabinetCoding = Type.String({ minLength: 1, maxLength: 32 })
@@ -57,24 +58,24 @@ const BasicInfoBody = Type.Object(
 export const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }
 
 export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
-  app.get('/getCabinets', { ...CABINET_AREA, schema: { querystring: ListQuery } }, async (request) =>
+  app.get('/getCabinets', { ...CABINET_AREA, schema: { querystring: ListQuery, response: { 200: CabinetListAnswer } } }, async (request) =>
     ok(await listCabinets(db, currentMaintainer(request).operatorId, request.query, now())),
   )
 
-  app.get('/cabinetDetails', { ...CABINET_AREA, schema: { querystring: CodingQuery } }, async (request) =>
+  app.get('/cabinetDetails', { ...CABINET_AREA, schema: { querystring: CodingQuery, response: { 200: CabinetDetailsAnswer } } }, async (request) =>
     ok(await cabinetDetails(db, currentMaintainer(request).operatorId, request.query.cabinetCoding, now())),
   )
 
-  app.get('/getCabinetBoxs', { ...CABINET_AREA, schema: { querystring: CodingQuery } }, async (request) =>
+  app.get('/getCabinetBoxs', { ...CABINET_AREA, schema: { querystring: CodingQuery, response: { 200: CompartmentsAnswer } } }, async (request) =>
     ok(await cabinetCompartments(db, currentMaintainer(request).operatorId, request.query.cabinetCoding, now())),
   )
 
-  app.put('/editCabinet', { ...CABINET_AREA, schema: { body: BasicInfoBody } }, async (request) => {
+  app.put('/editCabinet', { ...CABINET_AREA, schema: { body: BasicInfoBody, response: { 200: CabinetChangeAnswer } } }, async (request) => {
     await editCabinet(db, currentMaintainer(request).operatorId, request.body)
     return ok(null)
   })
 
-  app.put('/setUpOperations', { ...CABINET_AREA, schema: { body: SettingBody } }, async (request) => {
+  app.put('/setUpOperations', { ...CABINET_AREA, schema: { body: SettingBody, response: { 200: CabinetChangeAnswer } } }, async (request) => {
     await changeSetting(db, currentMaintainer(request).operatorId, request.body, now())
     return ok(null)
   })

@@ -6,6 +6,7 @@ import { NumberInput, RowId, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { PackageChangeAnswer, PackageListAnswer, PeriodOptionsAnswer } from '../contract/carPackage.ts'
 
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
 const NoQuery = Type.Object({}, { additionalProperties: false })
@@ -31,31 +32,31 @@ const DeleteQuery = Type.Object({ carPackageId: RowId }, { additionalProperties:
 export const carPackageRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   const packages = { onRequest: requireArea('packageManage') }
 
-  app.get('/listOfPackages', { ...packages, schema: { querystring: PageQuery } }, async (request) =>
+  app.get('/listOfPackages', { ...packages, schema: { querystring: PageQuery, response: { 200: PackageListAnswer } } }, async (request) =>
     ok(await listPackages(db, currentStoreId(request), request.query, requestLanguage(request))),
   )
 
-  app.get('/getTheNumber', { ...packages, schema: { querystring: NoQuery } }, async (request) => {
+  app.get('/getTheNumber', { ...packages, schema: { querystring: NoQuery, response: { 200: PeriodOptionsAnswer } } }, async (request) => {
     currentStoreId(request)
     return ok(periodOptions(requestLanguage(request)))
   })
 
-  app.post('/addCarPackage', { ...packages, schema: { body: AddBody } }, async (request) => {
+  app.post('/addCarPackage', { ...packages, schema: { body: AddBody, response: { 200: PackageChangeAnswer } } }, async (request) => {
     await addPackage(db, currentStoreId(request), request.body, now())
     return ok(null)
   })
 
-  app.put('/editCarPackage', { ...packages, schema: { body: EditBody } }, async (request) => {
+  app.put('/editCarPackage', { ...packages, schema: { body: EditBody, response: { 200: PackageChangeAnswer } } }, async (request) => {
     await editPackage(db, currentStoreId(request), request.body, now())
     return ok(null)
   })
 
-  app.put('/modifyOnline', { ...packages, schema: { body: StateBody } }, async (request) => {
+  app.put('/modifyOnline', { ...packages, schema: { body: StateBody, response: { 200: PackageChangeAnswer } } }, async (request) => {
     await setPackageState(db, currentStoreId(request), request.body, now())
     return ok(null)
   })
 
-  app.delete('/delCarPackage', { ...packages, schema: { querystring: DeleteQuery } }, async (request) => {
+  app.delete('/delCarPackage', { ...packages, schema: { querystring: DeleteQuery, response: { 200: PackageChangeAnswer } } }, async (request) => {
     await deletePackage(db, currentStoreId(request), request.query.carPackageId)
     return ok(null)
   })

@@ -11,6 +11,7 @@ import { RowId, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea, requireRole } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { TraceListAnswer, VehicleChangeAnswer, VehicleListAnswer, VehicleTypeListAnswer } from '../contract/carType.ts'
 
 // Long enough for any code the domain then refuses by name; its limit is 32 after trimming.
 const Code = Type.String({ maxLength: 64 })
@@ -51,30 +52,30 @@ export const carTypeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   // The package editor offers the types too.
   const types = { onRequest: requireRole(...new Set([...rolesForArea('vehicleManage'), ...rolesForArea('packageManage')])) }
 
-  app.get('/listOfVehicleTypes', { ...types, schema: { querystring: PageQuery } }, async (request) =>
+  app.get('/listOfVehicleTypes', { ...types, schema: { querystring: PageQuery, response: { 200: VehicleTypeListAnswer } } }, async (request) =>
     ok(await listVehicleTypes(db, currentStoreId(request), request.query)),
   )
 
-  app.get('/listOfVehicles', { ...vehicles, schema: { querystring: VehicleQuery } }, async (request) =>
+  app.get('/listOfVehicles', { ...vehicles, schema: { querystring: VehicleQuery, response: { 200: VehicleListAnswer } } }, async (request) =>
     ok(await listVehicles(db, currentStoreId(request), request.query)),
   )
 
-  app.post('/addAVehicles', { ...vehicles, schema: { body: BatchBody } }, async (request) => {
+  app.post('/addAVehicles', { ...vehicles, schema: { body: BatchBody, response: { 200: VehicleChangeAnswer } } }, async (request) => {
     await addVehicles(db, currentStoreId(request), request.body, actorOf(request, now))
     return ok(null)
   })
 
-  app.put('/editAVehicle', { ...vehicles, schema: { body: EditBody } }, async (request) => {
+  app.put('/editAVehicle', { ...vehicles, schema: { body: EditBody, response: { 200: VehicleChangeAnswer } } }, async (request) => {
     await editVehicle(db, currentStoreId(request), request.body, actorOf(request, now))
     return ok(null)
   })
 
-  app.delete('/delAVehicle', { ...vehicles, schema: { querystring: DeleteQuery } }, async (request) => {
+  app.delete('/delAVehicle', { ...vehicles, schema: { querystring: DeleteQuery, response: { 200: VehicleChangeAnswer } } }, async (request) => {
     await deleteVehicle(db, currentStoreId(request), request.query, actorOf(request, now))
     return ok(null)
   })
 
-  app.get('/routingList', { ...vehicles, schema: { querystring: TraceQuery } }, async (request) =>
+  app.get('/routingList', { ...vehicles, schema: { querystring: TraceQuery, response: { 200: TraceListAnswer } } }, async (request) =>
     ok(await vehicleHistory(db, currentStoreId(request), request.query, requestLanguage(request))),
   )
 }

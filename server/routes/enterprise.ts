@@ -9,6 +9,7 @@ import { WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentEnterpriseId, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { BatteryTypeListAnswer, DailyRateAnswer, EnterpriseSummaryAnswer, FundListAnswer, LeaseChangeAnswer, RenewalAnswer } from '../contract/enterprise.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 /** What the fund log is filtered by; its export takes the same, so the two cannot drift apart. */
@@ -37,32 +38,32 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   const funds = FUNDS_AREA
   const riders = { onRequest: requireArea('riderManage') }
 
-  app.get('/getCurEnterpriseInfo', { ...funds, schema: { querystring: NoQuery } }, async (request) =>
+  app.get('/getCurEnterpriseInfo', { ...funds, schema: { querystring: NoQuery, response: { 200: EnterpriseSummaryAnswer } } }, async (request) =>
     ok(await enterpriseSummary(db, currentEnterpriseId(request))),
   )
 
-  app.get('/getEnterpriseOrderList', { ...funds, schema: { querystring: FundQuery } }, async (request) =>
+  app.get('/getEnterpriseOrderList', { ...funds, schema: { querystring: FundQuery, response: { 200: FundListAnswer } } }, async (request) =>
     ok(await listFundRecords(db, currentEnterpriseId(request), request.query, requestLanguage(request))),
   )
 
-  app.get('/getBatteryTypesList', { ...riders, schema: { querystring: PageQuery } }, async (request) =>
+  app.get('/getBatteryTypesList', { ...riders, schema: { querystring: PageQuery, response: { 200: BatteryTypeListAnswer } } }, async (request) =>
     ok(await listBatteryTypes(db, currentEnterpriseId(request), request.query)),
   )
 
-  app.get('/getBusEnterpriseSet', { ...riders, schema: { querystring: RateQuery } }, async (request) =>
+  app.get('/getBusEnterpriseSet', { ...riders, schema: { querystring: RateQuery, response: { 200: DailyRateAnswer } } }, async (request) =>
     ok(await dailyRate(db, currentEnterpriseId(request), request.query.batteryTypeId)),
   )
 
-  app.put('/bulkLeaseRenewals', { ...riders, schema: { body: RenewalBody } }, async (request) =>
+  app.put('/bulkLeaseRenewals', { ...riders, schema: { body: RenewalBody, response: { 200: RenewalAnswer } } }, async (request) =>
     ok(await renewLeases(db, currentEnterpriseId(request), request.body, now())),
   )
 
-  app.put('/stopLeasing', { ...riders, schema: { body: RiderBody } }, async (request) => {
+  app.put('/stopLeasing', { ...riders, schema: { body: RiderBody, response: { 200: LeaseChangeAnswer } } }, async (request) => {
     await stopLease(db, currentEnterpriseId(request), parseUid(request.body.workUid, 'workUid'), now())
     return ok(null)
   })
 
-  app.put('/terminationOfCooperation', { ...riders, schema: { body: RiderBody } }, async (request) => {
+  app.put('/terminationOfCooperation', { ...riders, schema: { body: RiderBody, response: { 200: LeaseChangeAnswer } } }, async (request) => {
     await endCooperation(db, currentEnterpriseId(request), parseUid(request.body.workUid, 'workUid'), now())
     return ok(null)
   })

@@ -10,6 +10,7 @@ import type { RouteDeps } from './deps.ts'
 import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
 import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './Stores/money.ts'
+import { CsvAnswer } from '../contract/export.ts'
 
 /**
  * Exports streaming at once from one instance. Each holds a database connection while its client
@@ -39,25 +40,25 @@ export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
 
   app.get(
     '/revenueRecords',
-    { ...CSV_ROUTE, ...REVENUE_AREA, schema: { querystring: Type.Object(RevenueFilter, { additionalProperties: false }) } },
+    { ...CSV_ROUTE, ...REVENUE_AREA, schema: { querystring: Type.Object(RevenueFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
       send(reply, () => revenueExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
   )
 
-  app.get('/withdrawals', { ...CSV_ROUTE, ...WITHDRAWAL_AREA, schema: { querystring: NoQuery } }, async (request, reply) =>
+  app.get('/withdrawals', { ...CSV_ROUTE, ...WITHDRAWAL_AREA, schema: { querystring: NoQuery, response: { 200: CsvAnswer } } }, async (request, reply) =>
     send(reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())),
   )
 
   app.get(
     '/rentalOrders',
-    { ...CSV_ROUTE, ...ORDERS_AREA, schema: { querystring: Type.Object(OrderFilter, { additionalProperties: false }) } },
+    { ...CSV_ROUTE, ...ORDERS_AREA, schema: { querystring: Type.Object(OrderFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
       send(reply, () => rentalOrdersExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
   )
 
   app.get(
     '/enterpriseFunds',
-    { ...CSV_ROUTE, ...FUNDS_AREA, schema: { querystring: Type.Object(FundFilter, { additionalProperties: false }) } },
+    { ...CSV_ROUTE, ...FUNDS_AREA, schema: { querystring: Type.Object(FundFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
       send(reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
   )

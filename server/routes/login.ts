@@ -6,6 +6,7 @@ import { signIn } from '../domain/login.ts'
 import { ok } from '../http/envelope.ts'
 import { PUBLIC_ROUTE } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { SignInAnswer } from '../contract/login.ts'
 
 const LoginBody = Type.Object(
   {
@@ -27,7 +28,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { c
 
   app.post(
     '/loginWithAccount',
-    { schema: { body: LoginBody }, config: { ...PUBLIC_ROUTE, rateLimit: perAddress } },
+    { schema: { body: LoginBody, response: { 200: SignInAnswer } }, config: { ...PUBLIC_ROUTE, rateLimit: perAddress } },
     async (request) => ok(await signIn(db, policy, request.body, now(), request.log)),
   )
 }

@@ -5,6 +5,7 @@ import { rolesForArea } from '../domain/menus.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, requireRole } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { AddressAnswer, PlacesAnswer } from '../contract/map.ts'
 
 const Latitude = Type.Number({ minimum: -90, maximum: 90 })
 const Longitude = Type.Number({ minimum: -180, maximum: 180 })
@@ -30,12 +31,12 @@ export const mapRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { con
   })
   const guard = { onRequest: [pickers, perAccount] }
 
-  app.get('/searchPlaces', { ...guard, schema: { querystring: SearchQuery } }, async (request) => {
+  app.get('/searchPlaces', { ...guard, schema: { querystring: SearchQuery, response: { 200: PlacesAnswer } } }, async (request) => {
     const { keyWord, latitude, longitude } = request.query
     return ok({ list: await requireGeocoder(geocoder).search(keyWord, { latitude, longitude }) })
   })
 
-  app.get('/reverseGeocode', { ...guard, schema: { querystring: PointQuery } }, async (request) => {
+  app.get('/reverseGeocode', { ...guard, schema: { querystring: PointQuery, response: { 200: AddressAnswer } } }, async (request) => {
     const { latitude, longitude } = request.query
     return ok(await requireGeocoder(geocoder).reverse({ latitude, longitude }))
   })

@@ -14,6 +14,7 @@ import { ok } from '../http/envelope.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { OrderDetailsAnswer, OrderListAnswer, VehicleOperationAnswer } from '../contract/orderTotal.ts'
 
 /** What the order list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const OrderFilter = {
@@ -51,7 +52,7 @@ type Operation = (storeId: number, request: VehicleRequest, userId: number) => P
 export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   const orders = ORDERS_AREA
 
-  app.get('/listOfRentalOrders', { ...orders, schema: { querystring: ListQuery } }, async (request) =>
+  app.get('/listOfRentalOrders', { ...orders, schema: { querystring: ListQuery, response: { 200: OrderListAnswer } } }, async (request) =>
     ok(await listRentalOrders(db, currentStoreId(request), request.query)),
   )
 
@@ -62,7 +63,7 @@ export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     '/returnTheVehicle': (storeId, body, userId) => returnOrder(db, storeId, body, now(), userId),
   }
   for (const [path, operation] of Object.entries(operations)) {
-    app.put(path, { ...orders, schema: { body: VehicleBody } }, async (request) => {
+    app.put(path, { ...orders, schema: { body: VehicleBody, response: { 200: VehicleOperationAnswer } } }, async (request) => {
       await operation(currentStoreId(request), request.body, currentUser(request).id)
       return ok(null)
     })
@@ -71,7 +72,7 @@ export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   // Read by the rider detail screen, hence that screen's area.
   app.get(
     '/getOrderDecision',
-    { onRequest: requireArea('storeHorseman'), schema: { querystring: DetailsQuery } },
+    { onRequest: requireArea('storeHorseman'), schema: { querystring: DetailsQuery, response: { 200: OrderDetailsAnswer } } },
     async (request) => ok(await orderDetails(db, currentStoreId(request), request.query.orderId)),
   )
 }

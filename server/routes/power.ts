@@ -9,6 +9,7 @@ import { WholeInput } from '../http/schemas/numbers.ts'
 import { currentMaintainer } from '../plugins/auth.ts'
 import { CABINET_AREA, CabinetSn } from './cabinet.ts'
 import type { RouteDeps } from './deps.ts'
+import { CommandAnswer } from '../contract/power.ts'
 
 const ExchangeBody = Type.Object(
   {
@@ -41,16 +42,16 @@ export const powerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     return ok(null)
   }
 
-  app.post('/powerExchange', { ...CABINET_AREA, schema: { body: ExchangeBody } }, async (request) =>
+  app.post('/powerExchange', { ...CABINET_AREA, schema: { body: ExchangeBody, response: { 200: CommandAnswer } } }, async (request) =>
     send(request, request.body.cabinetSn, powerExchangeCommand(request.body)),
   )
 
-  app.post('/openOne', { ...CABINET_AREA, schema: { body: OpenOneBody } }, async (request) =>
+  app.post('/openOne', { ...CABINET_AREA, schema: { body: OpenOneBody, response: { 200: CommandAnswer } } }, async (request) =>
     send(request, request.body.cabinetSn, openOneCommand(request.body)),
   )
 
   for (const [path, level] of Object.entries(LEVELS)) {
-    app.post(path, { ...CABINET_AREA, schema: { body: LevelBody } }, async (request) =>
+    app.post(path, { ...CABINET_AREA, schema: { body: LevelBody, response: { 200: CommandAnswer } } }, async (request) =>
       send(request, request.body.cabinetSn, levelCommand(level, request.body)),
     )
   }

@@ -9,6 +9,7 @@ import { ok } from '../http/envelope.ts'
 import { releaseUnreadBody } from '../http/unreadBody.ts'
 import { currentUser } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { UploadAnswer } from '../contract/upload.ts'
 
 /** The form the app sends: the picture in the part "multipart", and "model" saying what it is for. */
 const FILE_FIELD = 'multipart'
@@ -105,7 +106,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config,
   }
 
   // The token is checked in onRequest, and the form is only read here, so an unsigned upload stores nothing.
-  app.post('/image', { config: { rateLimit: perAccount } }, async (request) => {
+  app.post('/image', { schema: { response: { 200: UploadAnswer } }, config: { rateLimit: perAccount } }, async (request) => {
     const userId = currentUser(request).id
     const quota = { userId, bytes: mostBytes(request, uploadMaxMb * MB), quotaBytes: config.uploadDailyMb * MB, now: now() }
     const reservation = await reserveUpload(db, quota)

@@ -6,6 +6,7 @@ import { changePassword } from '../domain/password.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
+import { PasswordChangeAnswer, SignOutAnswer } from '../contract/user.ts'
 
 // The app sends no parameters; accept no body or an empty object.
 const NoParameters = Type.Union([Type.Null(), Type.Object({}, { additionalProperties: false })])
@@ -24,14 +25,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { co
   // Per address, on top of the per-user lock in changePassword.
   const perAddress = { max: config.passwordChangePerMinute, timeWindow: '1 minute' }
 
-  app.post('/logout', { schema: { body: NoParameters } }, async (request) => {
+  app.post('/logout', { schema: { body: NoParameters, response: { 200: SignOutAnswer } } }, async (request) => {
     await signOut(db, currentUser(request).sessionId, now())
     return ok(null)
   })
 
   app.put(
     '/changeThePassword',
-    { schema: { body: PasswordChangeBody }, config: { rateLimit: perAddress } },
+    { schema: { body: PasswordChangeBody, response: { 200: PasswordChangeAnswer } }, config: { rateLimit: perAddress } },
     async (request) => {
       await changePassword(db, lock, currentUser(request), request.body, now(), request.log)
       return ok(null)

@@ -1,12 +1,10 @@
+import type { Address } from '@/api/answers'
 import { requestQuery } from '@/utils/request'
 import { toFailure } from '@/utils/failure'
 import type { LatLng } from './mapView'
 
 /** What a point is called: the place there (may be empty) and its address. */
-export interface PlaceName {
-  name: string
-  address: string
-}
+export type PlaceName = Address
 
 /** A place found by name, in GCJ-02 degrees. */
 export interface FoundPlace extends PlaceName {

@@ -7,6 +7,7 @@ import { Paging } from '../../http/schemas/paging.ts'
 import { currentMaintainer } from '../../plugins/auth.ts'
 import { CABINET_AREA } from '../cabinet.ts'
 import type { RouteDeps } from '../deps.ts'
+import { StoreChoicesAnswer } from '../../contract/Stores/directory.ts'
 
 const ListQuery = Type.Object(
   {
@@ -21,7 +22,7 @@ const ListQuery = Type.Object(
  * merchant's own store routes; only the cabinet screens use it, hence their area.
  */
 export const storesDirectoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
-  app.get('/getStoresDecList', { ...CABINET_AREA, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/getStoresDecList', { ...CABINET_AREA, schema: { querystring: ListQuery, response: { 200: StoreChoicesAnswer } } }, async (request) => {
     // Like every cabinet route: an account without an operator may not choose for a cabinet.
     currentMaintainer(request)
     return ok(await listNumberedStores(db, request.query))

@@ -7,6 +7,7 @@ import { ok } from '../../http/envelope.ts'
 import { uploadOrigins } from '../../http/origins.ts'
 import { currentStoreId, requireArea, requireRole } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
+import { StoreEditAnswer, StoreRecordAnswer } from '../../contract/Stores/info.ts'
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 
@@ -32,11 +33,11 @@ export const storesInfoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   // Read by the store information screen and by the invitation screen.
   const readers = requireRole(...rolesForArea('storeInfo'), ...rolesForArea('storeHorseman'))
 
-  app.get('/getCurStoresInfo', { onRequest: readers, schema: { querystring: NoQuery } }, async (request) =>
+  app.get('/getCurStoresInfo', { onRequest: readers, schema: { querystring: NoQuery, response: { 200: StoreRecordAnswer } } }, async (request) =>
     ok(await storeRecord(db, currentStoreId(request), secret)),
   )
 
-  app.put('/editStores', { onRequest: requireArea('storeInfo'), schema: { body: EditBody } }, async (request) => {
+  app.put('/editStores', { onRequest: requireArea('storeInfo'), schema: { body: EditBody, response: { 200: StoreEditAnswer } } }, async (request) => {
     await editStore(db, currentStoreId(request), request.body, uploadOrigins(request, config.publicUrl), now())
     return ok(null)
   })

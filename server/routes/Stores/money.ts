@@ -9,6 +9,7 @@ import { NumberInput } from '../../http/schemas/numbers.ts'
 import { Paging } from '../../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
+import { AccountAnswer, MoneyChangeAnswer, RevenueListAnswer, WithdrawalListAnswer } from '../../contract/Stores/money.ts'
 
 /** What the revenue list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const RevenueFilter = {
@@ -56,25 +57,25 @@ export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   const revenue = REVENUE_AREA
   const withdrawal = WITHDRAWAL_AREA
 
-  app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery } }, async (request) =>
+  app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery, response: { 200: RevenueListAnswer } } }, async (request) =>
     ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request))),
   )
 
-  app.get('/getStoreAccount', { ...withdrawal, schema: { querystring: NoQuery } }, async (request) =>
+  app.get('/getStoreAccount', { ...withdrawal, schema: { querystring: NoQuery, response: { 200: AccountAnswer } } }, async (request) =>
     ok(await storeAccount(db, currentStoreId(request), requestLanguage(request))),
   )
 
-  app.post('/addStoreAccount', { ...withdrawal, schema: { body: SigningBody } }, async (request) => {
+  app.post('/addStoreAccount', { ...withdrawal, schema: { body: SigningBody, response: { 200: MoneyChangeAnswer } } }, async (request) => {
     await signAccount(db, currentStoreId(request), request.body, uploadOrigins(request, config.publicUrl), now())
     return ok(null)
   })
 
-  app.post('/withdrawals', { ...withdrawal, schema: { body: WithdrawalBody } }, async (request) => {
+  app.post('/withdrawals', { ...withdrawal, schema: { body: WithdrawalBody, response: { 200: MoneyChangeAnswer } } }, async (request) => {
     await withdraw(db, currentStoreId(request), request.body.withdrawalAmount, now())
     return ok(null)
   })
 
-  app.get('/getStoresWithdrawals', { ...withdrawal, schema: { querystring: PageQuery } }, async (request) =>
+  app.get('/getStoresWithdrawals', { ...withdrawal, schema: { querystring: PageQuery, response: { 200: WithdrawalListAnswer } } }, async (request) =>
     ok(await listWithdrawals(db, currentStoreId(request), request.query)),
   )
 }

@@ -8,6 +8,7 @@ import { WholeInput } from '../../http/schemas/numbers.ts'
 import { Paging } from '../../http/schemas/paging.ts'
 import { currentEnterpriseId, currentUser, requireArea } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
+import { AddRidersAnswer, RiderAccountAnswer, RiderListAnswer } from '../../contract/WorkTickets/enterprise.ts'
 
 const RiderQuery = Type.Object(
   {
@@ -41,16 +42,16 @@ export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> =
     keyGenerator: (request) => `user:${currentUser(request).id}`,
   })
 
-  app.get('/listEnterWorkUser', { ...riders, schema: { querystring: RiderQuery } }, async (request) =>
+  app.get('/listEnterWorkUser', { ...riders, schema: { querystring: RiderQuery, response: { 200: RiderListAnswer } } }, async (request) =>
     ok(await listRiders(db, currentEnterpriseId(request), request.query)),
   )
 
   // After the role check, so only enterprise accounts are counted.
-  app.get('/selUserAccount', { onRequest: [riders.onRequest, perAccount], schema: { querystring: PhoneQuery } }, async (request) =>
+  app.get('/selUserAccount', { onRequest: [riders.onRequest, perAccount], schema: { querystring: PhoneQuery, response: { 200: RiderAccountAnswer } } }, async (request) =>
     ok(await findRiderAccount(db, currentEnterpriseId(request), request.query.tel, now())),
   )
 
-  app.put('/addANewUsers', { ...riders, schema: { body: AddBody } }, async (request) => {
+  app.put('/addANewUsers', { ...riders, schema: { body: AddBody, response: { 200: AddRidersAnswer } } }, async (request) => {
     await addRiders(db, currentEnterpriseId(request), request.body, now())
     return ok(null)
   })

@@ -7,6 +7,7 @@ import { Paging } from '../../http/schemas/paging.ts'
 import { MultilineText } from '../../http/text.ts'
 import { currentMaintainer, requireArea } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
+import { ProcessTicketAnswer, TicketListAnswer } from '../../contract/WorkTickets/maintenance.ts'
 
 const ListQuery = Type.Object(
   {
@@ -26,11 +27,11 @@ const ProcessBody = Type.Object(
 export const workTicketsMaintenanceRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   const tickets = { onRequest: requireArea('workOrder') }
 
-  app.get('/listOfWorkTickets', { ...tickets, schema: { querystring: ListQuery } }, async (request) =>
+  app.get('/listOfWorkTickets', { ...tickets, schema: { querystring: ListQuery, response: { 200: TicketListAnswer } } }, async (request) =>
     ok(await listWorkTickets(db, currentMaintainer(request).operatorId, request.query)),
   )
 
-  app.put('/processTickets', { ...tickets, schema: { body: ProcessBody } }, async (request) => {
+  app.put('/processTickets', { ...tickets, schema: { body: ProcessBody, response: { 200: ProcessTicketAnswer } } }, async (request) => {
     await processTicket(db, currentMaintainer(request), request.body, now())
     return ok(null)
   })

@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope.ts'
 import { Paging } from '../../http/schemas/paging.ts'
 import { currentStoreId, requireArea } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
+import { StoreRiderListAnswer } from '../../contract/WorkTickets/store.ts'
 
 const RiderQuery = Type.Object(
   {
@@ -20,7 +21,7 @@ const RiderQuery = Type.Object(
 export const workTicketsStoreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
   app.get(
     '/listOfWorkUser',
-    { onRequest: requireArea('storeHorseman'), schema: { querystring: RiderQuery } },
+    { onRequest: requireArea('storeHorseman'), schema: { querystring: RiderQuery, response: { 200: StoreRiderListAnswer } } },
     async (request) => ok(await listStoreRiders(db, currentStoreId(request), request.query)),
   )
 }

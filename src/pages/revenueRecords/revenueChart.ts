@@ -1,13 +1,9 @@
+import type { RevenueChart } from '@/api/answers'
 import { formatYuan } from '@/utils/money'
 import { revenueKinds, type RevenueKind } from './revenueRecords'
 
 /** `/Summary/revenueChart` as the server sends it: fen per period and kind. */
-export interface RevenueChartData {
-  unit: 'day' | 'month'
-  /** "Y-m-d" of each day or "Y-m" of each month, oldest first. */
-  periods: string[]
-  series: { kind: RevenueKind; amounts: number[] }[]
-}
+export type RevenueChartData = RevenueChart
 
 /** Each kind's fixed colour, as a token of src/styles/base.css (the colours the withdrawal screen gives the kinds). */
 export const KIND_COLOUR_TOKENS: Record<RevenueKind, string> = {

@@ -1,0 +1,34 @@
+import { Type } from 'typebox'
+import { Answer, Choice, DateTimeText, Page, Shape, Whole } from './envelope.ts'
+
+export const OrderCard = Shape({
+  rentalCarFlow: Type.String({ description: 'The order number.' }),
+  cartsStatus: Whole('The order state.'),
+  userName: Type.String(),
+  utel: Type.String(),
+  rentalDate: DateTimeText,
+  returnCarDate: Type.String({ description: 'The agreed return time while the order runs, the actual one once returned; "Y-m-d H:i:s" or "".' }),
+  transactionmethod: Type.String(),
+  availableDays: Whole(),
+  title: Type.String(),
+  plateNumber: Type.String(),
+  totalNumberOfIssues: Whole(),
+  numberOfIssues: Whole(),
+  late: Choice(['1', '0'], '"1" when the order is overdue.'),
+})
+
+export const OrderDetails = Shape({
+  orderId: Type.String(),
+  typeTitle: Type.String({ description: 'The package name.' }),
+  packageType: Type.String({ description: '"1" paid in periods.' }),
+  totalPeriods: Whole(),
+  currentPeriods: Whole(),
+  title: Type.String(),
+  plateNumber: Type.String(),
+  rentalDate: DateTimeText,
+  availableDays: Whole(),
+})
+
+export const OrderListAnswer = Answer(Page(OrderCard))
+export const OrderDetailsAnswer = Answer(OrderDetails)
+export { Done as VehicleOperationAnswer } from './envelope.ts'

@@ -1,0 +1,1 @@
+export { Done as CommandAnswer } from './envelope.ts'

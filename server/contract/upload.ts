@@ -1,0 +1,10 @@
+import { Type } from 'typebox'
+import { Answer, Shape } from './envelope.ts'
+
+/** The form, which no schema describes: the picture in the part `multipart`, and `model` "cur" or "idc". */
+export const UploadAnswer = Answer(
+  Shape(
+    { url: Type.String({ description: 'Where the stored picture is read.' }) },
+    { description: 'Sent as multipart/form-data: the picture in the part `multipart` and `model` "cur" (or "idc" for an identity card).' },
+  ),
+)

@@ -1,0 +1,1 @@
+export { Done as SignOutAnswer, Done as PasswordChangeAnswer } from './envelope.ts'

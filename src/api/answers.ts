@@ -1,0 +1,48 @@
+/**
+ * What the server answers, as its response schemas define it. Types only: `import type` is erased
+ * from the build, so no server code reaches the bundle.
+ */
+import type { Static } from 'typebox'
+import type * as cabinet from '../../server/contract/cabinet.ts'
+import type * as carPackage from '../../server/contract/carPackage.ts'
+import type * as carType from '../../server/contract/carType.ts'
+import type * as enterprise from '../../server/contract/enterprise.ts'
+import type * as login from '../../server/contract/login.ts'
+import type * as map from '../../server/contract/map.ts'
+import type * as orderTotal from '../../server/contract/orderTotal.ts'
+import type * as storesDirectory from '../../server/contract/Stores/directory.ts'
+import type * as storesInfo from '../../server/contract/Stores/info.ts'
+import type * as storesMoney from '../../server/contract/Stores/money.ts'
+import type * as summary from '../../server/contract/summary.ts'
+import type * as workTicketsEnterprise from '../../server/contract/WorkTickets/enterprise.ts'
+import type * as workTicketsMaintenance from '../../server/contract/WorkTickets/maintenance.ts'
+import type * as workTicketsStore from '../../server/contract/WorkTickets/store.ts'
+
+export type SignInData = Static<typeof login.SignInData>
+export type OrderCard = Static<typeof orderTotal.OrderCard>
+export type OrderDetails = Static<typeof orderTotal.OrderDetails>
+export type PeriodOption = Static<typeof carPackage.PeriodOption>
+export type PackageCard = Static<typeof carPackage.PackageCard>
+export type VehicleTypeCard = Static<typeof carType.VehicleTypeCard>
+export type VehicleCard = Static<typeof carType.VehicleCard>
+export type TraceCard = Static<typeof carType.TraceCard>
+export type CabinetCard = Static<typeof cabinet.CabinetCard>
+export type CabinetDetails = Static<typeof cabinet.CabinetDetails>
+export type CompartmentRecord = Static<typeof cabinet.CompartmentRecord>
+export type StoreChoice = Static<typeof storesDirectory.StoreChoice>
+export type TicketCard = Static<typeof workTicketsMaintenance.TicketCard>
+export type EnterpriseRiderCard = Static<typeof workTicketsEnterprise.RiderCard>
+export type RiderAccount = Static<typeof workTicketsEnterprise.RiderAccount>
+export type StoreRiderCard = Static<typeof workTicketsStore.StoreRiderCard>
+export type EnterpriseSummary = Static<typeof enterprise.EnterpriseSummary>
+export type FundCard = Static<typeof enterprise.FundCard>
+export type BatteryTypeOption = Static<typeof enterprise.BatteryTypeOption>
+export type DailyRate = Static<typeof enterprise.DailyRate>
+export type RevenueCard = Static<typeof storesMoney.RevenueCard>
+export type AccountView = Static<typeof storesMoney.AccountView>
+export type WithdrawalCard = Static<typeof storesMoney.WithdrawalCard>
+export type StoreRecord = Static<typeof storesInfo.StoreRecord>
+export type Place = Static<typeof map.Place>
+export type Address = Static<typeof map.Address>
+export type HomeFigures = Static<typeof summary.HomeFigures>
+export type RevenueChart = Static<typeof summary.RevenueChart>
