@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -9,15 +9,12 @@ vi.mock('@/router', async (importOriginal) => ({ ...(await importOriginal<typeof
 import RentalOrders from './index.vue'
 import { i18n } from '@/locale'
 import { hideLoading } from '@/platform/feedback'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const ORDER = { rentalCarFlow: 'ZC01', cartsStatus: 0, userName: '张海涛', plateNumber: '' }
 
 async function mountScreen() {
-  const wrapper = mount(RentalOrders, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(RentalOrders, { attach: true })
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   return wrapper

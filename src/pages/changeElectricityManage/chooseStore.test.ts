@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -11,25 +11,18 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import ChooseStore from './chooseStore.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 const stores = (count: number) => Array.from({ length: count }, (_, i) => ({ storenName: `门店${i + 1}`, storenUmber: `MD${i + 1}` }))
 
 // As the cabinet screen opens the operator choice.
-function mountPage(id = 'HDG 01&2') {
-  return mount(ChooseStore, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: arrivingQuery('/pages/changeElectricityManage/chooseStore', { id }), hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+function mountScreen(id = 'HDG 01&2') {
+  return mountPage(ChooseStore, { query: arrivingQuery('/pages/changeElectricityManage/chooseStore', { id }), attach: true, baseUrl: '' })
 }
 
-type Wrapper = ReturnType<typeof mountPage>
+type Wrapper = ReturnType<typeof mountScreen>
 
 async function chooseSecond(wrapper: Wrapper, answer: 'confirm' | 'cancel' = 'confirm') {
   await wrapper.findAll('.store-item button')[1].trigger('click')
@@ -53,7 +46,7 @@ afterEach(() => {
 
 describe('operator choice', () => {
   it('loads the first page of 20 with the indicator when ready, and the typed text on search', async () => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     expect(request.requestQuery.mock.calls).toEqual([['/Stores/getStoresDecList', { page: 1, limit: 20, keyWord: '' }]])
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
@@ -69,7 +62,7 @@ describe('operator choice', () => {
     ['the default empty text when the answer has no list', { data: null }, '暂无数据'],
   ])('shows %s', async (_, answer, text) => {
     request.requestQuery.mockResolvedValue(answer)
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     expect(wrapper.get('.custom-empty .text').text()).toBe(text)
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
@@ -77,13 +70,13 @@ describe('operator choice', () => {
 
   it('shows no empty text before the first answer', async () => {
     request.requestQuery.mockReturnValue(new Promise(() => {}))
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     expect(wrapper.get('.custom-empty .text').text()).toBe('')
   })
 
   it('asks with the store name in the title and sends nothing when cancelled', async () => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await wrapper.findAll('.store-item button')[1].trigger('click')
     expect(wrapper.get('.custom-dialog .title').text()).toBe('门店2 - 确认开始运营吗?')
@@ -93,7 +86,7 @@ describe('operator choice', () => {
   })
 
   it('starts operation with the chosen store, asks the cabinet screen to reload and goes back a second after the toast', async () => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await chooseSecond(wrapper)
     expect(request.requestUpdate).toHaveBeenCalledWith('/Cabinet/setUpOperations', { cabinetCoding: 'HDG 01&2', operationState: '1', storenUmber: 'MD2' })
@@ -108,7 +101,7 @@ describe('operator choice', () => {
   })
 
   it.each(AWKWARD_TEXTS)('starts operation of the cabinet whose number was sent as %j', async (id) => {
-    const wrapper = mountPage(id)
+    const wrapper = mountScreen(id)
     await flushPromises()
     await chooseSecond(wrapper)
     expect(request.requestUpdate).toHaveBeenCalledWith('/Cabinet/setUpOperations', { cabinetCoding: id, operationState: '1', storenUmber: 'MD2' })
@@ -119,7 +112,7 @@ describe('operator choice', () => {
     ['the fallback text', {}, '失败'],
   ])('stays with %s when the start is refused', async (_, failure, text) => {
     request.requestUpdate.mockRejectedValue(failure)
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await chooseSecond(wrapper)
     expect(toastTitles()).toEqual([text])
@@ -129,7 +122,7 @@ describe('operator choice', () => {
   })
 
   it('does not go back when the screen is left during the success toast', async () => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await chooseSecond(wrapper)
     wrapper.unmount()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
@@ -12,8 +12,8 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import ManagePage from './manage.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import type { CompartmentAnswer } from './compartments'
+import { mountPage } from '@/testing/mountPage'
 
 const GRID = '/Cabinet/getCabinetBoxs'
 const boxes: CompartmentAnswer[] = [
@@ -25,14 +25,7 @@ const ok = (data: unknown = null) => Promise.resolve({ code: 0, message: '', dat
 let gridAnswer: () => Promise<unknown>
 
 async function onDoorTab() {
-  const wrapper = mount(ManagePage, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, attach: true, baseUrl: '' })
   await flushPromises()
   await wrapper.findAll('[role="tab"]')[1].trigger('click')
   await flushPromises()

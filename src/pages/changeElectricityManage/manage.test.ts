@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
@@ -12,19 +12,13 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import ManagePage from './manage.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+import { mountPage } from '@/testing/mountPage'
 
-async function mountPage() {
+async function mountScreen() {
   const hooks = createPageHooks()
-  const wrapper = mount(ManagePage, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks, attach: true, baseUrl: '' })
   await flushPromises()
   return { wrapper, hooks }
 }
@@ -46,7 +40,7 @@ describe('cabinet screen', () => {
     ['clears the refresh flag and reloads', 'information', 0, false, 2],
     ['leaves the refresh flag set', 'doors', 1, true, 1],
   ])('%s when shown again on the %s tab', async (_, __, tab, flagAfter, loads) => {
-    const { wrapper, hooks } = await mountPage()
+    const { wrapper, hooks } = await mountScreen()
     await wrapper.findAll('[role="tab"]')[tab].trigger('click')
     useChangeElectricityManageStore().commonUpdate({ isRefreshInfo: true })
     hooks.fire('show')
@@ -57,7 +51,7 @@ describe('cabinet screen', () => {
   })
 
   it('keeps both tabs alive and reloads nothing when switching tabs', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountScreen()
     const [info, doors] = wrapper.findAll('[role="tab"]')
     await doors.trigger('click')
     expect(wrapper.get('.info-config').isVisible()).toBe(false)
@@ -69,7 +63,7 @@ describe('cabinet screen', () => {
   })
 
   it('asks in its dialog and runs the command only when confirmed', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountScreen()
     await wrapper.get('.action.restart').trigger('click')
     expect(wrapper.get('[role="dialog"]').text()).toContain('确认重启设备？')
     await wrapper.get('.button.cancel').trigger('click')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
@@ -12,17 +12,11 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import FundLogList from './fundLogList.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 async function mountScreen(query: Record<string, string>) {
-  const wrapper = mount(FundLogList, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(FundLogList, { query, baseUrl: '' })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -11,11 +11,12 @@ vi.mock('@/router', () => router)
 
 import FundScreen from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 async function mountScreen() {
   const hooks = createPageHooks()
-  const wrapper = mount(FundScreen, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
+  const wrapper = mountPage(FundScreen, { hooks })
   await flushPromises()
   return { wrapper, hooks }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestAction: vi.fn(), requestUpdate: vi.fn() }))
@@ -13,9 +13,9 @@ vi.mock('@/platform/picker', () => picker)
 
 import PackageEditor from './add.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 const TYPES = [
   { title: '雅迪 DE2', carSn: 'YD-DE2' },
@@ -46,10 +46,7 @@ function backend(types: unknown[] = TYPES, periods: unknown = PERIODS) {
 }
 
 async function mountEditor(query: Record<string, string> = {}) {
-  const wrapper = mount(PackageEditor, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(PackageEditor, { query, attach: true })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestDelete: vi.fn() }))
@@ -11,8 +11,9 @@ vi.mock('@/router', () => router)
 
 import PackageList from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
+import { mountPage } from '@/testing/mountPage'
 
 const pkg = (id: number, carPakState = '0') => ({ carPackageId: id, title: `套餐${id}`, perissueAmount: 950, batteryAmount: 1250, bystagesNum: 3, carPakState })
 
@@ -23,14 +24,7 @@ function answer(...pages: unknown[][]): void {
 
 async function mountList() {
   const hooks = createPageHooks()
-  const wrapper = mount(PackageList, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
+  const wrapper = mountPage(PackageList, { hooks, attach: true, baseUrl: 'https://img.test' })
   await flushPromises()
   return { wrapper, hooks }
 }

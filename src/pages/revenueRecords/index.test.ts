@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
@@ -15,19 +15,12 @@ vi.mock('./components/revenue-chart.vue', () => ({ default: { props: ['begin', '
 import RevenueRecords from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const record = { commissionType: 1, orderId: 'ZC1', amount: 250 }
 
 async function mountScreen() {
-  const wrapper = mount(RevenueRecords, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(RevenueRecords, { attach: true, baseUrl: '' })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestAction: vi.fn() }))
@@ -11,7 +11,8 @@ vi.mock('@/router', () => router)
 
 import WithdrawalScreen from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const signed = {
   userName: '李明',
@@ -35,9 +36,7 @@ function answerAccount(...answers: object[]) {
 
 async function mountScreen() {
   const hooks = createPageHooks()
-  const wrapper = mount(WithdrawalScreen, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } },
-  })
+  const wrapper = mountPage(WithdrawalScreen, { hooks })
   await flushPromises()
   return { wrapper, hooks }
 }

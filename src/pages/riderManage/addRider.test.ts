@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -11,8 +11,8 @@ vi.mock('@/router', () => router)
 
 import AddRider from './addRider.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
+import { mountPage } from '@/testing/mountPage'
 
 const accounts: Record<string, object> = {
   '13800000011': { uid: 12, userName: '王芳', utel: '13800000011' },
@@ -21,7 +21,7 @@ const accounts: Record<string, object> = {
 }
 
 function mountScreen() {
-  return mount(AddRider, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+  return mountPage(AddRider)
 }
 type Screen = ReturnType<typeof mountScreen>
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -12,8 +12,9 @@ vi.mock('@/router', () => router)
 import RiderScreen from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
+import { mountPage } from '@/testing/mountPage'
 
 const riders = [
   { uid: 12, userName: '王芳', utel: '13800000011', state: 1 },
@@ -22,14 +23,7 @@ const riders = [
 
 async function mountScreen() {
   const hooks = createPageHooks()
-  const wrapper = mount(RiderScreen, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(RiderScreen, { hooks, attach: true, baseUrl: '' })
   await flushPromises()
   return { wrapper, hooks }
 }

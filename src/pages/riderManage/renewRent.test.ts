@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -13,8 +13,8 @@ vi.mock('@/platform/picker', () => picker)
 
 import RenewRent from './renewRent.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore, type EnterpriseRider, type RenewRentData } from '@/stores/riderManage'
+import { mountPage } from '@/testing/mountPage'
 
 const leased: EnterpriseRider = { uid: 12, userName: '王芳', utel: '13800000011', state: 1, batteryTypeId: 48 }
 const rates: Record<string, number> = { 48: 2, 60: 2, 72: 1.5 }
@@ -35,7 +35,7 @@ function answer(batch: EnterpriseRider[] = []) {
 
 async function mountScreen(userList: EnterpriseRider[], renewRentData: RenewRentData = { renewRentType: 1 }) {
   useRiderManageStore().commonUpdateData({ userList, renewRentData })
-  const wrapper = mount(RenewRent, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+  const wrapper = mountPage(RenewRent)
   await flushPromises()
   return wrapper
 }

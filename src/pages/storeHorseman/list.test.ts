@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -13,16 +13,13 @@ vi.mock('@/platform/device', () => device)
 
 import RiderList from './list.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const RIDER = { state: 5, userName: '张三', utel: '13900000011', idc: '330102199001011234', orderId: null, regTime: '2023-12-01' }
 const page = (list: object[], total = 42, otherCount = 17) => ({ data: { list, total, otherCount } })
 
 async function mountScreen() {
-  const wrapper = mount(RiderList, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } }, config: { globalProperties: { $baseUrl: '/store' } } as never },
-  })
+  const wrapper = mountPage(RiderList, { attach: true, baseUrl: '/store' })
   await flushPromises()
   return wrapper
 }

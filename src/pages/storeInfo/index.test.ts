@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -13,7 +13,8 @@ vi.mock('@/platform/media', () => media)
 
 import StoreInfoScreen from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const STORE = {
   storenUmber: 'MD3301000001',
@@ -29,7 +30,7 @@ const STORE = {
 
 async function mountScreen() {
   const hooks = createPageHooks()
-  const wrapper = mount(StoreInfoScreen, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
+  const wrapper = mountPage(StoreInfoScreen, { hooks })
   await flushPromises()
   return { wrapper, hooks }
 }

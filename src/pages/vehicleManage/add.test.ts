@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn() }))
@@ -12,19 +12,16 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import AddVehicles from './add.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 const ADD = '/pages/vehicleManage/add'
 // As the vehicle list of a type opens the entry screen.
 const QUERY = arrivingQuery(ADD, { typeName: '雅迪&新日', typeId: 'YD DE2' })
 
 async function mountAdd(query: Record<string, string> = QUERY) {
-  const wrapper = mount(AddVehicles, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(AddVehicles, { query, attach: true })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
@@ -12,19 +12,16 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import EditVehicle from './edit.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { editVehicleQuery } from './vehicles'
+import { mountPage } from '@/testing/mountPage'
 
 const VEHICLE = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A 1&2', state: 0, carState: 1 }
 
 async function mountEdit(over: Record<string, unknown> = {}) {
   const query = arrivingQuery('/pages/vehicleManage/edit', editVehicleQuery({ ...VEHICLE, ...over }))
-  const wrapper = mount(EditVehicle, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(EditVehicle, { query, attach: true })
   await flushPromises()
   return wrapper
 }

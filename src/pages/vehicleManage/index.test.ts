@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -10,17 +10,12 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import VehicleTypes from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 async function mountTypes() {
   const hooks = createPageHooks()
-  const wrapper = mount(VehicleTypes, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
+  const wrapper = mountPage(VehicleTypes, { hooks, baseUrl: 'https://img.test' })
   await flushPromises()
   return { wrapper, hooks }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -10,8 +10,9 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import TraceLog from './log.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 const PLATE = '沪A·1&2 #%'
 // As the vehicle card opens the trace log.
@@ -19,13 +20,7 @@ const sent = (plate: string) => arrivingQuery('/pages/vehicleManage/log', { id: 
 
 async function mountLog(query: Record<string, string> = sent(PLATE)) {
   const hooks = createPageHooks()
-  const wrapper = mount(TraceLog, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
+  const wrapper = mountPage(TraceLog, { query, hooks, baseUrl: 'https://img.test' })
   await flushPromises()
   return { wrapper, hooks }
 }

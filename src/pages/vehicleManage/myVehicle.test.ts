@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestDelete: vi.fn() }))
@@ -11,9 +11,10 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import MyVehicles from './myVehicle.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 // As a type card opens the list.
 const SENT = { typeName: '雅迪&新日', typeId: 'YD DE2' }
@@ -27,14 +28,7 @@ function answer(...pages: unknown[][]): void {
 
 async function mountList(query: Record<string, string> = QUERY) {
   const hooks = createPageHooks()
-  const wrapper = mount(MyVehicles, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
+  const wrapper = mountPage(MyVehicles, { query, hooks, attach: true, baseUrl: 'https://img.test' })
   await flushPromises()
   return { wrapper, hooks }
 }

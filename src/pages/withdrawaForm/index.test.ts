@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn(), requestPicture: vi.fn() }))
@@ -14,14 +14,12 @@ vi.mock('@/platform/picker', () => picker)
 import SigningForm from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 type Wrapper = ReturnType<typeof mountForm>
 
 function mountForm() {
-  return mount(SigningForm, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } },
-  })
+  return mountPage(SigningForm)
 }
 
 const labels = (wrapper: Wrapper) => wrapper.findAll('.custom-form-item > .label').map((label) => label.text())

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
@@ -13,15 +13,14 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 import WithdrawalLog from './index.vue'
 import CustomPagedList from '@/components/custom-paged-list.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const records = (count: number) => Array.from({ length: count }, (_, i) => ({ withdrawalAmount: 100 * (i + 1), status: 0 }))
 
 async function mountLog() {
   const hooks = createPageHooks()
-  const wrapper = mount(WithdrawalLog, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } }, config: { globalProperties: { $baseUrl: '' } } as never },
-  })
+  const wrapper = mountPage(WithdrawalLog, { hooks, baseUrl: '' })
   await flushPromises()
   return { wrapper, hooks }
 }

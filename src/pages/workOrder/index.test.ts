@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
@@ -11,19 +11,12 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WorkOrders from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage } from '@/testing/mountPage'
 
 const order = (workId: number, state: number | string = 0, images?: string) => ({ workId, cabinetCoding: `HDG-${workId}`, state, images })
 
 async function mountScreen() {
-  const wrapper = mount(WorkOrders, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(WorkOrders, { attach: true, baseUrl: '' })
   await flushPromises()
   return wrapper
 }

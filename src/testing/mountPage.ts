@@ -1,0 +1,28 @@
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { i18n } from '@/locale'
+import { PAGE_CONTEXT, createPageHooks, type PageContext, type PageHooks } from '@/platform/pageHooks'
+
+export interface MountPageOptions {
+  /** The page's query, as the shell hands it over; default none. */
+  query?: PageContext['query']
+  /** Default fresh hooks; pass your own to fire them. */
+  hooks?: PageHooks
+  /** Into the document, for what looks at layout, focus or teleported content. */
+  attach?: boolean
+  /** The `$baseUrl` pictures are read from. */
+  baseUrl?: string
+}
+
+/** Mounts a screen as the page host does: with the app's catalogue and its own query and page hooks. */
+export function mountPage(page: Component, options: MountPageOptions = {}) {
+  const { query = {}, hooks = createPageHooks(), attach = false, baseUrl } = options
+  return mount(page, {
+    attachTo: attach ? document.body : undefined,
+    global: {
+      plugins: [i18n],
+      provide: { [PAGE_CONTEXT as symbol]: { query, hooks } },
+      ...(baseUrl === undefined ? {} : { config: { globalProperties: { $baseUrl: baseUrl } } as never }),
+    },
+  })
+}
