@@ -1,4 +1,5 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/locale'
 import { PAGE_CONTEXT, createPageHooks, type PageContext, type PageHooks } from '@/platform/pageHooks'
@@ -25,4 +26,18 @@ export function mountPage(page: Component, options: MountPageOptions = {}) {
       ...(baseUrl === undefined ? {} : { config: { globalProperties: { $baseUrl: baseUrl } } as never }),
     },
   })
+}
+
+/** Mounts the screen and lets its first answers land; the hooks come back to fire more. */
+export async function mountSettledPage(page: Component, options: MountPageOptions = {}) {
+  const hooks = options.hooks ?? createPageHooks()
+  const wrapper = mountPage(page, { ...options, hooks })
+  await flushPromises()
+  return { wrapper, hooks }
+}
+
+/** A fresh store and the Chinese catalogue, as each page test starts. */
+export function freshPageState(): void {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'zhCN'
 }

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/router')>()), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import RentalOrders from './index.vue'
-import { i18n } from '@/locale'
 import { hideLoading } from '@/platform/feedback'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const ORDER = { rentalCarFlow: 'ZC01', cartsStatus: 0, userName: '张海涛', plateNumber: '' }
 
@@ -25,8 +23,7 @@ const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toas
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset().mockResolvedValue({ data: { list: [ORDER], total: 1 } })
   request.requestUpdate.mockReset().mockResolvedValue({ data: null })
 })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,24 +10,18 @@ vi.mock('@/platform/drawing', () => drawing)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn() }))
 
 import ManagePage from './manage.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks, attach: true, baseUrl: '' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, attach: true, baseUrl: '' })
 }
 
 // The door tab loads its grid when selected; these count the information tab's loads only.
 const detailLoads = () => request.requestQuery.mock.calls.filter(([path]) => path === '/Cabinet/cabinetDetails').length
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   drawing.drawQrCode.mockResolvedValue(undefined)
   drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')
   request.requestQuery.mockResolvedValue({ code: 0, message: '', data: { cabinetCoding: 'CAB01', cabinetSn: 'SN01' } })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -13,11 +12,10 @@ vi.mock('@/platform/location', () => location)
 
 import UpdateInfo from './updateInfo.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { i18n } from '@/locale'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import type { QueryValue } from '@/router/query'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 // As the cabinet screen opens the editor.
 const SENT = { address: '墨玉南路 1 号', cabinetCoding: 'HDG2401006', cabinetName: '安亭换电站', dimension: 31.29, longitude: 121.16, surroundingsImages: ['/uploads/a.png'] }
@@ -57,8 +55,7 @@ function setPictures(wrapper: Wrapper, list: string[]) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   location.chooseLocation.mockResolvedValue(PLACE)
 })

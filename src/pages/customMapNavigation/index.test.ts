@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const tileEvents = vi.hoisted(() => ({}) as Record<string, () => void>)
 const leaflet = vi.hoisted(() => {
@@ -25,7 +24,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import MapPage from './index.vue'
 import { i18n } from '@/locale'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)'
@@ -41,8 +40,7 @@ async function mountMap(userAgent = ANDROID, pageQuery: Record<string, string> =
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
 })
 afterEach(() => {
   vi.unstubAllEnvs()

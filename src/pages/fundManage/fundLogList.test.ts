@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -11,9 +10,8 @@ vi.mock('@/platform/share', () => share)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import FundLogList from './fundLogList.vue'
-import { i18n } from '@/locale'
 import { arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 async function mountScreen(query: Record<string, string>) {
   const wrapper = mountPage(FundLogList, { query, baseUrl: '' })
@@ -24,8 +22,7 @@ async function mountScreen(query: Record<string, string>) {
 const billingTypes = () => request.requestQuery.mock.calls.map(([, params]) => params.billingType)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockResolvedValue({ data: { list: [{ comment: '退回', amount: 1500, utel: '138', days: 3, createTime: 't' }] } })
 })

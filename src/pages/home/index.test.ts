@@ -15,7 +15,7 @@ import { createPageHooks } from '@/platform/pageHooks'
 import { rpxToPx } from '@/platform/system'
 import { useCommonStore } from '@/stores/common'
 import type { MenuGroup } from '@/stores/persisted'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const menu: MenuGroup[] = [
   {
@@ -41,8 +41,7 @@ function mountHome(user: Partial<{ rotIoc: string }> = {}) {
 
 beforeEach(() => {
   request.requestQuery.mockRejectedValue({ message: 'offline' })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
 })
 
 describe('home screen', () => {

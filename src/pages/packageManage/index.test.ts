@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestDelete: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,10 +9,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import PackageList from './index.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const pkg = (id: number, carPakState = '0') => ({ carPackageId: id, title: `套餐${id}`, perissueAmount: 950, batteryAmount: 1250, bystagesNum: 3, carPakState })
 
@@ -23,10 +20,7 @@ function answer(...pages: unknown[][]): void {
 }
 
 async function mountList() {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(PackageList, { hooks, attach: true, baseUrl: 'https://img.test' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(PackageList, { attach: true, baseUrl: 'https://img.test' })
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountList>>['wrapper']
@@ -42,8 +36,7 @@ async function answerDialog(wrapper: Wrapper, button: 'confirm' | 'cancel') {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestDelete.mockResolvedValue({ code: 0, message: 'ok', data: null })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -14,8 +13,7 @@ vi.mock('./components/revenue-chart.vue', () => ({ default: { props: ['begin', '
 
 import RevenueRecords from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
-import { i18n } from '@/locale'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const record = { commissionType: 1, orderId: 'ZC1', amount: 250 }
 
@@ -36,8 +34,7 @@ async function chooseKind(wrapper: Awaited<ReturnType<typeof mountScreen>>, inde
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 31, 10, 0), toFake: ['Date'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockResolvedValue({ data: { list: [record], otherCount: 12850 } })
 })
 afterEach(() => {

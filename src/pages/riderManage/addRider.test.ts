@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -10,9 +9,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import AddRider from './addRider.vue'
-import { i18n } from '@/locale'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const accounts: Record<string, object> = {
   '13800000011': { uid: 12, userName: '王芳', utel: '13800000011' },
@@ -36,8 +34,7 @@ const listed = (wrapper: Screen) => wrapper.findAll('.rider').map((r) => r.findA
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockImplementation(async (_: string, { tel }: { tel: string }) => {
     if (accounts[tel]) return { data: accounts[tel] }

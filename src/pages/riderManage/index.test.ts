@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,10 +10,8 @@ vi.mock('@/router', () => router)
 
 import RiderScreen from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const riders = [
   { uid: 12, userName: '王芳', utel: '13800000011', state: 1 },
@@ -22,10 +19,7 @@ const riders = [
 ]
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(RiderScreen, { hooks, attach: true, baseUrl: '' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(RiderScreen, { attach: true, baseUrl: '' })
 }
 
 const queries = () => request.requestQuery.mock.calls.map(([, params]) => params)
@@ -33,8 +27,7 @@ const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => optio
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockResolvedValue({ data: { list: riders } })
   request.requestUpdate.mockReset()

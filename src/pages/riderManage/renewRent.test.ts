@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -14,7 +13,7 @@ vi.mock('@/platform/picker', () => picker)
 import RenewRent from './renewRent.vue'
 import { i18n } from '@/locale'
 import { useRiderManageStore, type EnterpriseRider, type RenewRentData } from '@/stores/riderManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const leased: EnterpriseRider = { uid: 12, userName: '王芳', utel: '13800000011', state: 1, batteryTypeId: 48 }
 const rates: Record<string, number> = { 48: 2, 60: 2, 72: 1.5 }
@@ -45,8 +44,7 @@ const paths = () => request.requestQuery.mock.calls.map(([path]) => path)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestUpdate.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, data: null })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
@@ -8,9 +7,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import RiderEditor from './renewRentRider.vue'
-import { i18n } from '@/locale'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const riders = [
   { uid: 1, userName: '王芳', utel: '13800000001', state: 1 },
@@ -41,8 +39,7 @@ async function search(wrapper: Awaited<ReturnType<typeof mountEditor>>, text: st
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   router.goBack.mockReset()
 })
 afterEach(() => vi.useRealTimers())

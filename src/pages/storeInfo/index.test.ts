@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -12,9 +11,7 @@ vi.mock('@/router', () => router)
 vi.mock('@/platform/media', () => media)
 
 import StoreInfoScreen from './index.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const STORE = {
   storenUmber: 'MD3301000001',
@@ -29,18 +26,14 @@ const STORE = {
 }
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(StoreInfoScreen, { hooks })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(StoreInfoScreen)
 }
 
 const cells = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => wrapper.findAll('.custom-cell').map((cell) => cell.text())
 const barButton = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], label: string) => wrapper.get(`.custom-navigation button[aria-label="${label}"]`)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   vi.clearAllMocks()
   request.requestQuery.mockResolvedValue({ data: STORE })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,10 +10,9 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import AddVehicles from './add.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
-import { i18n } from '@/locale'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const ADD = '/pages/vehicleManage/add'
 // As the vehicle list of a type opens the entry screen.
@@ -52,8 +50,7 @@ const lastToast = () => feedback.showToast.mock.lastCall?.[0]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,11 +10,10 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import EditVehicle from './edit.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
-import { i18n } from '@/locale'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { editVehicleQuery } from './vehicles'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const VEHICLE = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A 1&2', state: 0, carState: 1 }
 
@@ -35,8 +33,7 @@ const save = async (wrapper: Wrapper) => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
 afterEach(() => {

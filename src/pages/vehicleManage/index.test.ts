@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,19 +9,14 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import VehicleTypes from './index.vue'
 import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 async function mountTypes() {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(VehicleTypes, { hooks, baseUrl: 'https://img.test' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(VehicleTypes, { baseUrl: 'https://img.test' })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
 })
 

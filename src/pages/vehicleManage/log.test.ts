@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -9,25 +8,19 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import TraceLog from './log.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const PLATE = '沪A·1&2 #%'
 // As the vehicle card opens the trace log.
 const sent = (plate: string) => arrivingQuery('/pages/vehicleManage/log', { id: 17, name: plate })
 
 async function mountLog(query: Record<string, string> = sent(PLATE)) {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(TraceLog, { query, hooks, baseUrl: 'https://img.test' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(TraceLog, { query, baseUrl: 'https://img.test' })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
 })
 

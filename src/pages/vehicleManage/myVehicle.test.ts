@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestDelete: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,11 +9,9 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import MyVehicles from './myVehicle.vue'
-import { i18n } from '@/locale'
-import { createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 // As a type card opens the list.
 const SENT = { typeName: '雅迪&新日', typeId: 'YD DE2' }
@@ -27,10 +24,7 @@ function answer(...pages: unknown[][]): void {
 }
 
 async function mountList(query: Record<string, string> = QUERY) {
-  const hooks = createPageHooks()
-  const wrapper = mountPage(MyVehicles, { query, hooks, attach: true, baseUrl: 'https://img.test' })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(MyVehicles, { query, attach: true, baseUrl: 'https://img.test' })
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountList>>['wrapper']
@@ -46,8 +40,7 @@ async function deleteFirst(wrapper: Wrapper, button: 'confirm' | 'cancel' = 'con
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestDelete.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn(), requestPicture: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -13,8 +12,7 @@ vi.mock('@/platform/picker', () => picker)
 
 import SigningForm from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { i18n } from '@/locale'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 type Wrapper = ReturnType<typeof mountForm>
 
@@ -55,8 +53,7 @@ const submit = async (wrapper: Wrapper) => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestPicture.mockResolvedValue(new Blob(['x']))
 })

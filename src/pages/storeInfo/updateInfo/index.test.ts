@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -15,9 +14,8 @@ vi.mock('@/platform/position', () => position)
 
 import StoreEditor from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { i18n } from '@/locale'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 // As the store information screen opens the editor.
 const SENT = {
@@ -50,8 +48,7 @@ async function save(wrapper: Wrapper) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   position.getPhonePosition.mockResolvedValue(null)
 })
