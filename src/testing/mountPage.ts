@@ -1,4 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/locale'
@@ -40,4 +41,22 @@ export async function mountSettledPage(page: Component, options: MountPageOption
 export function freshPageState(): void {
   setActivePinia(createPinia())
   i18n.global.locale.value = 'zhCN'
+}
+
+/** Fake timeouts, which screens wait on, and a fresh state, for a page test that steps through time. */
+export function freshTimedPageState(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  freshPageState()
+}
+
+/** Real timers again and an empty document, after a page test that stepped time or attached. */
+export function cleanUpPage(): void {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+}
+
+/** Taps a button of the app's open dialog and lets what follows settle. */
+export async function answerDialog(wrapper: VueWrapper, button: 'confirm' | 'cancel'): Promise<void> {
+  await wrapper.get(`.custom-dialog .button.${button}`).trigger('click')
+  await flushPromises()
 }

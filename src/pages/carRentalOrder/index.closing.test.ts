@@ -7,7 +7,7 @@ vi.mock('@/router', async (importOriginal) => ({ ...(await importOriginal<typeof
 
 import RentalOrders from './index.vue'
 import { hideLoading } from '@/platform/feedback'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const ORDER = { rentalCarFlow: 'ZC01', cartsStatus: 0, userName: '张海涛', plateNumber: '' }
 
@@ -22,8 +22,7 @@ const masked = () => document.body.classList.contains('van-toast--unclickable')
 const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((toast) => toast.style.display !== 'none')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset().mockResolvedValue({ data: { list: [ORDER], total: 1 } })
   request.requestUpdate.mockReset().mockResolvedValue({ data: null })
 })

@@ -11,7 +11,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import ChooseStore from './chooseStore.vue'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
 
 const stores = (count: number) => Array.from({ length: count }, (_, i) => ({ storenName: `门店${i + 1}`, storenUmber: `MD${i + 1}` }))
 
@@ -24,22 +24,17 @@ type Wrapper = ReturnType<typeof mountScreen>
 
 async function chooseSecond(wrapper: Wrapper, answer: 'confirm' | 'cancel' = 'confirm') {
   await wrapper.findAll('.store-item button')[1].trigger('click')
-  await wrapper.get(`.custom-dialog .button.${answer}`).trigger('click')
-  await flushPromises()
+  await answerDialog(wrapper, answer)
 }
 
 const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockResolvedValue({ data: { list: stores(3) } })
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('operator choice', () => {
   it('loads the first page of 20 with the indicator when ready, and the typed text on search', async () => {
@@ -77,8 +72,7 @@ describe('operator choice', () => {
     await flushPromises()
     await wrapper.findAll('.store-item button')[1].trigger('click')
     expect(wrapper.get('.custom-dialog .title').text()).toBe('门店2 - 确认开始运营吗?')
-    await wrapper.get('.custom-dialog .button.cancel').trigger('click')
-    await flushPromises()
+    await answerDialog(wrapper, 'cancel')
     expect(request.requestUpdate).not.toHaveBeenCalled()
   })
 

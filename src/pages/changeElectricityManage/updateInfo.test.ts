@@ -15,7 +15,7 @@ import CustomUpload from '@/components/custom-upload.vue'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import type { QueryValue } from '@/router/query'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
 
 // As the cabinet screen opens the editor.
 const SENT = { address: '墨玉南路 1 号', cabinetCoding: 'HDG2401006', cabinetName: '安亭换电站', dimension: 31.29, longitude: 121.16, surroundingsImages: ['/uploads/a.png'] }
@@ -43,8 +43,7 @@ async function pick(wrapper: Wrapper, answer?: 'confirm' | 'cancel') {
   await row(wrapper, '电柜定位').trigger('click')
   await flushPromises()
   if (answer) {
-    await wrapper.get(`.custom-dialog .button.${answer}`).trigger('click')
-    await flushPromises()
+    await answerDialog(wrapper, answer)
   }
 }
 
@@ -54,15 +53,11 @@ function setPictures(wrapper: Wrapper, list: string[]) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   location.chooseLocation.mockResolvedValue(PLACE)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('basic-information editor', () => {
   it('shows the cabinet from the query and saves exactly its six fields, then goes back a second after the toast', async () => {
@@ -157,8 +152,7 @@ describe('basic-information editor', () => {
     await pick(wrapper)
     expect(wrapper.get('.custom-dialog .title').text()).toBe('要更新到电柜地址吗?')
     expect(wrapper.get('.custom-dialog').text()).toContain('安亭镇墨玉南路 8 号')
-    await wrapper.get(`.custom-dialog .button.${answer}`).trigger('click')
-    await flushPromises()
+    await answerDialog(wrapper, answer)
     expect(row(wrapper, '电柜定位').get('.text').text()).toBe('121.2 , 31.3')
     await save(wrapper)
     expect(request.requestUpdate.mock.calls[0][1]).toMatchObject({ dimension: 31.3, longitude: 121.2, address })

@@ -14,7 +14,7 @@ import PackageEditor from './add.vue'
 import { i18n } from '@/locale'
 import { usePackageManageStore } from '@/stores/packageManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const TYPES = [
   { title: '雅迪 DE2', carSn: 'YD-DE2' },
@@ -73,16 +73,12 @@ async function save(wrapper: Wrapper) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   backend()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('package editor', () => {
   it('asks for the first 20 types and the periods together behind the loading indicator', async () => {

@@ -13,7 +13,7 @@ vi.mock('./components/revenue-chart.vue', () => ({ default: { props: ['begin', '
 
 import RevenueRecords from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, cleanUpPage } from '@/testing/mountPage'
 
 const record = { commissionType: 1, orderId: 'ZC1', amount: 250 }
 
@@ -37,10 +37,7 @@ beforeEach(() => {
   freshPageState()
   request.requestQuery.mockResolvedValue({ data: { list: [record], otherCount: 12850 } })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('revenue records screen', () => {
   it('asks for order revenue of today with an empty search when first ready', async () => {

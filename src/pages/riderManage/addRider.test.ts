@@ -10,7 +10,7 @@ vi.mock('@/router', () => router)
 
 import AddRider from './addRider.vue'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const accounts: Record<string, object> = {
   '13800000011': { uid: 12, userName: '王芳', utel: '13800000011' },
@@ -33,8 +33,7 @@ const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => optio
 const listed = (wrapper: Screen) => wrapper.findAll('.rider').map((r) => r.findAll('.text').map((f) => f.text()))
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockImplementation(async (_: string, { tel }: { tel: string }) => {
     if (accounts[tel]) return { data: accounts[tel] }

@@ -11,7 +11,7 @@ vi.mock('@/router', () => router)
 import RiderScreen from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountSettledPage, freshPageState } from '@/testing/mountPage'
+import { mountSettledPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const riders = [
   { uid: 12, userName: '王芳', utel: '13800000011', state: 1 },
@@ -26,18 +26,14 @@ const queries = () => request.requestQuery.mock.calls.map(([, params]) => params
 const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockResolvedValue({ data: { list: riders } })
   request.requestUpdate.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, data: null })
   router.pushPage.mockReset()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('rider screen', () => {
   it('asks for leased riders with text state and no dates when first ready', async () => {

@@ -13,7 +13,7 @@ vi.mock('@/platform/picker', () => picker)
 import RenewRent from './renewRent.vue'
 import { i18n } from '@/locale'
 import { useRiderManageStore, type EnterpriseRider, type RenewRentData } from '@/stores/riderManage'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const leased: EnterpriseRider = { uid: 12, userName: '王芳', utel: '13800000011', state: 1, batteryTypeId: 48 }
 const rates: Record<string, number> = { 48: 2, 60: 2, 72: 1.5 }
@@ -43,8 +43,7 @@ const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => optio
 const paths = () => request.requestQuery.mock.calls.map(([path]) => path)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestUpdate.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, data: null })

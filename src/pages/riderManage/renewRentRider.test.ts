@@ -8,7 +8,7 @@ vi.mock('@/router', () => router)
 
 import RiderEditor from './renewRentRider.vue'
 import { useRiderManageStore } from '@/stores/riderManage'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const riders = [
   { uid: 1, userName: '王芳', utel: '13800000001', state: 1 },
@@ -38,8 +38,7 @@ async function search(wrapper: Awaited<ReturnType<typeof mountEditor>>, text: st
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   router.goBack.mockReset()
 })
 afterEach(() => vi.useRealTimers())

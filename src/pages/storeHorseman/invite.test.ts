@@ -16,7 +16,7 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import Invite from './invite.vue'
 import { i18n } from '@/locale'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, cleanUpPage } from '@/testing/mountPage'
 
 const STORE = { storenName: '安亭门店', storenUmber: 'MD3301000001', storesharecode: 'v1.3.abc' }
 
@@ -43,10 +43,7 @@ beforeEach(() => {
   drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')
   device.setClipboardData.mockResolvedValue(undefined)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('invitation screen', () => {
   it('draws the share code unchanged and shows the picture exported 300 ms later', async () => {

@@ -12,7 +12,7 @@ import AddVehicles from './add.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const ADD = '/pages/vehicleManage/add'
 // As the vehicle list of a type opens the entry screen.
@@ -49,14 +49,10 @@ async function save(wrapper: Wrapper) {
 const lastToast = () => feedback.showToast.mock.lastCall?.[0]
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle entry', () => {
   it('shows the decoded type name and one empty group with only the add button', async () => {

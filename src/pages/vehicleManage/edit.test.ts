@@ -13,7 +13,7 @@ import CustomScanButton from '@/components/custom-scan-button.vue'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { editVehicleQuery } from './vehicles'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const VEHICLE = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A 1&2', state: 0, carState: 1 }
 
@@ -32,14 +32,10 @@ const save = async (wrapper: Wrapper) => {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle editor', () => {
   it('fills the form from the card and saves a changed plate with the vehicle id', async () => {

@@ -11,7 +11,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import MyVehicles from './myVehicle.vue'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountSettledPage, freshPageState } from '@/testing/mountPage'
+import { mountSettledPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
 
 // As a type card opens the list.
 const SENT = { typeName: '雅迪&新日', typeId: 'YD DE2' }
@@ -34,20 +34,15 @@ const cards = (wrapper: Wrapper) => wrapper.findAll('.vehicle-item')
 async function deleteFirst(wrapper: Wrapper, button: 'confirm' | 'cancel' = 'confirm') {
   await cards(wrapper)[0].get('.warning').trigger('click')
   await flushPromises()
-  await wrapper.get(`.custom-dialog .button.${button}`).trigger('click')
-  await flushPromises()
+  await answerDialog(wrapper, button)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestDelete.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle list of a type', () => {
   it('shows the decoded type name and loads the type vehicles by its decoded code', async () => {
@@ -88,8 +83,7 @@ describe('vehicle list of a type', () => {
     await flushPromises()
     expect(wrapper.get('.custom-dialog .title').text()).toBe('确定删除吗？')
     expect(wrapper.find('.custom-dialog .content').exists()).toBe(false)
-    await wrapper.get('.custom-dialog .button.confirm').trigger('click')
-    await flushPromises()
+    await answerDialog(wrapper, 'confirm')
     expect(request.requestDelete.mock.calls).toEqual([['/CarType/delAVehicle', { carSn: 'YD DE2', frameNumber: 'LFV1', plateNumber: '沪A1', carDecId: '1' }]])
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))

@@ -10,7 +10,7 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WorkOrders from './index.vue'
 import { i18n } from '@/locale'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const order = (workId: number, state: number | string = 0, images?: string) => ({ workId, cabinetCoding: `HDG-${workId}`, state, images })
 
@@ -36,18 +36,14 @@ async function processFirst(wrapper: VueWrapper, remark: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  freshPageState()
+  freshTimedPageState()
   request.requestQuery.mockReset().mockResolvedValue({ data: { list: [order(1, 0, '["https://img.test/a.png"]'), order(2, '0')] } })
   request.requestUpdate.mockReset().mockResolvedValue({ data: null })
   feedback.showToast.mockReset()
   feedback.showLoading.mockReset()
   feedback.hideLoading.mockReset()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('work order screen', () => {
   it('loads the pending orders of page 1 with the indicator when first ready', async () => {

@@ -15,7 +15,7 @@ vi.mock('@/platform/position', () => position)
 import StoreEditor from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, cleanUpPage } from '@/testing/mountPage'
 
 // As the store information screen opens the editor.
 const SENT = {
@@ -52,10 +52,7 @@ beforeEach(() => {
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   position.getPhonePosition.mockResolvedValue(null)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('store editor', () => {
   it('saves a changed phone with the store position unchanged and goes back a second after the toast', async () => {
