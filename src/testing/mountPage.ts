@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/locale'
@@ -59,4 +59,13 @@ export function cleanUpPage(): void {
 export async function answerDialog(wrapper: VueWrapper, button: 'confirm' | 'cancel'): Promise<void> {
   await wrapper.get(`.custom-dialog .button.${button}`).trigger('click')
   await flushPromises()
+}
+
+/** Checks that the screen goes back a second after its success toast, hiding the toast then, and not before. */
+export function expectBackAfterToast(goBack: Mock, hideToast: Mock): void {
+  vi.advanceTimersByTime(999)
+  expect(goBack).not.toHaveBeenCalled()
+  vi.advanceTimersByTime(1)
+  expect(hideToast).toHaveBeenCalled()
+  expect(goBack).toHaveBeenCalledTimes(1)
 }

@@ -11,7 +11,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 import ChooseStore from './chooseStore.vue'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, answerDialog, expectBackAfterToast } from '@/testing/mountPage'
 
 const stores = (count: number) => Array.from({ length: count }, (_, i) => ({ storenName: `门店${i + 1}`, storenUmber: `MD${i + 1}` }))
 
@@ -84,11 +84,7 @@ describe('operator choice', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '成功', icon: 'success' })
     expect(useChangeElectricityManageStore().isRefreshInfo).toBe(true)
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it.each(AWKWARD_TEXTS)('starts operation of the cabinet whose number was sent as %j', async (id) => {

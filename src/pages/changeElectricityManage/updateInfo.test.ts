@@ -15,7 +15,7 @@ import CustomUpload from '@/components/custom-upload.vue'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
 import type { QueryValue } from '@/router/query'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, answerDialog, expectBackAfterToast } from '@/testing/mountPage'
 
 // As the cabinet screen opens the editor.
 const SENT = { address: '墨玉南路 1 号', cabinetCoding: 'HDG2401006', cabinetName: '安亭换电站', dimension: 31.29, longitude: 121.16, surroundingsImages: ['/uploads/a.png'] }
@@ -84,11 +84,7 @@ describe('basic-information editor', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改成功', icon: 'success', mask: true }))
     expect(useChangeElectricityManageStore().isRefreshInfo).toBe(true)
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it.each(AWKWARD_TEXTS)('saves unchanged a name, address and number sent as %j', async (text) => {

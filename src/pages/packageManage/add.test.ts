@@ -14,7 +14,7 @@ import PackageEditor from './add.vue'
 import { i18n } from '@/locale'
 import { usePackageManageStore } from '@/stores/packageManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, expectBackAfterToast } from '@/testing/mountPage'
 
 const TYPES = [
   { title: '雅迪 DE2', carSn: 'YD-DE2' },
@@ -126,11 +126,7 @@ describe('package editor', () => {
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(usePackageManageStore().isRefresh).toBe(true)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功', icon: 'success', mask: true }))
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it('sets the type name with the chosen type and the period with the chosen one', async () => {

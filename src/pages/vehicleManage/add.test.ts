@@ -12,7 +12,7 @@ import AddVehicles from './add.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, expectBackAfterToast } from '@/testing/mountPage'
 
 const ADD = '/pages/vehicleManage/add'
 // As the vehicle list of a type opens the entry screen.
@@ -113,11 +113,7 @@ describe('vehicle entry', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(lastToast()).toMatchObject({ title: '保存成功', icon: 'success', mask: true })
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it.each([

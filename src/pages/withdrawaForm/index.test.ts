@@ -12,7 +12,7 @@ vi.mock('@/platform/picker', () => picker)
 
 import SigningForm from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, expectBackAfterToast } from '@/testing/mountPage'
 
 type Wrapper = ReturnType<typeof mountForm>
 
@@ -84,11 +84,7 @@ describe('signing form', () => {
     })
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '签约成功', icon: 'success', mask: true }))
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it('names Alipay as the bank, hides the bank name and empties the account when Alipay is chosen, and empties both when switched back', async () => {
