@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, toast, currentPage, signIn } from './fixtures'
 import { BACKEND, FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './faults'
+import { openStoreEditor } from './storeEditor'
 import type { Locator, Page, Request } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
@@ -48,12 +49,7 @@ const FORMS: SavingForm[] = [
     fallback: '保存失败',
     after: /\/pages\/storeInfo\/index$/,
     open: async (page) => {
-      await page.goto('/pages/storeInfo/index')
-      const info = currentPage(page)
-      await expect(info.locator('.custom-cell', { hasText: '门店编号' })).not.toHaveText('门店编号')
-      await info.getByRole('button', { name: '编辑' }).click()
-      const editor = currentPage(page)
-      await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+      const editor = await openStoreEditor(page)
       originalContact = await editor.getByLabel('联系人').inputValue()
       await editor.getByLabel('联系人').fill('故障测试员')
       return editor

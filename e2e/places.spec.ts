@@ -3,6 +3,7 @@ import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/
 import { a11yProblems } from './a11y'
 import { test as base, expect, toast, currentPage, signIn, appDialog } from './fixtures'
 import { startOwnServer } from './ownServer'
+import { openStoreEditor } from './storeEditor'
 
 const PLACES: FakePlace[] = [
   { name: '漕河泾开发区', address: '宜山路1000号', latitude: 31.170639, longitude: 121.397264 },
@@ -40,17 +41,13 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
   await cdp.detach()
 }
 
-async function openStoreEditor(page: Page): Promise<Locator> {
+async function openSignedInStoreEditor(page: Page): Promise<Locator> {
   await signIn(page, 'merchant')
-  await page.goto('/pages/storeInfo/index')
-  await currentPage(page).getByRole('button', { name: '编辑' }).click()
-  const editor = currentPage(page)
-  await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
-  return editor
+  return openStoreEditor(page)
 }
 
 test('the store address is found by name near the map, saved with its position and shown', async ({ page, geocoded }) => {
-  const editor = await openStoreEditor(page)
+  const editor = await openSignedInStoreEditor(page)
   await editor.getByRole('button', { name: /^门店地址/ }).click()
   const picker = page.getByRole('dialog', { name: '请选择门店地址' })
   // The store's own point keeps the address it has.
@@ -77,7 +74,7 @@ test('the store address is found by name near the map, saved with its position a
 })
 
 test('the point the store map is dragged to is looked up and its address taken', async ({ page, geocoded }) => {
-  const editor = await openStoreEditor(page)
+  const editor = await openSignedInStoreEditor(page)
   await editor.getByRole('button', { name: /^门店地址/ }).click()
   const picker = page.getByRole('dialog', { name: '请选择门店地址' })
   const readout = picker.locator('.readout')

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, toast, currentPage, signIn } from './fixtures'
 import { changeDemoData } from './demoData'
 import { storedToken } from './faults'
+import { openStoreEditor } from './storeEditor'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
 const API = '/api/helper'
@@ -23,13 +24,7 @@ async function storeApi(page: Page) {
 
 test('edit the store: a field, a picture and the position, then the information screen reloads', async ({ page }) => {
   await signIn(page, 'merchant')
-  await page.goto('/pages/storeInfo/index')
-  const info = currentPage(page)
-  await expect(info.locator('.custom-cell', { hasText: '门店编号' })).not.toHaveText('门店编号')
-  await info.getByRole('button', { name: '编辑' }).click()
-
-  const editor = currentPage(page)
-  await expect(editor.getByRole('heading', { name: '编辑门店信息' })).toBeVisible()
+  const editor = await openStoreEditor(page)
   await editor.getByLabel('联系电话').fill('1380000000')
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('请输入联系电话，限11位数字')

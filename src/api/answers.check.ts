@@ -7,7 +7,7 @@
 import type { FundSummary, RawFundRecord } from '@/pages/fundManage/funds'
 import type { CabinetDetail } from '@/pages/changeElectricityManage/cabinetSettings'
 import type { CompartmentAnswer } from '@/pages/changeElectricityManage/compartments'
-import type { CabinetListRecord } from '@/pages/changeElectricityManage/components/change-electricity-item.vue'
+import type { CabinetListRecord } from '@/pages/changeElectricityManage/cabinetLookup'
 import type { StoreRecord as OperatorStoreRecord } from '@/pages/changeElectricityManage/components/store-item.vue'
 import type { RentalOrder } from '@/pages/carRentalOrder/vehicleOperations'
 import type { PackageListRecord } from '@/pages/packageManage/packages'

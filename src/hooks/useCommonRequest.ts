@@ -6,6 +6,8 @@ import { showErrorToast } from '@/utils/showErrorToast'
 interface BaseRequestOptions<R, P> {
   /** Show the loading indicator, with a touch-blocking mask, while the call runs; default true. */
   isLoading?: boolean
+  /** Leave the indicator up after a success, for `successHandle` to hide; default false. */
+  keepLoading?: boolean
   /** Default `commonModule.loading` in the current language. */
   loadingText?: string
   /** Fallback text of the error toast; default `commonModule.loadingFailed` in the current language. */
@@ -32,6 +34,7 @@ async function commonAjaxHandle<R, P = Record<string, unknown>>(options: CommonR
   // Defaults read per call so they follow a language switch.
   const {
     isLoading = true,
+    keepLoading = false,
     loadingText = t('commonModule.loading'),
     errorText = t('commonModule.loadingFailed'),
     ajaxFun,
@@ -45,9 +48,11 @@ async function commonAjaxHandle<R, P = Record<string, unknown>>(options: CommonR
     let answer: R
     try {
       answer = await ajaxFun(params)
-    } finally {
+    } catch (error) {
       if (isLoading) hideLoading()
+      throw error
     }
+    if (isLoading && !keepLoading) hideLoading()
     await successHandle?.(answer)
   } catch (error) {
     const failure = toFailure(error)

@@ -1,20 +1,9 @@
+import type { CodeDetector, CodeSource, DetectedCode } from './detectedCode'
+
 /** The codes the scanner reads: QR codes and the 1D codes printed on frame plates. */
 export const SCAN_FORMATS = ['qr_code', 'code_128', 'code_39'] as const
 
-/** One code found in a picture, as the Barcode Detection API reports it. */
-export interface DetectedCode {
-  rawValue: string
-  format: string
-}
-
-/** What can be searched for codes: the live video, in practice. */
-export type CodeSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap
-
-/** Finds codes in pictures; `kind` says whether the browser's own detector or the WebAssembly one does it. */
-export interface CodeDetector {
-  kind: 'native' | 'zxing'
-  detect: (source: CodeSource) => Promise<DetectedCode[]>
-}
+export type { CodeDetector, CodeSource, DetectedCode } from './detectedCode'
 
 /** The shape of the browser's `BarcodeDetector` class. */
 export interface DetectorClass {

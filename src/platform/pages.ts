@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import PendingPage from './PendingPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -20,9 +19,9 @@ const loaders = new Map<string, Loader>([
   ...Object.entries(started).map(([file, module]) => [routeOf(file), () => Promise.resolve(module)] as const),
 ])
 
-/** The component of a route; routes whose screen is not built yet show a placeholder. */
+/** The component of a route; every route of the table has its screen file. */
 export async function loadPage(route: string): Promise<Component> {
   const loader = loaders.get(route)
-  if (!loader) return PendingPage
+  if (!loader) throw new Error(`no screen for ${route}`)
   return (await loader()).default
 }

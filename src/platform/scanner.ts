@@ -1,11 +1,8 @@
 import { createApp } from 'vue'
-import { cameraUnavailable, type CameraFailure, type CameraHost } from './camera'
+import { cameraUnavailable, type CameraHost } from './camera'
+import type { ScanFailure, ScanOutcome } from './scanOutcome'
 
-/** Why a scan ended without a code: the camera's reasons, or a decoder that would not load. */
-export type ScanFailure = CameraFailure | 'decoder'
-
-/** How a scan ended. */
-export type ScanOutcome = { status: 'read'; text: string; format: string } | { status: 'cancelled' } | { status: 'failed'; failure: ScanFailure }
+export type { ScanFailure, ScanOutcome } from './scanOutcome'
 
 /** The catalogue text that tells the user why a scan failed. */
 export const SCAN_FAILURE_TEXTS: Readonly<Record<ScanFailure, string>> = {

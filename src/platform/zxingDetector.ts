@@ -1,7 +1,7 @@
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill'
 // The decoder's WebAssembly ships in our build: the library's default address is a public CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { CodeDetector } from './codeDetector'
+import type { CodeDetector } from './detectedCode'
 
 type Format = NonNullable<NonNullable<ConstructorParameters<typeof BarcodeDetector>[0]>['formats']>[number]
 

@@ -10,11 +10,12 @@ const shell = vi.hoisted(() => ({
   getCurrentPages: vi.fn(),
 }))
 vi.mock('@/platform/shell', () => shell)
+vi.mock('@/utils/request', () => ({ requestAction: vi.fn(async () => ({})) }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 import { showToast } from '@/platform/feedback'
 import { useCommonStore } from '@/stores/common'
-import { appRouterInit, backToInitialPage, checkRouteAccess, goBack, pushPage } from './index'
+import { appRouterInit, backToInitialPage, checkRouteAccess, goBack, pushPage, signOut } from './index'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -166,5 +167,17 @@ describe('appRouterInit', () => {
     await flush()
     if (target) expect(shell.reLaunch).toHaveBeenCalledWith({ url: target })
     else expect(shell.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('signOut', () => {
+  it('ends the session and reopens the sign-in screen unless it is current', async () => {
+    signIn()
+    await signOut()
+    expect(useCommonStore().isLogin).toBe(false)
+    expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
+    shell.getCurrentPages.mockReturnValue([{ route: 'pages/login/index', options: {} }])
+    await signOut()
+    expect(shell.reLaunch).toHaveBeenCalledTimes(1)
   })
 })

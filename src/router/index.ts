@@ -54,6 +54,20 @@ export function backToInitialPage(): Promise<void> {
   return pushPage(target, {}, 'reLaunch')
 }
 
+/** Reopens the sign-in screen as the only page, unless it is the current one. */
+export function reopenSignIn(): Promise<void> {
+  const pages = shell.getCurrentPages()
+  const current = pages[pages.length - 1]
+  if (current && current.route !== LOGIN_PAGE.slice(1)) return pushPage(LOGIN_PAGE, {}, 'reLaunch')
+  return Promise.resolve()
+}
+
+/** Signs out and reopens the sign-in screen. */
+export function signOut(): Promise<void> {
+  useCommonStore().userLoginOut()
+  return reopenSignIn()
+}
+
 /** Closes pages; from the only page it reopens the initial page instead. */
 export function goBack(delta = 1): void {
   if (shell.getCurrentPages().length <= 1) {

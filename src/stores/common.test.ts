@@ -4,11 +4,7 @@ import { createApp } from 'vue'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 
 const requestAction = vi.hoisted(() => vi.fn())
-const shell = vi.hoisted(() => ({ getCurrentPages: vi.fn() }))
-const router = vi.hoisted(() => ({ pushPage: vi.fn() }))
 vi.mock('@/utils/request', () => ({ requestAction }))
-vi.mock('@/platform/shell', () => shell)
-vi.mock('@/router', () => router)
 
 import { menuFromAnswer, useCommonStore } from './common'
 import { PERSIST_KEY } from './persisted'
@@ -30,8 +26,6 @@ function freshStore() {
 beforeEach(() => {
   localStorage.clear()
   requestAction.mockReset()
-  router.pushPage.mockReset().mockResolvedValue(undefined)
-  shell.getCurrentPages.mockReturnValue([{ route: 'pages/home/index', options: {} }])
 })
 
 describe('menuFromAnswer', () => {
@@ -82,7 +76,7 @@ describe('userLogin', () => {
 })
 
 describe('userLoginOut', () => {
-  it('tells the server before clearing, keeps the language and reopens the sign-in screen', async () => {
+  it('tells the server before clearing and keeps the language', async () => {
     requestAction.mockResolvedValueOnce(answer)
     const store = freshStore()
     await store.userLogin({ phone: 'p', password: 'h' })
@@ -96,17 +90,11 @@ describe('userLoginOut', () => {
     expect(tokenAtSignOut).toBe('tok')
     expect(requestAction).toHaveBeenLastCalledWith('/user/logout', {}, { skipAuthHandling: true })
     expect(store.$state).toMatchObject({ isLogin: false, userInfo: null, menuList: [], language: 'en_GB' })
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/login/index', {}, 'reLaunch')
   })
 
-  it('while signed out sends nothing and reopens the sign-in screen unless it is current', () => {
-    const store = freshStore()
-    store.userLoginOut()
+  it('while signed out sends nothing', () => {
+    freshStore().userLoginOut()
     expect(requestAction).not.toHaveBeenCalled()
-    expect(router.pushPage).toHaveBeenCalledTimes(1)
-    shell.getCurrentPages.mockReturnValue([{ route: 'pages/login/index', options: {} }])
-    store.userLoginOut()
-    expect(router.pushPage).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -4,8 +4,6 @@ import { selectedEnvironment, type EnvironmentRecord } from '@/config/env'
 import type { Language } from '@/locale/types'
 import { requestAction } from '@/utils/request'
 import { parseJsonText } from '@/utils/json'
-import { getCurrentPages } from '@/platform/shell'
-import { pushPage } from '@/router'
 import { defaultLanguage } from './language'
 import { PERSIST_KEY, PERSISTED_FIELDS, parsePersistedText, type MenuGroup, type PersistedRecord, type UserInfo } from './persisted'
 
@@ -91,26 +89,16 @@ export const useCommonStore = defineStore(
       })
     }
 
-    function reopenSignIn(): Promise<void> | undefined {
-      const pages = getCurrentPages()
-      const current = pages[pages.length - 1]
-      if (current && current.route !== 'pages/login/index') return pushPage('/pages/login/index', {}, 'reLaunch')
-      return undefined
-    }
-
-    /** Signs out: tells the server without waiting, clears the session and reopens the sign-in screen. */
+    /** Signs out: tells the server without waiting and clears the session; the router's `signOut` also reopens the sign-in screen. */
     function userLoginOut(): void {
-      if (isLogin.value || userInfo.value) {
-        requestAction('/user/logout', {}, { skipAuthHandling: true }).catch(() => {})
-        clearSession()
-      }
-      void reopenSignIn()
+      if (!isLogin.value && !userInfo.value) return
+      requestAction('/user/logout', {}, { skipAuthHandling: true }).catch(() => {})
+      clearSession()
     }
 
     /** The server no longer accepts the token: sign out here only, since a sign-out request would be refused too. */
-    function expireSession(): Promise<void> | undefined {
+    function expireSession(): void {
       clearSession()
-      return reopenSignIn()
     }
 
     const store = () => useCommonStore()

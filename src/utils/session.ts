@@ -1,4 +1,5 @@
 import { showToast } from '@/platform/feedback'
+import { reopenSignIn } from '@/router'
 import { useCommonStore } from '@/stores/common'
 import type { Failure } from './failure'
 
@@ -8,8 +9,8 @@ let expiring = false
 export function handleExpiredSession(failure: Failure): void {
   if (expiring) return
   expiring = true
-  const reopened = useCommonStore().expireSession() ?? Promise.resolve()
-  void reopened.then(() => {
+  useCommonStore().expireSession()
+  void reopenSignIn().then(() => {
     showToast({ title: failure.message, icon: 'none', duration: 2000 })
     expiring = false
   })

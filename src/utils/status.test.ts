@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lookupStatus, riderLeaseStatus } from './status'
+import { hasLease, lookupStatus, riderLeaseStatus } from './status'
 
 vi.mock('@/locale', async () => {
   const { default: zhCN } = await import('@/locale/zhCN')
@@ -22,6 +22,22 @@ describe('lookupStatus', () => {
     ['the key names an Object member', 'constructor', fallback],
   ])('returns the right record when %s', (_, key, expected) => {
     expect(lookupStatus<unknown>(key, table, fallback)).toBe(expected)
+  })
+})
+
+describe('hasLease', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    [5, false],
+    ['5', false],
+    [1, true],
+    ['2', true],
+    ['3', true],
+    [undefined, true],
+    [null, true],
+  ])('reads state %j as leased: %s', (state, leased) => {
+    expect(hasLease(state)).toBe(leased)
   })
 })
 

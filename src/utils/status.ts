@@ -18,6 +18,11 @@ export function lookupStatus<T>(key: StatusKey, table: Readonly<Record<string, T
   return entry === undefined || entry === null || entry === '' ? fallback : entry
 }
 
+/** Whether a rider holds a current lease: every state but 0 and 5 (numbers or texts). */
+export function hasLease(state: StatusKey): boolean {
+  return lookupStatus(state, { 0: false, 5: false }, true)
+}
+
 const UNLEASED = { text: 'storeHorsemanPage.unleased', color: '#8c8989' }
 const UNDER_LEASE = { text: 'storeHorsemanPage.underLease', color: '#81B337' }
 const LEASE_STATES: Record<string, StatusLabel> = { 0: UNLEASED, 5: UNLEASED }

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/router')>()), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import RentalOrders from './index.vue'
-import { i18n } from '@/locale'
 import { hideLoading } from '@/platform/feedback'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const ORDER = { rentalCarFlow: 'ZC01', cartsStatus: 0, userName: '张海涛', plateNumber: '' }
 
 async function mountScreen() {
-  const wrapper = mount(RentalOrders, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(RentalOrders, { attach: true })
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   return wrapper
@@ -27,9 +22,7 @@ const masked = () => document.body.classList.contains('van-toast--unclickable')
 const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((toast) => toast.style.display !== 'none')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset().mockResolvedValue({ data: { list: [ORDER], total: 1 } })
   request.requestUpdate.mockReset().mockResolvedValue({ data: null })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -11,13 +10,11 @@ vi.mock('@/platform/share', () => share)
 
 import RentalOrders from './index.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockResolvedValue({ data: { list: [], total: 0 } })
 })
 afterEach(() => {
@@ -27,7 +24,7 @@ afterEach(() => {
 describe('rental orders', () => {
   it.each(['13900000011', '+86 139&x', ...AWKWARD_TEXTS])('searches for the phone %j the rider card sent, whole', async (utel) => {
     const query = arrivingQuery('/pages/carRentalOrder/index', { utel })
-    const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+    const wrapper = mountPage(RentalOrders, { query, attach: true })
     await flushPromises()
     expect(wrapper.get<HTMLInputElement>('.custom-search input').element.value).toBe(utel)
     expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/listOfRentalOrders', expect.objectContaining({ keyWord: utel }))
@@ -41,7 +38,7 @@ describe('rental orders', () => {
 
     async function openDialog(order: string, button: string) {
       request.requestQuery.mockResolvedValue({ data: { list: ORDERS, total: 2 } })
-      const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+      const wrapper = mountPage(RentalOrders, { attach: true })
       await flushPromises()
       const card = wrapper.findAll('.order-item').find((item) => item.text().includes(order))!
       await card.findAll('button').find((action) => action.text() === button)!.trigger('click')
@@ -77,7 +74,7 @@ describe('rental orders', () => {
     request.requestFile.mockResolvedValue({ file: new Blob(['\ufeff']), fileName: 'rental-orders.csv' })
     share.saveFile.mockResolvedValue('shared')
     const query = arrivingQuery('/pages/carRentalOrder/index', { utel: '13917828526' })
-    const wrapper = mount(RentalOrders, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+    const wrapper = mountPage(RentalOrders, { query, attach: true })
     await flushPromises()
     await wrapper.get('.custom-search input').setValue('typed later')
     await wrapper.get('.custom-export-button').trigger('click')

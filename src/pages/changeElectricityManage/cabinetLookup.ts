@@ -1,6 +1,24 @@
 import { pushPage } from '@/router'
 import { requestQuery } from '@/utils/request'
-import type { CabinetListRecord } from './components/change-electricity-item.vue'
+
+/** A field the backend may send as text or number, or leave out. */
+export type Raw = string | number | null | undefined
+
+/** One cabinet of `/Cabinet/getCabinets`, fields as the backend spells them. */
+export interface CabinetListRecord {
+  cabinetCoding?: string
+  cabinetSn?: string
+  cabinetName?: string
+  address?: string
+  /** Latitude, GCJ-02 degrees. */
+  dimension?: Raw
+  longitude?: Raw
+  line?: Raw
+  boxType?: Raw
+  num?: Raw
+  chargeNum?: Raw
+  nullNUM?: Raw
+}
 
 // The list's own search, asked for one page as large as the server gives: a number matches itself and the few that contain it.
 const LOOKUP_LIMIT = 100

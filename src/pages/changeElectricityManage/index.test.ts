@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -13,7 +12,7 @@ import CustomPagedList from '@/components/custom-paged-list.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { pushPage } from '@/router'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const cabinets = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ cabinetCoding: `HDG-${from + i}`, line: 1 }))
 
@@ -24,13 +23,7 @@ function answer(...pages: unknown[][]): void {
 }
 
 async function mountList() {
-  const wrapper = mount(CabinetList, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
+  const wrapper = mountPage(CabinetList, { baseUrl: 'https://img.test' })
   await flushPromises()
   return wrapper
 }
@@ -39,8 +32,7 @@ const params = () => request.requestQuery.mock.calls.map(([path, query]) => [pat
 
 beforeEach(() => {
   request.requestQuery.mockReset()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
 })
 
 describe('cabinet list', () => {

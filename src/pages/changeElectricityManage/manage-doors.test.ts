@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,9 +10,8 @@ vi.mock('@/platform/drawing', () => drawing)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn() }))
 
 import ManagePage from './manage.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import type { CompartmentAnswer } from './compartments'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const GRID = '/Cabinet/getCabinetBoxs'
 const boxes: CompartmentAnswer[] = [
@@ -25,14 +23,7 @@ const ok = (data: unknown = null) => Promise.resolve({ code: 0, message: '', dat
 let gridAnswer: () => Promise<unknown>
 
 async function onDoorTab() {
-  const wrapper = mount(ManagePage, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, attach: true, baseUrl: '' })
   await flushPromises()
   await wrapper.findAll('[role="tab"]')[1].trigger('click')
   await flushPromises()
@@ -51,8 +42,7 @@ async function operate(wrapper: Wrapper, box: number, button: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0, 0), toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
   drawing.drawQrCode.mockResolvedValue(undefined)
   drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')

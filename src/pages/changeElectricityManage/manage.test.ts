@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,30 +10,18 @@ vi.mock('@/platform/drawing', () => drawing)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn() }))
 
 import ManagePage from './manage.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useChangeElectricityManageStore } from '@/stores/changeElectricityManage'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
-async function mountPage() {
-  const hooks = createPageHooks()
-  const wrapper = mount(ManagePage, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01', cabinetSn: 'SN01' }, hooks } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+async function mountScreen() {
+  return mountSettledPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, attach: true, baseUrl: '' })
 }
 
 // The door tab loads its grid when selected; these count the information tab's loads only.
 const detailLoads = () => request.requestQuery.mock.calls.filter(([path]) => path === '/Cabinet/cabinetDetails').length
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   drawing.drawQrCode.mockResolvedValue(undefined)
   drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')
   request.requestQuery.mockResolvedValue({ code: 0, message: '', data: { cabinetCoding: 'CAB01', cabinetSn: 'SN01' } })
@@ -46,7 +33,7 @@ describe('cabinet screen', () => {
     ['clears the refresh flag and reloads', 'information', 0, false, 2],
     ['leaves the refresh flag set', 'doors', 1, true, 1],
   ])('%s when shown again on the %s tab', async (_, __, tab, flagAfter, loads) => {
-    const { wrapper, hooks } = await mountPage()
+    const { wrapper, hooks } = await mountScreen()
     await wrapper.findAll('[role="tab"]')[tab].trigger('click')
     useChangeElectricityManageStore().commonUpdate({ isRefreshInfo: true })
     hooks.fire('show')
@@ -57,7 +44,7 @@ describe('cabinet screen', () => {
   })
 
   it('keeps both tabs alive and reloads nothing when switching tabs', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountScreen()
     const [info, doors] = wrapper.findAll('[role="tab"]')
     await doors.trigger('click')
     expect(wrapper.get('.info-config').isVisible()).toBe(false)
@@ -69,7 +56,7 @@ describe('cabinet screen', () => {
   })
 
   it('asks in its dialog and runs the command only when confirmed', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountScreen()
     await wrapper.get('.action.restart').trigger('click')
     expect(wrapper.get('[role="dialog"]').text()).toContain('确认重启设备？')
     await wrapper.get('.button.cancel').trigger('click')

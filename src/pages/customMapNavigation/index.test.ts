@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const tileEvents = vi.hoisted(() => ({}) as Record<string, () => void>)
 const leaflet = vi.hoisted(() => {
@@ -24,8 +23,8 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import MapPage from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)'
@@ -35,14 +34,13 @@ const query = place('A&B=C#D 东门', '中山路 8号')
 
 async function mountMap(userAgent = ANDROID, pageQuery: Record<string, string> = query) {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
-  const wrapper = mount(MapPage, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: pageQuery, hooks: createPageHooks() } } } })
+  const wrapper = mountPage(MapPage, { query: pageQuery })
   await flushPromises()
   return wrapper
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
 })
 afterEach(() => {
   vi.unstubAllEnvs()

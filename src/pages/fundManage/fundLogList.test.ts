@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -11,18 +10,11 @@ vi.mock('@/platform/share', () => share)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import FundLogList from './fundLogList.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { arrivingQuery } from '@/router/testing'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 async function mountScreen(query: Record<string, string>) {
-  const wrapper = mount(FundLogList, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(FundLogList, { query, baseUrl: '' })
   await flushPromises()
   return wrapper
 }
@@ -30,8 +22,7 @@ async function mountScreen(query: Record<string, string>) {
 const billingTypes = () => request.requestQuery.mock.calls.map(([, params]) => params.billingType)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockResolvedValue({ data: { list: [{ comment: '退回', amount: 1500, utel: '138', days: 3, createTime: 't' }] } })
 })

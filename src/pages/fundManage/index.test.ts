@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,19 +9,14 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import FundScreen from './index.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mount(FundScreen, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(FundScreen)
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   router.pushPage.mockReset()
 })

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 
@@ -12,10 +11,11 @@ vi.mock('@/utils/request', () => request)
 
 import HomePage from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { rpxToPx } from '@/platform/system'
 import { useCommonStore } from '@/stores/common'
 import type { MenuGroup } from '@/stores/persisted'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const menu: MenuGroup[] = [
   {
@@ -35,16 +35,13 @@ function mountHome(user: Partial<{ rotIoc: string }> = {}) {
   const hooks = createPageHooks()
   const common = useCommonStore()
   common.commonUpdateData({ isLogin: true, userInfo: { nikeName: '城东门店', rotName: '商家', utel: '13800000001', rotIoc: '', token: 't', rotId: 1, uid: 1, ...user }, menuList: menu })
-  const wrapper = mount(HomePage, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } }, config: { globalProperties: { $baseUrl: 'https://img.test' } } as never },
-  })
+  const wrapper = mountPage(HomePage, { hooks, baseUrl: 'https://img.test' })
   return { wrapper, hooks }
 }
 
 beforeEach(() => {
   request.requestQuery.mockRejectedValue({ message: 'offline' })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
 })
 
 describe('home screen', () => {
@@ -70,7 +67,7 @@ describe('home screen', () => {
     setActivePinia(createPinia())
     const hooks = createPageHooks()
     useCommonStore().commonUpdateData({ isLogin: true, menuList: [] })
-    const wrapper = mount(HomePage, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
+    const wrapper = mountPage(HomePage, { hooks })
     expect(wrapper.find('.header').exists()).toBe(true)
     expect(wrapper.findAll('.menu-card')).toHaveLength(0)
   })
@@ -134,7 +131,7 @@ describe('home screen', () => {
       userInfo: { nikeName: '城东门店', rotName: '商家', utel: '', rotIoc: '', token: 't', rotId: 1, uid: 1 },
       menuList: [{ groupName: '租车管理', childList: [{ name: '租车订单', link: '/pages/carRentalOrder/index' }] }],
     })
-    const wrapper = mount(HomePage, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
+    const wrapper = mountPage(HomePage, { hooks })
     await vi.waitFor(() => expect(wrapper.findAll('.figure')).toHaveLength(2))
     await wrapper.findAll('.figure')[1].trigger('click')
     expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index')

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestAction: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -13,9 +12,9 @@ vi.mock('@/platform/picker', () => picker)
 
 import PackageEditor from './add.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage, freshTimedPageState, cleanUpPage, expectBackAfterToast } from '@/testing/mountPage'
 
 const TYPES = [
   { title: '雅迪 DE2', carSn: 'YD-DE2' },
@@ -46,10 +45,7 @@ function backend(types: unknown[] = TYPES, periods: unknown = PERIODS) {
 }
 
 async function mountEditor(query: Record<string, string> = {}) {
-  const wrapper = mount(PackageEditor, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(PackageEditor, { query, attach: true })
   await flushPromises()
   return wrapper
 }
@@ -77,17 +73,12 @@ async function save(wrapper: Wrapper) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   backend()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('package editor', () => {
   it('asks for the first 20 types and the periods together behind the loading indicator', async () => {
@@ -135,11 +126,7 @@ describe('package editor', () => {
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(usePackageManageStore().isRefresh).toBe(true)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功', icon: 'success', mask: true }))
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it('sets the type name with the chosen type and the period with the chosen one', async () => {

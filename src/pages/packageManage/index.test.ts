@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestDelete: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,9 +9,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import PackageList from './index.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { usePackageManageStore } from '@/stores/packageManage'
+import { mountSettledPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
 
 const pkg = (id: number, carPakState = '0') => ({ carPackageId: id, title: `套餐${id}`, perissueAmount: 950, batteryAmount: 1250, bystagesNum: 3, carPakState })
 
@@ -22,17 +20,7 @@ function answer(...pages: unknown[][]): void {
 }
 
 async function mountList() {
-  const hooks = createPageHooks()
-  const wrapper = mount(PackageList, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(PackageList, { attach: true, baseUrl: 'https://img.test' })
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountList>>['wrapper']
@@ -40,24 +28,18 @@ type Wrapper = Awaited<ReturnType<typeof mountList>>['wrapper']
 const listCalls = () => request.requestQuery.mock.calls.filter(([path]) => path === '/CarPackage/listOfPackages')
 const cards = (wrapper: Wrapper) => wrapper.findAll('.package-item')
 
-async function answerDialog(wrapper: Wrapper, button: 'confirm' | 'cancel') {
+async function answerOpenedDialog(wrapper: Wrapper, button: 'confirm' | 'cancel') {
   await flushPromises()
-  await wrapper.get(`.custom-dialog .button.${button}`).trigger('click')
-  await flushPromises()
+  await answerDialog(wrapper, button)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestDelete.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('package list', () => {
   it('loads the first page of 20 with the indicator and shows prices in yuan', async () => {
@@ -113,7 +95,7 @@ describe('package list', () => {
     await flushPromises()
     expect(wrapper.get('.custom-dialog .title').text()).toBe(question)
     expect(cards(wrapper)[0].findAll('.action')[0].text()).toBe(before)
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     expect(request.requestUpdate).toHaveBeenCalledWith('/CarPackage/modifyOnline', { carPackageId: 1, carPakState: sent })
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '成功', icon: 'success' }))
@@ -127,7 +109,7 @@ describe('package list', () => {
     answer([pkg(1)])
     const { wrapper } = await mountList()
     await cards(wrapper)[0].findAll('.action')[0].trigger('click')
-    await answerDialog(wrapper, 'cancel')
+    await answerOpenedDialog(wrapper, 'cancel')
     expect(request.requestUpdate).not.toHaveBeenCalled()
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
   })
@@ -137,7 +119,7 @@ describe('package list', () => {
     const { wrapper } = await mountList()
     request.requestUpdate.mockRejectedValueOnce({ message: '' })
     await cards(wrapper)[0].findAll('.action')[0].trigger('click')
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '失败', icon: 'none', duration: 2000 })
     expect(cards(wrapper)[0].findAll('.action')[0].text()).toBe('上架')
@@ -149,7 +131,7 @@ describe('package list', () => {
     await cards(wrapper)[0].get('.action.danger').trigger('click')
     await flushPromises()
     expect(wrapper.get('.custom-dialog .title').text()).toBe('确定删除吗？')
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     expect(request.requestDelete).toHaveBeenCalledWith('/CarPackage/delCarPackage', { carPackageId: 1 })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))
     expect(cards(wrapper).map((c) => c.text())).toEqual([expect.stringContaining('套餐2')])
@@ -163,7 +145,7 @@ describe('package list', () => {
     answer([pkg(1)], [])
     const { wrapper } = await mountList()
     await cards(wrapper)[0].get('.action.danger').trigger('click')
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     vi.runAllTimers()
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0)
@@ -174,7 +156,7 @@ describe('package list', () => {
     answer([pkg(1)])
     const { wrapper } = await mountList()
     await cards(wrapper)[0].get('.action.danger').trigger('click')
-    await answerDialog(wrapper, 'cancel')
+    await answerOpenedDialog(wrapper, 'cancel')
     expect(request.requestDelete).not.toHaveBeenCalled()
     expect(cards(wrapper)).toHaveLength(1)
   })
@@ -184,7 +166,7 @@ describe('package list', () => {
     const { wrapper } = await mountList()
     request.requestDelete.mockRejectedValueOnce({ message: '套餐不存在' })
     await cards(wrapper)[0].get('.action.danger').trigger('click')
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '套餐不存在', icon: 'none', duration: 2000 })
     expect(feedback.showLoading).toHaveBeenCalledTimes(2)
     expect(listCalls()).toHaveLength(2)
@@ -196,7 +178,7 @@ describe('package list', () => {
     const { wrapper } = await mountList()
     request.requestDelete.mockRejectedValueOnce({ message: '' })
     await cards(wrapper)[0].get('.action.danger').trigger('click')
-    await answerDialog(wrapper, 'confirm')
+    await answerOpenedDialog(wrapper, 'confirm')
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '删除失败', icon: 'none', duration: 2000 })
   })
 })

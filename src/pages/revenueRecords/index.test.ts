@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -14,20 +13,12 @@ vi.mock('./components/revenue-chart.vue', () => ({ default: { props: ['begin', '
 
 import RevenueRecords from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshPageState, cleanUpPage } from '@/testing/mountPage'
 
 const record = { commissionType: 1, orderId: 'ZC1', amount: 250 }
 
 async function mountScreen() {
-  const wrapper = mount(RevenueRecords, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(RevenueRecords, { attach: true, baseUrl: '' })
   await flushPromises()
   return wrapper
 }
@@ -43,14 +34,10 @@ async function chooseKind(wrapper: Awaited<ReturnType<typeof mountScreen>>, inde
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 31, 10, 0), toFake: ['Date'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockResolvedValue({ data: { list: [record], otherCount: 12850 } })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('revenue records screen', () => {
   it('asks for order revenue of today with an empty search when first ready', async () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,8 +9,7 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import WithdrawalScreen from './index.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const signed = {
   userName: '李明',
@@ -34,12 +32,7 @@ function answerAccount(...answers: object[]) {
 }
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mount(WithdrawalScreen, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(WithdrawalScreen)
 }
 
 async function drawAmount(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], yuan: string) {
@@ -52,8 +45,7 @@ async function drawAmount(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrap
 const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -10,9 +9,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import AddRider from './addRider.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const accounts: Record<string, object> = {
   '13800000011': { uid: 12, userName: '王芳', utel: '13800000011' },
@@ -21,7 +19,7 @@ const accounts: Record<string, object> = {
 }
 
 function mountScreen() {
-  return mount(AddRider, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+  return mountPage(AddRider)
 }
 type Screen = ReturnType<typeof mountScreen>
 
@@ -35,9 +33,7 @@ const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => optio
 const listed = (wrapper: Screen) => wrapper.findAll('.rider').map((r) => r.findAll('.text').map((f) => f.text()))
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockImplementation(async (_: string, { tel }: { tel: string }) => {
     if (accounts[tel]) return { data: accounts[tel] }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,9 +10,8 @@ vi.mock('@/router', () => router)
 
 import RiderScreen from './index.vue'
 import CustomDateRange from '@/components/custom-date-range.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
+import { mountSettledPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const riders = [
   { uid: 12, userName: '王芳', utel: '13800000011', state: 1 },
@@ -21,36 +19,21 @@ const riders = [
 ]
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mount(RiderScreen, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(RiderScreen, { attach: true, baseUrl: '' })
 }
 
 const queries = () => request.requestQuery.mock.calls.map(([, params]) => params)
 const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestQuery.mockResolvedValue({ data: { list: riders } })
   request.requestUpdate.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, data: null })
   router.pushPage.mockReset()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('rider screen', () => {
   it('asks for leased riders with text state and no dates when first ready', async () => {

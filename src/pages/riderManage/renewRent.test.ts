@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -13,8 +12,8 @@ vi.mock('@/platform/picker', () => picker)
 
 import RenewRent from './renewRent.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore, type EnterpriseRider, type RenewRentData } from '@/stores/riderManage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const leased: EnterpriseRider = { uid: 12, userName: '王芳', utel: '13800000011', state: 1, batteryTypeId: 48 }
 const rates: Record<string, number> = { 48: 2, 60: 2, 72: 1.5 }
@@ -35,7 +34,7 @@ function answer(batch: EnterpriseRider[] = []) {
 
 async function mountScreen(userList: EnterpriseRider[], renewRentData: RenewRentData = { renewRentType: 1 }) {
   useRiderManageStore().commonUpdateData({ userList, renewRentData })
-  const wrapper = mount(RenewRent, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+  const wrapper = mountPage(RenewRent)
   await flushPromises()
   return wrapper
 }
@@ -44,9 +43,7 @@ const toastTitles = () => feedback.showToast.mock.calls.map(([options]) => optio
 const paths = () => request.requestQuery.mock.calls.map(([path]) => path)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestUpdate.mockReset()
   request.requestUpdate.mockResolvedValue({ code: 0, data: null })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
@@ -8,9 +7,8 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', () => router)
 
 import RiderEditor from './renewRentRider.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useRiderManageStore } from '@/stores/riderManage'
+import { mountPage, freshTimedPageState } from '@/testing/mountPage'
 
 const riders = [
   { uid: 1, userName: '王芳', utel: '13800000001', state: 1 },
@@ -26,13 +24,7 @@ async function settle() {
 
 async function mountEditor() {
   useRiderManageStore().commonUpdateData({ userList: riders })
-  const wrapper = mount(RiderEditor, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '/store' } } as never,
-    },
-  })
+  const wrapper = mountPage(RiderEditor, { baseUrl: '/store' })
   await settle()
   return wrapper
 }
@@ -46,9 +38,7 @@ async function search(wrapper: Awaited<ReturnType<typeof mountEditor>>, text: st
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   router.goBack.mockReset()
 })
 afterEach(() => vi.useRealTimers())

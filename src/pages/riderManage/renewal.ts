@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { convertMoney } from '@/utils/money'
 import type { EnterpriseRider } from '@/stores/riderManage'
-import { hasLease } from './riders'
+import { hasLease } from '@/utils/status'
 
 /** Ten years: beyond this a number of days is a typing slip, and the server refuses it too. */
 export const MAX_RENEW_DAYS = 3650

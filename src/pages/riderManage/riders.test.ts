@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasLease, leaseRows, renewalRider, riderQuery, sameUid } from './riders'
-
-describe('hasLease', () => {
-  it.each([
-    [0, false],
-    ['0', false],
-    [5, false],
-    ['5', false],
-    [1, true],
-    ['2', true],
-    [undefined, true],
-  ])('reads state %j as leased: %s', (state, leased) => {
-    expect(hasLease(state)).toBe(leased)
-  })
-})
+import { leaseRows, renewalRider, riderQuery, sameUid } from './riders'
 
 describe('riderQuery', () => {
   it.each([

@@ -1,5 +1,4 @@
 import type { PageRequest } from '@/hooks/pageRequest'
-import { lookupStatus, type StatusKey } from '@/utils/status'
 import type { EnterpriseRider, RiderQueryInfo } from '@/stores/riderManage'
 
 /** The lease filter's options in order; the value is sent as text. */
@@ -7,11 +6,6 @@ export const leaseFilters: readonly { label: string; state: '-1' | '0' }[] = [
   { label: 'riderManagePage.renting', state: '-1' },
   { label: 'riderManagePage.notRenting', state: '0' },
 ]
-
-/** Whether the rider holds a current lease: every state but 0 and 5 (numbers or texts). */
-export function hasLease(state: StatusKey): boolean {
-  return lookupStatus(state, { 0: false, 5: false }, true)
-}
 
 /** The list query of one page: the range's two days or "" each. */
 export function riderQuery(page: Pick<PageRequest, 'num' | 'size'>, state: string, range: readonly string[], keyWord: string): RiderQueryInfo {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -10,8 +10,8 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import RiderDetail from './horsemanDetail.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage } from '@/testing/mountPage'
 
 const DETAIL = '/pages/storeHorseman/horsemanDetail'
 // As the rider card opens the detail: the rider record as the list answered it.
@@ -19,9 +19,7 @@ const SENT = { state: 1, userName: '张三', utel: '13900000011', idc: '3301', o
 const QUERY = arrivingQuery(DETAIL, SENT)
 
 async function mountScreen(query: Record<string, string> = QUERY) {
-  const wrapper = mount(RiderDetail, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } }, config: { globalProperties: { $baseUrl: '' } } as never },
-  })
+  const wrapper = mountPage(RiderDetail, { query, baseUrl: '' })
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { hasOrder, isUnderLease, riderDetailRows, type StoreRider } from './horsemen'
+import { hasOrder, riderDetailRows, type StoreRider } from './horsemen'
 
 const LEASED: StoreRider = {
   state: 1,
@@ -19,20 +19,6 @@ const rows = (rider: StoreRider, today = '2024-01-31') => riderDetailRows(rider,
 
 beforeEach(() => {
   i18n.global.locale.value = 'zhCN'
-})
-
-describe('isUnderLease', () => {
-  it.each([
-    [0, false],
-    ['0', false],
-    [5, false],
-    ['5', false],
-    [1, true],
-    ['3', true],
-    [null, true],
-  ])('counts state %j as a running lease: %s', (state, leased) => {
-    expect(isUnderLease(state)).toBe(leased)
-  })
 })
 
 describe('hasOrder', () => {

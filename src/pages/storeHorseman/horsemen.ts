@@ -1,6 +1,6 @@
 import type { QueryValue } from '@/router'
 import { daysBetween, formatDate } from '@/utils/date'
-import { riderLeaseStatus } from '@/utils/status'
+import { hasLease, riderLeaseStatus } from '@/utils/status'
 
 /** One rider of the store as `/WorkTickets/listOfWorkUser` and the order details send it. */
 export interface StoreRider {
@@ -25,12 +25,6 @@ export const riderFilters = [
   { text: 'storeHorsemanPage.unleased', state: '0' },
 ] as const
 
-/** Whether the rider has a running lease; 0 and 5 (text or number) mean none. */
-export function isUnderLease(state: unknown): boolean {
-  // The same loose rule as the lease label's.
-  return !['0', '5'].includes(String(state))
-}
-
 /** One row of the detail screen: a catalogue key and the text shown. */
 export interface DetailRow {
   label: string
@@ -54,7 +48,7 @@ export function riderDetailRows(rider: StoreRider, today: Date | string): Detail
     { label: 'storeHorsemanPage.idNumber', value: text(rider.idc) },
     { label: 'storeHorsemanPage.orderStatus', value: riderLeaseStatus(rider.state).text },
   ]
-  if (isUnderLease(rider.state)) {
+  if (hasLease(rider.state)) {
     rows.push(
       { label: 'storeHorsemanPage.orderNo', value: text(rider.orderId) },
       { label: 'storeHorsemanPage.leaseType', value: text(rider.typeTitle) },

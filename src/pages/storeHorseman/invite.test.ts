@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
@@ -16,12 +16,12 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import Invite from './invite.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, cleanUpPage } from '@/testing/mountPage'
 
 const STORE = { storenName: '安亭门店', storenUmber: 'MD3301000001', storesharecode: 'v1.3.abc' }
 
 async function mountScreen() {
-  const wrapper = mount(Invite, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } } })
+  const wrapper = mountPage(Invite, { attach: true })
   await flushPromises()
   return wrapper
 }
@@ -43,10 +43,7 @@ beforeEach(() => {
   drawing.canvasToJpegUrl.mockResolvedValue('blob:qr')
   device.setClipboardData.mockResolvedValue(undefined)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('invitation screen', () => {
   it('draws the share code unchanged and shows the picture exported 300 ms later', async () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -12,17 +11,13 @@ vi.mock('@/router', () => router)
 vi.mock('@/platform/device', () => device)
 
 import RiderList from './list.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshPageState } from '@/testing/mountPage'
 
 const RIDER = { state: 5, userName: '张三', utel: '13900000011', idc: '330102199001011234', orderId: null, regTime: '2023-12-01' }
 const page = (list: object[], total = 42, otherCount = 17) => ({ data: { list, total, otherCount } })
 
 async function mountScreen() {
-  const wrapper = mount(RiderList, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } }, config: { globalProperties: { $baseUrl: '/store' } } as never },
-  })
+  const wrapper = mountPage(RiderList, { attach: true, baseUrl: '/store' })
   await flushPromises()
   return wrapper
 }
@@ -31,8 +26,7 @@ const queries = () => request.requestQuery.mock.calls.map(([, params]) => params
 const card = (wrapper: VueWrapper) => wrapper.get('.horseman-item')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   vi.clearAllMocks()
   request.requestQuery.mockResolvedValue(page([RIDER]))
 })

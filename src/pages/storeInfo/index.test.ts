@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -12,8 +11,7 @@ vi.mock('@/router', () => router)
 vi.mock('@/platform/media', () => media)
 
 import StoreInfoScreen from './index.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const STORE = {
   storenUmber: 'MD3301000001',
@@ -28,18 +26,14 @@ const STORE = {
 }
 
 async function mountScreen() {
-  const hooks = createPageHooks()
-  const wrapper = mount(StoreInfoScreen, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } } } })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(StoreInfoScreen)
 }
 
 const cells = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => wrapper.findAll('.custom-cell').map((cell) => cell.text())
 const barButton = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], label: string) => wrapper.get(`.custom-navigation button[aria-label="${label}"]`)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   vi.clearAllMocks()
   request.requestQuery.mockResolvedValue({ data: STORE })
 })

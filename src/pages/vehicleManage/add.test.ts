@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,20 +10,16 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import AddVehicles from './add.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage, freshTimedPageState, cleanUpPage, expectBackAfterToast } from '@/testing/mountPage'
 
 const ADD = '/pages/vehicleManage/add'
 // As the vehicle list of a type opens the entry screen.
 const QUERY = arrivingQuery(ADD, { typeName: '雅迪&新日', typeId: 'YD DE2' })
 
 async function mountAdd(query: Record<string, string> = QUERY) {
-  const wrapper = mount(AddVehicles, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(AddVehicles, { query, attach: true })
   await flushPromises()
   return wrapper
 }
@@ -54,15 +49,10 @@ async function save(wrapper: Wrapper) {
 const lastToast = () => feedback.showToast.mock.lastCall?.[0]
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle entry', () => {
   it('shows the decoded type name and one empty group with only the add button', async () => {
@@ -123,11 +113,7 @@ describe('vehicle entry', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(lastToast()).toMatchObject({ title: '保存成功', icon: 'success', mask: true })
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it.each([

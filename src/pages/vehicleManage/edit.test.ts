@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,20 +10,16 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import EditVehicle from './edit.vue'
 import CustomScanButton from '@/components/custom-scan-button.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { editVehicleQuery } from './vehicles'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const VEHICLE = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A 1&2', state: 0, carState: 1 }
 
 async function mountEdit(over: Record<string, unknown> = {}) {
   const query = arrivingQuery('/pages/vehicleManage/edit', editVehicleQuery({ ...VEHICLE, ...over }))
-  const wrapper = mount(EditVehicle, {
-    attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(EditVehicle, { query, attach: true })
   await flushPromises()
   return wrapper
 }
@@ -37,15 +32,10 @@ const save = async (wrapper: Wrapper) => {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle editor', () => {
   it('fills the form from the card and saves a changed plate with the vehicle id', async () => {

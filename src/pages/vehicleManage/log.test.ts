@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -9,30 +8,19 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), pushPage: vi.fn(), goBack: vi.fn() }))
 
 import TraceLog from './log.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const PLATE = '沪A·1&2 #%'
 // As the vehicle card opens the trace log.
 const sent = (plate: string) => arrivingQuery('/pages/vehicleManage/log', { id: 17, name: plate })
 
 async function mountLog(query: Record<string, string> = sent(PLATE)) {
-  const hooks = createPageHooks()
-  const wrapper = mount(TraceLog, {
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(TraceLog, { query, baseUrl: 'https://img.test' })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestDelete: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -10,10 +9,9 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import MyVehicles from './myVehicle.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { useVehicleManageStore } from '@/stores/vehicleManage'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountSettledPage, freshTimedPageState, cleanUpPage, answerDialog } from '@/testing/mountPage'
 
 // As a type card opens the list.
 const SENT = { typeName: '雅迪&新日', typeId: 'YD DE2' }
@@ -26,17 +24,7 @@ function answer(...pages: unknown[][]): void {
 }
 
 async function mountList(query: Record<string, string> = QUERY) {
-  const hooks = createPageHooks()
-  const wrapper = mount(MyVehicles, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query, hooks } },
-      config: { globalProperties: { $baseUrl: 'https://img.test' } } as never,
-    },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(MyVehicles, { query, attach: true, baseUrl: 'https://img.test' })
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountList>>['wrapper']
@@ -46,21 +34,15 @@ const cards = (wrapper: Wrapper) => wrapper.findAll('.vehicle-item')
 async function deleteFirst(wrapper: Wrapper, button: 'confirm' | 'cancel' = 'confirm') {
   await cards(wrapper)[0].get('.warning').trigger('click')
   await flushPromises()
-  await wrapper.get(`.custom-dialog .button.${button}`).trigger('click')
-  await flushPromises()
+  await answerDialog(wrapper, button)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset()
   request.requestDelete.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('vehicle list of a type', () => {
   it('shows the decoded type name and loads the type vehicles by its decoded code', async () => {
@@ -101,8 +83,7 @@ describe('vehicle list of a type', () => {
     await flushPromises()
     expect(wrapper.get('.custom-dialog .title').text()).toBe('确定删除吗？')
     expect(wrapper.find('.custom-dialog .content').exists()).toBe(false)
-    await wrapper.get('.custom-dialog .button.confirm').trigger('click')
-    await flushPromises()
+    await answerDialog(wrapper, 'confirm')
     expect(request.requestDelete.mock.calls).toEqual([['/CarType/delAVehicle', { carSn: 'YD DE2', frameNumber: 'LFV1', plateNumber: '沪A1', carDecId: '1' }]])
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))

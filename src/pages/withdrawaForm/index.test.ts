@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestAction: vi.fn(), requestPicture: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -13,15 +12,12 @@ vi.mock('@/platform/picker', () => picker)
 
 import SigningForm from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshPageState, expectBackAfterToast } from '@/testing/mountPage'
 
 type Wrapper = ReturnType<typeof mountForm>
 
 function mountForm() {
-  return mount(SigningForm, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } } },
-  })
+  return mountPage(SigningForm)
 }
 
 const labels = (wrapper: Wrapper) => wrapper.findAll('.custom-form-item > .label').map((label) => label.text())
@@ -57,8 +53,7 @@ const submit = async (wrapper: Wrapper) => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestAction.mockResolvedValue({ code: 0, message: 'ok', data: null })
   request.requestPicture.mockResolvedValue(new Blob(['x']))
 })
@@ -89,11 +84,7 @@ describe('signing form', () => {
     })
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '签约成功', icon: 'success', mask: true }))
-    vi.advanceTimersByTime(999)
-    expect(router.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(feedback.hideToast).toHaveBeenCalled()
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expectBackAfterToast(router.goBack, feedback.hideToast)
   })
 
   it('names Alipay as the bank, hides the bank name and empties the account when Alipay is chosen, and empties both when switched back', async () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
 const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
@@ -12,23 +11,16 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WithdrawalLog from './index.vue'
 import CustomPagedList from '@/components/custom-paged-list.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountSettledPage, freshPageState } from '@/testing/mountPage'
 
 const records = (count: number) => Array.from({ length: count }, (_, i) => ({ withdrawalAmount: 100 * (i + 1), status: 0 }))
 
 async function mountLog() {
-  const hooks = createPageHooks()
-  const wrapper = mount(WithdrawalLog, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks } }, config: { globalProperties: { $baseUrl: '' } } as never },
-  })
-  await flushPromises()
-  return { wrapper, hooks }
+  return mountSettledPage(WithdrawalLog, { baseUrl: '' })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestQuery.mockReset()
 })
 

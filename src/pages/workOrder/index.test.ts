@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,19 +10,12 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WorkOrders from './index.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
 
 const order = (workId: number, state: number | string = 0, images?: string) => ({ workId, cabinetCoding: `HDG-${workId}`, state, images })
 
 async function mountScreen() {
-  const wrapper = mount(WorkOrders, {
-    attachTo: document.body,
-    global: {
-      plugins: [i18n],
-      provide: { [PAGE_CONTEXT as symbol]: { query: {}, hooks: createPageHooks() } },
-      config: { globalProperties: { $baseUrl: '' } } as never,
-    },
-  })
+  const wrapper = mountPage(WorkOrders, { attach: true, baseUrl: '' })
   await flushPromises()
   return wrapper
 }
@@ -44,19 +36,14 @@ async function processFirst(wrapper: VueWrapper, remark: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshTimedPageState()
   request.requestQuery.mockReset().mockResolvedValue({ data: { list: [order(1, 0, '["https://img.test/a.png"]'), order(2, '0')] } })
   request.requestUpdate.mockReset().mockResolvedValue({ data: null })
   feedback.showToast.mockReset()
   feedback.showLoading.mockReset()
   feedback.hideLoading.mockReset()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('work order screen', () => {
   it('loads the pending orders of page 1 with the indicator when first ready', async () => {

@@ -6,7 +6,8 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/router', () => router)
 vi.mock('@/platform/feedback', () => feedback)
 
-import ChangeElectricityItem, { type CabinetListRecord } from './change-electricity-item.vue'
+import ChangeElectricityItem from './change-electricity-item.vue'
+import type { CabinetListRecord } from '../cabinetLookup'
 import { i18n } from '@/locale'
 
 const cabinet: CabinetListRecord = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -9,9 +9,10 @@ vi.mock('@/platform/feedback', () => feedback)
 import HatchDoorManage, { type OpenDetail } from './hatch-door-manage.vue'
 import type { ModalRequest } from './info-config.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
+import { createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import type { CompartmentAnswer } from '../compartments'
+import { mountPage } from '@/testing/mountPage'
 
 const boxes: CompartmentAnswer[] = [
   { boxIndex: 1, boxStatus: '0', doorStatus: '1', keyStatus: '0', temperature: 25, voltage: 5213, chargingCurrent: 150, batterySoc: 80, batterySn: 'BT4820240000000123' },
@@ -25,9 +26,7 @@ const opened = (id: string, cabinetSn: string) => arrivingQuery('/pages/changeEl
 
 function mountTab(query = opened('CAB 01', 'SN01')) {
   const hooks = createPageHooks()
-  const wrapper = mount(HatchDoorManage, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks } } },
-  })
+  const wrapper = mountPage(HatchDoorManage, { query, hooks })
   return { wrapper, hooks }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -14,9 +14,9 @@ vi.mock('@/platform/drawing', () => drawing)
 
 import InfoConfig, { type ModalRequest } from './info-config.vue'
 import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import type { CabinetDetail } from '../cabinetSettings'
+import { mountPage } from '@/testing/mountPage'
 
 const detail: CabinetDetail = {
   cabinetCoding: 'CAB01',
@@ -46,9 +46,7 @@ const opened = (id: string) => arrivingQuery('/pages/changeElectricityManage/man
 
 async function mountTab(record: CabinetDetail = detail, query = opened('CAB01')) {
   request.requestQuery.mockImplementation(() => ok(record))
-  const wrapper = mount(InfoConfig, {
-    global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } },
-  })
+  const wrapper = mountPage(InfoConfig, { query })
   await flushPromises()
   return wrapper
 }
@@ -79,7 +77,7 @@ afterEach(() => {
 describe('info-config', () => {
   it('shows the offline and normal mains labels while the first load runs', () => {
     request.requestQuery.mockReturnValue(new Promise(() => {}))
-    const wrapper = mount(InfoConfig, { global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query: { id: 'CAB01' }, hooks: createPageHooks() } } } })
+    const wrapper = mountPage(InfoConfig, { query: { id: 'CAB01' } })
     expect(request.requestQuery).toHaveBeenCalledWith('/Cabinet/cabinetDetails', { cabinetCoding: 'CAB01' })
     expect(text(wrapper, '.online')).toBe('离线')
     expect(wrapper.get('.online .value').attributes('style')).toContain('#ed3f14')

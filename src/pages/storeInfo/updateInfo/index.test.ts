@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestUpdate: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -15,9 +14,8 @@ vi.mock('@/platform/position', () => position)
 
 import StoreEditor from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
-import { i18n } from '@/locale'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/pageHooks'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
+import { mountPage, freshPageState, cleanUpPage } from '@/testing/mountPage'
 
 // As the store information screen opens the editor.
 const SENT = {
@@ -32,10 +30,10 @@ const SENT = {
 }
 const QUERY = arrivingQuery('/pages/storeInfo/updateInfo/index', SENT)
 
-function mountPage(query: Record<string, string> = QUERY) {
-  return mount(StoreEditor, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_CONTEXT as symbol]: { query, hooks: createPageHooks() } } } })
+function mountScreen(query: Record<string, string> = QUERY) {
+  return mountPage(StoreEditor, { query, attach: true })
 }
-type Wrapper = ReturnType<typeof mountPage>
+type Wrapper = ReturnType<typeof mountScreen>
 
 const row = (wrapper: Wrapper, label: string) => wrapper.findAll('.custom-form-item').find((item) => item.get('.label').text().replace('*', '') === label)!
 const address = (wrapper: Wrapper) => row(wrapper, '门店地址')
@@ -50,19 +48,15 @@ async function save(wrapper: Wrapper) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zhCN'
+  freshPageState()
   request.requestUpdate.mockResolvedValue({ code: 0, message: 'ok', data: null })
   position.getPhonePosition.mockResolvedValue(null)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(cleanUpPage)
 
 describe('store editor', () => {
   it('saves a changed phone with the store position unchanged and goes back a second after the toast', async () => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     expect(row(wrapper, '门店编号').text()).toContain('MD3301000001')
     await row(wrapper, '联系电话').get('input').setValue('139 0000 0002')
@@ -79,7 +73,7 @@ describe('store editor', () => {
   })
 
   it.each(AWKWARD_TEXTS)('saves unchanged a name, address and contact sent as %j', async (text) => {
-    const wrapper = mountPage(arrivingQuery('/pages/storeInfo/updateInfo/index', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text }))
+    const wrapper = mountScreen(arrivingQuery('/pages/storeInfo/updateInfo/index', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text }))
     await flushPromises()
     await save(wrapper)
     expect(sent()).toEqual([['/Stores/editStores', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text, imageUrl: '["/uploads/a.png"]' }]])
@@ -90,7 +84,7 @@ describe('store editor', () => {
     ['both pictures are removed', (w) => Promise.resolve(w.findComponent(CustomUpload).vm.$emit('update:imageList', [])), '请上传门店图片，1-2张'],
     ['the name is emptied', (w) => row(w, '门店名称').get('input').setValue(''), '请输入门店名称'],
   ])('refuses to send and shows the message when %s', async (_, change, message) => {
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await change(wrapper)
     expect(wrapper.get('.save').classes()).not.toContain('checked')
@@ -100,7 +94,7 @@ describe('store editor', () => {
   })
 
   it('cannot be saved until a place is picked when the store has no position', async () => {
-    const wrapper = mountPage({ ...QUERY, longitude: '', latitude: '' })
+    const wrapper = mountScreen({ ...QUERY, longitude: '', latitude: '' })
     await flushPromises()
     await save(wrapper)
     expect(toastTitles()).toEqual(['门店地址经纬度为空'])
@@ -119,7 +113,7 @@ describe('store editor', () => {
     ['its name when the address is empty', { address: '', name: '安亭站' }, '安亭站'],
   ])('puts the picked place’s %s into the address', async (_, names, picked) => {
     location.chooseLocation.mockResolvedValue({ longitude: 121.2, latitude: 31.3, ...names })
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await address(wrapper).trigger('click')
     await flushPromises()
@@ -132,7 +126,7 @@ describe('store editor', () => {
   it('opens the map at the phone when the store has no position and the phone answered', async () => {
     position.getPhonePosition.mockResolvedValue([30.1, 120.2])
     location.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
-    const wrapper = mountPage({ ...QUERY, longitude: '0', latitude: '0' })
+    const wrapper = mountScreen({ ...QUERY, longitude: '0', latitude: '0' })
     await flushPromises()
     await address(wrapper).trigger('click')
     await flushPromises()
@@ -141,7 +135,7 @@ describe('store editor', () => {
   })
 
   it('shows the address as a row that opens the map, with no box to type in and no coordinates beside it', async () => {
-    const wrapper = mountPage({ ...QUERY, storeAddress: '' })
+    const wrapper = mountScreen({ ...QUERY, storeAddress: '' })
     await flushPromises()
     expect(address(wrapper).attributes('role')).toBe('button')
     expect(address(wrapper).find('input').exists()).toBe(false)
@@ -151,7 +145,7 @@ describe('store editor', () => {
 
   it('keeps the form and shows the server message when the save is refused', async () => {
     request.requestUpdate.mockRejectedValue({ message: '图片地址无效' })
-    const wrapper = mountPage()
+    const wrapper = mountScreen()
     await flushPromises()
     await save(wrapper)
     expect(toastTitles()).toEqual(['图片地址无效'])
