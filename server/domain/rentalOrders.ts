@@ -121,15 +121,19 @@ export async function listRentalOrders(
   { page, limit, ...filters }: OrderListQuery,
 ): Promise<{ list: OrderCard[]; total: number }> {
   const query = filteredOrders(db, storeId, filters)
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  // The count rides on the page's rows, one query instead of two: a list's cost is mostly per query.
   const rows = await query
     .select(ORDER_CARD_COLUMNS)
+    .select((eb) => eb.fn.countAll<number>().over().as('total'))
     // The id breaks ties, so paging never repeats or skips an order.
     .orderBy('o.rental_date', 'desc')
     .orderBy('o.id', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()
+  // A page past the end has no row to carry the count.
+  const total =
+    rows.length > 0 ? rows[0].total : page === 1 ? 0 : (await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total
   return { total: Number(total), list: rows.map(orderCard) }
 }
 
