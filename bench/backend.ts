@@ -112,9 +112,10 @@ async function scenarios(origin: string): Promise<Scenario[]> {
   writeFileSync(FLOOR_FILE, await list.text())
   return [
     { kind: 'floor', name: 'floor: the list answer from memory', method: 'GET', path: '/Bench/floor' },
-    { kind: 'sign-in', name: 'sign-in', method: 'POST', path: '/login/loginWithAccount', body: signInBody('merchant') },
     { kind: 'list', name: 'rental orders, page 1 of 10', method: 'GET', path: LIST_PATH, token: merchant },
     { kind: 'door', name: 'open one cabinet door', method: 'POST', path: '/Power/openOne', token: maintenance, body: { ...door, action: 'one' } },
+    // Last: the hashes still queued when its load stops hold the thread pool, which compression shares, for seconds.
+    { kind: 'sign-in', name: 'sign-in', method: 'POST', path: '/login/loginWithAccount', body: signInBody('merchant') },
   ]
 }
 
