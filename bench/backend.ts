@@ -2,12 +2,14 @@
  * Backend throughput with autocannon against the real server in its own process, as it runs when
  * deployed, so the load generator does not share its event loop: sign-in, a paged list and a
  * cabinet door command, 50 connections for 10 s each after a 2 s warm-up, on SQLite and, when its
- * binaries are here, PostgreSQL. Requests carry the app's headers, compression included.
+ * binaries are here, PostgreSQL. Requests carry the app's headers, compression included. The floor
+ * is the list's own answer served from memory through the same stack (BENCH_FLOOR_FILE), so the
+ * list and the command are judged against what Fastify alone costs on this machine in this run.
  * Exits 1 when a target is missed.
  * Run: npx tsx bench/backend.ts
  */
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,19 +23,28 @@ const CONNECTIONS = 50
 const SECONDS = 10
 const WARM_UP_SECONDS = 2
 const LIST_P99_TARGET_MS = 50
+// Of the floor's requests a second at least, and of its p99 at most.
+const FLOOR_SHARE = 0.6
+const FLOOR_P99_TIMES = 2
+// PostgreSQL's door command against SQLite's, p50.
+const POSTGRES_DOOR_TIMES = 2
+const LIST_PATH = '/OrderTotal/listOfRentalOrders?page=1&limit=10&keyWord=&state=0'
 const API = '/api/helper'
 // Only the API is measured; the server answers it without a built client.
 const NO_CLIENT = join(tmpdir(), 'bench-backend-no-client')
-const SERVER_ENV = { LOGIN_RATE_PER_MINUTE: '100000', LOGIN_MAX_FAILURES: '1000' }
+const floorDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
+const FLOOR_FILE = join(floorDir, 'rental-orders.json')
+const SERVER_ENV = { LOGIN_RATE_PER_MINUTE: '100000', LOGIN_MAX_FAILURES: '1000', BENCH_FLOOR_FILE: FLOOR_FILE }
+
+type Kind = 'floor' | 'sign-in' | 'list' | 'door'
 
 interface Scenario {
+  kind: Kind
   name: string
   method: 'GET' | 'POST'
   path: string
   token?: string
   body?: unknown
-  /** Sign-in's scrypt is slow on purpose, so only the list has a latency target. */
-  p99TargetMs?: number
 }
 
 interface Row {
@@ -42,10 +53,19 @@ interface Row {
   p50Ms: number
   p99Ms: number
   reqPerSec: number
+  /** Requests a second as a share of the floor's, and p99 as a multiple of the floor's. */
+  rpsOfFloor: number
+  p99OfFloor: number
   requests: number
   failures: number
   target: string
   met: 'yes' | 'NO'
+}
+
+interface Measured {
+  kind: Kind
+  result: autocannon.Result
+  failures: number
 }
 
 const headers = (token = '') => ({
@@ -87,16 +107,15 @@ async function scenarios(origin: string): Promise<Scenario[]> {
   const merchant = await tokenOf(origin, 'merchant')
   const maintenance = await tokenOf(origin, 'maintenance')
   const door = await openableDoor(origin, maintenance)
+  // The floor answers what the list answers now; the server reads the file on the floor's first request.
+  const list = await fetch(origin + API + LIST_PATH, { headers: headers(merchant) })
+  writeFileSync(FLOOR_FILE, await list.text())
   return [
-    { name: 'sign-in', method: 'POST', path: '/login/loginWithAccount', body: signInBody('merchant') },
-    {
-      name: 'rental orders, page 1 of 10',
-      method: 'GET',
-      path: '/OrderTotal/listOfRentalOrders?page=1&limit=10&keyWord=&state=0',
-      token: merchant,
-      p99TargetMs: LIST_P99_TARGET_MS,
-    },
-    { name: 'open one cabinet door', method: 'POST', path: '/Power/openOne', token: maintenance, body: { ...door, action: 'one' } },
+    { kind: 'floor', name: 'floor: the list answer from memory', method: 'GET', path: '/Bench/floor' },
+    { kind: 'list', name: 'rental orders, page 1 of 10', method: 'GET', path: LIST_PATH, token: merchant },
+    { kind: 'door', name: 'open one cabinet door', method: 'POST', path: '/Power/openOne', token: maintenance, body: { ...door, action: 'one' } },
+    // Last: the hashes still queued when its load stops hold the thread pool, which compression shares, for seconds.
+    { kind: 'sign-in', name: 'sign-in', method: 'POST', path: '/login/loginWithAccount', body: signInBody('merchant') },
   ]
 }
 
@@ -111,39 +130,66 @@ function load(origin: string, scenario: Scenario, duration: number): Promise<aut
   })
 }
 
-async function measure(database: string, server: BenchServer): Promise<Row[]> {
-  const rows: Row[] = []
+async function measure(server: BenchServer): Promise<Map<Kind, Measured & { name: string }>> {
+  const measured = new Map<Kind, Measured & { name: string }>()
   for (const scenario of await scenarios(server.origin)) {
     await load(server.origin, scenario, WARM_UP_SECONDS)
     const result = await load(server.origin, scenario, SECONDS)
-    const failures = result.errors + result.timeouts + result.non2xx
-    const fast = scenario.p99TargetMs === undefined || result.latency.p99 < scenario.p99TargetMs
-    rows.push({
+    measured.set(scenario.kind, { kind: scenario.kind, name: scenario.name, result, failures: result.errors + result.timeouts + result.non2xx })
+  }
+  return measured
+}
+
+type Runs = Map<Kind, Measured & { name: string }>
+
+/** What each row must reach: a share of the floor on SQLite; on PostgreSQL the door against SQLite's. */
+function judge(database: 'SQLite' | 'PostgreSQL', kind: Kind, run: Runs, sqlite: Runs | null): { target: string; fast: boolean } {
+  const mine = run.get(kind)!.result
+  const floor = run.get('floor')!.result
+  const ofFloor = () => ({
+    target: `≥ ${FLOOR_SHARE * 100} % of the floor's req/s, p99 ≤ ${FLOOR_P99_TIMES}× the floor's, no failures`,
+    fast: mine.requests.average >= FLOOR_SHARE * floor.requests.average && mine.latency.p99 <= FLOOR_P99_TIMES * floor.latency.p99,
+  })
+  if (database === 'SQLite' && (kind === 'list' || kind === 'door')) return ofFloor()
+  if (database === 'PostgreSQL' && kind === 'list') return { target: `p99 < ${LIST_P99_TARGET_MS} ms, no failures`, fast: mine.latency.p99 < LIST_P99_TARGET_MS }
+  if (database === 'PostgreSQL' && kind === 'door' && sqlite) {
+    const base = sqlite.get('door')!.result.latency.p50
+    return { target: `p50 ≤ ${POSTGRES_DOOR_TIMES}× SQLite's (${base} ms), no failures`, fast: mine.latency.p50 <= POSTGRES_DOOR_TIMES * base }
+  }
+  return { target: 'no failures', fast: true }
+}
+
+function rowsOf(database: 'SQLite' | 'PostgreSQL', run: Runs, sqlite: Runs | null): Row[] {
+  const floor = run.get('floor')!.result
+  return [...run.values()].map(({ kind, name, result, failures }) => {
+    const { target, fast } = judge(database, kind, run, sqlite)
+    return {
       database,
-      scenario: scenario.name,
+      scenario: name,
       p50Ms: result.latency.p50,
       p99Ms: result.latency.p99,
       reqPerSec: Math.round(result.requests.average),
+      rpsOfFloor: Number((result.requests.average / floor.requests.average).toFixed(2)),
+      p99OfFloor: Number((result.latency.p99 / floor.latency.p99).toFixed(1)),
       requests: result['2xx'],
       failures,
-      target: scenario.p99TargetMs === undefined ? 'no failures' : `p99 < ${scenario.p99TargetMs} ms, no failures`,
+      target,
       met: failures === 0 && fast ? 'yes' : 'NO',
-    })
-  }
-  return rows
+    }
+  })
 }
 
-async function onSqlite(): Promise<Row[]> {
+async function onSqlite(): Promise<Runs> {
   // Empty counts as unset, so a DATABASE_URL in the caller's environment does not leak in.
   const server = await startServer(NO_CLIENT, { ...SERVER_ENV, DATABASE_URL: '' })
   try {
-    return await measure('SQLite', server)
+    return await measure(server)
   } finally {
     await server.close()
   }
 }
 
-async function onPostgres(): Promise<Row[]> {
+async function onPostgres(): Promise<Runs> {
   const cluster = await startCluster()
   try {
     const server = await startServer(NO_CLIENT, {
@@ -152,7 +198,7 @@ async function onPostgres(): Promise<Row[]> {
       INVITE_SECRET: 'bench-invite-secret-0123456789abcdef',
     })
     try {
-      return await measure('PostgreSQL', server)
+      return await measure(server)
     } finally {
       await server.close()
     }
@@ -163,13 +209,14 @@ async function onPostgres(): Promise<Row[]> {
 
 // Other work on the machine shows in the tail latency, so the load at the start is kept with the figures.
 const machine = { cpus: availableParallelism(), loadAverage1m: Number(loadavg()[0].toFixed(1)) }
-const rows = await onSqlite()
+const sqliteRuns = await onSqlite()
+const rows = rowsOf('SQLite', sqliteRuns, null)
 // Why there are no PostgreSQL rows, if there are none.
 let postgresNote: string | null = null
 if (!findPgBin()) postgresNote = 'PostgreSQL skipped: no initdb/pg_ctl found (install postgresql or set PG_BIN)'
 else {
   try {
-    rows.push(...(await onPostgres()))
+    rows.push(...rowsOf('PostgreSQL', await onPostgres(), sqliteRuns))
   } catch (error) {
     postgresNote = `PostgreSQL run failed: ${error instanceof Error ? error.message : String(error)}`
     process.exitCode = 1
@@ -182,6 +229,7 @@ console.log(
 )
 console.table(rows)
 if (postgresNote) console.log(postgresNote)
+rmSync(floorDir, { recursive: true, force: true })
 
 const missed = rows.filter((row) => row.met === 'NO').map((row) => `${row.database} ${row.scenario}`)
 const out = join(here, 'results', 'backend.json')

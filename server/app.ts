@@ -17,6 +17,7 @@ import { LOG_REDACT } from './http/logging.ts'
 import { trustProxyOption } from './http/proxy.ts'
 import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
+import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
 import { carTypeRoutes } from './routes/carType.ts'
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
     await api.register(summaryRoutes, { ...deps, prefix: `${API_BASE}/Summary` })
     await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
+    if (config.benchFloorFile !== null) await api.register(benchFloorRoutes, { ...deps, prefix: `${API_BASE}/Bench` })
   })
 
   await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir, db, now, idle })

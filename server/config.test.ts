@@ -35,6 +35,7 @@ describe('loadConfig', () => {
       tileImageOrigins: [],
       geocoder: null,
       geocoderPerMinute: 60,
+      benchFloorFile: null,
     })
   })
 

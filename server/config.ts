@@ -79,6 +79,8 @@ export interface Config {
   geocoder: GeocoderSettings | null
   /** Place and address lookups one signed-in account may make a minute. */
   geocoderPerMinute: number
+  /** JSON answer file of the benchmark's floor route; null (the default) leaves the route out. */
+  benchFloorFile: string | null
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -283,5 +285,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tileImageOrigins: tileImageOrigins(env),
     geocoder: geocoder(env),
     geocoderPerMinute: integer(env, 'GEOCODER_RATE_PER_MINUTE', 60, 1, 100000),
+    benchFloorFile: read(env, 'BENCH_FLOOR_FILE') ?? null,
   }
 }

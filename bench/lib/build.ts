@@ -22,11 +22,14 @@ export async function buildApp(outDir: string): Promise<Rollup.OutputChunk[]> {
   )
 }
 
+const BUTTON_AND_TOAST =
+  "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nimport 'vant/es/toast/style'\n</script>\n<template><van-button type=\"primary\" @click=\"showToast('Hello')\">Hello</van-button></template>\n"
+
 /**
- * The floor: one Vant button and a toast, same plugins and aliases, so a ratio shows what the app adds.
- * Sources go to work/baseline, the build to outDir.
+ * The floor: one Vant button and a toast (or the App.vue given), same plugins and aliases, so a ratio
+ * shows what the app adds. Sources go to work/baseline, the build to outDir.
  */
-export async function buildBaseline(work: string, outDir: string): Promise<Rollup.OutputChunk[]> {
+export async function buildBaseline(work: string, outDir: string, app = BUTTON_AND_TOAST): Promise<Rollup.OutputChunk[]> {
   const root = join(work, 'baseline')
   mkdirSync(root, { recursive: true })
   // Bare imports resolve from the importer's folder upwards; the temporary folder has none of its own.
@@ -38,10 +41,7 @@ export async function buildBaseline(work: string, outDir: string): Promise<Rollu
       '<body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>\n',
   )
   writeFileSync(join(root, 'main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  writeFileSync(
-    join(root, 'App.vue'),
-    "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nimport 'vant/es/toast/style'\n</script>\n<template><van-button type=\"primary\" @click=\"showToast('Hello')\">Hello</van-button></template>\n",
-  )
+  writeFileSync(join(root, 'App.vue'), app)
   const chunks = chunksOf(
     await build({
       ...projectConfig,

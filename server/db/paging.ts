@@ -6,6 +6,9 @@ export interface Paging {
   limit: number
 }
 
+// The count's column, a name no answer's column takes.
+const TOTAL = 'found_total__'
+
 /** A query of what a list finds, before anything is selected or ordered. */
 type Found = SelectQueryBuilder<any, any, {}>
 
@@ -24,12 +27,24 @@ export async function pageWithTotals<Q extends Found, Totals, Row>(
   return { totals: found as Totals, rows: rows as Row[] }
 }
 
-/** The count of all that `query` finds, as a number on either database, then one page of it as `select` reads it. */
+/**
+ * The count of all that `query` finds, as a number on either database, then one page of it as
+ * `select` reads it. The count rides on the page's rows (a window over the same query), one query
+ * instead of two, since a list's cost is mostly per query; only a page past the end asks again.
+ */
 export async function countedPage<Q extends Found, Row>(
   query: Q,
-  paging: Paging,
+  { page, limit }: Paging,
   select: (query: Q) => SelectQueryBuilder<any, any, Row>,
 ): Promise<{ total: number; rows: Row[] }> {
-  const { totals, rows } = await pageWithTotals(query, paging, (all) => all.select((eb) => eb.fn.countAll().as('total')), select)
-  return { total: Number(totals.total), rows }
+  const found = (await select(query)
+    .select((eb) => eb.fn.countAll().over().as(TOTAL))
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()) as (Row & { [TOTAL]: unknown })[]
+  const rows = found.map(({ [TOTAL]: _, ...row }) => row as Row)
+  if (found.length > 0) return { total: Number(found[0][TOTAL]), rows }
+  if (page === 1) return { total: 0, rows }
+  const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
+  return { total: Number(total), rows }
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
 import { countedPage } from '../../db/paging.ts'
 import type { Cabinet, Database } from '../../db/schema.ts'
+import { Batches, type BatchOutcome } from '../batches.ts'
 import { AppError } from '../errors.ts'
 import { containsText } from '../search.ts'
 import { localDayText } from '../time.ts'
@@ -174,28 +175,66 @@ export async function cabinetCompartments(
 }
 
 /** Sends a command to the operator's cabinet and records it; a refused command changes and records nothing. */
-export async function sendCommand(
-  db: Db,
-  { userId, operatorId }: Maintainer,
-  cabinetSn: string,
-  command: PowerCommand,
-  now: number,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const before = await snapshotOf(trx, await findBySn(trx, operatorId, cabinetSn), now)
-    await save(trx, before, runCommand(before, command, now))
-    await trx
-      .insertInto('cabinet_commands')
-      .values({
-        cabinet_id: before.cabinet.id,
-        user_id: userId,
-        action: command.action,
-        box_index: 'boxIndex' in command ? command.boxIndex : null,
-        value: 'value' in command ? command.value : null,
-        sent_at: now,
+export function sendCommand(db: Db, maintainer: Maintainer, cabinetSn: string, command: PowerCommand, now: number): Promise<void> {
+  let batches = commandBatches.get(db)
+  if (!batches) commandBatches.set(db, (batches = new Batches((jobs) => runCommands(db, jobs))))
+  return batches.submit(`${maintainer.operatorId} ${cabinetSn}`, { maintainer, cabinetSn, command, now })
+}
+
+interface CommandJob {
+  maintainer: Maintainer
+  cabinetSn: string
+  command: PowerCommand
+  now: number
+}
+
+// Commands to one cabinet run in turn on its row lock, which each held for five round trips;
+// those that queue meanwhile share the next lock, one read and one write for the lot.
+const commandBatches = new WeakMap<Db, Batches<CommandJob>>()
+
+/** Rolls back a batch whose every command was refused, so nothing is written. */
+class AllRefused {
+  constructor(readonly refusals: BatchOutcome[]) {}
+}
+
+/** The commands of one operator's cabinet, in order, as if each ran alone after the one before. */
+async function runCommands(db: Db, jobs: CommandJob[]): Promise<BatchOutcome[]> {
+  const [{ maintainer, cabinetSn, now }] = jobs
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const before = await snapshotOf(trx, await findBySn(trx, maintainer.operatorId, cabinetSn), now)
+      let after = before
+      const refusals = jobs.map(({ command, now }) => {
+        try {
+          after = runCommand(after, command, now)
+          return null
+        } catch (error) {
+          if (error instanceof AppError) return error
+          throw error
+        }
       })
-      .execute()
-  })
+      const sent = jobs.filter((_, i) => refusals[i] === null)
+      if (sent.length === 0) throw new AllRefused(refusals)
+      await save(trx, before, after)
+      await trx
+        .insertInto('cabinet_commands')
+        .values(
+          sent.map(({ maintainer, command, now }) => ({
+            cabinet_id: before.cabinet.id,
+            user_id: maintainer.userId,
+            action: command.action,
+            box_index: 'boxIndex' in command ? command.boxIndex : null,
+            value: 'value' in command ? command.value : null,
+            sent_at: now,
+          })),
+        )
+        .execute()
+      return refusals
+    })
+  } catch (error) {
+    if (error instanceof AllRefused) return error.refusals
+    throw error
+  }
 }
 
 /** Changes one setting of the operator's cabinet, as `/Cabinet/setUpOperations` asks. */
