@@ -95,7 +95,17 @@ test('the basic information is saved with a picture and a position picked on the
   const box = (await picker.locator('.stage').boundingBox())!
   await drag(page, box.x + box.width / 2, box.y + box.height / 2, -60, 40)
   await expect.poll(async () => pair(await readout.innerText())[0]).toBeGreaterThan(located[0])
-  const dragged = pair(await readout.innerText())
+  // The map may still glide after the drag on a busy machine: the point is read once it has come to rest.
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await readout.innerText()
+      const resting = now === last
+      last = now
+      return resting
+    }, { intervals: [300] })
+    .toBe(true)
+  const dragged = pair(last)
   expect(dragged[1]).toBeGreaterThan(located[1])
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toHaveCount(0)
