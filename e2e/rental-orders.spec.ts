@@ -82,3 +82,21 @@ test('a card offers the operations its vehicle state allows, in order', async ({
   await expect(free.locator('.action')).toHaveText(['绑定车辆', '归还订单'])
   await expect(free).toContainText('车辆编码：未绑定')
 })
+
+test('the first page of orders is asked for once, while the screen itself still downloads', async ({ page }) => {
+  await signIn(page, 'merchant')
+  const events: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/OrderTotal/listOfRentalOrders')) events.push(`read ${url.search}`)
+    if (/\/assets\/carRentalOrder-[^/]+\.js$/.test(url.pathname)) events.push('screen code')
+  })
+  await currentPage(page).getByRole('button', { name: '租车订单' }).click()
+  await expect(currentPage(page).locator('.order-item').first()).toBeVisible()
+  expect(events).toEqual(['read ?page=1&limit=20&keyWord=&state=0', 'screen code'])
+
+  events.length = 0
+  await page.reload()
+  await expect(currentPage(page).locator('.order-item').first()).toBeVisible()
+  expect(events.filter((event) => event.startsWith('read'))).toEqual(['read ?page=1&limit=20&keyWord=&state=0'])
+})

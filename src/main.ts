@@ -8,6 +8,8 @@ import { installBackPress } from '@/mixin'
 import { useCommonStore } from '@/stores/common'
 import { syncSessionAcrossTabs } from '@/stores/sessionSync'
 import { configureRequests } from '@/utils/request'
+import { onPageRequested } from '@/platform/shell'
+import { startFirstRead } from '@/router/firstReads'
 import { handleExpiredSession } from '@/utils/session'
 import { syncVantLocale } from '@/locale/vant'
 import './styles/base.css'
@@ -29,6 +31,10 @@ configureRequests({
   onUnauthorized: handleExpiredSession,
 })
 syncSessionAcrossTabs(common)
+// A signed-out start is turned to the sign-in screen; a read without a session would only be refused.
+onPageRequested((route, query) => {
+  if (common.isLogin) startFirstRead(route, query)
+})
 // The first screen waits for its language's texts (a download only for English); should that fail,
 // it opens in Chinese rather than not at all.
 const firstLanguage = setLanguage(common.language).catch(() => undefined)

@@ -49,6 +49,13 @@ let ignoredPops = 0
 let leaving = false
 const backPressHandlers: BackPressHandler[] = []
 
+let pageRequested: (route: string, query: PageQuery) => void = () => {}
+
+/** Told of each page about to open, before its code arrives, so that its first read can start then. */
+export function onPageRequested(listener: (route: string, query: PageQuery) => void): void {
+  pageRequested = listener
+}
+
 function newSession(): string {
   return Math.random().toString(36).slice(2, 10)
 }
@@ -75,6 +82,11 @@ async function createEntry(api: string, url: string): Promise<PageEntry | ShellF
   const route = findRoute(path)
   if (!route) return { errMsg: `${api}:fail page "${path.replace(/^\//, '')}" is not found` }
   let component: Component
+  try {
+    pageRequested(route.path, query)
+  } catch {
+    // Starting a read early only saves time; the page opens without it.
+  }
   try {
     component = await loadPage(route.path)
   } catch (error) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/locale'
-import { configureRequests, fileNameOf, requestAction, requestDelete, requestFile, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
+import { configureRequests, fileNameOf, prefetchQuery, requestAction, requestDelete, requestFile, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
 
 const fetchMock = vi.fn()
 const onUnauthorized = vi.fn()
@@ -177,5 +177,47 @@ describe('fileNameOf', () => {
     [null, 'export.csv'],
   ])('reads %s as %s', (header, name) => {
     expect(fileNameOf(header, 'export.csv')).toBe(name)
+  })
+})
+
+describe('a read started before its screen', () => {
+  const ok = () => reply(200, { code: 0, message: '', data: { list: [], total: 0 } })
+
+  it('is taken once by the screen’s identical read; any other read asks the server', async () => {
+    fetchMock.mockImplementation(async () => ok())
+    prefetchQuery('/OrderTotal/listOfRentalOrders', { page: 1, limit: 20, keyWord: '&=#%+', state: '0' })
+    await requestQuery('/OrderTotal/listOfRentalOrders', { page: 1, limit: 20, keyWord: '&=#%+', state: '0' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    // Taken already; another page, another text, or a read with its own signal is the screen's own.
+    await requestQuery('/OrderTotal/listOfRentalOrders', { page: 1, limit: 20, keyWord: '&=#%+', state: '0' })
+    prefetchQuery('/OrderTotal/listOfRentalOrders', { page: 1, limit: 20, keyWord: '', state: '0' })
+    await requestQuery('/OrderTotal/listOfRentalOrders', { page: 1, limit: 20, keyWord: ' ', state: '0' })
+    prefetchQuery('/OrderTotal/listOfRentalOrders', { page: 2 })
+    await requestQuery('/OrderTotal/listOfRentalOrders', { page: 2 }, { signal: new AbortController().signal })
+    expect(fetchMock).toHaveBeenCalledTimes(6)
+  })
+
+  it('is never handed to another session, nor when older than ten seconds', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(async () => ok())
+    let token = 'first'
+    configureRequests({ token: () => token })
+    prefetchQuery('/Stores/getStoresWithdrawals', { page: 1 })
+    token = 'second'
+    await requestQuery('/Stores/getStoresWithdrawals', { page: 1 })
+    expect(fetchMock.mock.calls.map(([, init]) => init.headers.token)).toEqual(['first', 'second'])
+
+    prefetchQuery('/Stores/getStoresWithdrawals', { page: 1 })
+    vi.advanceTimersByTime(10_000)
+    await requestQuery('/Stores/getStoresWithdrawals', { page: 1 })
+    expect(fetchMock).toHaveBeenCalledTimes(4)
+  })
+
+  it('gives its failure to the screen that asks, and none before', async () => {
+    fetchMock.mockResolvedValue(reply(500, { code: 500, message: 'broken' }))
+    prefetchQuery('/WorkTickets/listOfWorkOrders', { page: 1 })
+    await Promise.resolve()
+    await expect(requestQuery('/WorkTickets/listOfWorkOrders', { page: 1 })).rejects.toEqual({ message: 'broken' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })

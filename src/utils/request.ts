@@ -126,8 +126,34 @@ async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
   return answer
 }
 
+// Reads started before their screen's code arrived, each taken once by the screen's identical read.
+const earlyReads = new Map<string, { answer: Promise<Answer<unknown>>; at: number }>()
+const EARLY_READ_MS = 10_000
+
+// The same read for the same session and language: another account's answer is never handed over.
+const earlyKey = (path: string, params: Params | undefined) => `${context.token()}\n${context.language()}\n${path}${toQueryString(params)}`
+
+/**
+ * Starts a read that a screen about to open will make, so that its answer travels while the
+ * screen's code downloads. The screen's own identical read within 10 s takes this one instead.
+ */
+export function prefetchQuery(path: string, params?: Params): void {
+  const now = Date.now()
+  for (const [key, read] of earlyReads) if (now - read.at >= EARLY_READ_MS) earlyReads.delete(key)
+  const answer = send('GET', path, params)
+  // A failure is the screen's to show when it asks; until then it is not an unhandled one.
+  answer.catch(() => undefined)
+  earlyReads.set(earlyKey(path, params), { answer, at: now })
+}
+
 /** Reads and paged lists (GET, parameters in the query string). */
 export function requestQuery<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Answer<T>> {
+  if (!options) {
+    const key = earlyKey(path, params)
+    const early = earlyReads.get(key)
+    earlyReads.delete(key)
+    if (early && Date.now() - early.at < EARLY_READ_MS) return early.answer as Promise<Answer<T>>
+  }
   return send<T>('GET', path, params, options)
 }
 

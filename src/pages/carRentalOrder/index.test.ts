@@ -9,6 +9,7 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/share', () => share)
 
 import RentalOrders from './index.vue'
+import { firstOrdersRead } from './orderList'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { mountPage, freshPageState } from '@/testing/mountPage'
@@ -28,6 +29,10 @@ describe('rental orders', () => {
     await flushPromises()
     expect(wrapper.get<HTMLInputElement>('.custom-search input').element.value).toBe(utel)
     expect(request.requestQuery).toHaveBeenCalledWith('/OrderTotal/listOfRentalOrders', expect.objectContaining({ keyWord: utel }))
+    // The read started while the screen's code downloads is this very one, in the same order, or it goes unused.
+    const first = firstOrdersRead(query)
+    const [path, params] = request.requestQuery.mock.calls[0]
+    expect([path, Object.entries(params)]).toEqual([first.path, Object.entries(first.params)])
   })
 
   describe('vehicle code dialogs', () => {

@@ -85,13 +85,3 @@ export function applyOperation(list: RentalOrder[], type: OperationType, rentalC
   next[index] = { ...list[index], plateNumber: type === '3' ? '' : plateNumber }
   return next
 }
-
-export interface OrderTab {
-  name: string
-  state: '0' | '-1'
-}
-
-export const orderTabs: readonly OrderTab[] = [
-  { name: 'carRentalOrderPage.renting', state: '0' },
-  { name: 'carRentalOrderPage.returned', state: '-1' },
-]
