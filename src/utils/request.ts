@@ -133,6 +133,8 @@ const EARLY_READ_MS = 10_000
 // The same read for the same session and language: another account's answer is never handed over.
 const earlyKey = (path: string, params: Params | undefined) => `${context.token()}\n${context.language()}\n${path}${toQueryString(params)}`
 
+const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+
 /**
  * Starts a read that a screen about to open will make, so that its answer travels while the
  * screen's code downloads. The screen's own identical read within 10 s takes this one instead.
@@ -152,7 +154,9 @@ export function requestQuery<T = unknown>(path: string, params?: Params, options
     const key = earlyKey(path, params)
     const early = earlyReads.get(key)
     earlyReads.delete(key)
-    if (early && Date.now() - early.at < EARLY_READ_MS) return early.answer as Promise<Answer<T>>
+    // Handed over in a task of its own: an answer already here would otherwise be drawn in the same
+    // long task that mounts the screen, which then paints both at once and later.
+    if (early && Date.now() - early.at < EARLY_READ_MS) return early.answer.then(inNextTask) as Promise<Answer<T>>
   }
   return send<T>('GET', path, params, options)
 }
