@@ -8,7 +8,6 @@
  * Exits 1 when a target is missed.
  * Run: npx tsx bench/backend.ts
  */
-import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -16,7 +15,8 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findPgBin, startCluster } from '../testing/pgCluster.ts'
 import { startServer, type BenchServer } from './lib/server.ts'
-import { ACCOUNTS, DEMO_PASSWORD } from './lib/session.ts'
+import { API, apiHeaders, callApi, signInBody } from './lib/api.ts'
+import { ACCOUNTS } from './lib/session.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 50
@@ -29,7 +29,6 @@ const FLOOR_P99_TIMES = 2
 // PostgreSQL's door command against SQLite's, p50.
 const POSTGRES_DOOR_TIMES = 2
 const LIST_PATH = '/OrderTotal/listOfRentalOrders?page=1&limit=10&keyWord=&state=0'
-const API = '/api/helper'
 // Only the API is measured; the server answers it without a built client.
 const NO_CLIENT = join(tmpdir(), 'bench-backend-no-client')
 const floorDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
@@ -68,36 +67,22 @@ interface Measured {
   failures: number
 }
 
-const headers = (token = '') => ({
-  token,
-  language: 'zhCN',
-  'content-type': 'application/json',
-  'accept-encoding': 'gzip, deflate, br',
-})
 
-const clientPassword = createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex')
-const signInBody = (role: keyof typeof ACCOUNTS) => ({ phone: ACCOUNTS[role], password: clientPassword })
-
-async function call<T>(origin: string, method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<{ status: number; data: T }> {
-  const response = await fetch(origin + API + path, { method, headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body) })
-  const envelope = (await response.json()) as { data: T }
-  return { status: response.status, data: envelope.data }
-}
 
 async function tokenOf(origin: string, role: keyof typeof ACCOUNTS): Promise<string> {
-  const { status, data } = await call<{ token: string }>(origin, 'POST', '/login/loginWithAccount', '', signInBody(role))
+  const { status, data } = await callApi<{ token: string }>(origin, 'POST', '/login/loginWithAccount', '', signInBody(role))
   if (status !== 200) throw new Error(`signing in as ${role} gave ${status}`)
   return data.token
 }
 
 /** An online cabinet of the maintenance account and a compartment whose door opens on command. */
 async function openableDoor(origin: string, token: string): Promise<{ cabinetSn: string; boxIndex: number }> {
-  const list = await call<{ list: { cabinetSn: string; cabinetCoding: string; line: number }[] }>(origin, 'GET', '/Cabinet/getCabinets?page=1&limit=100', token)
+  const list = await callApi<{ list: { cabinetSn: string; cabinetCoding: string; line: number }[] }>(origin, 'GET', '/Cabinet/getCabinets?page=1&limit=100', token)
   for (const cabinet of list.data.list.filter((c) => c.line === 1)) {
-    const boxes = await call<{ boxIndex: number }[]>(origin, 'GET', `/Cabinet/getCabinetBoxs?cabinetCoding=${encodeURIComponent(cabinet.cabinetCoding)}`, token)
+    const boxes = await callApi<{ boxIndex: number }[]>(origin, 'GET', `/Cabinet/getCabinetBoxs?cabinetCoding=${encodeURIComponent(cabinet.cabinetCoding)}`, token)
     for (const { boxIndex } of boxes.data) {
       const body = { cabinetSn: cabinet.cabinetSn, action: 'one', boxIndex }
-      if ((await call(origin, 'POST', '/Power/openOne', token, body)).status === 200) return { cabinetSn: cabinet.cabinetSn, boxIndex }
+      if ((await callApi(origin, 'POST', '/Power/openOne', token, body)).status === 200) return { cabinetSn: cabinet.cabinetSn, boxIndex }
     }
   }
   throw new Error('no online cabinet with a door that opens')
@@ -108,7 +93,7 @@ async function scenarios(origin: string): Promise<Scenario[]> {
   const maintenance = await tokenOf(origin, 'maintenance')
   const door = await openableDoor(origin, maintenance)
   // The floor answers what the list answers now; the server reads the file on the floor's first request.
-  const list = await fetch(origin + API + LIST_PATH, { headers: headers(merchant) })
+  const list = await fetch(origin + API + LIST_PATH, { headers: apiHeaders(merchant) })
   writeFileSync(FLOOR_FILE, await list.text())
   return [
     { kind: 'floor', name: 'floor: the list answer from memory', method: 'GET', path: '/Bench/floor' },
@@ -123,7 +108,7 @@ function load(origin: string, scenario: Scenario, duration: number): Promise<aut
   return autocannon({
     url: origin + API + scenario.path,
     method: scenario.method,
-    headers: headers(scenario.token),
+    headers: apiHeaders(scenario.token),
     body: scenario.body === undefined ? undefined : JSON.stringify(scenario.body),
     connections: CONNECTIONS,
     duration,

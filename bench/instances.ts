@@ -5,7 +5,6 @@
  * seen by the other two. Exits 1 when a target is missed.
  * Run: npx tsx bench/instances.ts
  */
-import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
@@ -13,6 +12,7 @@ import { findPgBin, startCluster } from '../testing/pgCluster.ts'
 import { startBalancer } from './lib/balancer.ts'
 import { machineLoad, writeResults, type Figure } from './lib/results.ts'
 import { startServer, type BenchServer } from './lib/server.ts'
+import { API, apiHeaders, callApi, signInBody } from './lib/api.ts'
 import { ACCOUNTS, DEMO_PASSWORD } from './lib/session.ts'
 
 const CONNECTIONS = 50
@@ -21,25 +21,18 @@ const WARM_UP_SECONDS = 2
 const INSTANCES = 3
 const SPEED_UP_TARGET = 2
 const MAX_FAILURES = 3
-const API = '/api/helper'
 const LIST_PATH = '/OrderTotal/listOfRentalOrders?page=1&limit=10&keyWord=&state=0'
 const NO_CLIENT = join(tmpdir(), 'bench-instances-no-client')
 
-const headers = (token = '') => ({ token, language: 'zhCN', 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' })
-const hashed = (password: string) => createHash('sha256').update(password, 'utf8').digest('hex')
 
-async function call(origin: string, method: 'GET' | 'POST', path: string, token = '', body?: unknown): Promise<{ status: number; data: unknown }> {
-  const response = await fetch(origin + API + path, { method, headers: headers(token), body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: response.status, data: ((await response.json()) as { data: unknown }).data }
-}
 
 async function signIn(origin: string, role: keyof typeof ACCOUNTS, password = DEMO_PASSWORD): Promise<{ status: number; token: string }> {
-  const { status, data } = await call(origin, 'POST', '/login/loginWithAccount', '', { phone: ACCOUNTS[role], password: hashed(password) })
+  const { status, data } = await callApi(origin, 'POST', '/login/loginWithAccount', '', signInBody(role, password))
   return { status, token: status === 200 ? (data as { token: string }).token : '' }
 }
 
 async function listLoad(origin: string, token: string): Promise<autocannon.Result> {
-  const options = { url: origin + API + LIST_PATH, headers: headers(token), connections: CONNECTIONS }
+  const options = { url: origin + API + LIST_PATH, headers: apiHeaders(token), connections: CONNECTIONS }
   await autocannon({ ...options, duration: WARM_UP_SECONDS })
   return autocannon({ ...options, duration: SECONDS })
 }
@@ -57,9 +50,9 @@ async function behindBalancer(upstreams: BenchServer[], token: string): Promise<
 async function signOutSeen(servers: BenchServer[]): Promise<boolean> {
   const { token } = await signIn(servers[0].origin, 'merchant')
   const others = servers.slice(1)
-  const before = await Promise.all(others.map((server) => call(server.origin, 'GET', LIST_PATH, token)))
-  if ((await call(servers[0].origin, 'POST', '/user/logout', token, {})).status !== 200) return false
-  const after = await Promise.all(others.map((server) => call(server.origin, 'GET', LIST_PATH, token)))
+  const before = await Promise.all(others.map((server) => callApi(server.origin, 'GET', LIST_PATH, token)))
+  if ((await callApi(servers[0].origin, 'POST', '/user/logout', token, {})).status !== 200) return false
+  const after = await Promise.all(others.map((server) => callApi(server.origin, 'GET', LIST_PATH, token)))
   return before.every((answer) => answer.status === 200) && after.every((answer) => answer.status === 401)
 }
 

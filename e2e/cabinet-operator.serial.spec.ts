@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog, dragBy } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
@@ -19,16 +19,6 @@ async function openCabinet(page: Page): Promise<Locator> {
   return manage
 }
 
-/** A finger drag by (dx, dy), as touch events (mouse input makes none). */
-async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Pairs "longitude , latitude" of a text, as numbers. */
 function pair(text: string): [number, number] {
@@ -92,8 +82,7 @@ test('the basic information is saved with a picture and a position picked on the
   const readout = picker.locator('.readout')
   await expect.poll(async () => pair(await readout.innerText())[0]).toBeGreaterThan(PHONE.longitude + 0.003)
   const located = pair(await readout.innerText())
-  const box = (await picker.locator('.stage').boundingBox())!
-  await drag(page, box.x + box.width / 2, box.y + box.height / 2, -60, 40)
+  await dragBy(picker.locator('.stage'), -60, 40)
   await expect.poll(async () => pair(await readout.innerText())[0]).toBeGreaterThan(located[0])
   // The map may still glide after the drag on a busy machine: the point is read once it has come to rest.
   let last = ''

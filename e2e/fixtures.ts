@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { serveTiles } from './mapTiles'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026'
@@ -76,4 +76,18 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
 /** The app's confirmation dialog (Vant's toasts also call themselves dialogs). */
 export function appDialog(page: Page) {
   return page.locator('.custom-dialog')
+}
+
+/** A finger drag from the middle of `target` by (dx, dy), as touch events (mouse input makes none). */
+export async function dragBy(target: Locator, dx: number, dy: number): Promise<void> {
+  const page = target.page()
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
 import { a11yProblems } from './a11y'
-import { test as base, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy } from './fixtures'
 import { startOwnServer } from './ownServer'
 import { openStoreEditor } from './storeEditor'
 
@@ -28,18 +28,6 @@ const test = base.extend<object, { geocoded: { url: string; fake: FakeGeocoder }
 // One server for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' })
 
-/** A finger drag by (dx, dy), as touch events (mouse input makes none). */
-async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function openSignedInStoreEditor(page: Page): Promise<Locator> {
   await signIn(page, 'merchant')
@@ -81,7 +69,7 @@ test('the point the store map is dragged to is looked up and its address taken',
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
   const before = await readout.innerText()
   const asked = geocoded.fake.requests.length
-  await drag(page, picker.locator('.stage'), -80, 60)
+  await dragBy(picker.locator('.stage'), -80, 60)
   await expect(readout).not.toHaveText(before)
   await expect(picker.locator('.place .address')).toHaveText(/^上海市徐汇区测绘路\d+号$/)
   const looked = geocoded.fake.requests.slice(asked).filter((request) => request.pathname === '/v3/geocode/regeo')

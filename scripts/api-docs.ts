@@ -184,10 +184,10 @@ export async function renderApiReference(): Promise<string> {
       },
     })
     await app.ready()
-    const spec = app.swagger() as { paths: Record<string, Record<string, Operation>> }
+    const document = app.swagger() as { paths: Record<string, Record<string, Operation>> }
     const sections = new Map<string, string[]>()
     const api = new Set(apiRoutes(app).map((route) => route.url))
-    for (const [path, methods] of Object.entries(spec.paths)) {
+    for (const [path, methods] of Object.entries(document.paths)) {
       if (!api.has(path)) continue
       // Grouped by the module's prefix: "/api/helper/Cabinet/…" under "Cabinet".
       const group = path.split('/').slice(-2, -1)[0] ?? path

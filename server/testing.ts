@@ -13,6 +13,7 @@ import { migrateToLatest } from './db/migrate.ts'
 import { databaseUrl, TEMPLATE_DEMO_PASSWORD, TEMPLATES } from './db/pgGlobalSetup.ts'
 import type { Database } from './db/schema.ts'
 import { DEMO_PHONES, seed } from './db/seed.ts'
+import { DEMO_STORE_INFO } from './db/seedStoreInfo.ts'
 import { OTHER_OPERATOR_ID } from './db/seedCabinets.ts'
 import { OTHER_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { OTHER_STORE_ID } from './db/seedRentals.ts'
@@ -236,4 +237,11 @@ export function merchantOnlyTests(calls: readonly Call[], state: (server: TestSe
       expect(await state(server)).toEqual(before)
     },
   )
+}
+
+/** The demo store's record as the store editor sends it. */
+export const DEMO_STORE_FORM = {
+  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
+  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
+  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
 }

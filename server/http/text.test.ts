@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_STORE_INFO } from '../db/seedStoreInfo.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../testing.ts'
 
-const STORE_FORM = {
-  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
-  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
-}
 const RIDER = 5101
 const TICKET = DEMO_WORK_TICKETS.unprocessedId
 
@@ -25,7 +19,7 @@ const FIELDS: Record<'storenName' | 'tag' | 'comment', Field> = {
   storenName: {
     role: 'merchant',
     label: { zhCN: '门店名称', en_GB: 'Store name' },
-    send: (server, text, headers) => server.put('/Stores/editStores', { ...STORE_FORM, storenName: text }, headers),
+    send: (server, text, headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storenName: text }, headers),
     stored: async (server, token) => (await server.get('/Stores/getCurStoresInfo', {}, { token })).json().data.storenName,
   },
   tag: {

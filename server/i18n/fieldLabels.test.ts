@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { apiRoutes } from '../app.ts'
-import { DEMO_STORE_INFO } from '../db/seedStoreInfo.ts'
 import type { Role } from '../domain/roles.ts'
 import { fieldNames, type Schema } from '../fuzzRequests.ts'
-import { clientPassword, openTestServer } from '../testing.ts'
+import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../testing.ts'
 import { fieldLabel, labelOf } from './fieldLabels.ts'
 
 const server = await openTestServer()
@@ -11,12 +10,7 @@ afterAll(() => server.close())
 const tokens = {} as Record<Role, string>
 for (const role of ['merchant', 'enterprise', 'maintenance'] as const) tokens[role] = await server.signIn(role)
 
-const STORE_FORM = {
-  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
-  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
-}
-const { longitude: _dropped, ...STORE_WITHOUT_LONGITUDE } = STORE_FORM
+const { longitude: _dropped, ...STORE_WITHOUT_LONGITUDE } = DEMO_STORE_FORM
 
 interface Refusal {
   what: string
@@ -30,7 +24,7 @@ const REFUSALS: Refusal[] = [
   {
     what: 'a store name over its limit',
     role: 'merchant',
-    send: (headers) => server.put('/Stores/editStores', { ...STORE_FORM, storenName: '站'.repeat(51) }, headers),
+    send: (headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storenName: '站'.repeat(51) }, headers),
     zhCN: '门店名称不能超过 50 个字',
     en_GB: 'Store name: at most 50 characters',
   },
@@ -65,14 +59,14 @@ const REFUSALS: Refusal[] = [
   {
     what: 'a field the route does not take',
     role: 'merchant',
-    send: (headers) => server.put('/Stores/editStores', { ...STORE_FORM, storeId: 2 }, headers),
+    send: (headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storeId: 2 }, headers),
     zhCN: '请求含有不支持的字段',
     en_GB: 'The request has a field that is not accepted',
   },
   {
     what: 'a phone a route calls by its own name',
     role: 'merchant',
-    send: (headers) => server.put('/Stores/editStores', { ...STORE_FORM, tel: '1380000000' }, headers),
+    send: (headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, tel: '1380000000' }, headers),
     zhCN: '联系电话格式不正确',
     en_GB: 'Contact number: invalid format',
   },

@@ -2,21 +2,15 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { TEXT_LIMITS, type TextLimit } from '../../src/config/limits.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
-import { DEMO_STORE_INFO } from '../db/seedStoreInfo.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import type { Role } from '../domain/roles.ts'
-import { clientPassword, openTestServer } from '../testing.ts'
+import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../testing.ts'
 
 const server = await openTestServer()
 afterAll(() => server.close())
 const tokens = {} as Record<Role, string>
 for (const role of ['merchant', 'enterprise', 'maintenance'] as const) tokens[role] = await server.signIn(role)
 
-const STORE = {
-  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
-  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
-}
 const PACKAGE = { title: '限长套餐', carTitle: '试运营款', carSn: 'CT007', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: '1', carPakState: '0' }
 const CABINET = {
   cabinetCoding: DEMO_CABINETS.online.cabinetCoding, cabinetName: '限长柜', address: '滨江路', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]',
@@ -47,13 +41,13 @@ const ROWS: Row[] = [
   { limit: 'signInAccount', field: 'phone', role: null, text: digits, over: '账号不能超过 64 个字',
     send: (phone, headers) => server.post('/login/loginWithAccount', { phone, password: clientPassword('wrong') }, headers) },
   { limit: 'storeName', field: 'storenName', role: 'merchant', text: han, over: '门店名称不能超过 50 个字',
-    send: (storenName, headers) => server.put('/Stores/editStores', { ...STORE, storenName }, headers) },
+    send: (storenName, headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storenName }, headers) },
   { limit: 'storeAddress', field: 'storeAddress', role: 'merchant', text: han, over: '门店地址不能超过 200 个字',
-    send: (storeAddress, headers) => server.put('/Stores/editStores', { ...STORE, storeAddress }, headers) },
+    send: (storeAddress, headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storeAddress }, headers) },
   { limit: 'storeContact', field: 'storeUname', role: 'merchant', text: han, over: '联系人不能超过 20 个字',
-    send: (storeUname, headers) => server.put('/Stores/editStores', { ...STORE, storeUname }, headers) },
+    send: (storeUname, headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, storeUname }, headers) },
   { limit: 'mobile', field: 'tel', role: 'merchant', text: (n) => `1${'3'.repeat(n - 1)}`, over: '联系电话格式不正确',
-    send: (tel, headers) => server.put('/Stores/editStores', { ...STORE, tel }, headers) },
+    send: (tel, headers) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, tel }, headers) },
   { limit: 'mobile', field: 'utel', role: 'merchant', text: (n) => `1${'3'.repeat(n - 1)}`, over: '请输入手机号，限11位数字',
     send: (utel, headers) => server.post('/Stores/addStoreAccount', { ...ACCOUNT, utel }, headers) },
   { limit: 'packageTitle', field: 'title', role: 'merchant', text: han, over: '套餐标题不能超过 50 个字',

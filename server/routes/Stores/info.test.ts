@@ -3,7 +3,7 @@ import { DEMO_STORE_INFO } from '../../db/seedStoreInfo.ts'
 import { DEMO_STORE_ID } from '../../db/seedRentals.ts'
 import { resolveInviteSecret, verifyInviteCode } from '../../domain/invite.ts'
 import type { Role } from '../../domain/roles.ts'
-import { startTestServer, type TestServer } from '../../testing.ts'
+import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../../testing.ts'
 
 const UPLOAD = `/uploads/${'b'.repeat(32)}.png`
 
@@ -12,11 +12,6 @@ async function merchant(): Promise<{ server: TestServer; headers: { token: strin
   return { server, headers: { token: await server.signIn('merchant'), language: 'en_GB' } }
 }
 
-const form = {
-  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
-  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
-}
 
 describe('store information routes', () => {
   it('answers the seeded store with an invitation code that verifies to it', async () => {
@@ -36,7 +31,7 @@ describe('store information routes', () => {
 
   it('saves an edit that keeps the seeded pictures beside a new upload, and answers it on reload', async () => {
     const { server, headers } = await merchant()
-    const edit = { ...form, tel: '13900000099', imageUrl: JSON.stringify([DEMO_STORE_INFO.pictures[0], UPLOAD]), storenUmber: 'X1' }
+    const edit = { ...DEMO_STORE_FORM, tel: '13900000099', imageUrl: JSON.stringify([DEMO_STORE_INFO.pictures[0], UPLOAD]), storenUmber: 'X1' }
 
     const saved = await server.put('/Stores/editStores', edit, headers)
     expect(saved.json()).toEqual({ code: 0, message: 'ok', data: null })
@@ -56,7 +51,7 @@ describe('store information routes', () => {
     const { server, headers } = await merchant()
     const before = await server.db.selectFrom('stores').selectAll().orderBy('id').execute()
 
-    const response = await server.put('/Stores/editStores', { ...form, ...change }, headers)
+    const response = await server.put('/Stores/editStores', { ...DEMO_STORE_FORM, ...change }, headers)
 
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toContain(message)
@@ -66,7 +61,7 @@ describe('store information routes', () => {
   it.each<[Role, string, string, object | undefined]>([
     ['enterprise', 'GET', '/Stores/getCurStoresInfo', undefined],
     ['maintenance', 'GET', '/Stores/getCurStoresInfo', undefined],
-    ['enterprise', 'PUT', '/Stores/editStores', form],
+    ['enterprise', 'PUT', '/Stores/editStores', DEMO_STORE_FORM],
   ])('refuses the %s account %s %s', async (role, method, path, body) => {
     const server = await startTestServer()
     const headers = { token: await server.signIn(role) }
