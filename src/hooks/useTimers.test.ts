@@ -94,6 +94,55 @@ describe('useTimers', () => {
   })
 })
 
+describe('afterPaint', () => {
+  // Frames and tasks run by hand, so each step before the handler can be stopped at.
+  function manualHost() {
+    const frames: (() => void)[] = []
+    const tasks: (() => void)[] = []
+    const host = {
+      requestAnimationFrame: (handler: () => void) => frames.push(handler),
+      cancelAnimationFrame: (handle: unknown) => (frames[(handle as number) - 1] = () => {}),
+      setTimeout: (handler: () => void) => tasks.push(handler),
+      clearTimeout: (handle: unknown) => (tasks[(handle as number) - 1] = () => {}),
+    }
+    const run = (queue: (() => void)[]) => queue.splice(0).forEach((handler) => handler())
+    // Where the browser reports no paints the wait for the first one settles in a microtask.
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve()
+    }
+    return { host, frame: () => run(frames), task: () => run(tasks), settle }
+  }
+
+  it('runs the handler in a task after the second frame', async () => {
+    const { host, frame, task, settle } = manualHost()
+    const handler = vi.fn()
+    useTimers({ host }).afterPaint(handler)
+    await settle()
+    frame()
+    task()
+    expect(handler).not.toHaveBeenCalled()
+    frame()
+    expect(handler).not.toHaveBeenCalled()
+    task()
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([0, 1, 2])('never runs once cancelled after %i of its frames', async (frames) => {
+    const { host, frame, task, settle } = manualHost()
+    const handler = vi.fn()
+    const timers = useTimers({ host })
+    const cancel = timers.afterPaint(handler)
+    await settle()
+    for (let i = 0; i < frames; i++) frame()
+    if (frames % 2) cancel()
+    else timers.release()
+    frame()
+    frame()
+    task()
+    expect(handler).not.toHaveBeenCalled()
+  })
+})
+
 describe('screens and components', () => {
   // Their source, tests left out: a bare timer there outlives its screen.
   const sources = import.meta.glob<string>(['/src/pages/**/*.{vue,ts}', '/src/components/**/*.{vue,ts}', '!**/*.test.ts'], { query: '?raw', import: 'default', eager: true })

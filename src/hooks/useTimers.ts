@@ -6,6 +6,8 @@ export interface TimerHost {
   clearTimeout: (handle: unknown) => void
   setInterval: (handler: () => void, ms: number) => unknown
   clearInterval: (handle: unknown) => void
+  requestAnimationFrame: (handler: () => void) => unknown
+  cancelAnimationFrame: (handle: unknown) => void
 }
 
 export interface UseTimersOptions {
@@ -19,6 +21,11 @@ export type CancelTimer = () => void
 export interface UseTimersReturn {
   /** Runs `handler` once after `ms`. */
   later: (handler: () => void, ms: number) => CancelTimer
+  /**
+   * Runs `handler` in a task after the next frame has been drawn: for work the first paint should not
+   * wait for, such as secondary requests and pictures.
+   */
+  afterPaint: (handler: () => void) => CancelTimer
   /** Runs `handler` every `ms` until cancelled. */
   every: (handler: () => void, ms: number) => CancelTimer
   /** Stops every timer started here; new ones may still start. */
@@ -34,6 +41,28 @@ const browserHost: TimerHost = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (handler, ms) => globalThis.setInterval(handler, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  requestAnimationFrame: (handler) => globalThis.requestAnimationFrame(handler),
+  cancelAnimationFrame: (handle) => globalThis.cancelAnimationFrame(handle as number),
+}
+
+// Longest wait for the browser to report the first paint (a hidden tab draws nothing).
+const FIRST_PAINT_WAIT_MS = 1000
+let firstPaint: Promise<void> | undefined
+
+/** Settles once the page's first contentful paint has been shown, or at once where that is not reported. */
+function firstPaintShown(): Promise<void> {
+  firstPaint ??= new Promise<void>((resolve) => {
+    const painted = () => globalThis.performance?.getEntriesByName?.('first-contentful-paint').length > 0
+    if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint') || painted()) return resolve()
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+    globalThis.setTimeout(resolve, FIRST_PAINT_WAIT_MS)
+  })
+  return firstPaint
 }
 
 /** The one way a screen or component waits: its timers end with it, and none starts after. */
@@ -60,6 +89,33 @@ export function useTimers(options: UseTimersOptions = {}): UseTimersReturn {
     return cancel
   }
 
+  // A frame callback runs before that frame is drawn; the one after it runs once it has been.
+  function afterPaint(handler: () => void): CancelTimer {
+    if (released) return () => {}
+    let stop: () => void = () => {}
+    const frame = (next: () => void) => {
+      const handle = host.requestAnimationFrame(next)
+      stop = () => host.cancelAnimationFrame(handle)
+    }
+    function cancel(): void {
+      if (running.delete(cancel)) stop()
+    }
+    running.add(cancel)
+    void firstPaintShown().then(() => {
+      if (!running.has(cancel)) return
+      frame(() =>
+        frame(() => {
+          const handle = host.setTimeout(() => {
+            running.delete(cancel)
+            handler()
+          }, 0)
+          stop = () => host.clearTimeout(handle)
+        }),
+      )
+    })
+    return cancel
+  }
+
   function clear(): void {
     for (const cancel of [...running]) cancel()
   }
@@ -73,6 +129,7 @@ export function useTimers(options: UseTimersOptions = {}): UseTimersReturn {
 
   return {
     later: (handler, ms) => start('timeout', handler, ms),
+    afterPaint,
     every: (handler, ms) => start('interval', handler, ms),
     clear,
     release,

@@ -45,13 +45,15 @@ beforeEach(() => {
 })
 
 describe('home screen', () => {
-  it('shows the user and falls back to the default photo', () => {
+  it('shows the user, and the photo (or the default one) once the header has been drawn', async () => {
     const { wrapper } = mountHome()
     expect(wrapper.get('.name').text()).toBe('城东门店')
     expect(wrapper.get('.badge').text()).toBe('商家')
     expect(wrapper.get('.phone').text()).toBe('13800000001')
-    expect(wrapper.get('img.photo').attributes('src')).toBe('https://img.test/my/userPhoto.png')
-    expect(mountHome({ rotIoc: 'https://img.test/u.png' }).wrapper.get('img.photo').attributes('src')).toBe('https://img.test/u.png')
+    expect(wrapper.get('img.photo').attributes('src')).toBeUndefined()
+    await vi.waitFor(() => expect(wrapper.get('img.photo').attributes('src')).toBe('https://img.test/my/userPhoto.png'))
+    const own = mountHome({ rotIoc: 'https://img.test/u.png' }).wrapper
+    await vi.waitFor(() => expect(own.get('img.photo').attributes('src')).toBe('https://img.test/u.png'))
   })
 
   it('names groups and entries by the current language, and an English-less group gets an empty heading', async () => {
