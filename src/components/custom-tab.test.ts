@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { afterPaint } from '@/testing/mountPage'
 import CustomTab from './custom-tab.vue'
 
 const tabList = [{ name: '全部' }, { name: '进行中' }, { name: '已完成' }]
@@ -28,13 +29,25 @@ describe('custom-tab', () => {
     expect(tabs[current].classes()).toContain('current')
   })
 
-  it('reports the index as the new value, then as the change, when another tab is tapped', async () => {
+  it('reports the new value at once and the change once it has painted, only the last of quick taps', async () => {
     const { tabs, log } = mountTab(0)
     await tabs[1].trigger('click')
+    expect(log).toEqual([['update:modelValue', 1]])
+    await tabs[2].trigger('click')
+    await afterPaint()
     expect(log).toEqual([
       ['update:modelValue', 1],
-      ['change', 1],
+      ['update:modelValue', 2],
+      ['change', 2],
     ])
+  })
+
+  it('reports no change after it is gone', async () => {
+    const { wrapper, tabs, log } = mountTab(0)
+    await tabs[1].trigger('click')
+    wrapper.unmount()
+    await afterPaint()
+    expect(log).toEqual([['update:modelValue', 1]])
   })
 
   it('does nothing when the current tab is tapped', async () => {

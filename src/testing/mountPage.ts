@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { expect, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
@@ -53,6 +53,20 @@ export function freshTimedPageState(): void {
 export function cleanUpPage(): void {
   vi.useRealTimers()
   document.body.innerHTML = ''
+}
+
+/** Lets the next frame paint and what waits for it (a tab's change) run, then settle. */
+export async function afterPaint(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+/** Taps a tab and lets the reload its change sets off settle. */
+export async function tapTab(tab: DOMWrapper<Element>): Promise<void> {
+  await tab.trigger('click')
+  await afterPaint()
 }
 
 /** Taps a button of the app's open dialog and lets what follows settle. */

@@ -12,7 +12,7 @@ import RentalOrders from './index.vue'
 import { firstOrdersRead } from './orderList'
 import CustomScanButton from '@/components/custom-scan-button.vue'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, tapTab } from '@/testing/mountPage'
 
 beforeEach(() => {
   freshPageState()
@@ -88,8 +88,7 @@ describe('rental orders', () => {
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '导出成功', icon: 'success' })
 
     request.requestQuery.mockResolvedValue({ data: { list: [], total: 0 } })
-    await wrapper.findAll('.custom-tab [role="tab"]')[1].trigger('click')
-    await flushPromises()
+    await tapTab(wrapper.findAll('.custom-tab [role="tab"]')[1])
     expect(wrapper.find('.custom-export-button').exists()).toBe(false)
   })
 })

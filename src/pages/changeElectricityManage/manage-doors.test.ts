@@ -11,7 +11,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import ManagePage from './manage.vue'
 import type { CompartmentAnswer } from './compartments'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, tapTab } from '@/testing/mountPage'
 
 const GRID = '/Cabinet/getCabinetBoxs'
 const boxes: CompartmentAnswer[] = [
@@ -25,8 +25,7 @@ let gridAnswer: () => Promise<unknown>
 async function onDoorTab() {
   const wrapper = mountPage(ManagePage, { query: { id: 'CAB01', cabinetSn: 'SN01' }, attach: true, baseUrl: '' })
   await flushPromises()
-  await wrapper.findAll('[role="tab"]')[1].trigger('click')
-  await flushPromises()
+  await tapTab(wrapper.findAll('[role="tab"]')[1])
   return wrapper
 }
 
@@ -67,7 +66,7 @@ describe('cabinet screen door commands', () => {
 
   it('stops refreshing the grid when the information tab is selected', async () => {
     const wrapper = await onDoorTab()
-    await wrapper.findAll('[role="tab"]')[0].trigger('click')
+    await tapTab(wrapper.findAll('[role="tab"]')[0])
     await vi.advanceTimersByTimeAsync(180000)
     expect(gridLoads()).toHaveLength(1)
     wrapper.unmount()

@@ -11,7 +11,7 @@ vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')),
 
 import FundLogList from './fundLogList.vue'
 import { arrivingQuery } from '@/router/testing'
-import { mountPage, freshPageState } from '@/testing/mountPage'
+import { mountPage, freshPageState, tapTab } from '@/testing/mountPage'
 
 async function mountScreen(query: Record<string, string>) {
   const wrapper = mountPage(FundLogList, { query, baseUrl: '' })
@@ -42,8 +42,7 @@ describe('fund log', () => {
 
   it('reloads on a tab change and draws the records of the kind asked for', async () => {
     const wrapper = await mountScreen({})
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    await flushPromises()
+    await tapTab(wrapper.findAll('[role="tab"]')[1])
     expect(billingTypes()).toEqual(['0', '1'])
     expect(feedback.showLoading).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.amount').text()).toBe('-15.00元')

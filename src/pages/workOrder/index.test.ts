@@ -10,7 +10,7 @@ vi.mock('@/router', () => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 
 import WorkOrders from './index.vue'
 import { i18n } from '@/locale'
-import { mountPage, freshTimedPageState, cleanUpPage } from '@/testing/mountPage'
+import { mountPage, freshTimedPageState, cleanUpPage, tapTab } from '@/testing/mountPage'
 
 const order = (workId: number, state: number | string = 0, images?: string) => ({ workId, cabinetCoding: `HDG-${workId}`, state, images })
 
@@ -61,8 +61,7 @@ describe('work order screen', () => {
   ])('reloads page 1 with state %i when tab %i is chosen', async (tab, state) => {
     const wrapper = await mountScreen()
     if (tab === 0) await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    await wrapper.findAll('[role="tab"]')[tab].trigger('click')
-    await flushPromises()
+    await tapTab(wrapper.findAll('[role="tab"]')[tab])
     expect(queries().at(-1)).toEqual(['/WorkTickets/listOfWorkTickets', { page: 1, limit: 20, state }])
   })
 
@@ -79,8 +78,7 @@ describe('work order screen', () => {
   it('keeps the cards and shows the failure when a reload fails', async () => {
     const wrapper = await mountScreen()
     request.requestQuery.mockRejectedValue({})
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    await flushPromises()
+    await tapTab(wrapper.findAll('[role="tab"]')[1])
     expect(cards(wrapper)).toHaveLength(2)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '错误', icon: 'none', duration: 2000 })
   })
