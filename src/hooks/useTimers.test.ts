@@ -95,51 +95,40 @@ describe('useTimers', () => {
 })
 
 describe('afterPaint', () => {
-  // Frames and tasks run by hand, so each step before the handler can be stopped at.
-  function manualHost() {
-    const frames: (() => void)[] = []
-    const tasks: (() => void)[] = []
-    const host = {
-      requestAnimationFrame: (handler: () => void) => frames.push(handler),
-      cancelAnimationFrame: (handle: unknown) => (frames[(handle as number) - 1] = () => {}),
-      setTimeout: (handler: () => void) => tasks.push(handler),
-      clearTimeout: (handle: unknown) => (tasks[(handle as number) - 1] = () => {}),
-    }
-    const run = (queue: (() => void)[]) => queue.splice(0).forEach((handler) => handler())
-    // Where the browser reports no paints the wait for the first one settles in a microtask.
-    const settle = async () => {
-      for (let i = 0; i < 3; i++) await Promise.resolve()
-    }
-    return { host, frame: () => run(frames), task: () => run(tasks), settle }
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  // Where the browser reports no paints, the wait for the first one settles in a microtask.
+  const paint = async () => {
+    await Promise.resolve()
+    await Promise.resolve()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
   }
 
-  it('runs the handler in a task after the second frame', async () => {
-    const { host, frame, task, settle } = manualHost()
+  it('runs the handler once, after the next frame', async () => {
     const handler = vi.fn()
-    useTimers({ host }).afterPaint(handler)
-    await settle()
-    frame()
-    task()
+    useTimers().afterPaint(handler)
     expect(handler).not.toHaveBeenCalled()
-    frame()
-    expect(handler).not.toHaveBeenCalled()
-    task()
+    await paint()
+    expect(handler).toHaveBeenCalledTimes(1)
+    await paint()
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
-  it.each([0, 1, 2])('never runs once cancelled after %i of its frames', async (frames) => {
-    const { host, frame, task, settle } = manualHost()
-    const handler = vi.fn()
-    const timers = useTimers({ host })
-    const cancel = timers.afterPaint(handler)
-    await settle()
-    for (let i = 0; i < frames; i++) frame()
-    if (frames % 2) cancel()
-    else timers.release()
-    frame()
-    frame()
-    task()
-    expect(handler).not.toHaveBeenCalled()
+  it.each([
+    ['cancelled', (_timers: UseTimersReturn, cancel: () => void) => cancel()],
+    ['released', (timers: UseTimersReturn) => timers.release()],
+  ])('never runs once %s, before or after the first paint is known', async (_, stop) => {
+    for (const early of [true, false]) {
+      const handler = vi.fn()
+      const timers = useTimers()
+      const cancel = timers.afterPaint(handler)
+      if (early) stop(timers, cancel)
+      await Promise.resolve()
+      await Promise.resolve()
+      if (!early) stop(timers, cancel)
+      await paint()
+      expect(handler).not.toHaveBeenCalled()
+    }
   })
 })
 

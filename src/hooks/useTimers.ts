@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { afterNextPaint, firstPaintShown } from '@/utils/afterPaint'
 
 /** What timers run on; tests hand in fakes. */
 export interface TimerHost {
@@ -6,8 +7,6 @@ export interface TimerHost {
   clearTimeout: (handle: unknown) => void
   setInterval: (handler: () => void, ms: number) => unknown
   clearInterval: (handle: unknown) => void
-  requestAnimationFrame: (handler: () => void) => unknown
-  cancelAnimationFrame: (handle: unknown) => void
 }
 
 export interface UseTimersOptions {
@@ -22,8 +21,8 @@ export interface UseTimersReturn {
   /** Runs `handler` once after `ms`. */
   later: (handler: () => void, ms: number) => CancelTimer
   /**
-   * Runs `handler` in a task after the next frame has been drawn: for work the first paint should not
-   * wait for, such as secondary requests and pictures.
+   * Runs `handler` once the page's first paint has been shown and then in a task after the next
+   * frame: for work no paint should wait for, such as secondary requests and pictures.
    */
   afterPaint: (handler: () => void) => CancelTimer
   /** Runs `handler` every `ms` until cancelled. */
@@ -41,28 +40,6 @@ const browserHost: TimerHost = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (handler, ms) => globalThis.setInterval(handler, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-  requestAnimationFrame: (handler) => globalThis.requestAnimationFrame(handler),
-  cancelAnimationFrame: (handle) => globalThis.cancelAnimationFrame(handle as number),
-}
-
-// Longest wait for the browser to report the first paint (a hidden tab draws nothing).
-const FIRST_PAINT_WAIT_MS = 1000
-let firstPaint: Promise<void> | undefined
-
-/** Settles once the page's first contentful paint has been shown, or at once where that is not reported. */
-function firstPaintShown(): Promise<void> {
-  firstPaint ??= new Promise<void>((resolve) => {
-    const painted = () => globalThis.performance?.getEntriesByName?.('first-contentful-paint').length > 0
-    if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint') || painted()) return resolve()
-    const observer = new PerformanceObserver(() => {
-      if (!painted()) return
-      observer.disconnect()
-      resolve()
-    })
-    observer.observe({ type: 'paint', buffered: true })
-    globalThis.setTimeout(resolve, FIRST_PAINT_WAIT_MS)
-  })
-  return firstPaint
 }
 
 /** The one way a screen or component waits: its timers end with it, and none starts after. */
@@ -89,29 +66,19 @@ export function useTimers(options: UseTimersOptions = {}): UseTimersReturn {
     return cancel
   }
 
-  // A frame callback runs before that frame is drawn; the one after it runs once it has been.
   function afterPaint(handler: () => void): CancelTimer {
     if (released) return () => {}
-    let stop: () => void = () => {}
-    const frame = (next: () => void) => {
-      const handle = host.requestAnimationFrame(next)
-      stop = () => host.cancelAnimationFrame(handle)
-    }
+    let stop = () => {}
     function cancel(): void {
       if (running.delete(cancel)) stop()
     }
     running.add(cancel)
     void firstPaintShown().then(() => {
       if (!running.has(cancel)) return
-      frame(() =>
-        frame(() => {
-          const handle = host.setTimeout(() => {
-            running.delete(cancel)
-            handler()
-          }, 0)
-          stop = () => host.clearTimeout(handle)
-        }),
-      )
+      stop = afterNextPaint(() => {
+        running.delete(cancel)
+        handler()
+      })
     })
     return cancel
   }

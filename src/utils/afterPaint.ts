@@ -20,3 +20,23 @@ export function afterNextPaint(run: () => void, latestMs = 100): () => void {
     cancelAnimationFrame(frame)
   }
 }
+
+// Longest wait for the browser to report the first paint (a hidden tab draws nothing).
+const FIRST_PAINT_WAIT_MS = 1000
+let firstPaint: Promise<void> | undefined
+
+/** Settles once the page's first contentful paint has been shown, or at once where that is not reported. */
+export function firstPaintShown(): Promise<void> {
+  firstPaint ??= new Promise<void>((resolve) => {
+    const painted = () => globalThis.performance?.getEntriesByName?.('first-contentful-paint').length > 0
+    if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint') || painted()) return resolve()
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+    globalThis.setTimeout(resolve, FIRST_PAINT_WAIT_MS)
+  })
+  return firstPaint
+}
