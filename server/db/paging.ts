@@ -29,8 +29,10 @@ export async function pageWithTotals<Q extends Found, Totals, Row>(
 
 /**
  * The count of all that `query` finds, as a number on either database, then one page of it as
- * `select` reads it. The count rides on the page's rows (a window over the same query), one query
- * instead of two, since a list's cost is mostly per query; only a page past the end asks again.
+ * `select` reads it. The count rides on the page's rows, one query instead of two, since a list's
+ * cost is mostly per query; only a page past the end asks again. It is a subquery of its own rather
+ * than `count(*) over ()`: the window had every matching row read, sorted and kept in full before the
+ * page was cut, where the subquery is counted once and the page stops after its last row.
  */
 export async function countedPage<Q extends Found, Row>(
   query: Q,
@@ -38,13 +40,15 @@ export async function countedPage<Q extends Found, Row>(
   select: (query: Q) => SelectQueryBuilder<any, any, Row>,
 ): Promise<{ total: number; rows: Row[] }> {
   const found = (await select(query)
-    .select((eb) => eb.fn.countAll().over().as(TOTAL))
+    .select(() => countOf(query).as(TOTAL))
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()) as (Row & { [TOTAL]: unknown })[]
   const rows = found.map(({ [TOTAL]: _, ...row }) => row as Row)
   if (found.length > 0) return { total: Number(found[0][TOTAL]), rows }
   if (page === 1) return { total: 0, rows }
-  const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
+  const { total } = await countOf(query).executeTakeFirstOrThrow()
   return { total: Number(total), rows }
 }
+
+const countOf = (query: Found) => query.select((eb) => eb.fn.countAll().as('total'))
