@@ -39,15 +39,24 @@ export async function countedPage<Q extends Found, Row>(
   { page, limit }: Paging,
   select: (query: Q) => SelectQueryBuilder<any, any, Row>,
 ): Promise<{ total: number; rows: Row[] }> {
-  const found = (await select(query)
-    .select(() => countOf(query).as(TOTAL))
+  const found = await countedRows(query, select)
     .limit(limit)
     .offset((page - 1) * limit)
-    .execute()) as (Row & { [TOTAL]: unknown })[]
+    .execute()
+  return pageOfCounted(found, page, () => query)
+}
+
+/** The rows `select` reads of `query`, each carrying the count of all it finds: `countedPage`'s query before paging. */
+export function countedRows<Q extends Found, Row>(query: Q, select: (query: Q) => SelectQueryBuilder<any, any, Row>) {
+  return select(query).select(() => countOf(query).as(TOTAL)) as unknown as SelectQueryBuilder<any, any, Row & { [TOTAL]: unknown }>
+}
+
+/** `countedPage`'s answer from the rows of page `page` of `countedRows(query(), …)`; `query` is built only past the end. */
+export async function pageOfCounted<Row>(found: (Row & { [TOTAL]: unknown })[], page: number, query: () => Found): Promise<{ total: number; rows: Row[] }> {
   const rows = found.map(({ [TOTAL]: _, ...row }) => row as Row)
   if (found.length > 0) return { total: Number(found[0][TOTAL]), rows }
   if (page === 1) return { total: 0, rows }
-  const { total } = await countOf(query).executeTakeFirstOrThrow()
+  const { total } = await countOf(query()).executeTakeFirstOrThrow()
   return { total: Number(total), rows }
 }
 
