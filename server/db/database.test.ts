@@ -1,17 +1,39 @@
+import SqliteDatabase from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from './database.ts'
 
 describe('SQLite statements', () => {
-  it('sees a column added after the query was first run', async () => {
+  it.each([
+    ['a column added', sql`alter table t add column m integer default 7`, [{ n: 1, m: 7 }]],
+    ['a column renamed', sql`alter table t rename column n to k`, [{ k: 1 }]],
+  ])('sees %s after the query was first run', async (_, change, rows) => {
     const db = openDatabase(':memory:')
     onTestFinished(() => db.destroy())
     await sql`create table t (n integer)`.execute(db)
     await sql`insert into t values (1)`.execute(db)
     expect((await sql`select * from t`.execute(db)).rows).toEqual([{ n: 1 }])
 
-    await sql`alter table t add column m integer default 7`.execute(db)
+    await change.execute(db)
 
-    expect((await sql`select * from t`.execute(db)).rows).toEqual([{ n: 1, m: 7 }])
+    expect((await sql`select * from t`.execute(db)).rows).toEqual(rows)
+  })
+
+  it('reads rows as the objects better-sqlite3 itself makes', async () => {
+    const db = openDatabase(':memory:')
+    onTestFinished(() => db.destroy())
+    const plain = new SqliteDatabase(':memory:')
+    onTestFinished(() => {
+      plain.close()
+    })
+    const queries = [
+      // The same name twice, a name with a quote in it, an unnamed expression, every storage class.
+      `select 1 as a, 2 as a, 3 as "it's", 1 + 1, null as z, 2.5 as r, 'x' as s, x'00ff' as b`,
+      `select * from (select 1 as id, 'one' as name union all select 2, 'two') order by id`,
+      `select 1 as id where 0`,
+    ]
+    for (const text of queries) {
+      expect((await sql.raw(text).execute(db)).rows).toEqual(plain.prepare(text).all())
+    }
   })
 })

@@ -48,11 +48,14 @@ export function openLongReader(db: Db): LongReader {
 }
 
 const CACHED_STATEMENTS = 500
+const SCHEMA_CHANGE = /^\s*(?:create|alter|drop)\b/i
 
 /**
  * Kysely prepares every query anew, which costs about a tenth of a short request; the same SQL
  * text comes back on every call of a route, so its compiled statement is kept. SQLite prepares a
  * kept statement again by itself after a schema change; one still iterating rows is not reused.
+ * A kept reader also hands its rows over as arrays, made into objects here: better-sqlite3 builds
+ * each row object property by property from C++, which cost more than the query itself.
  */
 function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
   const prepare = sqlite.prepare.bind(sqlite)
@@ -60,13 +63,24 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Dat
   sqlite.prepare = ((source: string) => {
     const cached = cache.get(source)
     if (cached) return cached.busy ? prepare(source) : cached
+    // A kept reader's columns are fixed when it is kept; after a schema change they may differ.
+    if (SCHEMA_CHANGE.test(source)) cache.clear()
     const statement = prepare(source)
+    if (statement.reader) statement.all = rowsAsObjects(statement, prepare(source).raw(true))
     // Oldest first out: texts that vary (lists of different lengths) cannot grow it without end.
     if (cache.size >= CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string)
     cache.set(source, statement)
     return statement
   }) as typeof sqlite.prepare
   return sqlite
+}
+
+/** `all` of a reader through its twin in raw mode, each row made an object as better-sqlite3 makes it. */
+function rowsAsObjects(statement: SqliteDatabase.Statement, raw: SqliteDatabase.Statement): SqliteDatabase.Statement['all'] {
+  // Later columns of the same name win, as in better-sqlite3's own objects.
+  const fields = statement.columns().map(({ name }, i) => `${JSON.stringify(name)}: row[${i}]`)
+  const objectOf = new Function('row', `return { ${fields.join(', ')} }`) as (row: unknown[]) => unknown
+  return ((...parameters: unknown[]) => (raw.all(...parameters) as unknown[][]).map(objectOf)) as SqliteDatabase.Statement['all']
 }
 
 const INT8 = 20

@@ -29,22 +29,35 @@ export async function pageWithTotals<Q extends Found, Totals, Row>(
 
 /**
  * The count of all that `query` finds, as a number on either database, then one page of it as
- * `select` reads it. The count rides on the page's rows (a window over the same query), one query
- * instead of two, since a list's cost is mostly per query; only a page past the end asks again.
+ * `select` reads it. The count rides on the page's rows, one query instead of two, since a list's
+ * cost is mostly per query; only a page past the end asks again. It is a subquery of its own rather
+ * than `count(*) over ()`: the window had every matching row read, sorted and kept in full before the
+ * page was cut, where the subquery is counted once and the page stops after its last row.
  */
 export async function countedPage<Q extends Found, Row>(
   query: Q,
   { page, limit }: Paging,
   select: (query: Q) => SelectQueryBuilder<any, any, Row>,
 ): Promise<{ total: number; rows: Row[] }> {
-  const found = (await select(query)
-    .select((eb) => eb.fn.countAll().over().as(TOTAL))
+  const found = await countedRows(query, select)
     .limit(limit)
     .offset((page - 1) * limit)
-    .execute()) as (Row & { [TOTAL]: unknown })[]
+    .execute()
+  return pageOfCounted(found, page, () => query)
+}
+
+/** The rows `select` reads of `query`, each carrying the count of all it finds: `countedPage`'s query before paging. */
+export function countedRows<Q extends Found, Row>(query: Q, select: (query: Q) => SelectQueryBuilder<any, any, Row>) {
+  return select(query).select(() => countOf(query).as(TOTAL)) as unknown as SelectQueryBuilder<any, any, Row & { [TOTAL]: unknown }>
+}
+
+/** `countedPage`'s answer from the rows of page `page` of `countedRows(query(), …)`; `query` is built only past the end. */
+export async function pageOfCounted<Row>(found: (Row & { [TOTAL]: unknown })[], page: number, query: () => Found): Promise<{ total: number; rows: Row[] }> {
   const rows = found.map(({ [TOTAL]: _, ...row }) => row as Row)
   if (found.length > 0) return { total: Number(found[0][TOTAL]), rows }
   if (page === 1) return { total: 0, rows }
-  const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
+  const { total } = await countOf(query()).executeTakeFirstOrThrow()
   return { total: Number(total), rows }
 }
+
+const countOf = (query: Found) => query.select((eb) => eb.fn.countAll().as('total'))

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import { reusableQuery } from '../db/reusable.ts'
 import type { Role } from './roles.ts'
 
 /** What the client sends as the password: lowercase hex SHA-256 of the typed text. */
@@ -108,14 +109,8 @@ export function touchInterval({ idleHours }: IdlePolicy): number {
   return Math.min(60_000, (idleHours * 3_600_000) / 10)
 }
 
-/**
- * The user a token belongs to while it is unexpired, not revoked and used within the idle time;
- * marks the use. The lookup is by the token's hash, so response timing says nothing about how
- * close a guess came.
- */
-export async function findSession(db: Db, token: string, now: number, idle: IdlePolicy): Promise<SessionUser | null> {
-  if (!TOKEN.test(token)) return null
-  const row = await db
+const liveSession = reusableQuery((db: Db, tokenHash: string, now: number, usedSince: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -128,11 +123,20 @@ export async function findSession(db: Db, token: string, now: number, idle: Idle
       'users.enterprise_id as enterpriseId',
       'users.operator_id as operatorId',
     ])
-    .where('sessions.token_hash', '=', sha256Hex(token))
+    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', now)
-    .where('sessions.last_used_at', '>', now - idle.idleHours * 3_600_000)
-    .executeTakeFirst()
+    .where('sessions.last_used_at', '>', usedSince),
+)
+
+/**
+ * The user a token belongs to while it is unexpired, not revoked and used within the idle time;
+ * marks the use. The lookup is by the token's hash, so response timing says nothing about how
+ * close a guess came.
+ */
+export async function findSession(db: Db, token: string, now: number, idle: IdlePolicy): Promise<SessionUser | null> {
+  if (!TOKEN.test(token)) return null
+  const [row] = await liveSession(db, sha256Hex(token), now, now - idle.idleHours * 3_600_000)
   if (!row) return null
   const { lastUsedAt, ...user } = row
   if (now - lastUsedAt >= touchInterval(idle)) {

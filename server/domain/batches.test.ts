@@ -14,6 +14,21 @@ describe('Batches', () => {
     expect(runs).toEqual([[1], [2, 3], [4]])
   })
 
+  it('waits for the jobs that arrive while a key first gathers, and runs them in its first batch', async () => {
+    const runs: number[][] = []
+    const batches = new Batches<number>(
+      async (jobs) => {
+        runs.push(jobs)
+        return jobs.map(() => null)
+      },
+      100,
+      () => new Promise((resolve) => setImmediate(resolve)),
+    )
+    await Promise.all([1, 2, 3].map((job) => batches.submit('a', job)))
+    await batches.submit('a', 4)
+    expect(runs).toEqual([[1, 2, 3], [4]])
+  })
+
   it('rejects only the job its batch refused, and every job of a batch that failed', async () => {
     const batches = new Batches<number>(async (jobs): Promise<BatchOutcome[]> => {
       if (jobs.includes(0)) throw new Error('down')

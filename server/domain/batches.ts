@@ -18,6 +18,8 @@ export class Batches<J> {
   constructor(
     private readonly run: (jobs: J[]) => Promise<BatchOutcome[]>,
     private readonly maxJobs = 100,
+    /** Awaited before a key's first batch, so that jobs arriving meanwhile go in it too. */
+    private readonly gather?: () => Promise<void>,
   ) {}
 
   /** Settles when the job's batch has run: rejected with the job's refusal, or the batch's failure. */
@@ -34,6 +36,7 @@ export class Batches<J> {
   }
 
   private async drain(key: string): Promise<void> {
+    if (this.gather) await this.gather()
     const queue = this.waiting.get(key) as Pending<J>[]
     while (queue.length > 0) {
       const batch = queue.splice(0, this.maxJobs)

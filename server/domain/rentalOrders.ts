@@ -1,6 +1,7 @@
 import type { Kysely, Updateable } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { countedPage } from '../db/paging.ts'
+import { countedPage, countedRows, pageOfCounted } from '../db/paging.ts'
+import { reusableQuery } from '../db/reusable.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
@@ -115,16 +116,27 @@ export function orderCard(row: CardRow): OrderCard {
   }
 }
 
+// The id breaks ties, so paging never repeats or skips an order.
+const newestFirst = <Q extends ReturnType<typeof filteredOrders>>(query: Q) =>
+  query.select(ORDER_CARD_COLUMNS).orderBy('o.rental_date', 'desc').orderBy('o.id', 'desc')
+
+// A tab as the screen opens it, without search text, is most of the list's traffic.
+const unsearchedPage = (state: StateFilter) =>
+  reusableQuery((db: Db, storeId: number, limit: number, offset: number) =>
+    countedRows(filteredOrders(db, storeId, { state }), newestFirst).limit(limit).offset(offset),
+  )
+const UNSEARCHED = { '0': unsearchedPage('0'), '-1': unsearchedPage('-1') }
+
 /** A page of the store's orders, newest start first, with the count of all that match. */
 export async function listRentalOrders(
   db: Db,
   storeId: number,
   { page, limit, ...filters }: OrderListQuery,
 ): Promise<{ list: OrderCard[]; total: number }> {
-  const { total, rows } = await countedPage(filteredOrders(db, storeId, filters), { page, limit }, (query) =>
-    // The id breaks ties, so paging never repeats or skips an order.
-    query.select(ORDER_CARD_COLUMNS).orderBy('o.rental_date', 'desc').orderBy('o.id', 'desc'),
-  )
+  const query = () => filteredOrders(db, storeId, filters)
+  const { total, rows } = (filters.keyWord ?? '').trim() === ''
+    ? await pageOfCounted(await UNSEARCHED[filters.state](db, storeId, limit, (page - 1) * limit), page, query)
+    : await countedPage(query(), { page, limit }, newestFirst)
   return { total, list: rows.map(orderCard) }
 }
 

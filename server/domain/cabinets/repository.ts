@@ -177,7 +177,7 @@ export async function cabinetCompartments(
 /** Sends a command to the operator's cabinet and records it; a refused command changes and records nothing. */
 export function sendCommand(db: Db, maintainer: Maintainer, cabinetSn: string, command: PowerCommand, now: number): Promise<void> {
   let batches = commandBatches.get(db)
-  if (!batches) commandBatches.set(db, (batches = new Batches((jobs) => runCommands(db, jobs))))
+  if (!batches) commandBatches.set(db, (batches = new Batches((jobs) => runCommands(db, jobs), undefined, nextTurn)))
   return batches.submit(`${maintainer.operatorId} ${cabinetSn}`, { maintainer, cabinetSn, command, now })
 }
 
@@ -189,7 +189,10 @@ interface CommandJob {
 }
 
 // Commands to one cabinet run in turn on its row lock, which each held for five round trips;
-// those that queue meanwhile share the next lock, one read and one write for the lot.
+// those that queue meanwhile share the next lock, one read and one write for the lot. SQLite
+// answers without a round trip, so a batch would run out before the next request is even read:
+// it waits for the requests already read in this turn of the event loop.
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 const commandBatches = new WeakMap<Db, Batches<CommandJob>>()
 
 /** Rolls back a batch whose every command was refused, so nothing is written. */
