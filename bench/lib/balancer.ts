@@ -2,7 +2,7 @@
  * A round-robin HTTP balancer for the benchmarks, in processes of its own so it does not share the
  * load generator's event loop: `node --import tsx bench/lib/balancer.ts <origin>...` prints the
  * port it listens on, then passes each request to the next origin over kept-alive connections.
- * Two workers share the port, so one proxy's event loop does not cap three servers.
+ * Four workers share the port, so the proxy's event loops do not cap three servers.
  */
 import { spawn } from 'node:child_process'
 import cluster from 'node:cluster'
@@ -32,7 +32,7 @@ export async function startBalancer(upstreams: string[]): Promise<Balancer> {
   }
 }
 
-const WORKERS = 2
+const WORKERS = 4
 
 function primary(): void {
   // Workers bind the port the primary picked, so every worker listens on the same one.

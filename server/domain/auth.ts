@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import { gatheredLookup } from '../db/gathered.ts'
 import { reusableQuery } from '../db/reusable.ts'
 import type { Role } from './roles.ts'
 
@@ -109,11 +110,13 @@ export function touchInterval({ idleHours }: IdlePolicy): number {
   return Math.min(60_000, (idleHours * 3_600_000) / 10)
 }
 
-const liveSession = reusableQuery((db: Db, tokenHash: string, now: number, usedSince: number) =>
+const sessionsQuery = (db: Db) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
+      'sessions.token_hash as tokenHash',
+      'sessions.expires_at as expiresAt',
       'sessions.id as sessionId',
       'sessions.last_used_at as lastUsedAt',
       'users.id as id',
@@ -123,11 +126,32 @@ const liveSession = reusableQuery((db: Db, tokenHash: string, now: number, usedS
       'users.enterprise_id as enterpriseId',
       'users.operator_id as operatorId',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now)
-    .where('sessions.last_used_at', '>', usedSince),
-)
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionsQuery>['execute']>>[number]
+
+const oneSession = reusableQuery((db: Db, tokenHash: string) => sessionsQuery(db).where('sessions.token_hash', '=', tokenHash))
+// Well under the bound parameters a statement may take on either database.
+const TOKENS_PER_QUERY = 500
+
+const sessionLookups = new WeakMap<Db, (tokenHash: string) => Promise<SessionRow | undefined>>()
+
+/** Concurrent requests' session reads share one query per database. */
+function sessionLookup(db: Db): (tokenHash: string) => Promise<SessionRow | undefined> {
+  let lookup = sessionLookups.get(db)
+  if (!lookup) {
+    lookup = gatheredLookup(async (hashes: string[]) => {
+      const rows: SessionRow[] = []
+      for (let i = 0; i < hashes.length; i += TOKENS_PER_QUERY) {
+        const part = hashes.slice(i, i + TOKENS_PER_QUERY)
+        rows.push(...(part.length === 1 ? await oneSession(db, part[0]) : await sessionsQuery(db).where('sessions.token_hash', 'in', part).execute()))
+      }
+      return new Map(rows.map((row) => [row.tokenHash, row]))
+    })
+    sessionLookups.set(db, lookup)
+  }
+  return lookup
+}
 
 /**
  * The user a token belongs to while it is unexpired, not revoked and used within the idle time;
@@ -136,9 +160,9 @@ const liveSession = reusableQuery((db: Db, tokenHash: string, now: number, usedS
  */
 export async function findSession(db: Db, token: string, now: number, idle: IdlePolicy): Promise<SessionUser | null> {
   if (!TOKEN.test(token)) return null
-  const [row] = await liveSession(db, sha256Hex(token), now, now - idle.idleHours * 3_600_000)
-  if (!row) return null
-  const { lastUsedAt, ...user } = row
+  const row = await sessionLookup(db)(sha256Hex(token))
+  if (!row || row.expiresAt <= now || row.lastUsedAt <= now - idle.idleHours * 3_600_000) return null
+  const { tokenHash: _hash, expiresAt: _expires, lastUsedAt, ...user } = row
   if (now - lastUsedAt >= touchInterval(idle)) {
     // Of parallel requests only the first writes; the others find the time already moved.
     await db

@@ -54,6 +54,22 @@ describe('auth hooks', () => {
   })
 })
 
+describe('parallel requests', () => {
+  it('are each answered for their own session, a signed-out one refused, as they share a read', async () => {
+    const server = await startTestServer()
+    await withGuardedRoutes(server)
+    const roles: Role[] = ['merchant', 'enterprise', 'maintenance']
+    const tokens = await Promise.all(roles.map((role) => server.signIn(role)))
+    const signedOut = await server.signIn('merchant')
+    await server.post('/user/logout', {}, { token: signedOut })
+
+    const calls = [...tokens, signedOut, 'f'.repeat(64)].flatMap((token) => [token, token])
+    const answers = await Promise.all(calls.map((token) => server.app.inject({ url: '/api/helper/guarded/me', headers: { token } })))
+
+    expect(answers.map((answer) => answer.json().data?.role ?? answer.statusCode)).toEqual([...roles.flatMap((role) => [role, role]), 401, 401, 401, 401])
+  })
+})
+
 describe('idle expiry', () => {
   const MINUTE = 60_000
   const me = (server: TestServer, token: string) =>
