@@ -53,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('cabinet screen door commands', () => {
@@ -68,6 +69,18 @@ describe('cabinet screen door commands', () => {
     const wrapper = await onDoorTab()
     await tapTab(wrapper.findAll('[role="tab"]')[0])
     await vi.advanceTimersByTimeAsync(180000)
+    expect(gridLoads()).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('stops refreshing the moment the information tab is tapped, before the tab has painted', async () => {
+    const wrapper = await onDoorTab()
+    // No frame comes, so the tab's change waits for its 100 ms limit; the grid turns stale with the
+    // tick 50 ms after the tap.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    await vi.advanceTimersByTimeAsync(59_950)
+    await wrapper.findAll('[role="tab"]')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(180_000)
     expect(gridLoads()).toHaveLength(1)
     wrapper.unmount()
   })
