@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appManifest } from './scripts/app-manifest.ts'
 import { precompress } from './scripts/precompress.ts'
+import { lateHeadLinks } from './scripts/late-head-links.ts'
 
 /** Vant's icon font names a remote copy after its inlined one; the app never fetches fonts from elsewhere. */
 function dropRemoteFonts(): Plugin {
@@ -62,6 +63,8 @@ export default defineConfig({
     messagesWithoutCompiler(),
     precompress(),
     appShell(),
+    // Only the app's page: a floor built with these plugins keeps its links where they are.
+    lateHeadLinks(fileURLToPath(new URL('./index.html', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -25,7 +25,10 @@ function apiStatus(page: Page): Promise<number | 'failed'> {
 test.describe('installable app shell', () => {
   test('names the app in its manifest, with icons that are served', async ({ page, request }) => {
     await page.goto('/pages/login/index')
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    // Both links join the head after the first paint.
+    const href = await page.locator('head > link[rel="manifest"]').getAttribute('href')
+    const favicon = await page.locator('head > link[rel="icon"]').getAttribute('href')
+    expect((await request.get(favicon ?? '')).headers()['content-type']).toContain('image/svg+xml')
     const manifest = await (await request.get(href ?? '')).json()
 
     expect(manifest).toMatchObject({ name: 'Ondrix出行商家版', display: 'standalone', start_url: '/' })

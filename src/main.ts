@@ -12,6 +12,8 @@ import { onPageRequested } from '@/platform/shell'
 import { startFirstRead } from '@/router/firstReads'
 import { handleExpiredSession } from '@/utils/session'
 import { syncVantLocale } from '@/locale/vant'
+import { addLateHeadLinks } from '@/platform/lateHeadLinks'
+import { afterNextPaint, firstPaintShown } from '@/utils/afterPaint'
 import './styles/base.css'
 import './styles/icons.css'
 
@@ -49,6 +51,7 @@ watch(
 )
 
 void firstLanguage.then(() => app.mount('#app'))
+void firstPaintShown().then(() => afterNextPaint(() => addLateHeadLinks()))
 
 // The worker serves the next start. Its code and its precache download wait a while after load, so
 // on a slow link they do not share it with the first screen's own requests and pictures.
