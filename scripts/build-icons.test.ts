@@ -1,14 +1,24 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildIconsCss, compactSvg, outputFile, svgDataUri } from './build-icons'
+import { buildIconsCss, buildSprite, compactSvg, outputFile, svgDataUri } from './build-icons'
 import { iconMap } from './icon-map'
 
 describe('buildIconsCss', () => {
   const css = buildIconsCss()
 
-  it.each(Object.keys(iconMap))('writes a mask rule for the glyph %s', (glyph) => {
-    const rule = new RegExp(`\\.icon-${glyph} \\{\\n  -webkit-mask: url\\("data:image/svg\\+xml,[^"]+"\\)[^;]*;\\n  mask: url\\(`)
-    expect(css).toMatch(rule)
+  it('puts every glyph in one sprite, each at the place its class shows', () => {
+    const sprite = buildSprite()
+    const glyphs = Object.keys(iconMap)
+    const places = [...sprite.matchAll(/<svg x='(\d+)'/g)].map((match) => Number(match[1]))
+    expect(places).toEqual(glyphs.map((_, index) => index * 36))
+    expect(css.match(/url\("data:image\/svg\+xml,/g)).toHaveLength(2)
+    glyphs.forEach((glyph, index) => {
+      const x = index ? `-${index * 1.5}em` : '0'
+      expect(css).toContain(`.icon-${glyph} {\n  -webkit-mask-position: ${x} 0;\n  mask-position: ${x} 0;\n}`)
+    })
+    // The sprite's rule names the glyphs only, so a button whose class starts with "icon-" stays unmasked.
+    const maskedBy = css.slice(0, css.indexOf('  -webkit-mask: ')).split('}\n').pop()
+    expect(maskedBy?.split(',\n').map((selector) => selector.trim().replace(/ \{$/, ''))).toEqual(glyphs.map((glyph) => `.icon-${glyph}`))
   })
 
   it('gives the same text on every run and matches the committed stylesheet', () => {
