@@ -6,6 +6,7 @@ import { appRouterInit } from '@/router'
 import { useSystemStore } from '@/stores/system'
 import { useCommonStore } from '@/stores/common'
 import { createLogger } from '@/utils/logger'
+import { afterFirstPaint } from '@/utils/afterPaint'
 
 const logger = createLogger('launch')
 
@@ -25,5 +26,6 @@ export async function launchApp(): Promise<void> {
     await launch(appConfig.entryPage)
   }
   appRouterInit({ path: url.split('?')[0] })
-  void lockOrientation(appConfig.orientation)
+  // A browser tab refuses the lock, and the refusal cost the first screen's task about 10 ms at 4x CPU.
+  afterFirstPaint(() => void lockOrientation(appConfig.orientation))
 }

@@ -13,7 +13,7 @@ import { startFirstRead } from '@/router/firstReads'
 import { handleExpiredSession } from '@/utils/session'
 import { syncVantLocale } from '@/locale/vant'
 import { addLateHeadLinks } from '@/platform/lateHeadLinks'
-import { afterNextPaint, firstPaintShown } from '@/utils/afterPaint'
+import { afterFirstPaint } from '@/utils/afterPaint'
 import './styles/base.css'
 import './styles/icons.css'
 
@@ -51,7 +51,7 @@ watch(
 )
 
 void firstLanguage.then(() => app.mount('#app'))
-void firstPaintShown().then(() => afterNextPaint(() => addLateHeadLinks()))
+afterFirstPaint(() => addLateHeadLinks())
 
 // The worker serves the next start. Its code and its precache download wait a while after load, so
 // on a slow link they do not share it with the first screen's own requests and pictures.

@@ -40,3 +40,8 @@ export function firstPaintShown(): Promise<void> {
   })
   return firstPaint
 }
+
+/** Runs `run` in a task after the first paint has been shown: for start-up work no first screen needs. */
+export function afterFirstPaint(run: () => void): void {
+  void firstPaintShown().then(() => afterNextPaint(run))
+}
