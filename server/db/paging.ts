@@ -1,4 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely'
+import { isPostgres, type Db } from './database.ts'
+import { reusableQuery } from './reusable.ts'
 
 /** Which page of a list, from 1, and how many rows a page holds. */
 export interface Paging {
@@ -61,3 +63,31 @@ export async function pageOfCounted<Row>(found: (Row & { [TOTAL]: unknown })[], 
 }
 
 const countOf = (query: Found) => query.select((eb) => eb.fn.countAll().as('total'))
+
+/**
+ * `countedPage` of a query built and compiled once (`reusableQuery`), run with each call's values.
+ * PostgreSQL gets the count on the page's rows, one round trip. SQLite runs the page and the count
+ * as two statements: the two in one took twice as long as both apart. They run on one held
+ * connection, so no write comes between them and the count speaks of the rows paged.
+ */
+export function reusableCountedPage<Values extends unknown[], Row>(
+  found: (db: Db, ...values: Values) => Found,
+  select: (query: Found) => SelectQueryBuilder<any, any, Row>,
+) {
+  const counted = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
+    countedRows(found(db, ...values), select).limit(limit).offset(offset),
+  )
+  const rowsOnly = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
+    select(found(db, ...values)).limit(limit).offset(offset),
+  )
+  const countOnly = reusableQuery((db: Db, ...values: Values) => countOf(found(db, ...values)))
+  return async (db: Db, { page, limit }: Paging, ...values: Values): Promise<{ total: number; rows: Row[] }> => {
+    const offset = (page - 1) * limit
+    if (isPostgres(db)) return pageOfCounted(await counted(db, limit, offset, ...values), page, () => found(db, ...values))
+    return db.connection().execute(async (connection) => {
+      const rows = (await connection.executeQuery(rowsOnly.compiled(db, limit, offset, ...values))).rows
+      const [{ total }] = (await connection.executeQuery(countOnly.compiled(db, ...values))).rows
+      return { total: Number(total), rows }
+    })
+  }
+}

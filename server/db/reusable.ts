@@ -16,15 +16,18 @@ type Template = { compiled: CompiledQuery; slots: (number | null)[] }
  */
 export function reusableQuery<Values extends unknown[], Row>(build: (db: Db, ...values: Values) => Compilable<Row>) {
   const templates = new WeakMap<Db, Template>()
-  return async (db: Db, ...values: Values): Promise<Row[]> => {
+  const compiled = (db: Db, ...values: Values): CompiledQuery<Row> => {
     let template = templates.get(db)
     if (!template) templates.set(db, (template = templateOf(db, values.length, build)))
     const parameters = template.compiled.parameters.map((value, i) => {
       const slot = template.slots[i]
       return slot === null ? value : values[slot]
     })
-    return (await db.executeQuery<Row>({ ...template.compiled, parameters })).rows
+    return { ...(template.compiled as CompiledQuery<Row>), parameters }
   }
+  const run = async (db: Db, ...values: Values): Promise<Row[]> => (await db.executeQuery(compiled(db, ...values))).rows
+  /** The query as `db` runs it with these values, to be run elsewhere (a held connection). */
+  return Object.assign(run, { compiled })
 }
 
 function templateOf<Values extends unknown[]>(db: Db, count: number, build: (db: Db, ...values: Values) => Compilable<unknown>): Template {

@@ -1,7 +1,6 @@
 import type { Kysely, Updateable } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { countedPage, countedRows, pageOfCounted } from '../db/paging.ts'
-import { reusableQuery } from '../db/reusable.ts'
+import { countedPage, reusableCountedPage } from '../db/paging.ts'
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts'
 import type { Database, RentalOrder, RentalOrderTable } from '../db/schema.ts'
 import type { MessageId } from '../i18n/messages.ts'
@@ -122,9 +121,7 @@ const newestFirst = <Q extends ReturnType<typeof filteredOrders>>(query: Q) =>
 
 // A tab as the screen opens it, without search text, is most of the list's traffic.
 const unsearchedPage = (state: StateFilter) =>
-  reusableQuery((db: Db, storeId: number, limit: number, offset: number) =>
-    countedRows(filteredOrders(db, storeId, { state }), newestFirst).limit(limit).offset(offset),
-  )
+  reusableCountedPage((db: Db, storeId: number) => filteredOrders(db, storeId, { state }), newestFirst)
 const UNSEARCHED = { '0': unsearchedPage('0'), '-1': unsearchedPage('-1') }
 
 /** A page of the store's orders, newest start first, with the count of all that match. */
@@ -133,10 +130,9 @@ export async function listRentalOrders(
   storeId: number,
   { page, limit, ...filters }: OrderListQuery,
 ): Promise<{ list: OrderCard[]; total: number }> {
-  const query = () => filteredOrders(db, storeId, filters)
   const { total, rows } = (filters.keyWord ?? '').trim() === ''
-    ? await pageOfCounted(await UNSEARCHED[filters.state](db, storeId, limit, (page - 1) * limit), page, query)
-    : await countedPage(query(), { page, limit }, newestFirst)
+    ? await UNSEARCHED[filters.state](db, { page, limit }, storeId)
+    : await countedPage(filteredOrders(db, storeId, filters), { page, limit }, newestFirst)
   return { total, list: rows.map(orderCard) }
 }
 
