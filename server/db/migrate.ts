@@ -14,6 +14,7 @@ import * as m011 from './migrations/011_rider_lookups.ts'
 import * as m012 from './migrations/012_uploads.ts'
 import * as m013 from './migrations/013_code_case.ts'
 import * as m017 from './migrations/017_export.ts'
+import * as m018 from './migrations/018_order_tabs.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 export const MIGRATIONS: Record<string, Migration> = {
@@ -31,6 +32,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '012_uploads': m012,
   '013_code_case': m013,
   '017_export': m017,
+  '018_order_tabs': m018,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */

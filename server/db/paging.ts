@@ -49,8 +49,8 @@ export async function countedPage<Q extends Found, Row>(
 }
 
 /** The rows `select` reads of `query`, each carrying the count of all it finds: `countedPage`'s query before paging. */
-export function countedRows<Q extends Found, Row>(query: Q, select: (query: Q) => SelectQueryBuilder<any, any, Row>) {
-  return select(query).select(() => countOf(query).as(TOTAL)) as unknown as SelectQueryBuilder<any, any, Row & { [TOTAL]: unknown }>
+export function countedRows<Q extends Found, Row>(query: Q, select: (query: Q) => SelectQueryBuilder<any, any, Row>, counted: Found = query) {
+  return select(query).select(() => countOf(counted).as(TOTAL)) as unknown as SelectQueryBuilder<any, any, Row & { [TOTAL]: unknown }>
 }
 
 /** `countedPage`'s answer from the rows of page `page` of `countedRows(query(), …)`; `query` is built only past the end. */
@@ -65,25 +65,27 @@ export async function pageOfCounted<Row>(found: (Row & { [TOTAL]: unknown })[], 
 const countOf = (query: Found) => query.select((eb) => eb.fn.countAll().as('total'))
 
 /**
- * `countedPage` of a query built and compiled once (`reusableQuery`), run with each call's values.
- * PostgreSQL gets the count on the page's rows, one round trip. SQLite runs the page and the count
- * as two statements: the two in one took twice as long as both apart. They run on one held
- * connection, so no write comes between them and the count speaks of the rows paged.
+ * `countedPage` of a query built and compiled once (`reusableQuery`), run with each call's values;
+ * `counting`, when given, builds a cheaper query finding as many rows (without a join that never
+ * drops one). PostgreSQL gets the count on the page's rows, one round trip. SQLite runs the page
+ * and the count as two statements: the two in one took twice as long as both apart. They run on
+ * one held connection, so no write comes between them and the count speaks of the rows paged.
  */
 export function reusableCountedPage<Values extends unknown[], Row>(
   found: (db: Db, ...values: Values) => Found,
   select: (query: Found) => SelectQueryBuilder<any, any, Row>,
+  counting: (db: Db, ...values: Values) => Found = found,
 ) {
   const counted = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
-    countedRows(found(db, ...values), select).limit(limit).offset(offset),
+    countedRows(found(db, ...values), select, counting(db, ...values)).limit(limit).offset(offset),
   )
   const rowsOnly = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
     select(found(db, ...values)).limit(limit).offset(offset),
   )
-  const countOnly = reusableQuery((db: Db, ...values: Values) => countOf(found(db, ...values)))
+  const countOnly = reusableQuery((db: Db, ...values: Values) => countOf(counting(db, ...values)))
   return async (db: Db, { page, limit }: Paging, ...values: Values): Promise<{ total: number; rows: Row[] }> => {
     const offset = (page - 1) * limit
-    if (isPostgres(db)) return pageOfCounted(await counted(db, limit, offset, ...values), page, () => found(db, ...values))
+    if (isPostgres(db)) return pageOfCounted(await counted(db, limit, offset, ...values), page, () => counting(db, ...values))
     return db.connection().execute(async (connection) => {
       const rows = (await connection.executeQuery(rowsOnly.compiled(db, limit, offset, ...values))).rows
       const [{ total }] = (await connection.executeQuery(countOnly.compiled(db, ...values))).rows

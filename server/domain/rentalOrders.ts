@@ -72,14 +72,21 @@ export function isRunning(state: number): boolean {
 /** What the order list is filtered by: the list's query without its paging. */
 export type OrderFilters = Omit<OrderListQuery, 'page' | 'limit'>
 
+/**
+ * The store's orders of a tab, without their riders: as many as the tab lists unsearched, since
+ * every order has its rider (a foreign key), so its count need not join them.
+ */
+function ordersOfTab(db: Db, storeId: number, state: StateFilter) {
+  return db
+    .selectFrom('rental_orders as o')
+    .where('o.store_id', '=', storeId)
+    .where('o.carts_status', state === '0' ? 'in' : 'not in', [...RUNNING_STATES])
+}
+
 /** The store's orders the list shows for the tab and search text (rider phone or name), unordered and unpaged. */
 export function filteredOrders(db: Db, storeId: number, { keyWord = '', state }: OrderFilters) {
   const text = keyWord.trim()
-  let query = db
-    .selectFrom('rental_orders as o')
-    .innerJoin('riders as r', 'r.id', 'o.rider_id')
-    .where('o.store_id', '=', storeId)
-    .where('o.carts_status', state === '0' ? 'in' : 'not in', [...RUNNING_STATES])
+  let query = ordersOfTab(db, storeId, state).innerJoin('riders as r', 'r.id', 'o.rider_id')
   if (text !== '') {
     query = query.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
@@ -121,7 +128,9 @@ const newestFirst = <Q extends ReturnType<typeof filteredOrders>>(query: Q) =>
 
 // A tab as the screen opens it, without search text, is most of the list's traffic.
 const unsearchedPage = (state: StateFilter) =>
-  reusableCountedPage((db: Db, storeId: number) => filteredOrders(db, storeId, { state }), newestFirst)
+  reusableCountedPage((db: Db, storeId: number) => filteredOrders(db, storeId, { state }), newestFirst, (db: Db, storeId: number) =>
+    ordersOfTab(db, storeId, state),
+  )
 const UNSEARCHED = { '0': unsearchedPage('0'), '-1': unsearchedPage('-1') }
 
 /** A page of the store's orders, newest start first, with the count of all that match. */
