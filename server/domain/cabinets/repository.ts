@@ -27,25 +27,27 @@ export interface CabinetListQuery {
   keyWord?: string
 }
 
+// One read for compartments and their batteries (at most one each): a door command's batch holds
+// its cabinet's row lock across every round trip it makes.
 async function loadBoxes(db: Trx, cabinetIds: number[]): Promise<Map<number, Box[]>> {
   const byCabinet = new Map<number, Box[]>(cabinetIds.map((id) => [id, []]))
   if (cabinetIds.length === 0) return byCabinet
-  const compartments = await db
-    .selectFrom('compartments')
-    .selectAll()
-    .where('cabinet_id', 'in', cabinetIds)
-    .orderBy('cabinet_id')
-    .orderBy('box_index')
+  const rows = await db
+    .selectFrom('compartments as c')
+    .leftJoin('batteries as b', 'b.compartment_id', 'c.id')
+    .select([
+      'c.id', 'c.cabinet_id', 'c.box_index', 'c.disabled', 'c.locked', 'c.door_closes_at',
+      'b.id as battery_id', 'b.battery_sn', 'b.battery_type', 'b.charge', 'b.temperature',
+    ])
+    .where('c.cabinet_id', 'in', cabinetIds)
+    .orderBy('c.cabinet_id')
+    .orderBy('c.box_index')
     .execute()
-  const batteries = await db
-    .selectFrom('batteries')
-    .innerJoin('compartments', 'compartments.id', 'batteries.compartment_id')
-    .selectAll('batteries')
-    .where('compartments.cabinet_id', 'in', cabinetIds)
-    .execute()
-  const batteryIn = new Map(batteries.map((battery) => [battery.compartment_id, battery]))
-  for (const compartment of compartments) {
-    byCabinet.get(compartment.cabinet_id)?.push({ compartment, battery: batteryIn.get(compartment.id) ?? null })
+  for (const { battery_id, battery_sn, battery_type, charge, temperature, ...compartment } of rows) {
+    const battery = battery_id === null
+      ? null
+      : { id: battery_id, battery_sn: battery_sn!, battery_type: battery_type!, compartment_id: compartment.id, charge: charge!, temperature: temperature! }
+    byCabinet.get(compartment.cabinet_id)?.push({ compartment, battery })
   }
   return byCabinet
 }
