@@ -70,6 +70,27 @@ describe('commands to stored cabinets', () => {
     expect(commands).toEqual([expect.objectContaining({ user_id: 1003, action: 'one', box_index: box, value: null, sent_at: NOW })])
   })
 
+  it('stores the charge, the meter and the door of a command sent after the clock moved, with its record', async () => {
+    const db = await seeded()
+    const boxes = await cabinetCompartments(db, MAINTAINER.operatorId, online.cabinetCoding, NOW)
+    const box = boxes.find((b) => b.keyStatus === '0' && b.doorStatus === '0')!.boxIndex
+    await sendCommand(db, MAINTAINER, online.cabinetSn, { action: 'one', boxIndex: box }, NOW)
+    const before = await cabinetRows(db, online.cabinetCoding)
+    const later = NOW + 20 * 60_000
+
+    await sendCommand(db, MAINTAINER, online.cabinetSn, { action: 'one', boxIndex: box }, later)
+
+    const after = await cabinetRows(db, online.cabinetCoding)
+    expect(after.cabinet.settled_at).toBe(later)
+    expect(after.cabinet.meter_reading).toBeGreaterThan(before.cabinet.meter_reading)
+    expect(after.batteries.some((battery, i) => battery.charge > before.batteries[i].charge)).toBe(true)
+    expect(after.compartments.find((c) => c.box_index === box)!.door_closes_at).toBe(later + 15_000)
+    expect(after.commands.map((c) => c.sent_at)).toEqual([NOW, later])
+    // Reading at the same moment changes nothing: what was stored is the settled state.
+    await cabinetCompartments(db, MAINTAINER.operatorId, online.cabinetCoding, later)
+    expect(await cabinetRows(db, online.cabinetCoding)).toEqual(after)
+  })
+
   it('starts a seeded cabinet\'s time at its first read, then charges as the clock moves', async () => {
     const db = await seeded()
     const seededCharges = (await cabinetRows(db, online.cabinetCoding)).batteries.map((b) => Math.floor(b.charge / 100))

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely'
+import type { Insertable, Kysely, OperationNode, QueryCreator } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
 import { countedPage } from '../../db/paging.ts'
-import type { Cabinet, Database } from '../../db/schema.ts'
+import type { Cabinet, CabinetCommandTable, Database } from '../../db/schema.ts'
 import { Batches, type BatchOutcome } from '../batches.ts'
 import { AppError } from '../errors.ts'
 import { containsText } from '../search.ts'
@@ -107,24 +107,42 @@ function changedColumns<T extends object>(before: T, after: T): Partial<T> {
   return changes
 }
 
-async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot): Promise<void> {
+type Write = (creator: QueryCreator<Database>) => { execute: () => Promise<unknown>; toOperationNode: () => OperationNode }
+
+/**
+ * Writes what changed between two snapshots, then the rows of `log`. PostgreSQL gets them as one
+ * statement (each write but the last a CTE; each touches another row), since every round trip
+ * is spent holding the cabinet's row lock; SQLite has no round trips and no writes in a CTE.
+ */
+async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot, log: Insertable<CabinetCommandTable>[] = []): Promise<void> {
+  const writes: Write[] = []
   const { id: _id, ...cabinet } = changedColumns(before.cabinet, after.cabinet)
   if (Object.keys(cabinet).length > 0) {
-    await trx.updateTable('cabinets').set(cabinet).where('id', '=', before.cabinet.id).execute()
+    writes.push((c) => c.updateTable('cabinets').set(cabinet).where('id', '=', before.cabinet.id))
   }
   for (const [i, box] of after.boxes.entries()) {
     const old = before.boxes[i]
     const { id: _c, ...compartment } = changedColumns(old.compartment, box.compartment)
     if (Object.keys(compartment).length > 0) {
-      await trx.updateTable('compartments').set(compartment).where('id', '=', box.compartment.id).execute()
+      writes.push((c) => c.updateTable('compartments').set(compartment).where('id', '=', box.compartment.id))
     }
     if (old.battery && box.battery) {
       const { id: _b, ...battery } = changedColumns(old.battery, box.battery)
-      if (Object.keys(battery).length > 0) {
-        await trx.updateTable('batteries').set(battery).where('id', '=', box.battery.id).execute()
-      }
+      const id = box.battery.id
+      if (Object.keys(battery).length > 0) writes.push((c) => c.updateTable('batteries').set(battery).where('id', '=', id))
     }
   }
+  if (log.length > 0) writes.push((c) => c.insertInto('cabinet_commands').values(log))
+  if (writes.length === 0) return
+  if (!locksRows(trx)) {
+    for (const write of writes) await write(trx).execute()
+    return
+  }
+  let creator: QueryCreator<Database> = trx
+  for (const [i, write] of writes.slice(0, -1).entries()) {
+    creator = creator.with(`write${i}`, (c) => write(c) as never) as unknown as QueryCreator<Database>
+  }
+  await writes[writes.length - 1](creator).execute()
 }
 
 /** The operator's cabinets the list shows for the search text (number or name), unordered and unpaged. */
@@ -220,20 +238,15 @@ async function runCommands(db: Db, jobs: CommandJob[]): Promise<BatchOutcome[]> 
       })
       const sent = jobs.filter((_, i) => refusals[i] === null)
       if (sent.length === 0) throw new AllRefused(refusals)
-      await save(trx, before, after)
-      await trx
-        .insertInto('cabinet_commands')
-        .values(
-          sent.map(({ maintainer, command, now }) => ({
-            cabinet_id: before.cabinet.id,
-            user_id: maintainer.userId,
-            action: command.action,
-            box_index: 'boxIndex' in command ? command.boxIndex : null,
-            value: 'value' in command ? command.value : null,
-            sent_at: now,
-          })),
-        )
-        .execute()
+      const log = sent.map(({ maintainer, command, now }) => ({
+        cabinet_id: before.cabinet.id,
+        user_id: maintainer.userId,
+        action: command.action,
+        box_index: 'boxIndex' in command ? command.boxIndex : null,
+        value: 'value' in command ? command.value : null,
+        sent_at: now,
+      }))
+      await save(trx, before, after, log)
       return refusals
     })
   } catch (error) {
