@@ -15,6 +15,7 @@ import * as m012 from './migrations/012_uploads.ts'
 import * as m013 from './migrations/013_code_case.ts'
 import * as m017 from './migrations/017_export.ts'
 import * as m018 from './migrations/018_order_tabs.ts'
+import * as m019 from './migrations/019_order_pages.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 export const MIGRATIONS: Record<string, Migration> = {
@@ -33,6 +34,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '013_code_case': m013,
   '017_export': m017,
   '018_order_tabs': m018,
+  '019_order_pages': m019,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */
