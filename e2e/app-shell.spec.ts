@@ -25,7 +25,7 @@ function apiStatus(page: Page): Promise<number | 'failed'> {
 test.describe('installable app shell', () => {
   test('names the app in its manifest, with icons that are served', async ({ page, request }) => {
     await page.goto('/pages/login/index')
-    // Both links join the head after the first paint.
+    // Both links join the head a while after load.
     const href = await page.locator('head > link[rel="manifest"]').getAttribute('href')
     const favicon = await page.locator('head > link[rel="icon"]').getAttribute('href')
     expect((await request.get(favicon ?? '')).headers()['content-type']).toContain('image/svg+xml')

@@ -3,7 +3,7 @@ import { LATE_HEAD_LINKS_ID } from '../src/platform/lateHeadLinks.ts'
 
 const LATE_LINK = /[ \t]*<link rel="(?:icon|manifest)"[^>]*>\r?\n?/g
 
-/** The favicon and manifest links of `html`, moved into a template the app adds after its first paint. */
+/** The favicon and manifest links of `html`, moved into a template the app adds once it has started. */
 export function holdBackHeadLinks(html: string): string {
   const links: string[] = []
   const rest = html.replace(LATE_LINK, (link) => {

@@ -13,7 +13,6 @@ import { startFirstRead } from '@/router/firstReads'
 import { handleExpiredSession } from '@/utils/session'
 import { syncVantLocale } from '@/locale/vant'
 import { addLateHeadLinks } from '@/platform/lateHeadLinks'
-import { afterFirstPaint } from '@/utils/afterPaint'
 import './styles/base.css'
 import './styles/icons.css'
 
@@ -51,17 +50,19 @@ watch(
 )
 
 void firstLanguage.then(() => app.mount('#app'))
-afterFirstPaint(() => addLateHeadLinks())
 
-// The worker serves the next start. Its code and its precache download wait a while after load, so
-// on a slow link they do not share it with the first screen's own requests and pictures.
-const WORKER_DELAY_MS = 3000
+// The worker serves the next start, the favicon and the manifest a tab's icon and an install. They
+// wait a while after load, so on a slow link they do not share it with the first screen's own
+// requests and pictures.
+const AFTER_START_DELAY_MS = 3000
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const register = () =>
-    void import('@/platform/serviceWorker')
-      .then(({ registerServiceWorker }) => registerServiceWorker())
-      // Offline before any worker was installed: the next start tries again.
-      .catch(() => undefined)
-  window.addEventListener('load', () => setTimeout(register, WORKER_DELAY_MS), { once: true })
+function afterStart(): void {
+  addLateHeadLinks()
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  void import('@/platform/serviceWorker')
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    // Offline before any worker was installed: the next start tries again.
+    .catch(() => undefined)
 }
+
+window.addEventListener('load', () => setTimeout(afterStart, AFTER_START_DELAY_MS), { once: true })

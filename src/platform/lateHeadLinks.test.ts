@@ -19,7 +19,7 @@ function load(html: string): Document {
 
 const rels = (doc: Document) => [...doc.head.querySelectorAll(':scope > link')].map((link) => link.getAttribute('rel'))
 
-describe('head links held back until the first paint', () => {
+describe('head links held back until the app has started', () => {
   it('reach the head only when the app adds them, once, and the rest stays in place', () => {
     const doc = load(holdBackHeadLinks(BUILT))
     expect(rels(doc)).toEqual(['apple-touch-icon', 'preconnect'])

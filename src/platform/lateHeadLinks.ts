@@ -1,4 +1,4 @@
-/** Where the build keeps the head links that wait for the first paint. */
+/** Where the build keeps the head links that wait until the app has started. */
 export const LATE_HEAD_LINKS_ID = 'late-head-links'
 
 /**
