@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { afterNextPaint, firstPaintShown } from '@/utils/afterPaint'
+import { afterFirstPaint } from '@/utils/afterPaint'
 
 /** What timers run on; tests hand in fakes. */
 export interface TimerHost {
@@ -68,18 +68,14 @@ export function useTimers(options: UseTimersOptions = {}): UseTimersReturn {
 
   function afterPaint(handler: () => void): CancelTimer {
     if (released) return () => {}
-    let stop = () => {}
+    const stop = afterFirstPaint(() => {
+      running.delete(cancel)
+      handler()
+    })
     function cancel(): void {
       if (running.delete(cancel)) stop()
     }
     running.add(cancel)
-    void firstPaintShown().then(() => {
-      if (!running.has(cancel)) return
-      stop = afterNextPaint(() => {
-        running.delete(cancel)
-        handler()
-      })
-    })
     return cancel
   }
 

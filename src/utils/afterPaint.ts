@@ -41,7 +41,15 @@ export function firstPaintShown(): Promise<void> {
   return firstPaint
 }
 
-/** Runs `run` in a task after the first paint has been shown: for start-up work no first screen needs. */
-export function afterFirstPaint(run: () => void): void {
-  void firstPaintShown().then(() => afterNextPaint(run))
+/** Runs `run` in a task after the first paint has been shown and the next frame drawn; gives a cancel. */
+export function afterFirstPaint(run: () => void): () => void {
+  let cancelled = false
+  let stop = () => {}
+  void firstPaintShown().then(() => {
+    if (!cancelled) stop = afterNextPaint(run)
+  })
+  return () => {
+    cancelled = true
+    stop()
+  }
 }
