@@ -9,6 +9,7 @@ import { AppError } from './domain/errors.ts'
 import { pruneFailures } from './domain/failures.ts'
 import { sweepUnusedUploads } from './domain/uploadSweep.ts'
 import { scheduleChores } from './housekeeping.ts'
+import { keepAnswersUncached } from './http/caching.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
 import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       for (const one of [method].flat()) routes.push({ method: one, url, public: config?.public === true, schema })
     })
     if (options.checkAnswers) checkAnswersAgainstSchemas(api)
+    keepAnswersUncached(api)
     registerAuth(api, { db, now, idle })
     await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
