@@ -10,13 +10,14 @@ import { pruneFailures } from './domain/failures.ts'
 import { sweepUnusedUploads } from './domain/uploadSweep.ts'
 import { scheduleChores } from './housekeeping.ts'
 import { keepAnswersUncached } from './http/caching.ts'
+import { answerClientErrors } from './http/clientErrors.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
 import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
 import { trustProxyOption } from './http/proxy.ts'
-import { registerSecurityHeaders, type ExtraSources } from './http/security.ts'
+import { registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    clientErrorHandler: answerClientErrors(securityHeaders(options.extraSources, config.hstsMaxAge)),
   })
   dropSilentClients(app.server, config.maxConnections)
   app.setValidatorCompiler(validatorCompiler)

@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_BASE } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
+import { translate } from '../i18n/messages.ts'
 import { clientPassword, startTestServer, type TestServer } from '../testing.ts'
 
 // Small values, so each case waits a second or two; the margins cover a busy machine.
@@ -133,5 +134,46 @@ describe('connections that keep the server waiting', { timeout: 15_000 }, () => 
     while ((await count()) > 1) await wait(10)
     const later = await open(port)
     expect(await within(500, later.closed)).toBeNull()
+  })
+})
+
+// Every header the app's security policy sets, whether or not it is set by default.
+const SECURITY_HEADERS = [
+  'content-security-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster',
+  'referrer-policy', 'strict-transport-security', 'x-content-type-options', 'x-dns-prefetch-control',
+  'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies', 'x-xss-protection',
+]
+
+/** The status, headers and body text of one raw HTTP answer. */
+function parseAnswer(raw: string): { status: number; headers: Record<string, string>; body: string } {
+  const [head, ...rest] = raw.split('\r\n\r\n')
+  const [statusLine, ...lines] = head.split('\r\n')
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') }
+}
+
+describe("requests Node's parser refuses", { timeout: 15_000 }, () => {
+  // A long idle time, so that the header time-out is what ends the cut-off header.
+  const env = { ...FAST, IDLE_TIMEOUT_SECONDS: '30' }
+  it.each<[string, string, number, Parameters<typeof translate>[1]]>([
+    ['a header larger than the server takes', `GET / HTTP/1.1\r\nHost: localhost\r\nlanguage: en_GB\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'http.headersTooLarge'],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'http.badRequest'],
+    ['a header cut off until the header time-out', 'GET / HTTP/1.1\r\nHost: localhost\r\nX-Half: ', 408, 'http.timeout'],
+  ])('answers %s with the envelope and the security headers, then closes', async (_, request, status, message) => {
+    const { server, port } = await listening(env)
+    const client = await open(port)
+    client.socket.write(request)
+
+    expect(await within(5_000, client.closed), 'still open after 5 s').not.toBeNull()
+    const answer = parseAnswer(client.received())
+    const normal = await server.app.inject({ url: '/api/helper/nothing' })
+
+    expect(answer.status).toBe(status)
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(answer.body))
+    // The headers could not be read, so the language is the default one.
+    expect(JSON.parse(answer.body)).toEqual({ code: status, message: translate('zhCN', message), data: null })
+    for (const name of SECURITY_HEADERS) expect([name, answer.headers[name]]).toEqual([name, normal.headers[name]])
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 })

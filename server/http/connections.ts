@@ -20,10 +20,17 @@ export function connectionTimeouts(limits: Limits) {
   }
 }
 
+// The exchange each socket is in, from its request's arrival until its answer is sent.
+const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>()
+
+/** Whether an answer has begun on the socket, so that nothing else may be written into it. */
+export function answerStarted(socket: Socket): boolean {
+  return current.get(socket)?.response.headersSent === true
+}
+
 /** Caps the open connections and drops those whose client falls silent while the server waits on it. */
 export function dropSilentClients(server: Server, maxConnections: number): void {
   server.maxConnections = maxConnections
-  const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>()
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const { socket } = request
     current.set(socket, { request, response })

@@ -70,13 +70,18 @@ declare module 'fastify' {
   }
 }
 
+/** The security headers of every answer that may not be framed, for answers written past Fastify. */
+export function securityHeaders(extra: ExtraSources = {}, hstsMaxAge = 0): Readonly<Headers> {
+  return headersOf(helmetOptions(extra, hstsMaxAge))
+}
+
 /**
  * Sets the security headers on every answer. They never change while the server runs, so they
  * are worked out once here: building Helmet's middleware on every request, as its Fastify plugin
  * does, took about a tenth of a paged list's time.
  */
 export function registerSecurityHeaders(app: FastifyInstance, extra: ExtraSources = {}, hstsMaxAge = 0): void {
-  const everywhere = headersOf(helmetOptions(extra, hstsMaxAge))
+  const everywhere = securityHeaders(extra, hstsMaxAge)
   const framed = headersOf(helmetOptions(extra, hstsMaxAge, "'self'"))
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(request.routeOptions.config.framedBySelf ? framed : everywhere)

@@ -23,6 +23,8 @@ export const messages = {
   'http.tooManyRequests': { zhCN: '请求过于频繁，请稍后再试', en_GB: 'Too many requests, please try again later' },
   'http.busy': { zhCN: '服务器繁忙，请稍后再试', en_GB: 'The server is busy, please try again in a moment' },
   'http.internal': { zhCN: '服务器开小差了，请稍后再试', en_GB: 'Something went wrong on the server, please try again later' },
+  'http.headersTooLarge': { zhCN: '请求头过大', en_GB: 'The request headers are too large' },
+  'http.timeout': { zhCN: '请求发送超时，请重试', en_GB: 'The request took too long to arrive, please try again' },
   'geocoder.none': { zhCN: '未设置地点与地址查询服务', en_GB: 'No place and address lookup is set up' },
   'geocoder.unavailable': {
     zhCN: '地点与地址查询暂时不可用，请稍后再试',
