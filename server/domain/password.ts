@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { hashPassword, verifyPassword, type SessionUser } from './auth.ts'
+import { hashPassword, sha256Hex, verifyPassword, type SessionUser } from './auth.ts'
 import { AppError } from './errors.ts'
 import type { AuditLog } from './audit.ts'
 import { clearFailures, reserveAttempt, type Counter, type LockPolicy } from './failures.ts'
@@ -8,6 +8,19 @@ export interface PasswordChange {
   /** Both lowercase hex SHA-256 of the typed password, as at sign-in. */
   oldPassword: string
   password: string
+}
+
+/**
+ * Typed texts whose hash no new password may be: what a client that skips the app's length rule,
+ * or hashes a missing value, would send. Not a dictionary: the app's own rule is the real one.
+ */
+const refusedTexts = (phone: string): readonly string[] => ['', 'undefined', 'null', phone]
+
+/** Refuses a new password that is the hash of nothing or of the account itself. */
+function checkNewPassword(password: string, phone: string): void {
+  if (refusedTexts(phone).some((text) => sha256Hex(text) === password)) {
+    throw new AppError('invalid', 'password.trivial', { field: 'password' })
+  }
 }
 
 /**
@@ -23,6 +36,8 @@ export async function changePassword(
   now: number,
   log: AuditLog,
 ): Promise<void> {
+  // Before the counter: a refused new password says nothing about the old one.
+  checkNewPassword(password, user.phone)
   const counter: Counter = { kind: 'passwordChange', subject: String(user.id) }
   const reservation = await reserveAttempt(db, policy, counter, now)
   if (!reservation.allowed) {

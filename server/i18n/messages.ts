@@ -35,6 +35,10 @@ export const messages = {
     zhCN: '原密码错误次数过多，请 {minutes} 分钟后再试',
     en_GB: 'Too many incorrect original passwords, please wait {minutes} minutes and try again',
   },
+  'password.trivial': {
+    zhCN: '{field}不能为空，也不能与账号相同',
+    en_GB: '{field}: must not be empty or the same as the account',
+  },
   'upload.notPicture': { zhCN: '只能上传 JPEG、PNG 或 WebP 图片', en_GB: 'Only JPEG, PNG or WebP pictures can be uploaded' },
   'upload.tooLarge': { zhCN: '图片不能超过 {limit} MB', en_GB: 'The picture must not be larger than {limit} MB' },
   'upload.oneFile': { zhCN: '每次只能上传一个文件', en_GB: 'Only one file can be uploaded at a time' },

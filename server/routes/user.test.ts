@@ -146,6 +146,32 @@ describe('PUT /user/changeThePassword', () => {
     expect(await storedHash(server)).toBe(before)
   })
 
+  // A client that skips the app's length rule still hashes what it sends; these hashes say what it skipped.
+  it.each([
+    ['the empty password', '', 'zhCN', '新密码不能为空，也不能与账号相同'],
+    ['the account itself', DEMO_PHONES.merchant, 'zhCN', '新密码不能为空，也不能与账号相同'],
+    ['an undefined value', 'undefined', 'en_GB', 'New password: must not be empty or the same as the account'],
+    ['a null value', 'null', 'zhCN', '新密码不能为空，也不能与账号相同'],
+  ])('refuses %s as the new password, counting no failure', async (_case, typed, language, message) => {
+    const server = await startTestServer({ LOGIN_MAX_FAILURES: '1' })
+    const token = await server.signIn('merchant')
+    const before = await storedHash(server)
+
+    const response = await server.put(CHANGE, { oldPassword: DEMO, password: clientPassword(typed) }, { token, language })
+
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ code: 400, message, data: null })
+    expect(await storedHash(server)).toBe(before)
+    expect((await server.put(CHANGE, { oldPassword: DEMO, password: NEW }, { token })).statusCode).toBe(200)
+  })
+
+  it('accepts another account as the new password', async () => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    const response = await server.put(CHANGE, { oldPassword: DEMO, password: clientPassword(DEMO_PHONES.enterprise) }, { token })
+    expect(response.statusCode).toBe(200)
+  })
+
   it.each([
     ['no token', {}],
     ['an unknown token', { token: 'a'.repeat(64) }],

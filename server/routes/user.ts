@@ -15,7 +15,10 @@ const NoParameters = Type.Union([Type.Null(), Type.Object({}, { additionalProper
 const PasswordChangeBody = Type.Object(
   {
     oldPassword: Type.String({ pattern: CLIENT_PASSWORD_PATTERN }),
-    password: Type.String({ pattern: CLIENT_PASSWORD_PATTERN }),
+    password: Type.String({
+      pattern: CLIENT_PASSWORD_PATTERN,
+      description: 'The 6–16 character rule is the app\'s; not the hash of the empty text, "undefined", "null" or the account.',
+    }),
   },
   { additionalProperties: false },
 )
