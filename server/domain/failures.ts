@@ -12,8 +12,21 @@ export interface Counter {
   subject: string
 }
 
-/** Whole minutes until the counter's lock lifts, or null when it is not locked. */
-export async function lockedMinutes(db: Db, { kind, subject }: Counter, now: number): Promise<number | null> {
+/**
+ * Whole minutes until the counter's lock lifts, never more than the lock's length, or null when
+ * it is not locked. A lock ending further off was taken on a clock since set back (or by a
+ * parallel attempt that read the clock a moment later): it is moved to end one length from now,
+ * so the minutes said are the minutes kept.
+ */
+async function lockedMinutes(db: Db, policy: LockPolicy, { kind, subject }: Counter, now: number): Promise<number | null> {
+  const latest = now + policy.lockMinutes * 60_000
+  await db
+    .updateTable('attempt_failures')
+    .set({ locked_until: latest })
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('locked_until', '>', latest)
+    .execute()
   const row = await db
     .selectFrom('attempt_failures')
     .select('locked_until')
@@ -21,7 +34,7 @@ export async function lockedMinutes(db: Db, { kind, subject }: Counter, now: num
     .where('subject', '=', subject)
     .executeTakeFirst()
   if (row?.locked_until == null || row.locked_until <= now) return null
-  return Math.ceil((row.locked_until - now) / 60_000)
+  return Math.min(policy.lockMinutes, Math.ceil((row.locked_until - now) / 60_000))
 }
 
 /** What reserving an attempt gave: leave to check it, or the minutes until the lock lifts. */
@@ -63,7 +76,7 @@ export async function reserveAttempt(db: Db, policy: LockPolicy, counter: Counte
     .executeTakeFirst()
   if (row) return { allowed: true, failures: row.failures, locks: row.failures >= policy.maxFailures }
   // Cleared by a success in between: the lock time is the best answer left.
-  return { allowed: false, minutes: (await lockedMinutes(db, counter, now)) ?? policy.lockMinutes }
+  return { allowed: false, minutes: (await lockedMinutes(db, policy, counter, now)) ?? policy.lockMinutes }
 }
 
 /** Drops counters that neither lock nor would count on, so guesses at many account texts do not pile up. */
