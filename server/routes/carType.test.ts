@@ -205,6 +205,32 @@ describe('PUT /CarType/editAVehicle', () => {
   })
 })
 
+describe('a frame number another store uses', () => {
+  type Send = (server: TestServer, token: string, frame: string, language: string) => ReturnType<TestServer['get']>
+  const adding: Send = (s, token, frame, language) => s.post(ADD, [group(frame, 'NEWPLATE1')], { token, language })
+  const editing: Send = (s, token, frame, language) => s.put(EDIT, editOf(editedVehicle, { frameNumber: frame }), { token, language })
+  // The answer with the number sent blanked out, so only what the server adds is compared.
+  const answer = async (response: ReturnType<Send>, frame: string) => {
+    const { statusCode, body } = await response
+    return { statusCode, body: body.replaceAll(frame, '…') }
+  }
+
+  it.each([
+    ['adding', adding, 'zhCN'],
+    ['adding', adding, 'en_GB'],
+    ['editing', editing, 'zhCN'],
+    ['editing', editing, 'en_GB'],
+  ] as const)('is refused when %s exactly as a number of the own store, in %s', async (_case, send, language) => {
+    const { server, token } = await merchant()
+    const before = await allVehicles(server)
+    const own = await answer(send(server, token, freeVehicle.frameNumber, language), freeVehicle.frameNumber)
+    const other = await answer(send(server, token, otherStoreVehicle.frameNumber, language), otherStoreVehicle.frameNumber)
+    expect(own.statusCode).toBe(409)
+    expect(other).toEqual(own)
+    expect(await allVehicles(server)).toEqual(before)
+  })
+})
+
 describe('codes differing only in letter case', () => {
   const lower = (code: string) => code.toLowerCase()
   const duplicates = (frameNumber: string[], plateNumber: string[]) => ({ frameNumber, plateNumber })
