@@ -62,6 +62,24 @@ const HIDDEN: [string, string][] = [
   ['a line separator', 'Store\u2028North'],
   ['a paragraph separator', 'Store\u2029North'],
 ]
+// Refused too: they draw nothing, so two names that look the same are not, or a name looks empty.
+const INVISIBLE: [string, string][] = [
+  ['a zero-width space', 'Store\u200bNorth'],
+  ['a zero-width joiner between letters', 'Sto\u200dre'],
+  ['a zero-width joiner after an emoji only', 'Store 👩\u200d'],
+  ['a zero-width non-joiner between Latin letters', 'Sto\u200cre'],
+  ['a byte order mark inside', 'Store\ufeffNorth'],
+  ['a byte order mark in front', '\ufeffStore'],
+  ['an invisible times', 'Store\u2062North'],
+  ['a word joiner', 'Store\u2060North'],
+  ['a soft hyphen', 'Sto\u00adre'],
+  ['tag characters', 'Store\u{e0041}\u{e0042}'],
+  ['tag characters after a black flag that spell no flag', '\u{1f3f4}\u{e0069}\u{e0067}\u{e006e}\u{e007f}'],
+  ['a Hangul filler alone', '\u3164'],
+  ['a halfwidth Hangul filler', 'Store\uffa0'],
+  ['an Arabic letter mark', 'متجر\u061c 12'],
+  ['a Mongolian vowel separator outside Mongolian', 'Store\u180eNorth'],
+]
 const LINE_BREAKS: [string, string][] = [
   ['a line feed', 'Store\nNorth'],
   ['a carriage return', 'Store\rNorth'],
@@ -77,6 +95,8 @@ describe('texts with hidden characters', () => {
     ...[...HIDDEN, ...LINE_BREAKS].map(([what, text]) => ['storenName', what, text] as const),
     ...[...HIDDEN, ...LINE_BREAKS].slice(-6).map(([what, text]) => ['tag', what, text] as const),
     ...HIDDEN.map(([what, text]) => ['comment', what, text] as const),
+    ...INVISIBLE.map(([what, text]) => ['storenName', what, text] as const),
+    ...INVISIBLE.slice(0, 2).map(([what, text]) => ['comment', what, text] as const),
   ])('refuses a %s with %s, naming the field in both languages, and saves nothing', async (name, _what, text) => {
     const field = FIELDS[name]
     const { server, token } = await caller(field)
@@ -95,6 +115,11 @@ describe('texts with hidden characters', () => {
     ['storenName', 'a tab', 'North\tGate'],
     ['storenName', 'right-to-left and left-to-right marks', 'متجر\u200f 12 \u200eNorth'],
     ['storenName', 'emoji joined by a zero-width joiner', 'Store 👩‍🔧'],
+    ['storenName', 'a flag and a toned emoji joined by zero-width joiners', 'Store 🏳️‍🌈 👩🏽‍🚀'],
+    ['storenName', 'a subdivision flag', 'Store \u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
+    ['storenName', 'a Persian word with a zero-width non-joiner', 'کتاب\u200cفروشی'],
+    ['storenName', 'a Devanagari half form with a zero-width joiner', 'क्\u200dष स्टोर'],
+    ['storenName', 'a Mongolian word with its vowel separator', 'ᠬᠠᠷ\u180eᠠ'],
     ['tag', 'a right-to-left mark', 'צוות\u200f A'],
     ['comment', 'line feeds, a carriage return and a tab', 'Door lock replaced\r\nBattery swapped\n\tchecked twice'],
   ] as const)('keeps a %s with %s exactly as sent', async (name, _what, text) => {

@@ -11,6 +11,31 @@ import { Type, type TStringOptions } from 'typebox'
 const HIDDEN =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
+// Also refused: the other format characters (zero-width space, word joiner, invisible operators,
+// byte order mark, soft hyphen, tag characters, the Arabic letter mark) and the Hangul fillers, which
+// draw nothing, so a name can look empty or like another one. The LRM and RLM marks pass (above).
+const INVISIBLE = /[\p{Cf}\u115f\u1160\u3164\uffa0]/u
+const MARKS = /[\u200e\u200f]/gu
+
+// Where writing needs one of them: joiners inside emoji sequences and between letters of the
+// scripts that join or form conjuncts with them (Persian, the Indic ones), the Mongolian vowel
+// separator inside Mongolian, and the tags of the three subdivision flags (England, Scotland, Wales).
+const JOINING = ['Arabic', 'Syriac', 'Devanagari', 'Bengali', 'Gurmukhi', 'Gujarati', 'Oriya', 'Tamil', 'Telugu', 'Kannada', 'Malayalam', 'Sinhala']
+const joining = `[${JOINING.map((script) => `\\p{sc=${script}}`).join('')}]`
+const NEEDED = new RegExp(
+  [
+    String.raw`(?<=\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})`,
+    `(?<=${joining})[\\u200c\\u200d](?=${joining})`,
+    String.raw`(?<=\p{sc=Mongolian})\u180e(?=\p{sc=Mongolian})`,
+    String.raw`(?<=\u{1f3f4})\u{e0067}\u{e0062}(?:\u{e0065}\u{e006e}\u{e0067}|\u{e0073}\u{e0063}\u{e0074}|\u{e0077}\u{e006c}\u{e0073})\u{e007f}`,
+  ].join('|'),
+  'gu',
+)
+
+function hasInvisible(text: string): boolean {
+  return INVISIBLE.test(text) && INVISIBLE.test(text.replace(NEEDED, '').replace(MARKS, ''))
+}
+
 // A name, code or search is one line: a break in it would split every list row and log line showing it.
 const LINE_BREAK = /[\n\r]/
 
@@ -18,7 +43,7 @@ const MULTILINE = 'x-multiline'
 
 /** Whether a request text may be taken as sent; only multi-line texts (remarks) may hold line breaks. */
 export function isText(text: string, multiline = false): boolean {
-  return !HIDDEN.test(text) && (multiline || !LINE_BREAK.test(text))
+  return !HIDDEN.test(text) && !hasInvisible(text) && (multiline || !LINE_BREAK.test(text))
 }
 
 /** A text the person may write on several lines, such as a remark. */
