@@ -13,10 +13,10 @@ import { keepAnswersUncached } from './http/caching.ts'
 import { answerClientErrors } from './http/clientErrors.ts'
 import { validatorCompiler } from './http/compiler.ts'
 import { compressOptions } from './http/compression.ts'
-import { connectionTimeouts, dropSilentClients } from './http/connections.ts'
+import { capConnectionsPerAddress, connectionTimeouts, dropSilentClients } from './http/connections.ts'
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
-import { trustProxyOption } from './http/proxy.ts'
+import { trustedPeer, trustProxyOption } from './http/proxy.ts'
 import { registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
@@ -97,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientErrors(securityHeaders(options.extraSources, config.hstsMaxAge)),
   })
   dropSilentClients(app.server, config.maxConnections)
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy))
   app.setValidatorCompiler(validatorCompiler)
   // Only JSON is accepted; any other body is refused by the error handler as "body: must be valid JSON".
   app.removeContentTypeParser('text/plain')

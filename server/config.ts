@@ -71,6 +71,8 @@ export interface Config {
   keepAliveSeconds: number
   /** Open connections at most; each holds a file descriptor, and files and the database need some too. */
   maxConnections: number
+  /** Open connections one address may hold at most; a trusted proxy's address is not capped. */
+  maxConnectionsPerAddress: number
   /** Whose X-Forwarded-For is believed: null no one's, a number of proxies in front, or the proxies' addresses. */
   trustProxy: number | readonly string[] | null
   /** Plain-http origins of the client's map tiles, which the content policy must let in as images. */
@@ -281,6 +283,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 5, 1, 600),
     // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
     maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
+    // A phone's browser opens six at most, so an office behind one NAT address still fits.
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
     tileImageOrigins: tileImageOrigins(env),
     geocoder: geocoder(env),

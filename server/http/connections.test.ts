@@ -36,9 +36,10 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.destroy()
 })
 
-async function open(port: number): Promise<Client> {
+/** Connects from `from`, one of the loopback addresses (Linux routes all of 127/8 to lo). */
+async function open(port: number, from = '127.0.0.1'): Promise<Client> {
   const started = Date.now()
-  const socket = connect(port, '127.0.0.1')
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from })
   sockets.push(socket)
   let received = ''
   socket.on('data', (chunk) => (received += String(chunk)))
@@ -119,6 +120,38 @@ describe('connections that keep the server waiting', { timeout: 15_000 }, () => 
     while (!client.received().includes('"code":0') && !client.socket.destroyed) await wait(10)
 
     expect(client.received()).toMatch(/^HTTP\/1.1 200 /)
+  })
+
+  it('refuses connections of one address beyond MAX_CONNECTIONS_PER_ADDRESS at once, leaving room for others', async () => {
+    const { server, port } = await listening({ MAX_CONNECTIONS: '8', MAX_CONNECTIONS_PER_ADDRESS: '4' })
+    const held = await Promise.all(Array.from({ length: 4 }, () => open(port)))
+    const count = () => new Promise<number>((resolve) => server.app.server.getConnections((_, n) => resolve(n)))
+    while ((await count()) < 4) await wait(10)
+
+    const flood = await Promise.all(Array.from({ length: 4 }, () => open(port)))
+    for (const one of flood) expect(await within(2_000, one.closed), 'a connection beyond the cap is still open').not.toBeNull()
+    const other = await open(port, '127.0.0.2')
+    other.socket.write(`GET ${API_BASE}/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`)
+    while (!other.received().includes('"code":404') && !other.socket.destroyed) await wait(10)
+
+    expect(other.received()).toMatch(/^HTTP\/1.1 404 /)
+    // Those within the cap are left alone, and the address may connect again once one closes.
+    for (const one of held) expect(one.socket.destroyed).toBe(false)
+    held[0].socket.destroy()
+    while ((await count()) > 4) await wait(10)
+    expect(await within(500, (await open(port)).closed)).toBeNull()
+  })
+
+  it.each([
+    ['a listed proxy', '127.0.0.1'],
+    ['any peer when proxies are counted', '1'],
+  ])('does not cap the connections of %s', async (_, trustProxy) => {
+    const { server, port } = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '2', TRUST_PROXY: trustProxy })
+    const held = await Promise.all(Array.from({ length: 4 }, () => open(port)))
+    const count = () => new Promise<number>((resolve) => server.app.server.getConnections((_, n) => resolve(n)))
+    while ((await count()) < 4) await wait(10)
+
+    expect(await Promise.all(held.map((one) => within(500, one.closed)))).toEqual([null, null, null, null])
   })
 
   it('refuses connections beyond MAX_CONNECTIONS at once and takes new ones when some close', async () => {

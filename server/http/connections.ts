@@ -47,3 +47,23 @@ export function dropSilentClients(server: Server, maxConnections: number): void 
     if (!working) socket.destroy()
   })
 }
+
+/**
+ * Closes a new connection at once when its address holds `cap` open ones already, so that one client
+ * cannot take all of MAX_CONNECTIONS. A proxy's address is everyone's behind it, so it is never capped.
+ */
+export function capConnectionsPerAddress(server: Server, cap: number, exempt: (address: string) => boolean): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress
+    if (address === undefined || exempt(address)) return
+    const count = open.get(address) ?? 0
+    if (count >= cap) return void socket.destroy()
+    open.set(address, count + 1)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left === 0) open.delete(address)
+      else open.set(address, left)
+    })
+  })
+}
