@@ -5,6 +5,9 @@ import type { Db } from './database.ts'
 import { addStoresWithRiders, openTestDatabase } from '../testing.ts'
 import { isUniqueViolation } from './errors.ts'
 import { MIGRATIONS, migrateToLatest } from './migrate.ts'
+import { postFund } from '../domain/enterprise/fundRepository.ts'
+import { renewLeases, stopLease } from '../domain/enterprise/riderRepository.ts'
+import { DAY, FUND_KINDS, LEASE } from '../domain/enterprise/rules.ts'
 import * as m001 from './migrations/001_accounts.ts'
 import * as m002 from './migrations/002_attempt_failures.ts'
 import * as m003 from './migrations/003_rentals.ts'
@@ -258,6 +261,51 @@ describe('code case (013)', () => {
     await db.insertInto('vehicles').values(vehicle(2, 'aud-f1', 'aud-p1')).execute()
     const warn = vi.spyOn(process, 'emitWarning').mockImplementation(() => {})
     onTestFinished(() => warn.mockRestore())
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
+  })
+})
+
+describe('lease ledger (020)', () => {
+  const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
+  const before020 = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '020'))
+
+  // An enterprise with a lease of 30 days at 2.50 bought before the upgrade, 10 of them used.
+  async function withLease() {
+    const db = await openTestDatabase()
+    onTestFinished(() => db.destroy())
+    await new Migrator({ db, provider: { getMigrations: async () => before020 } }).migrateToLatest()
+    await db.insertInto('enterprises').values({ id: 1, name: 'E', created_at: 0 }).execute()
+    await db.insertInto('rider_accounts').values({ id: 1, phone: '13900000001', name: 'R', created_at: 0 }).execute()
+    await db.insertInto('battery_types').values({ code: '48V', name: '48V', created_at: 0 }).execute()
+    await db.insertInto('enterprise_rates').values({ enterprise_id: 1, battery_type: '48V', daily_rate: 250 }).execute()
+    await db.insertInto('enterprise_riders').values({
+      enterprise_id: 1, rider_id: 1, tag: '', lease_state: LEASE.running, battery_type: '48V', bind_days: 30,
+      lease_start: NOW - 10 * DAY, lease_end: NOW + 20 * DAY, battery_sn: 'BT1', daily_rate: 250, paid: 7_500, joined_at: 0, left_at: null,
+    }).execute()
+    const rider = { enterpriseId: 1, riderId: 1, utel: '13900000001' }
+    await postFund(db, { ...rider, kind: FUND_KINDS.topUp, riderId: null, utel: '', amount: 20_000, reason: 'topUp', days: 0, at: 0 })
+    await postFund(db, { ...rider, kind: FUND_KINDS.consumption, amount: 7_500, reason: 'newLease', days: 30, at: NOW - 11 * DAY })
+    return db
+  }
+
+  it('refunds a lease from before the upgrade at its stored rate, and its later renewal at what that cost', async () => {
+    const db = await withLease()
+
+    await migrateToLatest(db)
+    await db.updateTable('enterprise_rates').set({ daily_rate: 300 }).execute()
+    await renewLeases(db, 1, { days: 5, workUid: '[1]' }, NOW)
+    await stopLease(db, 1, 1, NOW)
+
+    const refund = await db.selectFrom('enterprise_fund_records').select(['days', 'amount']).where('kind', '=', FUND_KINDS.refund).executeTakeFirstOrThrow()
+    expect(refund).toEqual({ days: 25, amount: 5 * 300 + 20 * 250 })
+  })
+
+  it('can be taken back and brought again', async () => {
+    const db = await withLease()
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
+    await renewLeases(db, 1, { days: 5, workUid: '[1]' }, NOW)
+    expect((await migrator.migrateTo('019_order_pages')).error).toBeUndefined()
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
   })
 })

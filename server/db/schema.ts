@@ -416,9 +416,14 @@ export interface EnterpriseRiderTable {
   lease_start: number | null
   lease_end: number | null
   battery_sn: string | null
-  /** Fen per day the lease was bought at, and fen paid for it so far. */
+  /** Fen per day the lease was first bought at, and fen paid for it so far. */
   daily_rate: number
   paid: number
+  /**
+   * The fund record of the lease's first purchase in the ledger; every consumption of the rider here
+   * from it on is a purchase of this lease. Null when the ledger holds none (a lease from before it).
+   */
+  lease_ledger_from: number | null
   joined_at: number
   /** Set when the cooperation ended; the row stays as history. */
   left_at: number | null

@@ -102,9 +102,11 @@ export async function seedEnterprise(trx: Kysely<Database>, seededAt: number): P
         })
       }
     }
+    // The past leases below are laid over these in time, so a seeded lease points at no purchase in
+    // the ledger and its days go back at the stored rate.
     await trx.insertInto('enterprise_riders').values({
       enterprise_id: DEMO_ENTERPRISE_ID, rider_id: uid, tag: TAGS[i % 4], lease_state: state, ...lease,
-      joined_at: joinedAt, left_at: null,
+      lease_ledger_from: null, joined_at: joinedAt, left_at: null,
     }).execute()
   }
   // A rider who left, and may be added again.

@@ -215,6 +215,32 @@ describe('stopping and ending', () => {
     expect(await balance()).toBe(DEMO_ENTERPRISE.balance + days * rates[running.batteryTypeId as keyof typeof rates])
   })
 
+  it.each([
+    ['up', 150, 300, 4_800],
+    ['down', 300, 150, 9_150],
+  ])('refunds each renewal\'s unused days at what was paid for them when the rate went %s', async (_case, first, second, refund) => {
+    const { server, token, rider, balance } = await enterprise()
+    const none = await rider(phonesByState[0][0])
+    const rate = (fen: number) => server.db.updateTable('enterprise_rates').set({ daily_rate: fen })
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID).where('battery_type', '=', '48V20AH').execute()
+    await rate(first)
+    await server.put(RENEW, { days: 90, workUid: `[${none.uid}]`, betType: '48V20AH' }, { token })
+    // The rider took a battery 60 days ago, as the rider's app records it: 30 days are left.
+    await server.db.updateTable('enterprise_riders')
+      .set({ lease_state: LEASE.running, lease_start: server.now() - 60 * DAY, lease_end: server.now() + 30 * DAY, battery_sn: 'BT48V70999' })
+      .where('rider_id', '=', none.uid).where('enterprise_id', '=', DEMO_ENTERPRISE_ID).execute()
+    await rate(second)
+    await server.put(RENEW, { days: 1, workUid: `[${none.uid}]` }, { token })
+    const before = await balance()
+
+    expect((await server.put(STOP, { workUid: none.uid }, { token })).statusCode).toBe(200)
+
+    expect(await balance()).toBe(before + refund)
+    const log = (await server.get(FUNDS, { page: '1', limit: '1', billingType: '2' }, { token })).json().data.list[0]
+    expect(log).toMatchObject({ utel: none.utel, days: 31, amount: refund })
+    expect(await ledger(server)).toMatchObject({ sum: before + refund, balance: before + refund })
+  })
+
   it('ends the cooperation: the lease stops with its refund and the rider leaves the list', async () => {
     const { server, token, rider, riders, balance } = await enterprise()
     const notStarted = await rider(phonesByState[2][1])

@@ -14,6 +14,7 @@ import {
   type FundCard,
   type FundFilters,
   type FundKind,
+  type Purchase,
 } from './rules.ts'
 
 type Trx = Kysely<Database>
@@ -34,8 +35,9 @@ export interface FundPosting {
 
 /**
  * Moves an enterprise's balance and writes the fund record that says why, inside the caller's
- * transaction. A consumption only applies while the balance covers it (`WHERE balance >= amount`),
- * so racing debits can never take the balance below zero; a refused one throws 409.
+ * transaction, and gives the record's id. A consumption only applies while the balance covers it
+ * (`WHERE balance >= amount`), so racing debits can never take the balance below zero; a refused
+ * one throws 409.
  */
 export async function postFund(trx: Trx, posting: FundPosting): Promise<number> {
   const { enterpriseId, kind, amount, at } = posting
@@ -57,14 +59,32 @@ export async function postFund(trx: Trx, posting: FundPosting): Promise<number> 
           .returning('balance')
           .executeTakeFirstOrThrow()
   if (!row) throw await insufficient(trx, enterpriseId, amount)
-  await trx
+  const record = await trx
     .insertInto('enterprise_fund_records')
     .values({
       enterprise_id: enterpriseId, kind, amount, reason: posting.reason, rider_id: posting.riderId, utel: posting.utel,
       days: posting.days, balance_after: row.balance, created_at: at,
     })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return record.id
+}
+
+/** What the lease bought from its first purchase in the ledger on, oldest first; nothing for a lease from before it. */
+export async function leasePurchases(
+  trx: Trx,
+  lease: { enterprise_id: number; rider_id: number; lease_ledger_from: number | null },
+): Promise<Purchase[]> {
+  if (lease.lease_ledger_from === null) return []
+  return trx
+    .selectFrom('enterprise_fund_records')
+    .select(['days', 'amount'])
+    .where('enterprise_id', '=', lease.enterprise_id)
+    .where('rider_id', '=', lease.rider_id)
+    .where('kind', '=', FUND_KINDS.consumption)
+    .where('id', '>=', lease.lease_ledger_from)
+    .orderBy('id')
     .execute()
-  return row.balance
 }
 
 export async function enterpriseBalance(db: Trx, enterpriseId: number): Promise<number> {

@@ -7,7 +7,7 @@ import { AppError } from '../errors.ts'
 import { dayRange } from '../money/rules.ts'
 import { containsText } from '../search.ts'
 import { recordLookup, requireLookedUp } from '../riderLookups.ts'
-import { enterpriseBalance, insufficient, postFund, ratesOf } from './fundRepository.ts'
+import { enterpriseBalance, insufficient, leasePurchases, postFund, ratesOf } from './fundRepository.ts'
 import {
   distinct,
   FUND_KINDS,
@@ -110,18 +110,19 @@ export async function renewLeases(db: Db, enterpriseId: number, request: Renewal
     for (const [i, member] of members.entries()) {
       const { batteryType, rate, cost } = plan[i]
       const isNew = !hasLease(member.lease_state)
+      // Booked first, so the lease can point at its purchase; a refusal below undoes both.
+      const recordId = await postFund(trx, {
+        enterpriseId, kind: FUND_KINDS.consumption, amount: cost, reason: isNew ? 'newLease' : 'renewal',
+        riderId: member.rider_id, utel: member.phone, days, at: now,
+      })
       const changed = await trx
         .updateTable('enterprise_riders')
-        .set(renewedLease(member, batteryType, rate, days, now))
+        .set(renewedLease(member, batteryType, rate, days, now, recordId))
         .where('id', '=', member.id)
         .where('lease_state', '=', member.lease_state)
         .where('left_at', 'is', null)
         .executeTakeFirst()
       if (changed.numUpdatedRows === 0n) throw new AppError('conflict', 'enterprise.leaseChanged', { name: member.name })
-      await postFund(trx, {
-        enterpriseId, kind: FUND_KINDS.consumption, amount: cost, reason: isNew ? 'newLease' : 'renewal',
-        riderId: member.rider_id, utel: member.phone, days, at: now,
-      })
     }
     return { amount: total, enterpriseBalance: await enterpriseBalance(trx, enterpriseId) }
   })
@@ -131,7 +132,7 @@ type Member = Awaited<ReturnType<typeof membersOf>>[number]
 
 // Ends the lease and refunds its unused days, inside the caller's transaction.
 async function endLease(trx: Trx, member: Member, reason: FundReason, now: number): Promise<void> {
-  const refund = refundOf(member, now)
+  const refund = refundOf(member, now, await leasePurchases(trx, member))
   const started = member.lease_end !== null
   const changed = await trx
     .updateTable('enterprise_riders')
@@ -238,7 +239,7 @@ export async function addRiders(
         .insertInto('enterprise_riders')
         .values(uids.map((uid) => ({
           enterprise_id: enterpriseId, rider_id: uid, tag: tagName, lease_state: LEASE.none, battery_type: null, bind_days: 0,
-          lease_start: null, lease_end: null, battery_sn: null, daily_rate: 0, paid: 0, joined_at: now, left_at: null,
+          lease_start: null, lease_end: null, battery_sn: null, daily_rate: 0, paid: 0, lease_ledger_from: null, joined_at: now, left_at: null,
         })))
         .execute()
     })

@@ -49,6 +49,13 @@ export interface Lease {
   battery_sn: string | null
   daily_rate: number
   paid: number
+  lease_ledger_from: number | null
+}
+
+/** One purchase of days of a lease as the ledger holds it: its start or a renewal. */
+export interface Purchase {
+  days: number
+  amount: number
 }
 
 /** Whole days of the lease not yet begun at `now`; a lease not started has all of its days left. */
@@ -58,19 +65,38 @@ export function unusedDays(lease: Lease, now: number): number {
   return Math.max(0, Math.floor((lease.lease_end - now) / DAY))
 }
 
-/** What stopping the lease gives back: the unused days at the price they were bought at, never more than was paid. */
-export function refundOf(lease: Lease, now: number): { days: number; amount: number } {
+/**
+ * What stopping the lease gives back: what was paid for the unused days. They are the lease's last
+ * days, so the latest purchases (oldest first in `purchases`) go back first, each at its own price;
+ * days bought before the ledger at the stored rate. Never more than was paid.
+ */
+export function refundOf(lease: Lease, now: number, purchases: readonly Purchase[] = []): { days: number; amount: number } {
   const days = unusedDays(lease, now)
-  return { days, amount: Math.min(days * lease.daily_rate, lease.paid) }
+  let left = days
+  let amount = 0
+  let ledgered = 0
+  for (let i = purchases.length - 1; i >= 0; i--) {
+    const { days: bought, amount: cost } = purchases[i]
+    ledgered += cost
+    const back = Math.min(left, bought)
+    if (back > 0) amount += back === bought ? cost : Math.floor((cost * back) / bought)
+    left -= back
+  }
+  amount += Math.min(left * lease.daily_rate, Math.max(0, lease.paid - ledgered))
+  return { days, amount: Math.max(0, Math.min(amount, lease.paid)) }
 }
 
-/** The lease after `days` more at `rate`; a rider without a current lease starts a new one, not yet started. */
-export function renewedLease(lease: Lease, batteryType: string, rate: number, days: number, now: number) {
+/**
+ * The lease after `days` more at `rate`, bought by the fund record `recordId`; a rider without a
+ * current lease starts a new one, not yet started. A renewal keeps the rate the lease was first
+ * bought at: the ledger prices each renewal's days.
+ */
+export function renewedLease(lease: Lease, batteryType: string, rate: number, days: number, now: number, recordId: number) {
   const cost = rate * days
   if (!hasLease(lease.lease_state)) {
     return {
       lease_state: LEASE.notStarted, battery_type: batteryType, bind_days: days, lease_start: null, lease_end: null,
-      battery_sn: null, daily_rate: rate, paid: cost,
+      battery_sn: null, daily_rate: rate, paid: cost, lease_ledger_from: recordId,
     }
   }
   const end = lease.lease_end === null ? null : lease.lease_end + days * DAY
@@ -79,8 +105,10 @@ export function renewedLease(lease: Lease, batteryType: string, rate: number, da
     lease_state: backInTime ? (lease.battery_sn ? LEASE.running : LEASE.noBattery) : lease.lease_state,
     bind_days: lease.bind_days + days,
     lease_end: end,
-    daily_rate: rate,
+    daily_rate: lease.daily_rate,
     paid: lease.paid + cost,
+    // A lease from before the ledger has its days from here on in it.
+    lease_ledger_from: lease.lease_ledger_from ?? recordId,
   }
 }
 
