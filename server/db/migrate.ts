@@ -17,6 +17,7 @@ import * as m017 from './migrations/017_export.ts'
 import * as m018 from './migrations/018_order_tabs.ts'
 import * as m019 from './migrations/019_order_pages.ts'
 import * as m020 from './migrations/020_lease_ledger.ts'
+import * as m021 from './migrations/021_log_order.ts'
 
 // In code rather than read from a folder, so the list is the same under tsx, a bundle or tests.
 export const MIGRATIONS: Record<string, Migration> = {
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '018_order_tabs': m018,
   '019_order_pages': m019,
   '020_lease_ledger': m020,
+  '021_log_order': m021,
 }
 
 /** Brings the schema up to the newest migration; throws with the failing migration's name. */

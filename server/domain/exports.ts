@@ -1,8 +1,8 @@
 import { openLongReader, type Db } from '../db/database.ts'
 import type { Language } from '../i18n/messages.ts'
-import { filteredFundRecords } from './enterprise/fundRepository.ts'
+import { filteredFundRecords, newestFundRecordsFirst } from './enterprise/fundRepository.ts'
 import { fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise/rules.ts'
-import { filteredRevenue, storeWithdrawals } from './money/repository.ts'
+import { filteredRevenue, newestWithdrawalsFirst, storeWithdrawals } from './money/repository.ts'
 import {
   dayRange, revenueCard, WITHDRAWAL_STATES, withdrawalCard, yuanText,
   type RevenueCard, type RevenueFilters, type RevenueKind, type WithdrawalCard,
@@ -181,7 +181,7 @@ export function withdrawalsExport(db: Db, storeId: number, language: Language, n
     WITHDRAWAL_COLUMNS,
     language,
     exportFileName(language, FILE_WORDS.withdrawals, null, '', localDayText(now)),
-    (reader) => storeWithdrawals(reader, storeId).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+    (reader) => newestWithdrawalsFirst(storeWithdrawals(reader, storeId)),
     withdrawalCard,
   )
 }
@@ -268,7 +268,7 @@ export function fundRecordsExport(db: Db, enterpriseId: number, filters: FundFil
     FUND_COLUMNS[kind],
     language,
     exportFileName(language, FILE_WORDS.funds, FUND_TABS[kind], '', localDayText(now)),
-    (reader) => filteredFundRecords(reader, enterpriseId, filters).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+    (reader) => newestFundRecordsFirst(filteredFundRecords(reader, enterpriseId, filters)),
     (row) => fundCard(row, language),
   )
 }

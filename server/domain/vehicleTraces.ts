@@ -134,7 +134,7 @@ export async function listTraces(
     .selectFrom('vehicle_traces')
     .select(['id', 'action', 'detail', 'created_at'])
     .where('vehicle_id', '=', vehicleId)
-    .orderBy('created_at', 'desc')
+    // Latest written first, by id: the written time goes back when the clock is set back.
     .orderBy('id', 'desc')
     .limit(limit)
     .offset((page - 1) * limit)

@@ -126,6 +126,14 @@ export function filteredFundRecords(db: Db, enterpriseId: number, { billingType 
   return db.selectFrom('enterprise_fund_records').where('enterprise_id', '=', enterpriseId).where('kind', '=', Number(billingType))
 }
 
+/**
+ * Fund records as the log's cards read them, newest first. Newest is the latest written, by id: the
+ * written time goes back when the clock is set back, and a new record would sink below older ones.
+ */
+export function newestFundRecordsFirst(query: ReturnType<typeof filteredFundRecords>) {
+  return query.selectAll().orderBy('id', 'desc')
+}
+
 /** A page of one kind of the enterprise's fund records, newest first, with the count of all of that kind. */
 export async function listFundRecords(
   db: Db,
@@ -134,9 +142,7 @@ export async function listFundRecords(
   language: Language,
 ): Promise<{ list: FundCard[]; total: number }> {
   const found = filteredFundRecords(db, enterpriseId, { billingType })
-  const { total, rows } = await countedPage(found, { page, limit }, (query) =>
-    query.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
-  )
+  const { total, rows } = await countedPage(found, { page, limit }, newestFundRecordsFirst)
   return { total, list: rows.map((row) => fundCard(row, language)) }
 }
 

@@ -231,14 +231,20 @@ export function storeWithdrawals(db: Db, storeId: number) {
   return db.selectFrom('withdrawals').where('store_id', '=', storeId)
 }
 
+/**
+ * The log's withdrawals as its cards read them, newest first. Newest is the latest written, by id:
+ * the written time goes back when the clock is set back, and a new withdrawal would sink below older ones.
+ */
+export function newestWithdrawalsFirst(query: ReturnType<typeof storeWithdrawals>) {
+  return query.selectAll().orderBy('id', 'desc')
+}
+
 /** A page of the store's withdrawals, newest first, with the count of all of them. */
 export async function listWithdrawals(
   db: Db,
   storeId: number,
   paging: Paging,
 ): Promise<{ list: WithdrawalCard[]; total: number }> {
-  const { total, rows } = await countedPage(storeWithdrawals(db, storeId), paging, (query) =>
-    query.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
-  )
+  const { total, rows } = await countedPage(storeWithdrawals(db, storeId), paging, newestWithdrawalsFirst)
   return { total, list: rows.map(withdrawalCard) }
 }
