@@ -10,8 +10,8 @@ export interface FakePlace {
   longitude: number
 }
 
-/** How the fake answers the next requests. */
-export type FakeMood = 'fine' | 'down' | 'silent'
+/** How the fake answers the next requests; 'redirect' sends the request on to the same lookup with another key. */
+export type FakeMood = 'fine' | 'down' | 'silent' | 'redirect'
 
 export interface FakeGeocoder {
   /** For GEOCODER_URL. */
@@ -21,6 +21,8 @@ export interface FakeGeocoder {
   /** Every request it was sent. */
   requests: URL[]
   mood: FakeMood
+  /** Bytes of filler every answer carries besides its result, sent a piece at a time without a length. */
+  padding: number
   close: () => Promise<void>
 }
 
@@ -46,7 +48,7 @@ export function fakeAddressOf(places: readonly FakePlace[], latitude: number, lo
  */
 export async function startFakeGeocoder(places: readonly FakePlace[], key = 'fake-web-service-key'): Promise<FakeGeocoder> {
   const requests: URL[] = []
-  const fake: FakeGeocoder = { url: '', key, requests, mood: 'fine', close: async () => {} }
+  const fake: FakeGeocoder = { url: '', key, requests, mood: 'fine', padding: 0, close: async () => {} }
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://fake')
     requests.push(url)
@@ -55,7 +57,17 @@ export async function startFakeGeocoder(places: readonly FakePlace[], key = 'fak
       response.writeHead(502, { 'content-type': 'text/html' }).end('<h1>502 Bad Gateway</h1>')
       return
     }
-    const send = (body: unknown) => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+    if (fake.mood === 'redirect' && url.searchParams.get('key') === key) {
+      url.searchParams.set('key', `${key}-elsewhere`)
+      response.writeHead(302, { location: `${url.pathname}${url.search}` }).end()
+      return
+    }
+    const send = (body: object) => {
+      const text = JSON.stringify(fake.padding > 0 ? { ...body, filler: 'x'.repeat(fake.padding) } : body)
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      for (let at = 0; at < text.length; at += 64 * 1024) response.write(text.slice(at, at + 64 * 1024))
+      response.end()
+    }
     if (url.searchParams.get('key') !== key) return send({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
     const [longitude, latitude] = (url.searchParams.get('location') ?? '').split(',').map(Number)
     if (url.pathname === '/v3/place/around') {

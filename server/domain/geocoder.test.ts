@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GeocoderSettings } from '../config.ts'
 import { AppError } from './errors.ts'
-import { CACHE_HOURS, createGeocoder, requireGeocoder, type LookupFailure } from './geocoder.ts'
+import { CACHE_HOURS, createGeocoder, MAX_ANSWER_BYTES, requireGeocoder, type LookupFailure } from './geocoder.ts'
 
 const SETTINGS: GeocoderSettings = { provider: 'amap', key: 'secret-key', baseUrl: 'http://geo.test', timeoutMs: 50, cacheEntries: 2 }
 const REGEO = { status: '1', regeocode: { formatted_address: '上海市徐汇区宜山路1000号', aois: [{ name: '漕河泾开发区' }] } }
@@ -63,6 +63,9 @@ describe('geocoder', () => {
     ['the connection fails', () => Promise.reject(new TypeError('fetch failed')), 'network', 'fetch failed'],
     ['the provider answers with an error page', () => new Response('<h1>secret-key is not allowed</h1>', { status: 502 }), 'status', 'HTTP 502'],
     ['the answer is not JSON', () => new Response('<html>'), 'answer', 'not JSON'],
+    ['the provider redirects', () => new Response(null, { status: 302, headers: { location: 'http://elsewhere.test/' } }), 'status', 'HTTP 302'],
+    ['the answer is larger than the cap', () => new Response(' '.repeat(MAX_ANSWER_BYTES + 1)), 'answer', `larger than ${MAX_ANSWER_BYTES} bytes`],
+    ['the answer says it is larger than the cap', () => new Response('{}', { headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) } }), 'answer', `larger than ${MAX_ANSWER_BYTES} bytes`],
     ['the provider refuses the key', () => Response.json({ status: '0', info: 'INVALID_USER_KEY' }), 'answer', 'INVALID_USER_KEY'],
   ])('refuses as unavailable, reports why without the key and keeps nothing when %s', async (_, answer, reason, detail) => {
     const { geocoder, asked, failures } = setUp(answer)

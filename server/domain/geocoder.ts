@@ -25,6 +25,9 @@ export interface GeocoderOptions {
   onFailure?: (failure: LookupFailure) => void
 }
 
+/** Bytes of a provider's answer read at most; a result of ten places is a few kilobytes. */
+export const MAX_ANSWER_BYTES = 1024 * 1024
+
 /** A day: long enough to spare the quota, short enough that a renamed street shows the next day. */
 export const CACHE_HOURS = 24
 
@@ -57,6 +60,32 @@ class AnswerCache<T> {
   }
 }
 
+/**
+ * The body's text, refused past `limit` bytes without reading further. The bytes counted are the
+ * decoded ones, so a packed answer cannot unfold past the limit either.
+ */
+async function textWithin(response: Response, limit: number): Promise<string> {
+  const tooLarge = new ProviderRefusal(`larger than ${limit} bytes`)
+  if (Number(response.headers.get('content-length')) > limit) {
+    await response.body?.cancel()
+    throw tooLarge
+  }
+  if (!response.body) return ''
+  const reader = response.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return Buffer.concat(chunks).toString('utf8')
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel()
+      throw tooLarge
+    }
+    chunks.push(value)
+  }
+}
+
 /** The provider's geocoder with a cache in front; each failure is reported, then refused as "unavailable". */
 export function createGeocoder(settings: GeocoderSettings, options: GeocoderOptions = {}): Geocoder {
   const { provider, key, baseUrl, timeoutMs, cacheEntries } = settings
@@ -76,7 +105,8 @@ export function createGeocoder(settings: GeocoderSettings, options: GeocoderOpti
     if (kept) return kept as T
     let response: Response
     try {
-      response = await fetchAnswer(target, { signal: AbortSignal.timeout(timeoutMs), headers: { accept: 'application/json' } })
+      // A redirect would take the key to an address nobody set up, so it counts as the provider failing.
+      response = await fetchAnswer(target, { signal: AbortSignal.timeout(timeoutMs), redirect: 'manual', headers: { accept: 'application/json' } })
     } catch (error) {
       const name = (error as Error | undefined)?.name
       return name === 'TimeoutError' || name === 'AbortError' ? refuse('timeout', `${timeoutMs} ms`) : refuse('network', String((error as Error)?.message ?? error))
@@ -84,7 +114,7 @@ export function createGeocoder(settings: GeocoderSettings, options: GeocoderOpti
     if (!response.ok) return refuse('status', `HTTP ${response.status}`)
     let value: T
     try {
-      value = read(await response.json())
+      value = read(JSON.parse(await textWithin(response, MAX_ANSWER_BYTES)))
     } catch (error) {
       return refuse('answer', error instanceof ProviderRefusal ? error.message : 'not JSON')
     }

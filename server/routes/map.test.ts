@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_ANSWER_BYTES } from '../domain/geocoder.ts'
 import { startFakeGeocoder, type FakeGeocoder } from '../fakeGeocoder.ts'
 import type { Role } from '../domain/roles.ts'
 import { startTestServer } from '../testing.ts'
@@ -14,6 +15,7 @@ afterAll(() => fake.close())
 
 async function withGeocoder(env: Record<string, string> = {}, role: Role = 'merchant') {
   fake.mood = 'fine'
+  fake.padding = 0
   const server = await startTestServer({ GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: fake.key, GEOCODER_URL: fake.url, ...env })
   return { server, headers: { token: await server.signIn(role), language: 'en_GB' } }
 }
@@ -65,6 +67,27 @@ describe('map routes', () => {
     expect([response.statusCode, response.json().message]).toEqual([503, 'Place and address lookup is unavailable at the moment, please try again later'])
     expect(server.log()).toContain(`"reason":"${reason}"`)
     expect(server.log()).not.toContain(fake.key)
+  })
+
+  it('follows no redirect of the provider: the lookup is unavailable and the other address never asked', async () => {
+    const { server, headers } = await withGeocoder()
+    fake.mood = 'redirect'
+    const before = fake.requests.length
+    const response = await server.get('/Map/reverseGeocode', { latitude: '30.25', longitude: '120.25' }, headers)
+    expect(response.statusCode).toBe(503)
+    expect(fake.requests.length - before).toBe(1)
+    expect(server.log()).toContain('"reason":"status"')
+  })
+
+  it.each([
+    ['just under', MAX_ANSWER_BYTES - 10_000, 200],
+    ['over', MAX_ANSWER_BYTES + 1, 503],
+  ])('takes an answer of the provider %s its size cap', async (_, padding, status) => {
+    const { server, headers } = await withGeocoder()
+    fake.padding = padding
+    const response = await server.get('/Map/searchPlaces', { keyWord: '漕河泾', latitude: '31.5', longitude: '121.5' }, headers)
+    expect(response.statusCode).toBe(status)
+    if (status === 503) expect(server.log()).toContain('"reason":"answer"')
   })
 
   it('says the lookup is unavailable when the provider refuses the key', async () => {
