@@ -7,6 +7,7 @@ import { DEMO_STORE_ID } from './db/seedRentals.ts'
 import { DOOR_OPEN_MS } from './domain/cabinets/rules.ts'
 import { FUND_KINDS } from './domain/enterprise/rules.ts'
 import { startTestServer, type TestServer } from './testing.ts'
+import { uploaded } from './uploadForm.ts'
 
 // Real sockets, so the requests overlap the way a crowd of phones makes them, not one inject at a time.
 async function listening(): Promise<{ server: TestServer; call: (method: string, path: string, token: string, body: unknown) => Promise<{ status: number; body: { code: number; message: string } }> }> {
@@ -33,7 +34,7 @@ describe('money and doors under concurrent requests', () => {
     const token = await server.signIn('merchant')
     const account = {
       userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行',
-      cardNumber: '6225880112345678901', idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
+      cardNumber: '6225880112345678901', idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')],
     }
     expect([200, 409]).toContain((await server.post('/Stores/addStoreAccount', account, { token })).statusCode)
     const balance = async () =>

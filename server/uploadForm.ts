@@ -44,3 +44,10 @@ export function upload(server: TestServer, parts: Part[], headers: Record<string
     payload: form(parts),
   })
 }
+
+/** Uploads a PNG as the app does, for `model` ("cur" or "idc"), and gives the link the answer names. */
+export async function uploaded(server: TestServer, token: string, model = 'cur'): Promise<string> {
+  const response = await upload(server, [{ name: 'model', value: model }, picture(PNG)], { token })
+  if (response.statusCode !== 200) throw new Error(`upload refused: ${response.body}`)
+  return response.json().data.url as string
+}

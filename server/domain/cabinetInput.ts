@@ -9,9 +9,6 @@ const BOX_INDEX_RANGE = { min: 1, max: 999 } as const
 const EARLIEST_DATE = '2000-01-01'
 const WHOLE_TEXT = /^-?\d{1,15}$/
 const DECIMAL_TEXT = /^-?\d{1,3}(\.\d{1,15})?$/
-// http(s) links and paths of this server, such as the upload answer and the image store give.
-const PICTURE_URL = /^(https?:\/\/[^\s/]+)?\/[^\s]*$/
-const PICTURE_URL_MAX = 500
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** A whole number within a range; texts count only when written as one. */
@@ -64,23 +61,4 @@ export function readDegrees(field: string, value: WholeInput, { min, max }: { mi
   if (number < min) throw new AppError('invalid', 'validation.minimum', { field, limit: min })
   if (number > max) throw new AppError('invalid', 'validation.maximum', { field, limit: max })
   return Math.round(number * 1_000_000)
-}
-
-/** A JSON text of a list of picture links, with a number of them within a range. */
-export function readPictures(field: string, text: string, { min, max }: { min: number; max: number }): string[] {
-  let list: unknown
-  try {
-    list = JSON.parse(text)
-  } catch {
-    throw new AppError('invalid', 'validation.json', { field })
-  }
-  if (!Array.isArray(list)) throw new AppError('invalid', 'validation.invalid', { field })
-  if (list.length < min) throw new AppError('invalid', 'validation.minItems', { field, limit: min })
-  if (list.length > max) throw new AppError('invalid', 'validation.maxItems', { field, limit: max })
-  for (const [i, url] of list.entries()) {
-    if (typeof url !== 'string' || url.length > PICTURE_URL_MAX || !PICTURE_URL.test(url)) {
-      throw new AppError('invalid', 'validation.pattern', { field: `${field}[${i}]` })
-    }
-  }
-  return list as string[]
 }

@@ -80,16 +80,23 @@ export async function savePicture(source: Readable, dir: string): Promise<SavedP
 }
 
 // Any scheme and host here; only the origins given are then taken, ignoring case.
-const UPLOAD_URL = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s]+)?(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|webp))$/
+const ABSOLUTE = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s\\]+)(\/.*)$/
+// One slash only: browsers take "//host" and "/\host" to another host. No spaces or backslashes.
+const SERVER_PATH = /^\/(?![/\\])[^\s\\]*$/
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/
 
 /**
- * The path of one of our own uploads ("/uploads/<32 hex>.<jpg|png|webp>"), given relative or
- * absolute with one of `origins`; null for anything else, so no outside address is ever stored.
+ * The path on this server a link names, given as a path or absolute on one of `origins`; null for
+ * anything else (another host, another scheme, a relative path), so no outside address is ever stored.
  */
-export function ownUploadPath(url: string, origins: readonly string[]): string | null {
-  const match = UPLOAD_URL.exec(url)
-  if (!match) return null
-  const [, origin, path] = match
-  if (origin !== undefined && !origins.some((allowed) => allowed.toLowerCase() === origin.toLowerCase())) return null
-  return path
+export function serverPath(url: string, origins: readonly string[]): string | null {
+  const absolute = ABSOLUTE.exec(url)
+  if (absolute && !origins.some((allowed) => allowed.toLowerCase() === absolute[1].toLowerCase())) return null
+  const path = absolute ? absolute[2] : url
+  return SERVER_PATH.test(path) ? path : null
+}
+
+/** The file name of the upload a path names, in the one spelling served ("/uploads/<32 hex>.<jpg|png|webp>"); null for any other path. */
+export function uploadName(path: string): string | null {
+  return UPLOAD_PATH.exec(path)?.[1] ?? null
 }

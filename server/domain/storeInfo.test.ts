@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { AppError } from './errors.ts'
 import { checkStoreEdit, type StoreEditForm } from './storeInfo.ts'
 
-const ORIGIN = 'http://127.0.0.1:8081'
 const UPLOAD = `/uploads/${'a'.repeat(32)}.jpg`
 const KEPT = '/store/my/bg.png'
 
@@ -13,7 +12,7 @@ const VALID: StoreEditForm = {
 
 function refusal(change: Partial<StoreEditForm>): [string, unknown] {
   try {
-    checkStoreEdit({ ...VALID, ...change }, [KEPT], [ORIGIN])
+    checkStoreEdit({ ...VALID, ...change })
   } catch (error) {
     if (error instanceof AppError) return [error.messageId, error.params.field]
     throw error
@@ -44,10 +43,6 @@ describe('checkStoreEdit', () => {
     ['three pictures', { imageUrl: JSON.stringify([UPLOAD, UPLOAD, KEPT]) }, 'validation.maxItems', 'imageUrl'],
     ['pictures that are no JSON', { imageUrl: UPLOAD }, 'validation.json', 'imageUrl'],
     ['pictures that are no list', { imageUrl: '{}' }, 'validation.invalid', 'imageUrl'],
-    ['a picture elsewhere', { imageUrl: JSON.stringify([UPLOAD, `https://other.example${UPLOAD}`]) }, 'account.foreignPicture', 'imageUrl[1]'],
-    ['an image store picture the store does not show', { imageUrl: JSON.stringify(['/store/my/userPhoto.png']) }, 'account.foreignPicture', 'imageUrl[0]'],
-    ['a kept picture on another origin', { imageUrl: JSON.stringify([`https://other.example${KEPT}`]) }, 'account.foreignPicture', 'imageUrl[0]'],
-    ['a picture that is no text', { imageUrl: '[1]' }, 'account.foreignPicture', 'imageUrl[0]'],
   ])('refuses %s', (_case, change, messageId, field) => {
     expect(refusal(change)).toEqual([messageId, field])
   })
@@ -55,9 +50,13 @@ describe('checkStoreEdit', () => {
   it.each<[string, Partial<StoreEditForm>, object]>([
     ['texts with spaces around', { storenName: ' 城东站 ', tel: ' 13800000001 ' }, { name: '城东站', contact_phone: '13800000001' }],
     ['a position as decimal texts', { longitude: '-73.985428', latitude: '40.748817' }, { longitude_e6: -73_985_428, latitude_e6: 40_748_817 }],
-    ['an upload on our origin and a kept picture', { imageUrl: JSON.stringify([`${ORIGIN}${UPLOAD}`, `${ORIGIN}${KEPT}`]) }, { pictures: JSON.stringify([UPLOAD, KEPT]) }],
     ['names at their limit', { storenName: '站'.repeat(50), storeUname: '林'.repeat(20) }, { name: '站'.repeat(50) }],
   ])('takes %s', (_case, change, stored) => {
-    expect(checkStoreEdit({ ...VALID, ...change }, [KEPT], [ORIGIN])).toMatchObject(stored)
+    expect(checkStoreEdit({ ...VALID, ...change }).changes).toMatchObject(stored)
+  })
+
+  it('leaves the picture links as sent, for claimPictures', () => {
+    const links = [UPLOAD, 'https://other.example/a.png']
+    expect(checkStoreEdit({ ...VALID, imageUrl: JSON.stringify(links) }).pictureLinks).toEqual(links)
   })
 })

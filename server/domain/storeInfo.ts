@@ -4,12 +4,12 @@ import type { MessageId } from '../i18n/messages.ts'
 import { readDegrees, type WholeInput } from './cabinetInput.ts'
 import { AppError } from './errors.ts'
 import { inviteCode } from './invite.ts'
-import { ownUploadPath } from './pictures.ts'
+import { claimPictures, readPictureList, type PictureNamer } from './pictureClaims.ts'
 
 export const STORE_LIMITS = { name: TEXT_LIMITS.storeName, address: TEXT_LIMITS.storeAddress, contact: TEXT_LIMITS.storeContact, pictures: 2 } as const
 const LONGITUDE = { min: -180, max: 180 } as const
 const LATITUDE = { min: -90, max: 90 } as const
-const ABSOLUTE = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#@\s]+)(\/.*)$/
+const PICTURE_COUNT = { min: 1, max: STORE_LIMITS.pictures } as const
 
 /** The store as the store information and invitation screens read it; names as the app spells them. */
 export interface StoreRecord {
@@ -42,26 +42,20 @@ export interface StoreChanges {
   address: string
   contact_name: string
   contact_phone: string
-  pictures: string
   longitude_e6: number
   latitude_e6: number
+}
+
+/** The checked form: the columns it writes, and the picture links still to be claimed. */
+export interface StoreEdit {
+  changes: StoreChanges
+  pictureLinks: unknown[]
 }
 
 const fail = (messageId: MessageId, field: string, params: Record<string, string | number> = {}) =>
   new AppError('invalid', messageId, { field, ...params })
 
 const degrees = (e6: number | null) => (e6 === null ? null : e6 / 1_000_000)
-
-function parsePictures(text: string): unknown[] {
-  let list: unknown
-  try {
-    list = JSON.parse(text)
-  } catch {
-    throw fail('validation.json', 'imageUrl')
-  }
-  if (!Array.isArray(list)) throw fail('validation.invalid', 'imageUrl')
-  return list
-}
 
 export async function storeRecord(db: Db, storeId: number, secret: Buffer): Promise<StoreRecord> {
   const store = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst()
@@ -95,47 +89,24 @@ function position(field: string, value: WholeInput | null, range: { min: number;
 }
 
 /**
- * The edit form's checks in the form's own order, then what only the server can check: each
- * picture is one of our own uploads or one the store already shows (the seeded ones live in the
- * image store), so no outside address is ever stored.
+ * The edit form's checks in the form's own order, up to the list of pictures; whose the pictures
+ * are is `claimPictures`'s to check.
  */
-export function checkStoreEdit(form: StoreEditForm, kept: readonly string[], origins: readonly string[]): StoreChanges {
+export function checkStoreEdit(form: StoreEditForm): StoreEdit {
   const name = requiredText('storenName', form.storenName, STORE_LIMITS.name)
   const address = requiredText('storeAddress', form.storeAddress, STORE_LIMITS.address)
   const longitude = position('longitude', form.longitude, LONGITUDE)
   const latitude = position('latitude', form.latitude, LATITUDE)
   const contact = requiredText('storeUname', form.storeUname, STORE_LIMITS.contact)
   if (!/^\d{11}$/.test(form.tel.trim())) throw fail('validation.pattern', 'tel')
-  const list = parsePictures(form.imageUrl)
-  if (list.length === 0) throw fail('validation.minItems', 'imageUrl', { limit: 1 })
-  if (list.length > STORE_LIMITS.pictures) throw fail('validation.maxItems', 'imageUrl', { limit: STORE_LIMITS.pictures })
-  const pictures = list.map((url, i) => {
-    const path = typeof url === 'string' ? ownPicture(url, kept, origins) : null
-    if (path === null) throw fail('account.foreignPicture', `imageUrl[${i}]`)
-    return path
-  })
   return {
-    name,
-    address,
-    contact_name: contact,
-    contact_phone: form.tel.trim(),
-    pictures: JSON.stringify(pictures),
-    longitude_e6: longitude,
-    latitude_e6: latitude,
+    changes: { name, address, contact_name: contact, contact_phone: form.tel.trim(), longitude_e6: longitude, latitude_e6: latitude },
+    pictureLinks: readPictureList('imageUrl', form.imageUrl, PICTURE_COUNT),
   }
 }
 
-function ownPicture(url: string, kept: readonly string[], origins: readonly string[]): string | null {
-  const upload = ownUploadPath(url, origins)
-  if (upload !== null) return upload
-  const absolute = ABSOLUTE.exec(url)
-  if (absolute && !origins.some((origin) => origin.toLowerCase() === absolute[1].toLowerCase())) return null
-  const path = absolute ? absolute[2] : url
-  return kept.includes(path) ? path : null
-}
-
 /** Saves the merchant's edit of its store; a refused form changes nothing. */
-export async function editStore(db: Db, storeId: number, form: StoreEditForm, origins: readonly string[], now: number): Promise<void> {
+export async function editStore(db: Db, storeId: number, form: StoreEditForm, namer: PictureNamer, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const store = await trx
       .selectFrom('stores')
@@ -144,8 +115,8 @@ export async function editStore(db: Db, storeId: number, form: StoreEditForm, or
       .$if(locksRows(trx), (q) => q.forUpdate())
       .executeTakeFirst()
     if (!store) throw new AppError('notFound', 'http.notFound')
-    const kept = JSON.parse(store.pictures) as string[]
-    const changes = checkStoreEdit(form, kept, origins)
-    await trx.updateTable('stores').set({ ...changes, updated_at: now }).where('id', '=', storeId).execute()
+    const { changes, pictureLinks } = checkStoreEdit(form)
+    const pictures = await claimPictures(trx, 'imageUrl', pictureLinks, namer, JSON.parse(store.pictures) as string[])
+    await trx.updateTable('stores').set({ ...changes, pictures: JSON.stringify(pictures), updated_at: now }).where('id', '=', storeId).execute()
   })
 }

@@ -4,15 +4,13 @@ import { describe, expect, it } from 'vitest'
 import { API_BASE, apiRoutes } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
 import { clientPassword, startTestServer } from '../testing.ts'
+import { uploaded } from '../uploadForm.ts'
 import { LOG_REDACT } from './logging.ts'
 
 const ID_CARD = '33010619880315271X'
 const CARD = '6225880112345678901'
 const NEW_PASSWORD = clientPassword('Another@2026')
-const FORM = {
-  userName: '林晓峰', utel: '13800000001', idc: ID_CARD, withdrawalMethod: 'bank', bank: '招商银行',
-  cardNumber: CARD, idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
-}
+const FORM = { userName: '林晓峰', utel: '13800000001', idc: ID_CARD, withdrawalMethod: 'bank', bank: '招商银行', cardNumber: CARD }
 
 describe('the log', () => {
   // Five password hashings: slow on a busy machine.
@@ -25,8 +23,9 @@ describe('the log', () => {
     await keep(server.post('/login/loginWithAccount', { phone: DEMO_PHONES.merchant, password: wrong }))
     const token = await server.signIn('merchant')
     const other = await server.signIn('merchant')
-    await keep(server.post('/Stores/addStoreAccount', FORM, { token }))
-    await keep(server.post('/Stores/addStoreAccount', { ...FORM, extra: true }, { token }))
+    const signing = { ...FORM, idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')] }
+    await keep(server.post('/Stores/addStoreAccount', signing, { token }))
+    await keep(server.post('/Stores/addStoreAccount', { ...signing, extra: true }, { token }))
     await keep(
       server.app.inject({
         method: 'POST',

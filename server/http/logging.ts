@@ -10,7 +10,8 @@ const SECRET_FIELDS = ['password', 'oldPassword', 'newPassword', 'idc', 'idCard'
  */
 export const LOG_REDACT = {
   paths: [
-    ...SECRET_HEADERS.flatMap((name) => [`req.headers.${name}`, `headers.${name}`]),
+    // The upload form's parser logs its options, request headers among them, at trace level.
+    ...SECRET_HEADERS.flatMap((name) => [`req.headers.${name}`, `headers.${name}`, `*.headers.${name}`]),
     ...SECRET_FIELDS.flatMap((name) => [name, `*.${name}`, `*.*.${name}`]),
   ],
   censor: '[redacted]',

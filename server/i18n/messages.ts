@@ -179,6 +179,8 @@ export const messages = {
     zhCN: '{field}只能使用在本应用上传的图片',
     en_GB: '{field}: must be a picture uploaded through this app',
   },
+  'picture.notOwn': { zhCN: '{field}只能使用本账号上传的图片', en_GB: '{field}: must be a picture this account uploaded' },
+  'picture.private': { zhCN: '{field}不能使用身份证照片', en_GB: '{field}: an identity-card picture cannot be used here' },
   'workTicket.notFound': { zhCN: '工单 {work} 不存在', en_GB: 'Work order {work} does not exist' },
   'workTicket.processed': { zhCN: '工单已处理', en_GB: 'The work order has already been processed' },
   'vehicleType.notFound': { zhCN: '车辆类型 {type} 不存在', en_GB: 'Vehicle type {type} does not exist' },

@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { OTHER_STORE_ID } from '../db/seedRentals.ts'
 import { issueSession } from '../domain/auth.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
-import { picture, PNG, upload } from '../uploadForm.ts'
+import { PNG, uploaded } from '../uploadForm.ts'
 
 const SIGNING = {
   userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行', cardNumber: '6225880112345678901',
-}
-
-async function uploaded(server: TestServer, token: string, model: string): Promise<string> {
-  const response = await upload(server, [{ name: 'model', value: model }, picture(PNG)], { token })
-  expect(response.statusCode).toBe(200)
-  return response.json().data.url as string
 }
 
 /** A merchant of the seed's second store, signed in. */

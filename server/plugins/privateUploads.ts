@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.ts'
 import { findSession, type IdlePolicy } from '../domain/auth.ts'
+import { uploadName } from '../domain/pictures.ts'
 import { uploadAccess } from '../domain/uploads.ts'
 
 export interface UploadGuardOptions {
@@ -9,9 +10,6 @@ export interface UploadGuardOptions {
   idle: IdlePolicy
 }
 
-// The only spelling served: any other (encoded, dotted, doubled slashes) could reach the same file
-// past the check, so it gets the same 404 as a missing one.
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/
 
 /**
  * Guards the uploads `scope` serves: a private picture (an identity card) goes only to the account
@@ -21,8 +19,10 @@ const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/
 export function guardUploads(scope: FastifyInstance, { db, now, idle }: UploadGuardOptions): void {
   const privateAnswers = new WeakSet<FastifyRequest>()
   scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const name = UPLOAD_PATH.exec(request.url.split('?')[0])?.[1]
-    if (name === undefined) return reply.callNotFound()
+    // The only spelling served: any other (encoded, dotted, doubled slashes) could reach the same file
+    // past the check, so it gets the same 404 as a missing one.
+    const name = uploadName(request.url.split('?')[0])
+    if (name === null) return reply.callNotFound()
     const access = await uploadAccess(db, name)
     if (!access.private) return
     const token = request.headers.token

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import type { Role } from '../domain/roles.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
+import { uploaded } from '../uploadForm.ts'
 
 const { online, offline, otherOperator } = DEMO_CABINETS
 
@@ -13,7 +14,7 @@ const CALLS: readonly Call[] = [
   ['GET', '/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }],
   ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: online.cabinetCoding, isTack: '0' }],
   ['PUT', '/Cabinet/editCabinet', {
-    cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]',
+    cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]',
   }],
   ['POST', '/Power/powerExchange', { cabinetSn: online.cabinetSn, action: 'CQ' }],
   ['POST', '/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 }],
@@ -148,7 +149,7 @@ describe('settings and commands', () => {
     const coding = DEMO_CABINETS.noPosition.cabinetCoding
     const edit = {
       cabinetCoding: coding, cabinetName: '上海嘉定安亭新站', address: '上海市嘉定区墨玉南路888号', dimension: 31.29531, longitude: 121.15776,
-      surroundingsImages: '["/store/my/bg.png"]',
+      surroundingsImages: JSON.stringify([await uploaded(server, token)]),
     }
 
     expect((await server.put('/Cabinet/editCabinet', edit, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })

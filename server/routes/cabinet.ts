@@ -9,6 +9,7 @@ import {
   listCabinets,
 } from '../domain/cabinets/repository.ts'
 import { ok } from '../http/envelope.ts'
+import { pictureNamer } from '../http/origins.ts'
 import { NumberInput, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentMaintainer, requireArea } from '../plugins/auth.ts'
@@ -57,7 +58,7 @@ const BasicInfoBody = Type.Object(
 /** Whoever may open the cabinet screens may use these, as the menu decides. */
 export const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }
 
-export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
+export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now, config }) => {
   app.get('/getCabinets', { ...CABINET_AREA, schema: { querystring: ListQuery, response: { 200: CabinetListAnswer } } }, async (request) =>
     ok(await listCabinets(db, currentMaintainer(request).operatorId, request.query, now())),
   )
@@ -71,7 +72,7 @@ export const cabinetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   )
 
   app.put('/editCabinet', { ...CABINET_AREA, schema: { body: BasicInfoBody, response: { 200: CabinetChangeAnswer } } }, async (request) => {
-    await editCabinet(db, currentMaintainer(request).operatorId, request.body)
+    await editCabinet(db, currentMaintainer(request).operatorId, request.body, pictureNamer(request, config.publicUrl))
     return ok(null)
   })
 

@@ -153,7 +153,7 @@ describe('hostile requests to every API route', () => {
         .filter((t) => t.trim() !== '' && t.length <= max && isText(t) && Buffer.from(t).toString() === t)
     await fc.assert(
       fc.asyncProperty(text(100), text(200), async (cabinetName, address) => {
-        const edit = { cabinetCoding, cabinetName, address, dimension: 31.2, longitude: 121.4, surroundingsImages: '["/uploads/front.jpg"]' }
+        const edit = { cabinetCoding, cabinetName, address, dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]' }
         const response = await server.put('/Cabinet/editCabinet', edit, { token, language: 'en_GB' })
         expect(response.statusCode, response.body).toBe(200)
         const stored = (await server.get('/Cabinet/cabinetDetails', { cabinetCoding }, { token })).json().data

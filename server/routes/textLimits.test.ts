@@ -13,7 +13,7 @@ for (const role of ['merchant', 'enterprise', 'maintenance'] as const) tokens[ro
 
 const PACKAGE = { title: '限长套餐', carTitle: '试运营款', carSn: 'CT007', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: '1', carPakState: '0' }
 const CABINET = {
-  cabinetCoding: DEMO_CABINETS.online.cabinetCoding, cabinetName: '限长柜', address: '滨江路', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/a.png"]',
+  cabinetCoding: DEMO_CABINETS.online.cabinetCoding, cabinetName: '限长柜', address: '滨江路', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]',
 }
 const ACCOUNT = {
   userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行',

@@ -112,8 +112,8 @@ describe('ownership', () => {
     compartments: (db: Db, coding: string) => cabinetCompartments(db, MAINTAINER.operatorId, coding, NOW),
     setting: (db: Db, coding: string) => changeSetting(db, MAINTAINER.operatorId, { cabinetCoding: coding, isTack: '0' }, NOW),
     edit: (db: Db, coding: string) => editCabinet(db, MAINTAINER.operatorId, {
-      cabinetCoding: coding, cabinetName: 'X', address: 'Y', dimension: 31, longitude: 121, surroundingsImages: '["/a.png"]',
-    }),
+      cabinetCoding: coding, cabinetName: 'X', address: 'Y', dimension: 31, longitude: 121, surroundingsImages: '["/store/my/bg.png"]',
+    }, { userId: MAINTAINER.userId, origins: [] }),
   }
 
   it.each(Object.keys(calls) as (keyof typeof calls)[])('answers %s of another operator\'s cabinet as of one that does not exist', async (call) => {

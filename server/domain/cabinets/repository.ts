@@ -4,6 +4,7 @@ import { countedPage } from '../../db/paging.ts'
 import type { Cabinet, CabinetCommandTable, Database } from '../../db/schema.ts'
 import { Batches, type BatchOutcome } from '../batches.ts'
 import { AppError } from '../errors.ts'
+import { claimPictures, type PictureNamer } from '../pictureClaims.ts'
 import { containsText } from '../search.ts'
 import { localDayText } from '../time.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords, type CabinetCard, type CabinetDetails, type CompartmentRecord } from './answers.ts'
@@ -271,9 +272,12 @@ async function storeIdOf(db: Trx, storeNumber: string): Promise<number> {
   return store.id
 }
 
-/** Replaces the name, address, position and pictures of the operator's cabinet. */
-export async function editCabinet(db: Db, operatorId: number, request: BasicInfoRequest): Promise<void> {
-  const info = readBasicInfo(request)
-  const cabinet = await findByCoding(db, operatorId, request.cabinetCoding)
-  await db.updateTable('cabinets').set(info).where('id', '=', cabinet.id).execute()
+/** Replaces the name, address, position and pictures of the operator's cabinet; the pictures it shows may stay. */
+export async function editCabinet(db: Db, operatorId: number, request: BasicInfoRequest, namer: PictureNamer): Promise<void> {
+  const { info, pictureLinks } = readBasicInfo(request)
+  await db.transaction().execute(async (trx) => {
+    const cabinet = await findByCoding(trx, operatorId, request.cabinetCoding)
+    const pictures = await claimPictures(trx, 'surroundingsImages', pictureLinks, namer, JSON.parse(cabinet.pictures) as string[])
+    await trx.updateTable('cabinets').set({ ...info, pictures: JSON.stringify(pictures) }).where('id', '=', cabinet.id).execute()
+  })
 }

@@ -110,10 +110,10 @@ describe('reading a basic-information edit', () => {
     surroundingsImages: '["/uploads/0123.jpg","https://cdn.example.cn/a.png"]',
   }
 
-  it('reads the columns, trimmed and in millionths of a degree', () => {
+  it('reads the columns, trimmed and in millionths of a degree, and leaves the picture links for claimPictures', () => {
     expect(readBasicInfo(EDIT)).toEqual({
-      name: '杭州西湖换电站', address: '文三路398号', latitude_e6: 30_278_010, longitude_e6: 120_134_612,
-      pictures: '["/uploads/0123.jpg","https://cdn.example.cn/a.png"]',
+      info: { name: '杭州西湖换电站', address: '文三路398号', latitude_e6: 30_278_010, longitude_e6: 120_134_612 },
+      pictureLinks: ['/uploads/0123.jpg', 'https://cdn.example.cn/a.png'],
     })
   })
 
@@ -129,8 +129,6 @@ describe('reading a basic-information edit', () => {
     [{ surroundingsImages: '["/a.png","/b.png","/c.png"]' }, 'validation.maxItems', { field: 'surroundingsImages', limit: 2 }],
     [{ surroundingsImages: '/a.png' }, 'validation.json', { field: 'surroundingsImages' }],
     [{ surroundingsImages: '{"url":"/a.png"}' }, 'validation.invalid', { field: 'surroundingsImages' }],
-    [{ surroundingsImages: '["/a.png","javascript:alert(1)"]' }, 'validation.pattern', { field: 'surroundingsImages[1]' }],
-    [{ surroundingsImages: '[7]' }, 'validation.pattern', { field: 'surroundingsImages[0]' }],
   ])('refuses %j', (patch, id, params) => {
     expect(refusal(() => readBasicInfo({ ...EDIT, ...patch } as typeof EDIT))).toEqual({ kind: 'invalid', id, params })
   })

@@ -4,12 +4,12 @@ import {
   readChoice,
   readDate,
   readDegrees,
-  readPictures,
   readRequiredText,
   readWhole,
   type WholeInput,
 } from '../cabinetInput.ts'
 import { AppError } from '../errors.ts'
+import { readPictureList } from '../pictureClaims.ts'
 import type { PowerCommand, Setting } from './rules.ts'
 
 // ---------------------------------------------------------------------------------------------
@@ -92,14 +92,19 @@ const LATITUDE_RANGE = { min: 3, max: 54 }
 const LONGITUDE_RANGE = { min: 73, max: 136 }
 const PICTURE_COUNT = { min: 1, max: 2 }
 
-/** The columns a basic-information edit writes, checked as the editor checks them. */
+/**
+ * The columns a basic-information edit writes, checked as the editor checks them, and the picture
+ * links, which `claimPictures` checks once the cabinet is found.
+ */
 export function readBasicInfo(request: BasicInfoRequest) {
   return {
-    name: readRequiredText('cabinetName', request.cabinetName),
-    address: readRequiredText('address', request.address),
-    latitude_e6: readDegrees('dimension', request.dimension, LATITUDE_RANGE),
-    longitude_e6: readDegrees('longitude', request.longitude, LONGITUDE_RANGE),
-    pictures: JSON.stringify(readPictures('surroundingsImages', request.surroundingsImages, PICTURE_COUNT)),
+    info: {
+      name: readRequiredText('cabinetName', request.cabinetName),
+      address: readRequiredText('address', request.address),
+      latitude_e6: readDegrees('dimension', request.dimension, LATITUDE_RANGE),
+      longitude_e6: readDegrees('longitude', request.longitude, LONGITUDE_RANGE),
+    },
+    pictureLinks: readPictureList('surroundingsImages', request.surroundingsImages, PICTURE_COUNT),
   }
 }
 

@@ -154,16 +154,30 @@ describe('signAccount', () => {
     cardNumber: '13900000011', idcImageUrl: [`${ORIGIN}${FRONT}`, BACK],
   }
 
+  // The signer of store 2, who uploaded both pictures.
+  async function signer(db: Db) {
+    const { id } = await db
+      .insertInto('users')
+      .values({ phone: '13900000011', password_hash: 'x', role: 'merchant', nike_name: '', avatar_url: '', store_id: 2, enterprise_id: null, operator_id: null, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const path of [FRONT, BACK]) {
+      await db.insertInto('uploads').values({ user_id: id, name: path.slice('/uploads/'.length), purpose: 'idc', bytes: 1, created_at: 0 }).execute()
+    }
+    return { userId: id, origins: [ORIGIN] }
+  }
+
   it('signs a store once, and the account shows what was signed', async () => {
     const db = await fixture()
-    await signAccount(db, 2, form, [ORIGIN], NOW)
+    const namer = await signer(db)
+    await signAccount(db, 2, form, namer, NOW)
 
     expect(await storeAccount(db, 2, 'zhCN')).toMatchObject({
       userName: '钱慧敏', utel: '13900000011', cardNumber: '13900000011', withdrawalMethod: 'alipay', bank: '支付宝',
     })
     expect(await db.selectFrom('store_accounts').select(['idc_front_url', 'idc_back_url', 'signed_at']).where('store_id', '=', 2).execute())
       .toEqual([{ idc_front_url: FRONT, idc_back_url: BACK, signed_at: NOW }])
-    expect(await refusal(signAccount(db, 2, form, [ORIGIN], NOW))).toEqual(['conflict', 'account.signed', {}])
+    expect(await refusal(signAccount(db, 2, form, namer, NOW))).toEqual(['conflict', 'account.signed', {}])
   })
 })
 

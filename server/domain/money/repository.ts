@@ -5,6 +5,7 @@ import { countedPage, pageWithTotals, type Paging } from '../../db/paging.ts'
 import type { Database, LedgerKind, NewRevenueRecord } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
+import { claimPictures, type PictureNamer } from '../pictureClaims.ts'
 import { containsText } from '../search.ts'
 import {
   accountView,
@@ -166,10 +167,12 @@ export async function storeAccount(db: Db, storeId: number, language: Language):
 }
 
 /** Signs the store's payout account; a store signs once, so a second signing is a 409. */
-export async function signAccount(db: Db, storeId: number, form: SigningForm, origins: readonly string[], now: number): Promise<void> {
-  const account = checkSigning(form, origins)
+export async function signAccount(db: Db, storeId: number, form: SigningForm, namer: PictureNamer, now: number): Promise<void> {
+  const { account, pictureLinks } = checkSigning(form)
+  // Nothing is kept: the account is signed once, so the pictures can only be the signer's uploads.
+  const [front, back] = await claimPictures(db, 'idcImageUrl', pictureLinks, namer)
   try {
-    await db.insertInto('store_accounts').values({ store_id: storeId, ...account, signed_at: now }).execute()
+    await db.insertInto('store_accounts').values({ store_id: storeId, ...account, idc_front_url: front, idc_back_url: back, signed_at: now }).execute()
   } catch (error) {
     // The store is the key, so of two signings racing the later one lands here.
     if (isUniqueViolation(error)) throw new AppError('conflict', 'account.signed')

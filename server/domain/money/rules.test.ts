@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkSigning, parseFen, type SigningForm } from './rules.ts'
-import { BACK, FRONT, HEX, ORIGIN, refusal } from './testFixtures.ts'
+import { BACK, FRONT, ORIGIN, refusal } from './testFixtures.ts'
 
 describe('parseFen', () => {
   it.each<[unknown, number]>([
@@ -75,10 +75,8 @@ describe('checkSigning', () => {
     ['the back only, front emptied', { idcImageUrl: ['', BACK] }, 'account.front', 'idcImageUrl[0]'],
     ['the front only', { idcImageUrl: [FRONT] }, 'account.back', 'idcImageUrl[1]'],
     ['the front and an emptied back', { idcImageUrl: [FRONT, ''] }, 'account.back', 'idcImageUrl[1]'],
-    ['a front from elsewhere', { idcImageUrl: ['https://pics.example/a.jpg', ''] }, 'account.foreignPicture', 'idcImageUrl[0]'],
-    ['a back on another origin', { idcImageUrl: [FRONT, `https://other.example/uploads/${HEX}.jpg`] }, 'account.foreignPicture', 'idcImageUrl[1]'],
   ])('refuses %s with the first failing check', async (_case, change, messageId, field) => {
-    expect(await refusal((async () => checkSigning({ ...VALID, ...change }, [ORIGIN]))())).toEqual(['invalid', messageId, { field }])
+    expect(await refusal((async () => checkSigning({ ...VALID, ...change }))())).toEqual(['invalid', messageId, { field }])
   })
 
   it.each<[string, Partial<SigningForm>, Record<string, string>]>([
@@ -86,8 +84,12 @@ describe('checkSigning', () => {
     ['an id number ending in a small x', { idc: '33010619880315271x' }, { idc: '33010619880315271x' }],
     ['an Alipay account', ALIPAY, { withdrawal_method: 'alipay', bank: '支付宝', card_number: '13800000001' }],
     ['a name and bank with spaces around', { userName: ' 林晓峰 ', bank: ' 招商银行 ' }, { user_name: '林晓峰', bank: '招商银行' }],
-    ['absolute picture links on our origin', { idcImageUrl: [`${ORIGIN}${FRONT}`, `${ORIGIN.toUpperCase()}${BACK}`] }, { idc_front_url: FRONT, idc_back_url: BACK }],
   ])('takes %s', (_case, change, stored) => {
-    expect(checkSigning({ ...VALID, ...change }, [ORIGIN])).toMatchObject(stored)
+    expect(checkSigning({ ...VALID, ...change }).account).toMatchObject(stored)
+  })
+
+  it('leaves the picture links as sent, for claimPictures', () => {
+    const links = ['https://pics.example/a.jpg', `${ORIGIN}${BACK}`]
+    expect(checkSigning({ ...VALID, idcImageUrl: links }).pictureLinks).toEqual(links)
   })
 })

@@ -2,7 +2,6 @@ import type { Selectable } from 'kysely'
 import type { RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod } from '../../db/schema.ts'
 import type { Language, MessageId } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
-import { ownUploadPath } from '../pictures.ts'
 import { formatDateTime } from '../time.ts'
 
 /** The revenue kinds as the screens number them. */
@@ -213,14 +212,20 @@ export interface SigningForm {
 
 export type SignedAccount = Omit<StoreAccount, 'store_id' | 'signed_at'>
 
+/** The checked form: the account's texts, and the two picture links still to be claimed. */
+export interface SigningCheck {
+  account: AccountSnapshot
+  pictureLinks: [front: string, back: string]
+}
+
 const fail = (messageId: MessageId, field: string) => new AppError('invalid', messageId, { field })
 
 /**
  * The signing form's checks in the form's own order, each with the form's message and the field,
- * followed by what only the server can check: the card number's format for the method, the bank
- * text an Alipay account gets, and that both pictures are our own uploads.
+ * followed by what only the server can check: the card number's format for the method and the bank
+ * text an Alipay account gets. Both pictures must be given; whose they are is `claimPictures`'s to check.
  */
-export function checkSigning(form: SigningForm, origins: readonly string[]): SignedAccount {
+export function checkSigning(form: SigningForm): SigningCheck {
   const userName = form.userName.trim()
   if (userName === '') throw fail('account.userName', 'userName')
   if (!/^\d{11}$/.test(form.utel)) throw fail('account.utel', 'utel')
@@ -237,23 +242,14 @@ export function checkSigning(form: SigningForm, origins: readonly string[]): Sig
   if (method === 'alipay' ? !/^\d{11}$/.test(card) : !/^\d{12,19}$/.test(card)) {
     throw fail(method === 'alipay' ? 'account.alipayFormat' : 'account.cardFormat', 'cardNumber')
   }
-  const pictures = (['account.front', 'account.back'] as const).map((missing, position) => {
-    const field = `idcImageUrl[${position}]`
+  const [front, back] = (['account.front', 'account.back'] as const).map((missing, position) => {
     const url = form.idcImageUrl[position] ?? ''
-    if (url === '') throw fail(missing, field)
-    const path = ownUploadPath(url, origins)
-    if (path === null) throw fail('account.foreignPicture', field)
-    return path
+    if (url === '') throw fail(missing, `idcImageUrl[${position}]`)
+    return url
   })
   return {
-    user_name: userName,
-    utel: form.utel,
-    idc: form.idc,
-    withdrawal_method: method,
-    bank,
-    card_number: card,
-    idc_front_url: pictures[0],
-    idc_back_url: pictures[1],
+    account: { user_name: userName, utel: form.utel, idc: form.idc, withdrawal_method: method, bank, card_number: card },
+    pictureLinks: [front, back],
   }
 }
 

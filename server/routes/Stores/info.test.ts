@@ -4,8 +4,7 @@ import { DEMO_STORE_ID } from '../../db/seedRentals.ts'
 import { resolveInviteSecret, verifyInviteCode } from '../../domain/invite.ts'
 import type { Role } from '../../domain/roles.ts'
 import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../../testing.ts'
-
-const UPLOAD = `/uploads/${'b'.repeat(32)}.png`
+import { uploaded } from '../../uploadForm.ts'
 
 async function merchant(): Promise<{ server: TestServer; headers: { token: string; language: string } }> {
   const server = await startTestServer()
@@ -31,7 +30,8 @@ describe('store information routes', () => {
 
   it('saves an edit that keeps the seeded pictures beside a new upload, and answers it on reload', async () => {
     const { server, headers } = await merchant()
-    const edit = { ...DEMO_STORE_FORM, tel: '13900000099', imageUrl: JSON.stringify([DEMO_STORE_INFO.pictures[0], UPLOAD]), storenUmber: 'X1' }
+    const upload = await uploaded(server, headers.token)
+    const edit = { ...DEMO_STORE_FORM, tel: '13900000099', imageUrl: JSON.stringify([DEMO_STORE_INFO.pictures[0], upload]), storenUmber: 'X1' }
 
     const saved = await server.put('/Stores/editStores', edit, headers)
     expect(saved.json()).toEqual({ code: 0, message: 'ok', data: null })

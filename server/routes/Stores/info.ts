@@ -4,7 +4,7 @@ import { resolveInviteSecret } from '../../domain/invite.ts'
 import { rolesForArea } from '../../domain/menus.ts'
 import { editStore, storeRecord } from '../../domain/storeInfo.ts'
 import { ok } from '../../http/envelope.ts'
-import { uploadOrigins } from '../../http/origins.ts'
+import { pictureNamer } from '../../http/origins.ts'
 import { currentStoreId, requireArea, requireRole } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
 import { StoreEditAnswer, StoreRecordAnswer } from '../../contract/Stores/info.ts'
@@ -38,7 +38,7 @@ export const storesInfoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   )
 
   app.put('/editStores', { onRequest: requireArea('storeInfo'), schema: { body: EditBody, response: { 200: StoreEditAnswer } } }, async (request) => {
-    await editStore(db, currentStoreId(request), request.body, uploadOrigins(request, config.publicUrl), now())
+    await editStore(db, currentStoreId(request), request.body, pictureNamer(request, config.publicUrl), now())
     return ok(null)
   })
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { UPLOAD_BASE } from '../../app.ts'
 import { DEMO_MONEY } from '../../db/seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from '../../db/seedRentals.ts'
 import type { Role } from '../../domain/roles.ts'
 import { startTestServer, type TestServer } from '../../testing.ts'
+import { uploaded } from '../../uploadForm.ts'
 
 const BASE = '/Stores'
 const REVENUE = `${BASE}/getSharingResponse`
@@ -39,22 +39,11 @@ async function ledgerSum(server: TestServer, storeId: number): Promise<number> {
   return rows.reduce((sum, row) => sum + row.delta, 0)
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
-const BOUNDARY = '----money-test-boundary'
-
-// A picture through the real upload route, so the signing takes exactly what the app gets back.
-async function uploaded(server: TestServer, token: string): Promise<string> {
-  const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="model"\r\n\r\ncur\r\n`),
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="multipart"; filename="id.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    JPEG,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ])
-  const response = await server.app.inject({
-    method: 'POST', url: `${UPLOAD_BASE}/image`, payload,
-    headers: { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  })
-  return response.json().data.url as string
+// Signs the demo store's account with pictures the merchant uploaded, as the app does.
+async function sign(server: TestServer, token: string): Promise<void> {
+  const idcImageUrl = [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')]
+  const response = await server.post(SIGN, { ...FORM, idcImageUrl }, { token })
+  expect(response.statusCode, response.body).toBe(200)
 }
 
 const call = (server: TestServer, path: string, headers: Record<string, string>) => {
@@ -113,7 +102,7 @@ describe('Stores money validation', () => {
     ['another store', { withdrawalAmount: 100, storeId: 2 }, '请求含有不支持的字段'],
   ])('refuses a withdrawal with %s, changing nothing', async (_case, body, message) => {
     const { server, token } = await merchant()
-    await server.post(SIGN, FORM, { token })
+    await sign(server, token)
     const before = await money(server)
     const response = await server.post(WITHDRAW, body, { token })
     expect(response.json()).toEqual({ code: 400, message, data: null })
@@ -161,7 +150,7 @@ describe('the first withdrawal of the demo merchant', () => {
   it('goes through once the account is signed with uploaded pictures, and shows everywhere', async () => {
     const { server, token } = await merchant()
     const idcImageUrl = [await uploaded(server, token), await uploaded(server, token)]
-    expect(idcImageUrl[0]).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(idcImageUrl[0]).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
 
     const signed = await server.post(SIGN, { ...FORM, idcImageUrl }, { token })
     const again = await server.post(SIGN, { ...FORM, idcImageUrl }, { token })
@@ -192,7 +181,7 @@ describe('the first withdrawal of the demo merchant', () => {
 describe('concurrent withdrawals', () => {
   it('never overdraw or spend twice: of 50 at once, exactly as many as the balance covers go through', async () => {
     const { server, token } = await merchant()
-    await server.post(SIGN, FORM, { token })
+    await sign(server, token)
     const amount = 7_000
     const covered = Math.floor(DEMO_MONEY.balance / amount)
     expect(covered).toBeLessThan(50)

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
 import { listRevenue, listWithdrawals, signAccount, storeAccount, withdraw } from '../../domain/money/repository.ts'
 import { ok, requestLanguage } from '../../http/envelope.ts'
-import { uploadOrigins } from '../../http/origins.ts'
+import { pictureNamer } from '../../http/origins.ts'
 import { DateText } from '../../http/schemas/dates.ts'
 import { NumberInput } from '../../http/schemas/numbers.ts'
 import { Paging } from '../../http/schemas/paging.ts'
@@ -66,7 +66,7 @@ export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   )
 
   app.post('/addStoreAccount', { ...withdrawal, schema: { body: SigningBody, response: { 200: MoneyChangeAnswer } } }, async (request) => {
-    await signAccount(db, currentStoreId(request), request.body, uploadOrigins(request, config.publicUrl), now())
+    await signAccount(db, currentStoreId(request), request.body, pictureNamer(request, config.publicUrl), now())
     return ok(null)
   })
 
