@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type QueryExecutorProvider } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type QueryExecutorProvider } from 'kysely'
 import pg from 'pg'
 import Cursor from 'pg-cursor'
 import type { Database } from './schema.ts'
@@ -25,9 +25,17 @@ export function openDatabase(file: string): Db {
   return db
 }
 
+/** A select a long read can run: compiled for a statement of SQLite's own, or streamed. */
+export interface LongQuery<Row> {
+  compile(): CompiledQuery<Row>
+  stream(chunkSize?: number): AsyncIterableIterator<Row>
+}
+
 /** A database handle for one long streaming read, and how to let it go. */
 export interface LongReader {
   db: Db
+  /** A select's rows `size` at a time, each batch read only when asked for, all of one snapshot. */
+  batches: <Row>(query: LongQuery<Row>, size: number) => AsyncGenerator<Row[]>
   close: () => Promise<void>
 }
 
@@ -40,11 +48,49 @@ export interface LongReader {
  */
 export function openLongReader(db: Db): LongReader {
   const file = sqliteFiles.get(db)
-  if (file === undefined) return { db, close: async () => {} }
+  if (file === undefined) return { db, batches: (query, size) => grouped(query.stream(size), size), close: async () => {} }
   const sqlite = new SqliteDatabase(file, { readonly: true, fileMustExist: true })
   sqlite.pragma('busy_timeout = 5000')
   const reader = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
-  return { db: reader, close: () => reader.destroy() }
+  return { db: reader, batches: (query, size) => statementBatches(sqlite, query, size), close: () => reader.destroy() }
+}
+
+/**
+ * Kysely's stream on SQLite steps the statement one row a promise, so a whole export is read without
+ * the event loop turning once; here a batch is stepped at once and the caller chooses when the next.
+ * One statement reads one snapshot until it is reset, however long the download (the writer goes on
+ * in WAL, whose file cannot restart until the read ends).
+ */
+async function* statementBatches<Row>(sqlite: SqliteDatabase.Database, query: LongQuery<Row>, size: number): AsyncGenerator<Row[]> {
+  const { sql, parameters } = query.compile()
+  const rows = sqlite.prepare<unknown[], Row>(sql).iterate(...parameters)
+  try {
+    for (let batch = take(rows, size); batch.length > 0; batch = take(rows, size)) yield batch
+  } finally {
+    rows.return?.()
+  }
+}
+
+function take<Row>(rows: Iterator<Row>, size: number): Row[] {
+  const batch: Row[] = []
+  for (let next = rows.next(); !next.done; next = rows.next()) {
+    batch.push(next.value)
+    if (batch.length === size) break
+  }
+  return batch
+}
+
+// A cursor's rows (PostgreSQL's come a chunk a round trip) gathered into batches of the same size.
+async function* grouped<Row>(rows: AsyncIterable<Row>, size: number): AsyncGenerator<Row[]> {
+  let batch: Row[] = []
+  for await (const row of rows) {
+    batch.push(row)
+    if (batch.length === size) {
+      yield batch
+      batch = []
+    }
+  }
+  if (batch.length > 0) yield batch
 }
 
 const CACHED_STATEMENTS = 500

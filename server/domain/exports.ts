@@ -1,4 +1,5 @@
-import { openLongReader, type Db } from '../db/database.ts'
+import { setImmediate } from 'node:timers/promises'
+import { openLongReader, type Db, type LongQuery } from '../db/database.ts'
 import type { Language } from '../i18n/messages.ts'
 import { filteredFundRecords, newestFundRecordsFirst } from './enterprise/fundRepository.ts'
 import { fundCard, type FundCard, type FundFilters, type FundKind } from './enterprise/rules.ts'
@@ -27,18 +28,22 @@ export interface CsvExport {
   rows: AsyncIterable<Cell[]>
 }
 
-/** Rows a cursor hands over at a time on PostgreSQL; SQLite steps one by one. */
-const STREAM_CHUNK = 500
-
-interface Streamable<Row> {
-  stream(chunkSize?: number): AsyncIterableIterator<Row>
-}
+/**
+ * Rows an export reads and writes before other requests get their turn: a batch takes well under a
+ * millisecond, and its reading, CSV and socket writes never wait on the event loop by themselves.
+ */
+const BATCH_ROWS = 100
 
 // The reader opens on the first row asked for and closes however the stream ends: finished, failed, or the client gone.
-async function* streamed<Row>(db: Db, query: (reader: Db) => Streamable<Row>, toCells: (row: Row) => Cell[]): AsyncGenerator<Cell[]> {
+async function* streamed<Row>(db: Db, query: (reader: Db) => LongQuery<Row>, toCells: (row: Row) => Cell[]): AsyncGenerator<Cell[]> {
   const reader = openLongReader(db)
   try {
-    for await (const row of query(reader.db).stream(STREAM_CHUNK)) yield toCells(row)
+    for await (const batch of reader.batches(query(reader.db), BATCH_ROWS)) {
+      for (const row of batch) yield toCells(row)
+      // A client that takes bytes as fast as they come never makes the socket push back, so without this
+      // an export would run start to end in one go while every other request waits.
+      await setImmediate()
+    }
   } finally {
     await reader.close()
   }
@@ -49,7 +54,7 @@ function build<Card, Row>(
   columns: readonly Column<Card>[],
   language: Language,
   fileName: CsvExport['fileName'],
-  query: (reader: Db) => Streamable<Row>,
+  query: (reader: Db) => LongQuery<Row>,
   toCard: (row: Row) => Card,
 ): CsvExport {
   return {

@@ -143,6 +143,10 @@ export const messages = {
     zhCN: '正在导出的文件较多，请稍后再试',
     en_GB: 'Several exports are running already, please try again in a moment',
   },
+  'export.busyAccount': {
+    zhCN: '您还有导出文件正在下载，请等其中一个完成后再试',
+    en_GB: 'Your other exports are still downloading, please try again once one has finished',
+  },
   'account.signed': {
     zhCN: '提现账户已签约，不能重复签约',
     en_GB: 'A withdrawal account is already signed and cannot be signed again',

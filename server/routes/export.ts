@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { AppError } from '../domain/errors.ts'
 import { fundRecordsExport, rentalOrdersExport, revenueExport, withdrawalsExport, type CsvExport } from '../domain/exports.ts'
 import { sendCsv } from '../http/csv.ts'
 import { requestLanguage } from '../http/envelope.ts'
-import { currentEnterpriseId, currentStoreId } from '../plugins/auth.ts'
+import { currentEnterpriseId, currentStoreId, currentUser } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
@@ -17,6 +17,8 @@ import { CsvAnswer } from '../contract/export.ts'
  * downloads (one of PostgreSQL's pool), so a few slow phones cannot starve the app's own requests.
  */
 export const MAX_RUNNING_EXPORTS = 4
+/** Of those, one account's: downloads it has left unread cannot keep every other account out. */
+export const MAX_EXPORTS_PER_ACCOUNT = 2
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 
@@ -26,14 +28,22 @@ const CSV_ROUTE = { exposeHeadRoute: false }
 /** The lists as CSV files under /Export, each taking its list's filters without the paging, for the list's own roles. */
 export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   let running = 0
+  const byAccount = new Map<number, number>()
 
   // A slot is taken once the export is about to stream and given back however the response ends.
-  function send(reply: FastifyReply, csv: () => CsvExport): FastifyReply {
+  function send(request: FastifyRequest, reply: FastifyReply, csv: () => CsvExport): FastifyReply {
+    const account = currentUser(request).id
+    const own = byAccount.get(account) ?? 0
+    if (own >= MAX_EXPORTS_PER_ACCOUNT) throw new AppError('tooMany', 'export.busyAccount')
     if (running >= MAX_RUNNING_EXPORTS) throw new AppError('tooMany', 'export.busy')
     const built = csv()
     running += 1
+    byAccount.set(account, own + 1)
     reply.raw.once('close', () => {
       running -= 1
+      const left = (byAccount.get(account) ?? 1) - 1
+      if (left === 0) byAccount.delete(account)
+      else byAccount.set(account, left)
     })
     return sendCsv(reply, built)
   }
@@ -42,24 +52,24 @@ export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
     '/revenueRecords',
     { ...CSV_ROUTE, ...REVENUE_AREA, schema: { querystring: Type.Object(RevenueFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
-      send(reply, () => revenueExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
+      send(request, reply, () => revenueExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
   )
 
   app.get('/withdrawals', { ...CSV_ROUTE, ...WITHDRAWAL_AREA, schema: { querystring: NoQuery, response: { 200: CsvAnswer } } }, async (request, reply) =>
-    send(reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())),
+    send(request, reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())),
   )
 
   app.get(
     '/rentalOrders',
     { ...CSV_ROUTE, ...ORDERS_AREA, schema: { querystring: Type.Object(OrderFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
-      send(reply, () => rentalOrdersExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
+      send(request, reply, () => rentalOrdersExport(db, currentStoreId(request), request.query, requestLanguage(request), now())),
   )
 
   app.get(
     '/enterpriseFunds',
     { ...CSV_ROUTE, ...FUNDS_AREA, schema: { querystring: Type.Object(FundFilter, { additionalProperties: false }), response: { 200: CsvAnswer } } },
     async (request, reply) =>
-      send(reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
+      send(request, reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
   )
 }
