@@ -3,7 +3,9 @@
  * served) and on PostgreSQL when its binaries are here: the server's peak heap and RSS above what it
  * held before, sampled every 5 ms while a client downloads the file over a real socket, and the peak
  * heap of an export of a tenth of them (streaming keeps the two alike). For scale, the heap the same
- * records take when read whole into one array.
+ * records take when read whole into one array. Then four exports at once, read as fast as the socket
+ * goes, while another user asks for their home figures one request after another: that user's p99
+ * beside the same requests on an idle server, and the time the four take.
  * Run: npx tsx bench/export-memory.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -22,12 +24,16 @@ import { DEMO_PHONES, seed } from '../server/db/seed.ts'
 import { DEMO_STORE_ID } from '../server/db/seedRentals.ts'
 import { sha256Hex } from '../server/domain/auth.ts'
 import { localDayText } from '../server/domain/time.ts'
-import { writeResults, type Figure } from './lib/results.ts'
+import { MAX_EXPORTS_PER_ACCOUNT } from '../server/routes/export.ts'
+import { machineLoad, percentile, writeResults, type Figure } from './lib/results.ts'
 
 const ROWS = 100_000
 const PASSWORD = 'Demo@2026'
 const MB = 1024 * 1024
 const YEAR = 365 * 86_400_000
+const EXPORTS_AT_ONCE = 4
+const SECOND_MERCHANT = '13800000021'
+const IDLE_CALLS = 200
 
 setFlagsFromString('--expose-gc')
 const gc = runInNewContext('gc') as () => void
@@ -83,6 +89,40 @@ async function download(origin: string, token: string, query = ''): Promise<{ by
   }
 }
 
+async function signIn(origin: string, phone: string): Promise<string> {
+  const response = await fetch(`${origin}${API_BASE}/login/loginWithAccount`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: sha256Hex(PASSWORD) }),
+  })
+  return ((await response.json()).data as { token: string }).token
+}
+
+// Another user's home figures, one call after another: `calls` of them, or as many as fit before `until` settles.
+async function homeTimes(origin: string, token: string, until: { calls: number } | { done: Promise<unknown> }): Promise<number[]> {
+  let settled = false
+  if ('done' in until) void until.done.finally(() => (settled = true))
+  const times: number[] = []
+  while ('calls' in until ? times.length < until.calls : !settled) {
+    const started = performance.now()
+    const response = await fetch(`${origin}${API_BASE}/Summary/home`, { headers: { token } })
+    await response.arrayBuffer()
+    times.push(performance.now() - started)
+  }
+  return times
+}
+
+// The exports come from as many of the store's merchants as the slots of one account need.
+async function othersDuringExports(origin: string, merchants: string[], other: string) {
+  const idle = await homeTimes(origin, other, { calls: IDLE_CALLS })
+  const started = performance.now()
+  const done = Promise.all(Array.from({ length: EXPORTS_AT_ONCE }, (_, i) => download(origin, merchants[Math.floor(i / MAX_EXPORTS_PER_ACCOUNT)])))
+  const busy = await homeTimes(origin, other, { done })
+  await done
+  const ms = (value: number) => Number(value.toFixed(1))
+  return { idleP99Ms: ms(percentile(idle, 0.99)), busyP99Ms: ms(percentile(busy, 0.99)), busyMaxMs: ms(Math.max(...busy)), busyCalls: busy.length, fourSeconds: Number(((performance.now() - started) / 1000).toFixed(2)) }
+}
+
 async function measure(engine: string, db: Db, dataDir: string): Promise<Record<string, string | number>> {
   await migrateToLatest(db)
   await seed(db, PASSWORD)
@@ -92,12 +132,7 @@ async function measure(engine: string, db: Db, dataDir: string): Promise<Record<
   await app.listen({ host: '127.0.0.1', port: 0 })
   try {
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-    const signIn = await fetch(`${origin}${API_BASE}/login/loginWithAccount`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: DEMO_PHONES.merchant, password: sha256Hex(PASSWORD) }),
-    })
-    const { token } = (await signIn.json()).data as { token: string }
+    const token = await signIn(origin, DEMO_PHONES.merchant)
     // The first run also pays for warming up; later ones show what one more export costs.
     gc()
     const cold = sample()
@@ -109,6 +144,11 @@ async function measure(engine: string, db: Db, dataDir: string): Promise<Record<
     gc()
     const beforeTenth = sample()
     const tenth = await download(origin, token, `&beginTime=${localDayText(Date.UTC(2026, 0, 5), -36)}`)
+
+    const merchant = await db.selectFrom('users').selectAll().where('phone', '=', DEMO_PHONES.merchant).executeTakeFirstOrThrow()
+    await db.insertInto('users').values({ ...merchant, id: 3001, phone: SECOND_MERCHANT }).execute()
+    const merchants = [token, await signIn(origin, SECOND_MERCHANT)]
+    const others = await othersDuringExports(origin, merchants, await signIn(origin, DEMO_PHONES.enterprise))
 
     gc()
     const held = sample()
@@ -127,6 +167,11 @@ async function measure(engine: string, db: Db, dataDir: string): Promise<Record<
       firstRunPeakRssMb: Number(((first.peak.rss - cold.rss) / MB).toFixed(1)),
       peakRssMb: Number(((run.peak.rss - before.rss) / MB).toFixed(1)),
       wholeListHeapMb: Number((whole / MB).toFixed(1)),
+      othersIdleP99Ms: others.idleP99Ms,
+      othersP99Ms: others.busyP99Ms,
+      othersMaxMs: others.busyMaxMs,
+      othersCalls: others.busyCalls,
+      fourExportsSeconds: others.fourSeconds,
     }
   } finally {
     await app.close()
@@ -169,5 +214,7 @@ const figures: Figure[] = results.flatMap((row) => [
   { figure: `${row.engine}: peak RSS growth, first export (MB)`, value: row.firstRunPeakRssMb },
   { figure: `${row.engine}: the same rows read whole (MB heap)`, value: row.wholeListHeapMb },
   { figure: `${row.engine}: export time (s)`, value: row.seconds },
+  { figure: `${row.engine}: other users' home p99, idle / during ${EXPORTS_AT_ONCE} exports (ms)`, value: `${row.othersIdleP99Ms} / ${row.othersP99Ms}` },
+  { figure: `${row.engine}: ${EXPORTS_AT_ONCE} exports at once (s)`, value: row.fourExportsSeconds },
 ])
-writeResults('export-memory', figures, { rows: results, postgresNote })
+writeResults('export-memory', figures, { rows: results, postgresNote, machine: machineLoad() })
