@@ -17,7 +17,7 @@ import { capConnectionsPerAddress, connectionTimeouts, dropSilentClients } from 
 import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
 import { trustedPeer, trustProxyOption } from './http/proxy.ts'
-import { registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
+import { configuredSources, registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -69,7 +69,7 @@ export interface AppOptions {
   now?: () => number
   /** Where log lines go (default stdout). */
   logStream?: NodeJS.WritableStream
-  /** Origins the client may reach besides ours, e.g. a map tile host. */
+  /** Origins the client may reach besides ours and the configured ones (map tiles, PUBLIC_URL). */
   extraSources?: ExtraSources
   /** Fail every answer its response schema does not describe exactly (tests). */
   checkAnswers?: boolean
@@ -80,6 +80,7 @@ export interface AppOptions {
 /** Builds the server without listening, so tests can use `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, now = Date.now } = options
+  const sources = configuredSources(config, options.extraSources)
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -94,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    clientErrorHandler: answerClientErrors(securityHeaders(options.extraSources, config.hstsMaxAge)),
+    clientErrorHandler: answerClientErrors(securityHeaders(sources, config.hstsMaxAge)),
   })
   dropSilentClients(app.server, config.maxConnections)
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy))
@@ -121,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before every route: it hooks into the routes registered after it.
   await app.register(compress, compressOptions)
-  registerSecurityHeaders(app, options.extraSources, config.hstsMaxAge)
+  registerSecurityHeaders(app, sources, config.hstsMaxAge)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),

@@ -33,7 +33,7 @@ describe('loadConfig', () => {
       maxConnections: 800,
       maxConnectionsPerAddress: 100,
       trustProxy: null,
-      tileImageOrigins: [],
+      tileImageOrigins: [1, 2, 3, 4].map((n) => `https://webrd0${n}.is.autonavi.com`),
       geocoder: null,
       geocoderPerMinute: 60,
       benchFloorFile: null,
@@ -71,7 +71,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['an http tile server, once per subdomain', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
-    ['nothing for https tiles, which the policy allows already', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, []],
+    ['an https tile server', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, ['https://tiles.example.com']],
+    ["Amap's four tile hosts when no template is set", {}, [1, 2, 3, 4].map((n) => `https://webrd0${n}.is.autonavi.com`)],
     ['nothing when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],
     ['nothing for a template that is no URL', { VITE_MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, []],
   ])('lets in as images %s', (_, env, origins) => {

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { DEFAULT_SUBDOMAINS, DEFAULT_TILES, TILES_OFF } from '../src/config/mapTiles.ts'
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 
@@ -75,7 +76,7 @@ export interface Config {
   maxConnectionsPerAddress: number
   /** Whose X-Forwarded-For is believed: null no one's, a number of proxies in front, or the proxies' addresses. */
   trustProxy: number | readonly string[] | null
-  /** Plain-http origins of the client's map tiles, which the content policy must let in as images. */
+  /** Origins of the client's map tiles, the only outside images the content policy lets in. */
   tileImageOrigins: readonly string[]
   /** Place search and reverse geocoding; null when no provider is set. */
   geocoder: GeocoderSettings | null
@@ -220,17 +221,19 @@ function geocoder(env: Env): GeocoderSettings | null {
   return { provider: known, key, baseUrl: url ?? GEOCODER_HOSTS[known], timeoutMs, cacheEntries }
 }
 
-// The build's tile template is read here too: the policy already lets in https images, an http tile
-// server on the local network needs its origins named. Unusable templates are the build's concern.
+// The build's tile template is read here too, as the client reads it, so the policy lets in images
+// from those hosts and no others. Unusable templates are the build's concern.
 function tileImageOrigins(env: Env): string[] {
   const template = read(env, 'VITE_MAP_TILE_URL')
-  if (template === undefined || template === 'none') return []
-  const subdomains = [...(read(env, 'VITE_MAP_TILE_SUBDOMAINS') ?? 'abc')]
+  if (template === TILES_OFF) return []
+  const { url: pattern, subdomains } = template === undefined
+    ? DEFAULT_TILES
+    : { url: template, subdomains: read(env, 'VITE_MAP_TILE_SUBDOMAINS') ?? DEFAULT_SUBDOMAINS }
   const origins = new Set<string>()
   for (const subdomain of subdomains) {
     try {
-      const url = new URL(template.replaceAll('{s}', subdomain).replace(/\{[a-z]+\}/g, '0'))
-      if (url.protocol === 'http:') origins.add(url.origin)
+      const url = new URL(pattern.replaceAll('{s}', subdomain).replace(/\{[a-z]+\}/g, '0'))
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin)
     } catch {
       // not a URL: the map shows its grid, and nothing is let in
     }

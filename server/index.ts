@@ -19,7 +19,7 @@ export async function start(): Promise<void> {
   const db = openConfiguredDatabase(config)
   await migrateToLatest(db)
   const seeded = await seedIfEmpty(db, config.demoPassword)
-  const app = await buildApp({ config, db, extraSources: { imgSrc: config.tileImageOrigins } })
+  const app = await buildApp({ config, db })
   if (seeded) app.log.info('empty database: demo accounts created')
 
   const close = async (signal: string) => {

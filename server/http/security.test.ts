@@ -33,6 +33,19 @@ describe('security headers', () => {
     expect(missing.statusCode).toBe(404)
   })
 
+  const AMAP = ['https://webrd01.is.autonavi.com', 'https://webrd02.is.autonavi.com', 'https://webrd03.is.autonavi.com', 'https://webrd04.is.autonavi.com']
+  it.each<[string, Record<string, string>, string[]]>([
+    ["Amap's tiles when no tiles are set", {}, AMAP],
+    ['the tile host set', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, ['https://tiles.example.com']],
+    ['each http tile host of the subdomains', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
+    ['no tile host when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],
+    ['PUBLIC_URL, which upload links name', { VITE_MAP_TILE_URL: 'none', PUBLIC_URL: 'https://helper.example' }, ['https://helper.example']],
+  ])('lets in images from our own origin, data: and blob: links and %s, nowhere else', async (_case, env, origins) => {
+    const server = await startTestServer(env)
+    const response = await server.app.inject({ url: '/', headers: { accept: 'text/html' } })
+    expect(directive(response.headers['content-security-policy'], 'img-src')).toBe(["img-src 'self' data: blob:", ...origins].join(' '))
+  })
+
   it.each(['/', '/agreement/business/privacy.html', '/api/helper/user/logout'])('sends HSTS_MAX_AGE as Strict-Transport-Security on %s', async (url) => {
     const server = await startTestServer({ HSTS_MAX_AGE: '31536000' })
     const response = await server.app.inject({ url })

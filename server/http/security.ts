@@ -10,17 +10,24 @@ export interface ExtraSources {
 
 type Directives = Record<string, string[]>
 
+/** The images the configuration adds: the map tiles' hosts, and PUBLIC_URL, which upload links name. */
+export function configuredSources(config: { tileImageOrigins: readonly string[]; publicUrl: string | null }, extra: ExtraSources = {}): ExtraSources {
+  const own = config.publicUrl === null ? [] : [config.publicUrl]
+  return { ...extra, imgSrc: [...new Set([...config.tileImageOrigins, ...own, ...(extra.imgSrc ?? [])])] }
+}
+
 /**
  * The policy is what the built client needs and no more: inline styles (Vant, Leaflet),
- * data: fonts (Vant's icon font), images from https (map tiles), no inline script, and
- * WebAssembly compiled from our own files (the code scanner's decoder), which still allows no eval.
+ * data: fonts (Vant's icon font), images of our own, data: and blob: ones (drawn and private
+ * pictures) and the configured hosts', no inline script, and WebAssembly compiled from our own
+ * files (the code scanner's decoder), which still allows no eval.
  */
 function directives(extra: ExtraSources, frameAncestors: string): Directives {
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...(extra.imgSrc ?? [])],
+    imgSrc: ["'self'", 'data:', 'blob:', ...(extra.imgSrc ?? [])],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...(extra.connectSrc ?? [])],
     frameSrc: ["'self'"],

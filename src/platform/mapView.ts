@@ -1,5 +1,8 @@
 import type { LeafletMap, LeafletTileLayer } from 'leaflet/dist/leaflet-src.esm.js'
+import { DEFAULT_SUBDOMAINS, DEFAULT_TILES, TILES_OFF, type TileSource } from '../config/mapTiles'
 import './mapView.css'
+
+export { DEFAULT_TILES, TILES_OFF, type TileSource }
 
 /** Leaflet's module, as loaded on demand. */
 export type Leaflet = typeof import('leaflet/dist/leaflet-src.esm.js')
@@ -18,27 +21,6 @@ export const MAP_ZOOM = 16
 const TILE_SIZE = 256
 const MAX_LATITUDE = 85.051128
 
-/** Where a map's raster tiles come from. */
-export interface TileSource {
-  /** Leaflet URL template: {x}, {y}, {z} and the subdomain {s}. */
-  url: string
-  /** The credit line the provider asks for, shown in the map's corner. */
-  attribution: string
-  subdomains: string
-  maxZoom: number
-}
-
-/** Amap's public street map: GCJ-02 like every position here, no key, and the map app most phones in China have. */
-export const DEFAULT_TILES: Readonly<TileSource> = Object.freeze({
-  url: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
-  attribution: '© 高德地图 AutoNavi',
-  subdomains: '1234',
-  maxZoom: 18,
-})
-
-/** The value of `VITE_MAP_TILE_URL` that leaves every map a plain grid. */
-export const TILES_OFF = 'none'
-
 type MapEnv = Pick<ImportMetaEnv, 'VITE_MAP_TILE_URL' | 'VITE_MAP_TILE_ATTRIBUTION' | 'VITE_MAP_TILE_SUBDOMAINS'>
 
 /** The build's tile source: Amap's unless a template is set; none when it is set to "none". */
@@ -47,8 +29,7 @@ export function tileSource(env: MapEnv = import.meta.env): TileSource | null {
   if (url === TILES_OFF) return null
   const attribution = env.VITE_MAP_TILE_ATTRIBUTION
   if (url === '') return { ...DEFAULT_TILES, attribution: attribution ?? DEFAULT_TILES.attribution }
-  // Leaflet's own default subdomains.
-  return { url, attribution: attribution ?? '', subdomains: env.VITE_MAP_TILE_SUBDOMAINS?.trim() || 'abc', maxZoom: 19 }
+  return { url, attribution: attribution ?? '', subdomains: env.VITE_MAP_TILE_SUBDOMAINS?.trim() || DEFAULT_SUBDOMAINS, maxZoom: 19 }
 }
 
 /** Leaflet and its styles when the build has tiles; null without, so the caller keeps its offline grid. */
