@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { PICTURE_MODES } from './domain/pictures.ts'
 import { requestLanguage, sendFailure } from './http/envelope.ts'
 import { allowFramingBySelf } from './http/security.ts'
 import { translate } from './i18n/messages.ts'
@@ -43,7 +44,7 @@ export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir
       maxAge: '1h',
     })
   })
-  mkdirSync(uploadsDir, { recursive: true })
+  mkdirSync(uploadsDir, { recursive: true, mode: PICTURE_MODES.folder })
   // Uploads get random names and never change, so they may be cached for long; the private ones not.
   await app.register(async (uploads) => {
     guardUploads(uploads, guard)

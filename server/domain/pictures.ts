@@ -10,6 +10,12 @@ export type PictureExtension = 'jpg' | 'png' | 'webp'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff])
+/**
+ * Only the server's user may read the stored pictures, whatever they are for (an identity card's
+ * purpose is known only once the whole form is read), nor list the folder it makes for them.
+ */
+export const PICTURE_MODES = { file: 0o600, folder: 0o700 } as const
+
 /** Enough of the start of a file to tell every accepted type apart. */
 const HEAD_BYTES = 12
 
@@ -64,7 +70,7 @@ export interface SavedPicture {
 export async function savePicture(source: Readable, dir: string): Promise<SavedPicture> {
   const temp = join(dir, `.${randomBytes(16).toString('hex')}.part`)
   const check = new PictureCheck()
-  const out = createWriteStream(temp, { flags: 'wx' })
+  const out = createWriteStream(temp, { flags: 'wx', mode: PICTURE_MODES.file })
   try {
     await pipeline(source, check, out)
     const name = `${randomBytes(16).toString('hex')}.${check.extension}`

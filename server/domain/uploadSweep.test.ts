@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -39,6 +39,16 @@ describe('sweepUploads', () => {
 
     expect(removed.sort()).toEqual([`.${'c'.repeat(32)}.part`, name('a')])
     expect(readdirSync(dir).sort()).toEqual([`.${'d'.repeat(32)}.part`, name('b', 'webp'), 'notes.txt'])
+  })
+
+  it('leaves the pictures it keeps readable by the server\'s user alone, as older ones were not', async () => {
+    const { db, dir, file } = await setUp()
+    file(name('a'), HOUR)
+    chmodSync(join(dir, name('a')), 0o644)
+
+    await sweepUploads(db, dir, OPTIONS)
+
+    expect(statSync(join(dir, name('a'))).mode & 0o777).toBe(0o600)
   })
 
   it.each(UPLOAD_REFERENCES)('keeps an old picture that %s.%s names', async (table, column) => {

@@ -1,8 +1,9 @@
-import { readdir, rm, stat } from 'node:fs/promises'
+import { chmod, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { Database } from '../db/schema.ts'
+import { PICTURE_MODES } from './pictures.ts'
 
 /** Every column that may name an upload, as a path, an address or inside JSON text. */
 export const UPLOAD_REFERENCES: readonly (readonly [keyof Database, string])[] = [
@@ -58,6 +59,9 @@ export async function sweepUploads(db: Db, dir: string, { now, orphanMs, partial
     const stats = await stat(join(dir, name)).catch(() => null)
     if (!stats) continue
     const age = now - stats.mtimeMs
+    // Pictures stored before they were kept from other users are tightened here, once; one removed
+    // meanwhile, or not ours to change, is left as it is.
+    if (isPicture && (stats.mode & 0o777) !== PICTURE_MODES.file) await chmod(join(dir, name), PICTURE_MODES.file).catch(() => {})
     if (isPicture && age > orphanMs) candidates.push(name)
     if (!isPicture && age > partialMs) partials.push(name)
   }

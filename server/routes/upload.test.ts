@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { connect } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../testing.ts'
@@ -30,6 +31,15 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload).toEqual(content)
+  })
+
+  it.each(['cur', 'idc'])('keeps a picture for %s readable by the server\'s user alone, in a folder only it may open', async (model) => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    const response = await upload(server, [{ name: 'model', value: model }, picture(PNG)], { token })
+    const file = join(server.config.uploadsDir, response.json().data.url.replace('/uploads/', ''))
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(statSync(server.config.uploadsDir).mode & 0o777).toBe(0o700)
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { AppError, isAppError } from '../domain/errors.ts'
-import { savePicture, type SavedPicture } from '../domain/pictures.ts'
+import { PICTURE_MODES, savePicture, type SavedPicture } from '../domain/pictures.ts'
 import { cancelUpload, completeUpload, reserveUpload, uploadPath, type UploadPurpose } from '../domain/uploads.ts'
 import { ok } from '../http/envelope.ts'
 import { releaseUnreadBody } from '../http/unreadBody.ts'
@@ -79,7 +79,7 @@ async function readForm(request: FastifyRequest, dir: string, limitMb: number): 
 
 export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config, db, now }) => {
   const { uploadsDir, uploadMaxMb, publicUrl } = config
-  await mkdir(uploadsDir, { recursive: true })
+  await mkdir(uploadsDir, { recursive: true, mode: PICTURE_MODES.folder })
   // Tight on purpose: the form is one picture and one short field, and fileSize bounds the rest.
   await app.register(multipart, {
     limits: {
