@@ -18,6 +18,7 @@ import { installErrorHandler } from './http/errors.ts'
 import { LOG_REDACT } from './http/logging.ts'
 import { trustedPeer, trustProxyOption } from './http/proxy.ts'
 import { configuredSources, registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
+import { drainOnClose } from './http/shutdown.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
@@ -92,9 +93,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...connectionTimeouts(config),
     // Rate limits and logs then see the client behind the balancer as request.ip.
     trustProxy: trustProxyOption(config.trustProxy),
-    // On close: new requests get 503, idle keep-alive sockets are dropped, in-flight ones finish.
-    return503OnClosing: true,
-    forceCloseConnections: 'idle',
+    // On close, `drainOnClose` answers new requests with the envelope and drops idle sockets itself.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     clientErrorHandler: answerClientErrors(securityHeaders(sources, config.hstsMaxAge)),
   })
   dropSilentClients(app.server, config.maxConnections)
@@ -110,19 +111,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     body === '' ? done(null, undefined) : parseJson(request, body as string, done),
   )
   installErrorHandler(app)
-  // Idle sockets are dropped only once, when closing starts; a request that finishes afterwards
-  // must not leave its socket open for the keep-alive time, holding the shutdown that long.
-  let closing = false
-  app.addHook('preClose', async () => {
-    closing = true
-  })
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close')
-  })
 
   // Before every route: it hooks into the routes registered after it.
   await app.register(compress, compressOptions)
   registerSecurityHeaders(app, sources, config.hstsMaxAge)
+  // After the security headers, so that its 503 carries them too.
+  drainOnClose(app)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError('tooMany', 'http.tooManyRequests'),

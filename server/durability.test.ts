@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
@@ -123,6 +123,38 @@ function freshRequest(server: Running, token: string): Promise<number | string |
   })
 }
 
+/** What became of one request: its HTTP status, or the code of the error the client got instead. */
+type Outcome = number | string
+
+/**
+ * A client that sends requests one after another on one kept-alive connection (reads and writes in
+ * turn) until the server answers 503 or refuses the connection.
+ */
+async function keptAliveClient(server: Running, token: string, name: string, outcomes: Outcome[]): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  try {
+    for (let i = 0; ; i++) {
+      const write = i % 3 === 0
+      const body = write ? JSON.stringify(packageForm(`${name}-${i}`)) : undefined
+      const path = write ? ADD : `${API_BASE}/CarPackage/listOfPackages?page=1&limit=10`
+      const outcome = await new Promise<Outcome>((resolve) => {
+        const headers = { token, ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}) }
+        const one = request(`${server.origin}${path}`, { method: write ? 'POST' : 'GET', agent, headers }, (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode ?? 0))
+          res.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message))
+        })
+        one.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message))
+        one.end(body)
+      })
+      outcomes.push(outcome)
+      if (outcome === 503 || outcome === 'ECONNREFUSED') return
+    }
+  } finally {
+    agent.destroy()
+  }
+}
+
 async function waitUntil(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve))
 }
@@ -176,6 +208,23 @@ describe.skipIf(onPostgres)('durability of the SQLite server', { timeout: 30_000
     expect(connection).toBe('close')
     expect(await server.exit).toEqual({ code: 0, signal: null })
     expect(inspect(join(dataDir, 'app.sqlite'), 'in-flight').titles).toEqual(new Set(['in-flight']))
+  })
+
+  it('on SIGTERM under load answers every request that reached it on a kept-alive connection, and exits 0', async () => {
+    const server = await startServer(tempDir())
+    const token = await signIn(server)
+    const outcomes: Outcome[] = []
+    const clients = Array.from({ length: 8 }, (_, i) => keptAliveClient(server, token, `load-${i}-`, outcomes))
+    await waitUntil(() => outcomes.length >= 200)
+
+    server.child.kill('SIGTERM')
+    await Promise.all(clients)
+
+    // A connection opened once the listener closed is refused; every other request gets an HTTP answer.
+    const unanswered = outcomes.filter((outcome) => typeof outcome === 'string' && outcome !== 'ECONNREFUSED')
+    expect(unanswered).toEqual([])
+    expect(outcomes.filter((outcome) => typeof outcome === 'number' && ![200, 503].includes(outcome))).toEqual([])
+    expect(await server.exit).toEqual({ code: 0, signal: null })
   })
 
   it('keeps every acknowledged write when killed mid-stream, in a file that passes the integrity check', async () => {

@@ -28,6 +28,12 @@ export function answerStarted(socket: Socket): boolean {
   return current.get(socket)?.response.headersSent === true
 }
 
+/** Whether another request has come in on the answer's connection behind its own (pipelined). */
+export function requestWaitingBehind(response: ServerResponse): boolean {
+  const exchange = response.socket ? current.get(response.socket as Socket) : undefined
+  return exchange !== undefined && exchange.response !== response
+}
+
 /** Caps the open connections and drops those whose client falls silent while the server waits on it. */
 export function dropSilentClients(server: Server, maxConnections: number): void {
   server.maxConnections = maxConnections

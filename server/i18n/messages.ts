@@ -25,6 +25,7 @@ export const messages = {
   'http.internal': { zhCN: '服务器开小差了，请稍后再试', en_GB: 'Something went wrong on the server, please try again later' },
   'http.headersTooLarge': { zhCN: '请求头过大', en_GB: 'The request headers are too large' },
   'http.timeout': { zhCN: '请求发送超时，请重试', en_GB: 'The request took too long to arrive, please try again' },
+  'http.shuttingDown': { zhCN: '服务器正在重启，请稍后再试', en_GB: 'The server is restarting, please try again in a moment' },
   'geocoder.none': { zhCN: '未设置地点与地址查询服务', en_GB: 'No place and address lookup is set up' },
   'geocoder.unavailable': {
     zhCN: '地点与地址查询暂时不可用，请稍后再试',
