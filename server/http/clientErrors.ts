@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { languageOf, translate, type MessageId } from '../i18n/messages.ts'
-import { answerStarted } from './connections.ts'
+import { answerPending } from './connections.ts'
 import type { Envelope } from './envelope.ts'
 
 interface Refusal {
@@ -43,8 +43,8 @@ export function answerClientErrors(headers: Readonly<Record<string, string>>) {
     const refusal = REFUSALS[error.code ?? ''] ?? MALFORMED
     // Never the error itself: its raw packet may hold a token.
     this.log.info({ code: error.code, status: refusal.status }, 'request refused by the parser')
-    // A second answer in the middle of one under way would corrupt both.
-    if (socket.writable && !answerStarted(socket)) socket.write(rawAnswer(refusal, headers))
+    // An answer of ours before or inside one a request still awaits would garble both.
+    if (socket.writable && !answerPending(socket)) socket.write(rawAnswer(refusal, headers))
     socket.destroy()
   }
 }

@@ -209,4 +209,13 @@ describe("requests Node's parser refuses", { timeout: 15_000 }, () => {
     for (const name of SECURITY_HEADERS) expect([name, answer.headers[name]]).toEqual([name, normal.headers[name]])
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
+
+  it('writes no refusal ahead of the answer an earlier request on the connection awaits', async () => {
+    const { port } = await listening(env)
+    const client = await open(port)
+    client.socket.write(`GET ${SLOW_ROUTE} HTTP/1.1\r\nHost: localhost\r\n\r\nHELLO THERE\r\n\r\n`)
+
+    expect(await within(5_000, client.closed), 'still open after 5 s').not.toBeNull()
+    expect(client.received()).not.toMatch(/^HTTP\/1.1 400 /)
+  })
 })

@@ -23,9 +23,10 @@ export function connectionTimeouts(limits: Limits) {
 // The exchange each socket is in, from its request's arrival until its answer is sent.
 const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>()
 
-/** Whether an answer has begun on the socket, so that nothing else may be written into it. */
-export function answerStarted(socket: Socket): boolean {
-  return current.get(socket)?.response.headersSent === true
+/** Whether a request on the socket still has its answer to come, which nothing else may be written before. */
+export function answerPending(socket: Socket): boolean {
+  // Answers finish in order, so the latest request's being done means all are.
+  return current.has(socket)
 }
 
 /** Whether another request has come in on the answer's connection behind its own (pipelined). */
