@@ -10,7 +10,7 @@ const THEIRS = 1004
 const KEPT = '/store/my/bg.png'
 const path = (letter: string) => `/uploads/${letter.repeat(32)}.png`
 // Uploads by name letter: whose, and what for.
-const UPLOADS: Record<string, [userId: number, purpose: UploadPurpose]> = { a: [MINE, 'cur'], b: [MINE, 'idc'], c: [THEIRS, 'cur'], d: [THEIRS, 'cur'] }
+const UPLOADS: Record<string, [userId: number, purpose: UploadPurpose]> = { a: [MINE, 'cur'], b: [MINE, 'idc'], c: [THEIRS, 'cur'], d: [THEIRS, 'cur'], f: [THEIRS, 'cur'] }
 
 let db: Db
 beforeAll(async () => {
@@ -21,12 +21,13 @@ beforeAll(async () => {
   return () => db.destroy()
 })
 
-const claim = (field: PictureField, links: unknown[]) => claimPictures(db, field, links, { userId: MINE, origins: [ORIGIN] }, [KEPT, path('d')])
+const claim = (field: PictureField, links: unknown[]) => claimPictures(db, field, links, { userId: MINE, origins: [ORIGIN] }, [KEPT, path('d'), `${ORIGIN}${path('f')}`])
 
 describe('claimPictures', () => {
   it.each<[string, PictureField, unknown[], string[]]>([
     ['an own upload on our origin and a kept picture', 'imageUrl', [`${ORIGIN}${path('a')}`, `${ORIGIN.toUpperCase()}${KEPT}`], [path('a'), KEPT]],
     ["another's upload the record shows already", 'surroundingsImages', [path('d')], [path('d')]],
+    ["another's upload the record names by our absolute address, as older editors stored it", 'surroundingsImages', [`${ORIGIN}${path('f')}`], [path('f')]],
     ['an identity card uploaded as one', 'idcImageUrl', [path('b'), path('b')], [path('b'), path('b')]],
     ['an identity card an older app uploaded as any picture', 'idcImageUrl', [path('a'), path('b')], [path('a'), path('b')]],
   ])('takes %s', async (_case, field, links, stored) => {

@@ -45,13 +45,15 @@ export function readPictureList(field: PictureField, text: string, { min, max }:
  */
 export async function claimPictures(db: Db, field: PictureField, links: readonly unknown[], namer: PictureNamer, kept: readonly string[] = []): Promise<string[]> {
   const paths = links.map((link) => (typeof link === 'string' ? serverPath(link, namer.origins) : null))
-  const names = paths.flatMap((path) => (path === null || kept.includes(path) ? [] : (uploadName(path) ?? [])))
+  // Older cabinet edits stored links as sent, our origin and all.
+  const shown = new Set(kept.flatMap((link) => serverPath(link, namer.origins) ?? []))
+  const names = paths.flatMap((path) => (path === null || shown.has(path) ? [] : (uploadName(path) ?? [])))
   const uploads = names.length === 0 ? [] : await db.selectFrom('uploads').select(['name', 'user_id', 'purpose']).where('name', 'in', names).execute()
   const taken: readonly UploadPurpose[] = PICTURE_FIELDS[field]
   return paths.map((path, i) => {
     const position = `${field}[${i}]`
     if (path === null) throw fail('account.foreignPicture', position)
-    if (kept.includes(path)) return path
+    if (shown.has(path)) return path
     const name = uploadName(path)
     // A path of ours that is no upload (the image store) only where the record shows it already.
     if (name === null) throw fail('account.foreignPicture', position)
