@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { API_BASE } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
 import { sha256Hex } from './domain/auth.ts'
 import { onPostgres } from './testing.ts'
+import { startServerProcess, type ServerProcess } from '../testing/serverProcess.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DEMO_PASSWORD = 'Demo@2026'
@@ -27,15 +28,6 @@ function tempDir(): string {
   return folder
 }
 
-interface Running {
-  origin: string
-  port: number
-  child: ChildProcess
-  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>
-  /** Resolves once the server has logged a line matching `pattern`. */
-  logged: (pattern: RegExp) => Promise<void>
-}
-
 function childEnv(dataDir: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -51,33 +43,10 @@ function childEnv(dataDir: string): NodeJS.ProcessEnv {
   return env
 }
 
-/** The real server (server/index.ts) as its own process, once it listens. */
-async function startServer(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: ROOT, env: childEnv(dataDir), stdio: ['ignore', 'pipe', 'pipe'] })
-  let output = ''
-  const waiting: { pattern: RegExp; resolve: () => void }[] = []
-  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  )
-  const logged = (pattern: RegExp) =>
-    new Promise<void>((resolve, reject) => {
-      if (pattern.test(output)) return resolve()
-      waiting.push({ pattern, resolve })
-      void exit.then(() => reject(new Error(`server exited before logging ${pattern}:\n${output}`)))
-    })
-  const collect = (chunk: Buffer) => {
-    output += String(chunk)
-    for (const one of waiting.splice(0)) (one.pattern.test(output) ? one.resolve : () => waiting.push(one))()
-  }
-  child.stdout!.on('data', collect)
-  child.stderr!.on('data', collect)
+/** The real server (server/index.ts) as its own process on an SQLite file in `dataDir`, once it listens. */
+const startServer = (dataDir: string) => startServerProcess(childEnv(dataDir))
 
-  await logged(/in a browser/)
-  const origin = /open (http:\/\/[^ ]+) in a browser/.exec(output)![1].replace('localhost', '127.0.0.1')
-  return { origin, port: Number(new URL(origin).port), child, exit, logged }
-}
-
-async function signIn(server: Running): Promise<string> {
+async function signIn(server: ServerProcess): Promise<string> {
   const response = await fetch(`${server.origin}${API_BASE}/login/loginWithAccount`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -87,7 +56,7 @@ async function signIn(server: Running): Promise<string> {
 }
 
 /** Adds a package; true once the server has answered it as done. */
-async function addPackage(server: Running, token: string, title: string): Promise<boolean> {
+async function addPackage(server: ServerProcess, token: string, title: string): Promise<boolean> {
   const response = await fetch(`${server.origin}${ADD}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
@@ -97,7 +66,7 @@ async function addPackage(server: Running, token: string, title: string): Promis
 }
 
 /** Adds packages one after another until stopped or refused, listing those acknowledged. */
-function writeStream(server: Running, token: string, prefix: string) {
+function writeStream(server: ServerProcess, token: string, prefix: string) {
   const acknowledged: string[] = []
   let stopped = false
   const done = (async () => {
@@ -112,7 +81,7 @@ function writeStream(server: Running, token: string, prefix: string) {
 }
 
 /** A request on a connection of its own: its status, or the connection error's code. */
-function freshRequest(server: Running, token: string): Promise<number | string | undefined> {
+function freshRequest(server: ServerProcess, token: string): Promise<number | string | undefined> {
   return new Promise((resolve) => {
     const one = request(`${server.origin}${ADD}`, { method: 'POST', agent: false, headers: { token } }, (res) => {
       res.resume()

@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process'
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { promisify } from 'node:util'
@@ -12,6 +12,13 @@ export interface Cluster {
   url: string
   /** Stops the server and removes its files. */
   stop: () => Promise<void>
+  /** Shuts the server down as an operator would (`pg_ctl stop -m fast`), keeping its files for `start`. */
+  halt: () => Promise<void>
+  /** Starts a halted server again, on the same port. */
+  start: () => Promise<void>
+  /** Freezes the server and every backend (SIGSTOP), as a stalled machine would; `resume` thaws them. */
+  pause: () => void
+  resume: () => void
 }
 
 /** The folder holding initdb and pg_ctl: PG_BIN, then PATH, then Debian's versioned folders (newest first). */
@@ -30,6 +37,26 @@ function debianBins(): string[] {
   return readdirSync(root)
     .sort((a, b) => Number(b) - Number(a))
     .map((version) => join(root, version, 'bin'))
+}
+
+function postmasterPid(data: string): number {
+  return Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0])
+}
+
+/** The processes the postmaster forked: its backends and helpers. */
+function childrenOf(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        // The parent's pid follows the state, after the name in parentheses (which may hold spaces).
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent
+      } catch {
+        return false // gone meanwhile
+      }
+    })
+    .map(Number)
 }
 
 async function ids(name: string): Promise<{ uid: number; gid: number }> {
@@ -68,7 +95,8 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ')
-    await exec('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start'])
+    const start = () => exec('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start'])
+    await start()
     const stopArgs = ['-D', data, '-m', 'immediate', '-w', 'stop']
     // Stops the server once this process is gone, however it went (a runner killed mid-teardown,
     // SIGKILL), so no cluster outlives the tests or benchmark that started it.
@@ -79,15 +107,34 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
     )
     watchdog.unref()
     let stopped = false
+    let paused = false
+    const signalAll = (signal: 'SIGSTOP' | 'SIGCONT') => {
+      // The postmaster stopped first and thawed last, so that it forks no backend meanwhile.
+      const postmaster = postmasterPid(data)
+      if (signal === 'SIGSTOP') process.kill(postmaster, signal)
+      for (const pid of childrenOf(postmaster)) process.kill(pid, signal)
+      if (signal === 'SIGCONT') process.kill(postmaster, signal)
+      paused = signal === 'SIGSTOP'
+    }
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
       stop: async () => {
         if (stopped) return
         stopped = true
+        // A frozen server would not hear the stop.
+        if (paused) signalAll('SIGCONT')
         await exec('pg_ctl', stopArgs).catch(() => {})
         remove()
         watchdog.kill()
       },
+      halt: async () => {
+        await exec('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
+      },
+      start: async () => {
+        await start()
+      },
+      pause: () => signalAll('SIGSTOP'),
+      resume: () => signalAll('SIGCONT'),
     }
   } catch (error) {
     remove()
