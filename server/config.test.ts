@@ -37,6 +37,8 @@ describe('loadConfig', () => {
       geocoder: null,
       geocoderPerMinute: 60,
       benchFloorFile: null,
+      databaseConnectTimeoutMs: 3000,
+      databaseStatementTimeoutMs: 5000,
     })
   })
 
@@ -111,6 +113,8 @@ describe('loadConfig', () => {
     [{ KEEP_ALIVE_SECONDS: '2.5' }, 'KEEP_ALIVE_SECONDS'],
     [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
+    [{ DATABASE_CONNECT_TIMEOUT_MS: '0' }, 'DATABASE_CONNECT_TIMEOUT_MS'],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: '5s' }, 'DATABASE_STATEMENT_TIMEOUT_MS'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '0' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '11' }, 'TRUST_PROXY'],

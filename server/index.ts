@@ -16,9 +16,13 @@ export async function start(): Promise<void> {
     process.exit(1)
   }
 
+  // Migrations and the seed may run long, or wait for another instance's, so they go without the
+  // statement time-out that guards requests.
+  const setup = openConfiguredDatabase({ ...config, databaseStatementTimeoutMs: 0 })
+  await migrateToLatest(setup)
+  const seeded = await seedIfEmpty(setup, config.demoPassword)
+  await setup.destroy()
   const db = openConfiguredDatabase(config)
-  await migrateToLatest(db)
-  const seeded = await seedIfEmpty(db, config.demoPassword)
   const app = await buildApp({ config, db })
   if (seeded) app.log.info('empty database: demo accounts created')
 

@@ -8,7 +8,7 @@ import pg from 'pg'
 import { expect, inject, it, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from './app.ts'
 import { loadConfig, type Config } from './config.ts'
-import { openDatabase, openPostgres, type Db } from './db/database.ts'
+import { openDatabase, openPostgres, type Db, type PostgresOptions } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { databaseUrl, TEMPLATE_DEMO_PASSWORD, TEMPLATES } from './db/pgGlobalSetup.ts'
 import type { Database } from './db/schema.ts'
@@ -60,14 +60,18 @@ type Contents = 'empty' | keyof typeof TEMPLATES
 
 const urls = new WeakMap<Db, string>()
 
+// The time-outs a deployed server's pool has, so that a statement they would cut fails a test.
+const { databaseConnectTimeoutMs, databaseStatementTimeoutMs } = loadConfig({})
+const DEPLOYED_POOL: PostgresOptions = { connectTimeoutMs: databaseConnectTimeoutMs, statementTimeoutMs: databaseStatementTimeoutMs }
+
 /**
  * A second pool on a test database, as a second app instance would have, closed by the caller
  * before the database; SQLite's in-memory one cannot be opened twice, so there it is the same.
  */
-export function reopenTestDatabase(db: Db): { db: Db; close: () => Promise<void> } {
+export function reopenTestDatabase(db: Db, options: PostgresOptions = DEPLOYED_POOL): { db: Db; close: () => Promise<void> } {
   const url = urls.get(db)
   if (url === undefined) return { db, close: async () => {} }
-  const again = openPostgres(url)
+  const again = openPostgres(url, options)
   return { db: again, close: () => again.destroy() }
 }
 
@@ -85,7 +89,7 @@ export async function openTestDatabase(contents: Contents = 'empty'): Promise<Db
   const name = `t_${randomBytes(8).toString('hex')}`
   await onCluster(`create database ${name} template ${contents === 'empty' ? 'template0' : TEMPLATES[contents]}`)
   const url = databaseUrl(pgUrl, name)
-  const db = openPostgres(url)
+  const db = openPostgres(url, DEPLOYED_POOL)
   urls.set(db, url)
   const destroy = db.destroy.bind(db)
   db.destroy = async () => {

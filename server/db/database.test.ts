@@ -1,7 +1,8 @@
 import SqliteDatabase from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase } from './database.ts'
+import { onPostgres, openTestDatabase, reopenTestDatabase } from '../testing.ts'
+import { openDatabase, openLongReader } from './database.ts'
 
 describe('SQLite statements', () => {
   it.each([
@@ -35,5 +36,38 @@ describe('SQLite statements', () => {
     for (const text of queries) {
       expect((await sql.raw(text).execute(db)).rows).toEqual(plain.prepare(text).all())
     }
+  })
+})
+
+describe.skipIf(!onPostgres)('PostgreSQL time-outs', () => {
+  async function withStatementTimeout(statementTimeoutMs: number) {
+    const base = await openTestDatabase('empty')
+    onTestFinished(() => base.destroy())
+    const { db, close } = reopenTestDatabase(base, { statementTimeoutMs })
+    onTestFinished(close)
+    return db
+  }
+
+  it('cancels a statement past the time-out and serves the next one', async () => {
+    const db = await withStatementTimeout(200)
+    await expect(sql`select pg_sleep(2)`.execute(db)).rejects.toMatchObject({ code: '57014' })
+    expect((await sql<{ one: number }>`select 1 as one`.execute(db)).rows).toEqual([{ one: 1 }])
+  })
+
+  it('reads a stream to its end however much longer than the time-out its reader takes', async () => {
+    const db = await withStatementTimeout(200)
+    const reader = await openLongReader(db)
+    const seen: number[] = []
+    try {
+      const rows = reader.db.selectFrom(sql<{ n: number }>`generate_series(1, 12)`.as('n')).select(sql<number>`n`.as('n')).stream(3)
+      for await (const { n } of rows) {
+        seen.push(n)
+        // A phone taking its download slowly: the cursor's statement stays open all the while.
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+    } finally {
+      await reader.close()
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
   })
 })

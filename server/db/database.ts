@@ -4,12 +4,10 @@ import SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type QueryExecutorProvider } from 'kysely'
 import pg from 'pg'
 import Cursor from 'pg-cursor'
+import { openPool, type PoolOptions } from './pgPool.ts'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
-
-// The file behind each SQLite database, so a long read can open a connection of its own to it.
-const sqliteFiles = new WeakMap<Db, string>()
 
 /** Opens the SQLite file (":memory:" for a throw-away database) with the pragmas the app relies on. */
 export function openDatabase(file: string): Db {
@@ -21,7 +19,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
-  if (file !== ':memory:') sqliteFiles.set(db, file)
+  if (file !== ':memory:') longReaders.set(db, async () => sqliteReader(file))
   return db
 }
 
@@ -39,20 +37,42 @@ export interface LongReader {
   close: () => Promise<void>
 }
 
-/**
- * Where a long streaming read (an export) runs. Kysely gives SQLite's one connection to a stream
- * until it ends, and the database refuses writes while a read is open on it, so a slow download
- * would stall every request: a file database gets a read-only connection of its own, which WAL
- * lets read beside the writer. PostgreSQL streams on one connection of the pool; an in-memory
- * database (tests) has no second connection to give.
- */
-export function openLongReader(db: Db): LongReader {
-  const file = sqliteFiles.get(db)
-  if (file === undefined) return { db, batches: (query, size) => grouped(query.stream(size), size), close: async () => {} }
+// How each database opens a long read of its own.
+const longReaders = new WeakMap<Db, () => Promise<LongReader>>()
+
+function sqliteReader(file: string): LongReader {
   const sqlite = new SqliteDatabase(file, { readonly: true, fileMustExist: true })
   sqlite.pragma('busy_timeout = 5000')
   const reader = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   return { db: reader, batches: (query, size) => statementBatches(sqlite, query, size), close: () => reader.destroy() }
+}
+
+/** A reader on `db` itself, whose cursors' rows are gathered into batches. */
+function streamingReader(db: Db, close: () => Promise<void>): LongReader {
+  return { db, batches: (query, size) => grouped(query.stream(size), size), close }
+}
+
+/**
+ * Where a long streaming read (an export) runs. Kysely gives SQLite's one connection to a stream
+ * until it ends, and the database refuses writes while a read is open on it, so a slow download
+ * would stall every request: a file database gets a read-only connection of its own, which WAL
+ * lets read beside the writer. PostgreSQL streams on one connection of the pool, in a transaction
+ * without the statement time-out, which would count a slow download's whole length (a cursor's
+ * statement lasts until it closes); an in-memory database (tests) has no second connection to give.
+ */
+export async function openLongReader(db: Db): Promise<LongReader> {
+  return (await longReaders.get(db)?.()) ?? streamingReader(db, async () => {})
+}
+
+async function postgresReader(db: Db): Promise<LongReader> {
+  const trx = await db.startTransaction().execute()
+  // Local to the transaction, so the connection goes back to the pool with its time-out whatever happens.
+  await sql`set local statement_timeout = 0`.execute(trx).catch(async (error: unknown) => {
+    await trx.rollback().execute().catch(() => {})
+    throw error
+  })
+  // Nothing was written; a connection lost by now costs only itself, which the pool drops.
+  return streamingReader(trx, () => trx.rollback().execute().catch(() => {}))
 }
 
 /**
@@ -140,10 +160,7 @@ const types: pg.CustomTypesConfig = {
     oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 }
 
-export interface PostgresOptions {
-  /** Connections the pool keeps at most (pg's default 10). */
-  maxConnections?: number
-}
+export type PostgresOptions = PoolOptions
 
 // A cursor reads its rows with pg's global parsers unless told otherwise; streamed rows must read as the pool's do.
 class TypedCursor<Row> extends Cursor<Row> {
@@ -154,15 +171,26 @@ class TypedCursor<Row> extends Cursor<Row> {
 
 /** Opens a PostgreSQL database through a connection pool; `.stream()` reads through a cursor. */
 export function openPostgres(url: string, options: PostgresOptions = {}): Db {
-  const pool = new pg.Pool({ connectionString: url, types, max: options.maxConnections ?? 10 })
-  // An idle connection the server drops (restart, failover) must not end the process; the pool replaces it.
-  pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: TypedCursor }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(url, types, options), cursor: TypedCursor }) })
+  longReaders.set(db, () => postgresReader(db))
+  return db
+}
+
+/** What the settings say about the database. */
+export interface DatabaseSettings {
+  databaseUrl: string | null
+  databaseFile: string
+  databaseConnectTimeoutMs: number
+  databaseStatementTimeoutMs: number
 }
 
 /** The database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
-export function openConfiguredDatabase(config: { databaseUrl: string | null; databaseFile: string }): Db {
-  return config.databaseUrl === null ? openDatabase(config.databaseFile) : openPostgres(config.databaseUrl)
+export function openConfiguredDatabase(config: DatabaseSettings): Db {
+  if (config.databaseUrl === null) return openDatabase(config.databaseFile)
+  return openPostgres(config.databaseUrl, {
+    connectTimeoutMs: config.databaseConnectTimeoutMs,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
+  })
 }
 
 export function isPostgres(db: QueryExecutorProvider): boolean {

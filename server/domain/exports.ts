@@ -36,7 +36,7 @@ const BATCH_ROWS = 100
 
 // The reader opens on the first row asked for and closes however the stream ends: finished, failed, or the client gone.
 async function* streamed<Row>(db: Db, query: (reader: Db) => LongQuery<Row>, toCells: (row: Row) => Cell[]): AsyncGenerator<Cell[]> {
-  const reader = openLongReader(db)
+  const reader = await openLongReader(db)
   try {
     for await (const batch of reader.batches(query(reader.db), BATCH_ROWS)) {
       for (const row of batch) yield toCells(row)

@@ -16,9 +16,18 @@ export function contentDisposition({ local, ascii }: CsvExport['fileName']): str
   return /^[\x20-\x7e]*$/.test(local) && local === ascii ? plain : `${plain}; filename*=UTF-8''${encodeAttr(local)}`
 }
 
+// The first row is read before the header goes out, so the read has begun (and its snapshot with it)
+// before the client holds a byte: the file is what there was when it was asked for.
 async function* withHeader(header: string[], rows: AsyncIterable<Cell[]>): AsyncGenerator<Cell[]> {
-  yield header
-  yield* rows
+  const iterator = rows[Symbol.asyncIterator]()
+  try {
+    let next = await iterator.next()
+    yield header
+    for (; !next.done; next = await iterator.next()) yield next.value
+  } finally {
+    // A client gone mid-file ends the read, which lets its connection go.
+    await iterator.return?.()
+  }
 }
 
 /**

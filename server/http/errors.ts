@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { isDatabaseUnavailable } from '../db/errors.ts'
 import { isAppError } from '../domain/errors.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { HTTP_STATUS, requestLanguage, sendFailure, sendMessage } from './envelope.ts'
@@ -43,6 +44,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.code && OUT_OF_FILES.has(error.code)) {
       request.log.error({ err: error }, 'out of open files')
       return sendFailure(request, reply, 503, 'http.busy')
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable')
+      return sendFailure(request, reply, 503, 'database.unavailable')
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

@@ -26,6 +26,7 @@ export const messages = {
   'http.headersTooLarge': { zhCN: '请求头过大', en_GB: 'The request headers are too large' },
   'http.timeout': { zhCN: '请求发送超时，请重试', en_GB: 'The request took too long to arrive, please try again' },
   'http.shuttingDown': { zhCN: '服务器正在重启，请稍后再试', en_GB: 'The server is restarting, please try again in a moment' },
+  'database.unavailable': { zhCN: '服务暂时不可用，请稍后再试', en_GB: 'The service is briefly unavailable. Try again shortly.' },
   'geocoder.none': { zhCN: '未设置地点与地址查询服务', en_GB: 'No place and address lookup is set up' },
   'geocoder.unavailable': {
     zhCN: '地点与地址查询暂时不可用，请稍后再试',
