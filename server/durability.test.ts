@@ -99,7 +99,7 @@ type Outcome = number | string
  * A client that sends requests one after another on one kept-alive connection (reads and writes in
  * turn) until the server answers 503 or refuses the connection.
  */
-async function keptAliveClient(server: Running, token: string, name: string, outcomes: Outcome[]): Promise<void> {
+async function keptAliveClient(server: ServerProcess, token: string, name: string, outcomes: Outcome[]): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 })
   try {
     for (let i = 0; ; i++) {
