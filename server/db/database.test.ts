@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -36,6 +39,57 @@ describe('SQLite statements', () => {
     for (const text of queries) {
       expect((await sql.raw(text).execute(db)).rows).toEqual(plain.prepare(text).all())
     }
+  })
+})
+
+describe('an SQLite file database', () => {
+  function fileDatabase(prepare?: (file: string) => void) {
+    const dir = mkdtempSync(join(tmpdir(), 'helper-sqlite-'))
+    const file = join(dir, 'app.sqlite')
+    prepare?.(file)
+    const db = openDatabase(file)
+    onTestFinished(async () => {
+      await db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    })
+    return { db, file }
+  }
+  const pragma = async (db: ReturnType<typeof openDatabase>, name: string) =>
+    Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0] as number
+  const walSize = (file: string) => statSync(`${file}-wal`).size
+
+  it('syncs the log at every commit and limits what the log keeps', async () => {
+    const { db } = fileDatabase()
+    // 2 is FULL: a commit answered as done survives a power cut.
+    expect(await pragma(db, 'synchronous')).toBe(2)
+    expect(await pragma(db, 'journal_size_limit')).toBeGreaterThan(0)
+  })
+
+  it('gives the log back to its limit after a checkpoint that follows a large write', async () => {
+    const { db, file } = fileDatabase()
+    const limit = await pragma(db, 'journal_size_limit')
+    await sql`create table t (b blob)`.execute(db)
+    const megabytes = Math.ceil(limit / 2 ** 20) + 4
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${megabytes})
+      insert into t select randomblob(1048576) from n`.execute(db)
+    expect(walSize(file)).toBeGreaterThan(limit)
+
+    await sql`pragma wal_checkpoint(passive)`.execute(db)
+    await sql`insert into t values (x'00')`.execute(db)
+
+    expect(walSize(file)).toBeLessThanOrEqual(limit)
+  })
+
+  it.each(['', '-wal', '-shm'])('keeps app.sqlite%s readable by the server\'s user alone', async (suffix) => {
+    const { db, file } = fileDatabase()
+    await sql`create table t (n integer)`.execute(db)
+    expect(statSync(file + suffix).mode & 0o777).toBe(0o600)
+  })
+
+  it('narrows a database file that an older version left readable by others', async () => {
+    const { db, file } = fileDatabase((file) => writeFileSync(file, '', { mode: 0o644 }))
+    await sql`create table t (n integer)`.execute(db)
+    expect([file, `${file}-wal`].map((one) => statSync(one).mode & 0o777)).toEqual([0o600, 0o600])
   })
 })
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type QueryExecutorProvider } from 'kysely'
@@ -9,18 +9,48 @@ import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
 
+// What the write-ahead log may keep of its size once a checkpoint has emptied it: a long read (a
+// slow export) lets it grow meanwhile, and without a limit the file never shrinks again.
+const WAL_SIZE_LIMIT = 16 * 1024 * 1024
+
 /** Opens the SQLite file (":memory:" for a throw-away database) with the pragmas the app relies on. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') keepPrivate(file)
   const sqlite = new SqliteDatabase(file)
-  // WAL lets readers work while a write is in progress; NORMAL is durable enough with WAL.
+  // WAL lets readers work while a write is in progress. FULL syncs the log at every commit: with
+  // NORMAL a power cut can take back withdrawals and door commands already answered as done.
   sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  if (file !== ':memory:') for (const companion of ['-wal', '-shm']) narrow(file + companion)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   if (file !== ':memory:') longReaders.set(db, async () => sqliteReader(file))
   return db
+}
+
+/**
+ * Creates the database file readable by the server's user alone, as the invitation secret is.
+ * SQLite gives its -wal and -shm files the database file's mode when it creates them.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(dirname(file), { recursive: true })
+  try {
+    writeFileSync(file, '', { flag: 'wx', mode: 0o600 })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+  narrow(file)
+}
+
+// A file made by an older version or another tool is narrowed too; one of another owner keeps the mode its owner gave it.
+function narrow(file: string): void {
+  try {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
+  } catch (error) {
+    if (!['ENOENT', 'EPERM'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error
+  }
 }
 
 /** A select a long read can run: compiled for a statement of SQLite's own, or streamed. */
