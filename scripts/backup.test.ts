@@ -98,7 +98,7 @@ describe('npm run backup', () => {
     expect(copy.writes).toBeGreaterThanOrEqual(writtenBefore)
   }, 2 * BOUND_MS)
 
-  it('copies the generated invitation secret beside the database, readable by its owner only', async () => {
+  it('writes the copy and the generated invitation secret beside it readable by their owner only', async () => {
     const dir = dataDir()
     const databaseFile = join(dir, 'app.sqlite')
     database(databaseFile, 1)
@@ -109,6 +109,7 @@ describe('npm run backup', () => {
     expect(written).toEqual({ database: join(dir, 'copy.sqlite'), inviteSecret: join(dir, `copy.sqlite.${INVITE_SECRET_FILE}`) })
     expect(readFileSync(written.inviteSecret as string, 'utf8')).toBe('ab'.repeat(32))
     expect(statSync(written.inviteSecret as string).mode & 0o777).toBe(0o600)
+    expect(statSync(written.database).mode & 0o777).toBe(0o600)
   })
 
   it('copies no secret when INVITE_SECRET sets it', async () => {

@@ -48,6 +48,9 @@ export async function backup(config: BackupConfig, target?: string, now = new Da
   // Written under another name first, so a file with the final name is always a whole copy.
   const partial = `${file}.partial`
   try {
+    // The copy holds what the live file holds (identity numbers, password hashes): as private as it is.
+    rmSync(partial, { force: true })
+    writeFileSync(partial, '', { flag: 'wx', mode: 0o600 })
     // The online backup starts over whenever another connection writes between two of its steps,
     // so in SQLite's default steps of 100 pages a server writing steadily keeps it from ever ending.
     // One step copies every page inside one read transaction, which WAL lets the server write past:
