@@ -64,8 +64,9 @@ describe('custom-form-item typing', () => {
   it.each([
     [{ isNumber: true }, '007', '7'],
     [{ isNumber: true }, '6222021234567890123', '6222021234567890123'],
-    [{ isNumber: true }, '3.7', '3'],
+    [{ isNumber: true }, '3.7', '3.'],
     [{ isFloat: true }, '12.345', '12.34'],
+    [{ isFloat: true }, '.5', '0.5'],
     [{ isFloat: true }, '1 2.5', '12.5'],
     [{}, ' a b ', 'ab'],
     [{ filterRegExp: /-/ }, '1-2-3 4', '123 4'],
@@ -102,6 +103,44 @@ describe('custom-form-item typing', () => {
     await type(wrapper, 'ab ', selector)
     expect(value.value).toBe('ab')
     expect(shown(wrapper, selector)).toBe('ab')
+  })
+
+  it.each([
+    [{ isNumber: true }, '-3.7abc', '3.', '3'],
+    [{ isFloat: true }, '.5', '0.5', '0.5'],
+    [{ isFloat: true }, '-1.255', '1.25', '1.25'],
+  ])('with %j typing "%s" key by key shows "%s" and leaving it leaves "%s"', async (props, keys, typing, left) => {
+    const { wrapper, value } = mountControlled(props)
+    for (const key of keys) await type(wrapper, shown(wrapper) + key)
+    expect([value.value, shown(wrapper)]).toEqual([typing, typing])
+    await wrapper.get('input').trigger('blur')
+    await settle()
+    expect([value.value, shown(wrapper)]).toEqual([left, left])
+  })
+
+  it.each([
+    [{ kind: 'phone', isNumber: true, maxLength: 11 }, '', '138 0000 0001', '13800000001'],
+    [{ kind: 'plate', maxLength: 8 }, '', ' 浙A 12345 ', '浙A12345'],
+  ])('with %j a paste into "%s" is filtered before its limit cuts it: "%s" leaves "%s"', async (props, before, pasted, left) => {
+    const { wrapper, value } = mountControlled(props, before)
+    const field = wrapper.get('input').element as HTMLInputElement
+    field.setSelectionRange(before.length, before.length)
+    const paste = new InputEvent('beforeinput', { inputType: 'insertFromPaste', data: pasted, cancelable: true })
+    field.dispatchEvent(paste)
+    await settle()
+    expect(paste.defaultPrevented).toBe(true)
+    expect([value.value, shown(wrapper)]).toEqual([left, left])
+  })
+
+  it.each([
+    ['a key', 'insertText', '1380000000', ' '],
+    ['a paste within the limit', 'insertFromPaste', '138000000', '01'],
+  ])('leaves %s to the browser', async (_, inputType, before, data) => {
+    const { wrapper, events } = mountControlled({ kind: 'phone', isNumber: true, maxLength: 11 }, before)
+    const insert = new InputEvent('beforeinput', { inputType, data, cancelable: true })
+    wrapper.get('input').element.dispatchEvent(insert)
+    await settle()
+    expect([insert.defaultPrevented, events]).toEqual([false, []])
   })
 
   it('drops a trailing point when leaving a decimal field', async () => {

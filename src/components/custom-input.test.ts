@@ -33,7 +33,8 @@ describe('custom-input', () => {
   it.each([
     [{ isFloat: true }, '12.345', '12.34'],
     [{ isFloat: true }, '12a', '12'],
-    [{ isNumber: true }, '3.7', '3'],
+    [{ isNumber: true }, '3.7', '3.'],
+    [{ isFloat: true }, '.5', '0.5'],
     [{ isNumber: true }, 'abc', ''],
     [{ isNumber: true }, '007', '7'],
     [{ isNumber: true }, '6222021234567890123', '6222021234567890123'],
@@ -46,6 +47,14 @@ describe('custom-input', () => {
     await type(input, typed)
     expect(value.value).toBe(shown)
     expect((input.element as HTMLInputElement).value).toBe(shown)
+  })
+
+  it('filters a paste before its limit cuts it', async () => {
+    const { value, input } = mountControlled({ kind: 'phone', isNumber: true, maxLength: 11 })
+    const paste = new InputEvent('beforeinput', { inputType: 'insertFromPaste', data: '138 0000 0001', cancelable: true })
+    input.element.dispatchEvent(paste)
+    await nextTick()
+    expect([paste.defaultPrevented, value.value]).toEqual([true, '13800000001'])
   })
 
   it('replaces the shown text even when the filter leaves the value unchanged', async () => {

@@ -7,9 +7,10 @@ export interface NumberFilterOptions {
 /** Typing keeps a trailing point ("12."); leaving needs a digit after it. */
 export type FilterPhase = 'input' | 'blur'
 
+// A point may lead: ".5" is what a person types for half a yuan.
 const NUMBER_PATTERN: Record<FilterPhase, RegExp> = {
-  input: /\d+\.\d{0,2}|\d+/,
-  blur: /\d+\.\d{1,2}|\d+/,
+  input: /\d*\.\d{0,2}|\d+/,
+  blur: /\d*\.\d{1,2}|\d+/,
 }
 
 function stripLeadingZeros(digits: string): string {
@@ -23,14 +24,22 @@ function decimalText(match: string): string {
   return stripLeadingZeros(whole) + (decimals ? `.${decimals}` : '')
 }
 
-/** Keeps the first number of a typed text: whole digits with `isNumber`, at most two decimals with `isFloat`. */
+/**
+ * Keeps the first number of a typed text: whole digits with `isNumber`, at most two decimals with `isFloat`;
+ * a leading point reads as "0.". A whole-number field shows a typed point until it is left, so the digits
+ * typed after it are dropped rather than joined to the whole part ("3.7" is 3, never 37).
+ */
 export function filterNumber(text: string | undefined | null, options: NumberFilterOptions, phase: FilterPhase): string {
   const value = text ?? ''
   if (!options.isNumber && !options.isFloat) return value
-  const match = NUMBER_PATTERN[phase].exec(value)?.[0]
-  if (match === undefined) return ''
+  const found = NUMBER_PATTERN[phase].exec(value)?.[0]
+  if (found === undefined) return ''
+  const match = found.startsWith('.') ? `0${found}` : found
   if (options.isFloat && phase === 'input') return match
-  if (options.isNumber) return stripLeadingZeros(match.split('.')[0])
+  if (options.isNumber) {
+    const [whole, fraction] = match.split('.')
+    return stripLeadingZeros(whole) + (phase === 'input' && fraction !== undefined ? '.' : '')
+  }
   return decimalText(match)
 }
 
@@ -73,4 +82,21 @@ export function cleanTypedText(text: string, options: TypedTextOptions, phase: F
   }
   if (options.isNumber || options.isFloat) value = filterNumber(value, { isNumber: options.isNumber, isFloat: options.isFloat }, phase)
   return options.maxLength === undefined ? value : firstCharacters(value, options.maxLength)
+}
+
+/**
+ * The whole text a field would hold once a typed or pasted insertion lands, when its native `maxlength` would
+ * cut the insertion first; null when the browser may insert it itself. The cut must follow the filter: a
+ * pasted "138 0000 0001" is an 11-digit number, not the first 11 characters.
+ */
+export function insertionPastLimit(event: InputEvent, maxLength: number | undefined): string | null {
+  if (maxLength === undefined || !event.inputType.startsWith('insert')) return null
+  const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? ''
+  // One key at a time never needs filtering first: a blank or a letter past the limit is dropped anyway.
+  if (inserted.length < 2) return null
+  const field = event.target as HTMLInputElement | HTMLTextAreaElement
+  const start = field.selectionStart ?? field.value.length
+  const end = field.selectionEnd ?? start
+  const text = field.value.slice(0, start) + inserted + field.value.slice(end)
+  return text.length > maxLength ? text : null
 }
