@@ -45,7 +45,7 @@ test('the store address is found by name near the map, saved with its position a
   await picker.getByRole('searchbox', { name: '搜索地点' }).fill('漕河泾')
   await picker.getByRole('button', { name: '搜索' }).click()
   const results = picker.locator('.result')
-  await expect(results).toHaveText(['漕河泾开发区上海市徐汇区宜山路1000号', '漕河泾地铁站上海市徐汇区'])
+  await expect(results).toHaveText(['漕河泾开发区上海市徐汇区宜山路1000号', '漕河泾地铁站'])
   const searched = geocoded.fake.requests.find((request) => request.pathname === '/v3/place/around')!
   // Near the view: the store's position, rounded to about a kilometre.
   expect(searched.searchParams.get('location')).toBe('120.21,30.21')

@@ -70,6 +70,14 @@ describe('provider web services', () => {
   })
 
   it.each([
+    ['amap', { status: '1', pois: [{ name: '漕河泾地铁站', address: [], location: '121.3972,31.1683', pname: '上海市', cityname: '上海市', adname: '徐汇区' }] }],
+    ['tencent', { status: 0, data: [{ title: '漕河泾地铁站', address: '', location: { lat: 31.1683, lng: 121.3972 } }] }],
+    ['baidu', { status: 0, results: [{ name: '漕河泾地铁站', province: '上海市', city: '上海市', area: '徐汇区', location: { lat: 31.1683, lng: 121.3972 } }] }],
+  ] as const)('%s: leaves the address of a place without a street empty, so its name stands for it', (provider, answer) => {
+    expect(PROVIDER_APIS[provider].places(answer)).toEqual([{ name: '漕河泾地铁站', address: '', latitude: 31.1683, longitude: 121.3972 }])
+  })
+
+  it.each([
     ['amap', { status: '1', regeocode: { formatted_address: '上海市徐汇区宜山路1000号', aois: [{ name: '漕河泾开发区' }], pois: [{ name: '某大厦' }] } }, ADDRESS],
     ['amap', { status: '1', regeocode: { formatted_address: [], aois: [], pois: [] } }, { name: '', address: '' }],
     ['tencent', { status: 0, result: { address: '上海市徐汇区宜山路1000号', formatted_addresses: { recommend: '漕河泾开发区' } } }, ADDRESS],

@@ -50,11 +50,15 @@ function url(base: string, path: string, query: Record<string, string | number>)
   return target
 }
 
-/** Province, city and district before a street address, each once; an address that names them already is kept. */
+/**
+ * Province, city and district before a street address, each once; an address that names them already is kept.
+ * A place without a street gets none, as Tencent gives it, so the place's name stands for it rather than a bare district.
+ */
 function fullAddress(regions: unknown[], street: unknown): string {
+  const rest = text(street)
+  if (!rest) return ''
   const parts: string[] = []
   for (const region of regions.map(text)) if (region && !parts.includes(region)) parts.push(region)
-  const rest = text(street)
   if (parts.some((region) => rest.startsWith(region))) return rest
   return parts.join('') + rest
 }

@@ -30,7 +30,7 @@ describe('map routes', () => {
       data: {
         list: [
           { ...CAOHEJING, address: '上海市徐汇区宜山路1000号' },
-          { name: '漕河泾地铁站', address: '上海市徐汇区', latitude: 31.1683, longitude: 121.3972 },
+          { name: '漕河泾地铁站', address: '', latitude: 31.1683, longitude: 121.3972 },
         ],
       },
     })
