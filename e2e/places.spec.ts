@@ -105,3 +105,63 @@ test('the cabinet editor asks whether to take a found place\'s different address
   await expect(page).toHaveURL(/\/pages\/changeElectricityManage\/manage\?/)
   await expect(manage.locator('.info-row', { hasText: '电柜地址' })).toContainText('上海市徐汇区宜山路1000号')
 })
+
+test('a point confirmed while the map still glides is saved with its own address, the confirm busy until it is named', async ({ page }) => {
+  const editor = await openSignedInStoreEditor(page)
+  await editor.getByRole('button', { name: /^门店地址/ }).click()
+  const picker = page.getByRole('dialog', { name: '请选择门店地址' })
+  // The starting point is named (whichever address an earlier test left the store with).
+  await expect(picker.locator('.place .address')).not.toHaveText(/^(正在加载)?$/)
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  const named = new Map<string, string>()
+  let answer: () => void = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  // Each point's answer is kept, and held back until the busy confirm has been seen.
+  await page.route('**/Map/reverseGeocode?**', async (route) => {
+    await held
+    const response = await route.fetch()
+    const query = new URL(route.request().url()).searchParams
+    named.set(`${query.get('latitude')},${query.get('longitude')}`, (await response.json()).data.address)
+    await route.fulfill({ response })
+  })
+
+  await dragBy(picker.locator('.stage'), -150, 0)
+  const confirm = picker.getByRole('button', { name: '确认' })
+  await confirm.click()
+  await expect(confirm).toBeDisabled()
+  await expect(picker.locator('.place .address')).toHaveText('正在加载')
+  answer()
+  await expect(picker).toHaveCount(0)
+
+  const saved = page.waitForRequest((request) => request.url().includes('/Stores/editStores'))
+  await editor.getByRole('button', { name: '保存' }).click()
+  const body = (await saved).postDataJSON() as { storeAddress: string; latitude: number; longitude: number }
+  const near = [...named].find(([point]) => {
+    const [latitude, longitude] = point.split(',').map(Number)
+    return Math.abs(latitude - body.latitude) < 1e-5 && Math.abs(longitude - body.longitude) < 1e-5
+  })
+  expect(near?.[1]).toMatch(/^上海市徐汇区测绘路\d+号$/)
+  expect(body.storeAddress).toBe(near?.[1])
+  await expect(toast(page)).toHaveText('修改成功')
+})
+
+test('with the geocoder failing, the address typed before the pin moved is marked to check', async ({ page, geocoded }) => {
+  const editor = await openSignedInStoreEditor(page)
+  geocoded.fake.mood = 'down'
+  try {
+    await editor.getByRole('button', { name: /^门店地址/ }).click()
+    const picker = page.getByRole('dialog', { name: '请选择门店地址' })
+    await expect(picker.locator('.place .address, .place .address-field').first()).toBeVisible()
+    await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await dragBy(picker.locator('.stage'), -80, 60)
+    const field = picker.getByRole('textbox', { name: '请输入地址' })
+    await expect(field).toHaveAttribute('aria-invalid', 'true')
+    await expect(picker.locator('.hint')).toHaveText('位置已移动，请核对地址')
+    await field.fill('宜山路 1001 号')
+    await expect(field).toHaveAttribute('aria-invalid', 'false')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText('宜山路 1001 号')
+  } finally {
+    geocoded.fake.mood = 'fine'
+  }
+})

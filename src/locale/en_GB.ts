@@ -96,6 +96,7 @@ export default {
     noPlaceFound: 'No places found',
     addressPlaceholder: 'Enter the address',
     addressUnavailable: 'No address found; please enter it',
+    addressToCheck: 'The pin has moved: check the address',
   },
   // The camera scanner's own texts; a refusal is followed by what was read.
   scanModule: {

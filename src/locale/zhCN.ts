@@ -97,6 +97,7 @@ export default {
     noPlaceFound: '没有找到相关地点',
     addressPlaceholder: '请输入地址',
     addressUnavailable: '无法获取地址，请手动填写',
+    addressToCheck: '位置已移动，请核对地址',
   },
   // The camera scanner's own texts; a refusal is followed by what was read.
   scanModule: {

@@ -154,6 +154,28 @@ describe('location picker addresses', () => {
   const STATION = { name: '人民广场站', address: '上海市黄浦区人民大道', latitude: 31.2326, longitude: 121.4752 }
   const named = (name: string, address: string) => ({ kind: 'found', value: { name, address } })
 
+  /** A tiled map whose glide can be set going; stopping it leaves it where it is, as Leaflet's stop does. */
+  function fakeMap(start: LatLng) {
+    const handlers: Record<string, () => void> = {}
+    let centre = { lat: start[0], lng: start[1] }
+    const map = {
+      on: vi.fn((type: string, handler: () => void) => (handlers[type] = handler)),
+      getCenter: () => ({ ...centre, wrap: () => centre }),
+      setView: vi.fn(),
+      remove: vi.fn(),
+      stop: vi.fn(() => handlers.moveend()),
+    }
+    const tiles = { on: vi.fn(() => tiles) }
+    leaflet.loadLeaflet.mockResolvedValue({})
+    leaflet.createTiledMap.mockReturnValue({ map, tiles })
+    const glideTo = ([lat, lng]: LatLng) => {
+      handlers.dragstart()
+      centre = { lat, lng }
+      handlers.move()
+    }
+    return { stop: map.stop, glideTo }
+  }
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
@@ -235,6 +257,36 @@ describe('location picker addresses', () => {
     const wrapper = await mountPicker(SHANGHAI, '中山东一路 1 号')
     expect(wrapper.get('.hint').text()).toBe('无法获取地址，请手动填写')
     expect((wrapper.get('input[aria-label="请输入地址"]').element as HTMLInputElement).value).toBe('中山东一路 1 号')
+  })
+
+  it.each([
+    ['no geocoder, the grid dragged', { kind: 'none' }, (wrapper: Wrapper) => dragGrid(wrapper, 40, -25)],
+    ['a failing one, a jump to the phone', { kind: 'failed', message: '地点与地址查询暂时不可用，请稍后再试' }, (wrapper: Wrapper) => wrapper.get('.locate').trigger('click')],
+  ])('marks the address to check once the point moves from it, with %s, until it is typed again', async (_, answer, move) => {
+    geocoding.reverseGeocode.mockResolvedValue(answer)
+    const wrapper = await mountPicker(SHANGHAI, '中山东一路 1 号')
+    const field = wrapper.get('input[aria-label="请输入地址"]')
+    expect(field.attributes('aria-invalid')).toBe('false')
+    await move(wrapper)
+    await flushPromises()
+    expect([field.attributes('aria-invalid'), field.classes('to-check'), wrapper.get('.hint').text()]).toEqual(['true', true, '位置已移动，请核对地址'])
+    await field.setValue('南京东路 300 号')
+    expect([field.attributes('aria-invalid'), wrapper.find('.hint').exists() && wrapper.get('.hint').text()]).toEqual(['false', answer.kind === 'failed' && '无法获取地址，请手动填写'])
+  })
+
+  it('names the point the tiled map is confirmed on while it still glides, busy until then', async () => {
+    let answer: (value: unknown) => void = () => {}
+    geocoding.reverseGeocode.mockResolvedValueOnce(named('外滩', '上海市黄浦区中山东一路')).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const map = fakeMap(SHANGHAI)
+    const wrapper = await mountPicker(SHANGHAI, '中山东一路 1 号')
+    map.glideTo(PHONE)
+    await wrapper.get('.confirm').trigger('click')
+    expect(map.stop).toHaveBeenCalled()
+    expect(geocoding.reverseGeocode).toHaveBeenLastCalledWith(PHONE)
+    expect([wrapper.get('.confirm').attributes('disabled'), wrapper.get('.place').text()]).toEqual(['', '正在加载'])
+    answer(named('杭州东站', '浙江省杭州市上城区全福桥路 2 号'))
+    await flushPromises()
+    expect(picked(wrapper)).toEqual({ latitude: PHONE[0], longitude: PHONE[1], name: '杭州东站', address: '浙江省杭州市上城区全福桥路 2 号' })
   })
 
   it('speaks English in the English app', async () => {

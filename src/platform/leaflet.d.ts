@@ -8,6 +8,7 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     remove(): LeafletMap
     getCenter(): LeafletLatLng & { wrap(): LeafletLatLng }
     setView(centre: [number, number], zoom?: number, options?: { animate?: boolean; reset?: boolean }): LeafletMap
+    stop(): LeafletMap
     invalidateSize(options?: { pan?: boolean }): LeafletMap
     getSize(): { x: number; y: number }
     on(type: 'move' | 'moveend' | 'dragstart', handler: () => void): LeafletMap

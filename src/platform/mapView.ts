@@ -62,6 +62,11 @@ export function panCentre([latitude, longitude]: LatLng, dx: number, dy: number,
   return [clampLatitude(nextLatitude), wrapLongitude((x / world) * 360 - 180)]
 }
 
+const NEAR = 1e-5
+
+/** Whether two points are the same to about a metre. */
+export const samePoint = (a: LatLng | null, b: LatLng | null): boolean => !!a && !!b && Math.abs(a[0] - b[0]) < NEAR && Math.abs(a[1] - b[1]) < NEAR
+
 /** Degrees to a millionth (about 0.1 m), as far as the backend keeps them. */
 export function roundDegrees(value: number): number {
   return Math.round(value * 1_000_000) / 1_000_000

@@ -106,14 +106,37 @@ describe('usePlaceLookup', () => {
     lookup.start(START)
     await flushPromises()
     lookup.settle(MOVED)
-    await expect(lookup.current()).resolves.toEqual({ name: '安亭站', address: '安亭镇墨玉南路 8 号' })
+    await expect(lookup.current(MOVED)).resolves.toEqual({ name: '安亭站', address: '安亭镇墨玉南路 8 号' })
   })
 
   it('waits for the first answer, then looks up where the map went meanwhile', async () => {
     const { lookup } = setUp('')
     lookup.start(START)
     lookup.settle(MOVED)
-    await expect(lookup.current()).resolves.toEqual({ name: '安亭站', address: '安亭镇墨玉南路 8 号' })
+    await expect(lookup.current(MOVED)).resolves.toEqual({ name: '安亭站', address: '安亭镇墨玉南路 8 号' })
+  })
+
+  it('looks up the point confirmed before the map has come to rest on it', async () => {
+    const { lookup } = setUp()
+    lookup.start(START)
+    await flushPromises()
+    expect(lookup.at.value).toEqual(START)
+    await expect(lookup.current(MOVED)).resolves.toEqual({ name: '安亭站', address: '安亭镇墨玉南路 8 号' })
+    expect(lookup.at.value).toEqual(MOVED)
+  })
+
+  it.each([
+    ['no geocoder', { kind: 'none' }],
+    ['a failing one', { kind: 'failed', message: '地点与地址查询暂时不可用' }],
+  ])('keeps the typed address with the point it was typed for, with %s', async (_, answer) => {
+    geocoding.reverseGeocode.mockResolvedValue(answer)
+    const { lookup } = setUp()
+    lookup.start(START)
+    await flushPromises()
+    expect(lookup.at.value).toEqual(START)
+    lookup.write('安亭镇墨玉南路 8 号', MOVED)
+    expect([lookup.at.value, lookup.place.value.address]).toEqual([MOVED, '安亭镇墨玉南路 8 号'])
+    await expect(lookup.current(MOVED)).resolves.toEqual({ name: '', address: '安亭镇墨玉南路 8 号' })
   })
 
   it('looks nothing up once its screen has gone', async () => {

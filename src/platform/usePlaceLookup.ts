@@ -1,7 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useTimers, type CancelTimer } from '@/hooks/useTimers'
 import { reverseGeocode, type FoundPlace, type PlaceName } from './geocoding'
-import type { LatLng } from './mapView'
+import { samePoint, type LatLng } from './mapView'
 
 /** Where the picked place's address comes from: not known yet, the server's lookups, or the user's typing. */
 export type AddressMode = 'asking' | 'lookup' | 'typed'
@@ -22,18 +22,19 @@ export interface UsePlaceLookupReturn {
   looking: Ref<boolean>
   /** A lookup failed, so the user types the address. */
   failed: Ref<boolean>
+  /** The point the place belongs to: where it was looked up, chosen or typed; the starting point for the address given. */
+  at: ShallowRef<LatLng | null>
   /** Learns from the first lookup whether the server has a geocoder. */
   start: (point: LatLng) => void
   /** The map came to rest on a point. */
   settle: (point: LatLng) => void
   /** A found place was chosen; the map is moved there by the caller, and its own address is kept. */
   take: (found: FoundPlace) => void
-  /** The place once any lookup still due has answered. */
-  current: () => Promise<PlaceName>
+  /** The user typed the address for the point the map shows. */
+  write: (address: string, point: LatLng) => void
+  /** The place of the point being confirmed, once it is named: a point not looked up yet is looked up now. */
+  current: (point: LatLng) => Promise<PlaceName>
 }
-
-const NEAR = 1e-5
-const samePoint = (a: LatLng | null, b: LatLng) => !!a && Math.abs(a[0] - b[0]) < NEAR && Math.abs(a[1] - b[1]) < NEAR
 
 /** The address side of the location picker: reverse lookups of where the map settles, or the user's own text. */
 export function usePlaceLookup(options: UsePlaceLookupOptions): UsePlaceLookupReturn {
@@ -43,11 +44,12 @@ export function usePlaceLookup(options: UsePlaceLookupOptions): UsePlaceLookupRe
   const place = ref<PlaceName>({ name: '', address: options.given })
   const looking = ref(false)
   const failed = ref(false)
+  const at = shallowRef<LatLng | null>(null)
   // Only the newest lookup may write; an older answer arriving late is dropped.
   let asked = 0
   let inFlight: Promise<void> = Promise.resolve()
   let due: { point: LatLng; cancel: CancelTimer } | null = null
-  let kept: LatLng | null = null
+  let asking: LatLng | null = null
   let waiting: LatLng | null = null
 
   function typeIt(failure: boolean): void {
@@ -58,16 +60,27 @@ export function usePlaceLookup(options: UsePlaceLookupOptions): UsePlaceLookupRe
   function lookUp(point: LatLng, first: boolean): Promise<void> {
     const mine = ++asked
     looking.value = true
+    asking = point
     inFlight = reverseGeocode(point).then((answer) => {
       if (mine !== asked) return
       looking.value = false
+      asking = null
       if (answer.kind !== 'found') return typeIt(answer.kind === 'failed')
       mode.value = 'lookup'
       // The starting point keeps the address it came with.
       place.value = first ? { name: answer.value.name, address: options.given || answer.value.address } : answer.value
+      at.value = point
       if (first && waiting) settle(waiting)
     })
     return inFlight
+  }
+
+  function drop(): void {
+    asked++
+    due?.cancel()
+    due = null
+    asking = null
+    looking.value = false
   }
 
   function settle(point: LatLng): void {
@@ -75,9 +88,11 @@ export function usePlaceLookup(options: UsePlaceLookupOptions): UsePlaceLookupRe
       waiting = point
       return
     }
-    if (mode.value !== 'lookup' || samePoint(kept, point)) return
-    kept = null
+    if (mode.value !== 'lookup') return
     due?.cancel()
+    due = null
+    // Back where the place belongs (a chosen place, the start): nothing to ask, and no older question may answer.
+    if (samePoint(at.value, point)) return drop()
     const cancel = later(() => {
       due = null
       void lookUp(point, false)
@@ -86,29 +101,32 @@ export function usePlaceLookup(options: UsePlaceLookupOptions): UsePlaceLookupRe
   }
 
   function take(found: FoundPlace): void {
-    asked++
-    due?.cancel()
-    due = null
-    looking.value = false
-    kept = [found.latitude, found.longitude]
+    drop()
+    at.value = [found.latitude, found.longitude]
     place.value = { name: found.name, address: found.address }
   }
 
-  async function current(): Promise<PlaceName> {
+  function write(address: string, point: LatLng): void {
+    place.value = { ...place.value, address }
+    at.value = point
+  }
+
+  async function current(point: LatLng): Promise<PlaceName> {
     for (;;) {
-      if (due) {
-        const { point, cancel } = due
-        cancel()
-        due = null
-        await lookUp(point, false)
-        continue
-      }
-      const flight = inFlight
-      await flight
-      // The first answer may have let a waiting point through.
-      if (!due && flight === inFlight) return place.value
+      // The point confirmed is the one to name, whatever was due.
+      due?.cancel()
+      due = null
+      // The first answer says whether there is a geocoder at all.
+      if (mode.value === 'asking') await inFlight
+      else if (mode.value !== 'lookup' || samePoint(at.value, point)) return place.value
+      else await (samePoint(asking, point) ? inFlight : lookUp(point, false))
     }
   }
 
-  return { mode, place, looking, failed, start: (point) => void lookUp(point, true), settle, take, current }
+  function start(point: LatLng): void {
+    at.value = point
+    void lookUp(point, true)
+  }
+
+  return { mode, place, looking, failed, at, start, settle, take, write, current }
 }
