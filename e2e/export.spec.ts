@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { test, expect, toast, currentPage, homeFigure as figure, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.
@@ -94,12 +94,6 @@ test('shows a refused export like any failed request', async ({ page }) => {
   await screen.getByRole('button', { name: '导出' }).click()
   await expect(toast(page)).toHaveText('正在导出的文件较多，请稍后再试')
 })
-
-async function figure(page: Page, name: RegExp): Promise<{ button: Locator; value: string }> {
-  const button = currentPage(page).locator('.home-figures').getByRole('button', { name })
-  await expect(button).toBeVisible()
-  return { button, value: await button.locator('.value').innerText() }
-}
 
 test('home\'s figures sit above the menu and each opens the list it counts', async ({ page }) => {
   await signIn(page, 'merchant')

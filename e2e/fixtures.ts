@@ -51,6 +51,13 @@ export function currentPage(page: Page) {
   return page.locator('.page:visible')
 }
 
+/** One of home's figures, waited for, with the value it shows. */
+export async function homeFigure(page: Page, name: RegExp): Promise<{ button: Locator; value: string }> {
+  const button = currentPage(page).locator('.home-figures').getByRole('button', { name })
+  await expect(button).toBeVisible()
+  return { button, value: await button.locator('.value').innerText() }
+}
+
 /** Signs in through the form and waits for the home screen. */
 export async function signIn(page: Page, role: Role, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/pages/login/index')

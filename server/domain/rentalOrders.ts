@@ -25,6 +25,8 @@ export interface OrderListQuery {
   limit: number
   keyWord?: string
   state: StateFilter
+  /** "1": only the orders marked overdue. */
+  late?: '1'
 }
 
 /** One order as the rental order screen reads it. */
@@ -83,10 +85,17 @@ function ordersOfTab(db: Db, storeId: number, state: StateFilter) {
     .where('o.carts_status', state === '0' ? 'in' : 'not in', [...RUNNING_STATES])
 }
 
-/** The store's orders the list shows for the tab and search text (rider phone or name), unordered and unpaged. */
-export function filteredOrders(db: Db, storeId: number, { keyWord = '', state }: OrderFilters) {
+/** Home's overdue figure: the running orders the list marks overdue. */
+export const OVERDUE_ORDERS = { state: '0', late: '1' } as const satisfies OrderFilters
+
+/**
+ * The store's orders the list shows for the tab, search text (rider phone or name) and the
+ * overdue mark, unordered and unpaged.
+ */
+export function filteredOrders(db: Db, storeId: number, { keyWord = '', state, late }: OrderFilters) {
   const text = keyWord.trim()
   let query = ordersOfTab(db, storeId, state).innerJoin('riders as r', 'r.id', 'o.rider_id')
+  if (late === '1') query = query.where('o.late', '=', 1)
   if (text !== '') {
     query = query.where((eb) => eb.or([containsText(eb.ref('r.phone'), text), containsText(eb.ref('r.name'), text)]))
   }
@@ -139,7 +148,7 @@ export async function listRentalOrders(
   storeId: number,
   { page, limit, ...filters }: OrderListQuery,
 ): Promise<{ list: OrderCard[]; total: number }> {
-  const { total, rows } = (filters.keyWord ?? '').trim() === ''
+  const { total, rows } = (filters.keyWord ?? '').trim() === '' && filters.late === undefined
     ? await UNSEARCHED[filters.state](db, { page, limit }, storeId)
     : await countedPage(filteredOrders(db, storeId, filters), { page, limit }, newestFirst)
   return { total, list: rows.map(orderCard) }

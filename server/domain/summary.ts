@@ -3,7 +3,7 @@ import { filteredCabinets, outOfService } from './cabinets/repository.ts'
 import { filteredRiders } from './enterprise/riderRepository.ts'
 import { revenueInRange } from './money/repository.ts'
 import { dayRange } from './money/rules.ts'
-import { filteredOrders } from './rentalOrders.ts'
+import { filteredOrders, OVERDUE_ORDERS } from './rentalOrders.ts'
 import { localDayText } from './time.ts'
 import { filteredTickets } from './workTickets.ts'
 
@@ -46,7 +46,7 @@ export async function merchantFigures(db: Db, storeId: number, now: number): Pro
     .selectNoFrom((eb) => [
       eb.fn.coalesce(eb.selectFrom('store_balances').select('balance').where('store_id', '=', storeId), eb.val(0)).as('balance'),
       running.select(eb.fn.countAll<number>().as('n')).as('runningOrders'),
-      running.where('o.late', '=', 1).select(eb.fn.countAll<number>().as('n')).as('overdueOrders'),
+      filteredOrders(db, storeId, OVERDUE_ORDERS).select(eb.fn.countAll<number>().as('n')).as('overdueOrders'),
       revenueInRange(db, storeId, dayRange(today, today))
         .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('amount'), inner.val(0)).as('n'))
         .as('todayRevenue'),

@@ -20,6 +20,7 @@ import { OrderDetailsAnswer, OrderListAnswer, VehicleOperationAnswer } from '../
 export const OrderFilter = {
   keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
   state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
+  late: Type.Optional(Type.Literal('1', { description: 'Only overdue orders.' })),
 }
 
 const ListQuery = Type.Object(

@@ -129,6 +129,10 @@ export default {
     exportFailed: 'Export failed',
   },
   // The figures above the home menu.
+  // A list opened narrowed, from one of home's figures.
+  filterChipModule: {
+    clear: 'Clear filter',
+  },
   homeFiguresModule: {
     todayRevenue: 'Revenue today',
     runningOrders: 'Running orders',

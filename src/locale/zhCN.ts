@@ -130,6 +130,10 @@ export default {
     exportFailed: '导出失败',
   },
   // The figures above the home menu.
+  // A list opened narrowed, from one of home's figures.
+  filterChipModule: {
+    clear: '清除筛选',
+  },
   homeFiguresModule: {
     todayRevenue: '今日收益',
     runningOrders: '租赁中订单',

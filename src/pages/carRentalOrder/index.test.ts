@@ -35,6 +35,19 @@ describe('rental orders', () => {
     expect([path, Object.entries(params)]).toEqual([first.path, Object.entries(first.params)])
   })
 
+  it('lists only overdue orders when opened narrowed to them, until the chip is cleared', async () => {
+    const query = arrivingQuery('/pages/carRentalOrder/index', { late: '1' })
+    const wrapper = mountPage(RentalOrders, { query, attach: true })
+    await flushPromises()
+    const [path, params] = request.requestQuery.mock.calls[0]
+    expect([path, Object.entries(params)]).toEqual([firstOrdersRead(query).path, Object.entries(firstOrdersRead(query).params)])
+    expect(params).toMatchObject({ state: '0', late: '1' })
+    await wrapper.get('.custom-filter-chip').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.custom-filter-chip').exists()).toBe(false)
+    expect(request.requestQuery.mock.calls.at(-1)![1]).not.toHaveProperty('late')
+  })
+
   describe('vehicle code dialogs', () => {
     const ORDERS = [
       { rentalCarFlow: 'ZC01', cartsStatus: 0, plateNumber: '' },

@@ -15,12 +15,22 @@ export const orderTabs: readonly OrderTab[] = [
   { name: 'carRentalOrderPage.returned', state: '-1' },
 ]
 
-/** What the list sends besides the page: the search text and the tab's state. */
-export function orderFilters(keyWord: string, tabIndex: number): { keyWord: string; state: OrderTab['state'] } {
-  return { keyWord, state: orderTabs[tabIndex].state }
+export interface OrderFilters {
+  keyWord: string
+  state: OrderTab['state']
+  late?: '1'
 }
 
-/** The list's first read as the screen sends it on opening: first tab, the phone number it was opened with. */
+/** Whether the list was opened narrowed to overdue orders, as home's overdue figure opens it. */
+export const opensOverdue = (query: PageQuery): boolean => readQueryValue(query.late) === '1'
+
+/** What the list sends besides the page: the search text, the tab's state and, when narrowed, the overdue mark. */
+export function orderFilters(keyWord: string, tabIndex: number, overdue = false): OrderFilters {
+  return { keyWord, state: orderTabs[tabIndex].state, ...(overdue ? { late: '1' as const } : {}) }
+}
+
+/** The list's first read as the screen sends it on opening: first tab, the phone number and narrowing it was opened with. */
 export function firstOrdersRead(query: PageQuery): { path: string; params: object } {
-  return { path: ORDERS_PATH, params: { page: 1, limit: ORDERS_PAGE_SIZE, ...orderFilters(readQueryValue(query.utel), 0) } }
+  const filters = orderFilters(readQueryValue(query.utel), 0, opensOverdue(query))
+  return { path: ORDERS_PATH, params: { page: 1, limit: ORDERS_PAGE_SIZE, ...filters } }
 }

@@ -7,6 +7,8 @@ export interface HomeFigure {
   label: string
   kind: 'money' | 'count'
   link: string
+  /** What narrows the list to exactly what the figure counts; the list shows it as a chip. */
+  query?: Readonly<Record<string, string>>
 }
 
 /** Each role's figures by `rotId` (1 merchant, 2 enterprise, 3 maintenance), in the order home shows them. */
@@ -15,7 +17,7 @@ export const HOME_FIGURES: Record<string, readonly HomeFigure[]> = {
     { key: 'todayRevenue', label: 'homeFiguresModule.todayRevenue', kind: 'money', link: '/pages/revenueRecords/index' },
     { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/revenueWithdrawal/index' },
     { key: 'runningOrders', label: 'homeFiguresModule.runningOrders', kind: 'count', link: '/pages/carRentalOrder/index' },
-    { key: 'overdueOrders', label: 'homeFiguresModule.overdueOrders', kind: 'count', link: '/pages/carRentalOrder/index' },
+    { key: 'overdueOrders', label: 'homeFiguresModule.overdueOrders', kind: 'count', link: '/pages/carRentalOrder/index', query: { late: '1' } },
   ],
   2: [
     { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/fundManage/index' },

@@ -136,6 +136,6 @@ describe('home screen', () => {
     const wrapper = mountPage(HomePage, { hooks })
     await vi.waitFor(() => expect(wrapper.findAll('.figure')).toHaveLength(2))
     await wrapper.findAll('.figure')[1].trigger('click')
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index')
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index', { late: '1' })
   })
 })

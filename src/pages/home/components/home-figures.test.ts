@@ -21,14 +21,14 @@ beforeEach(() => {
 })
 
 describe('home figures', () => {
-  it('shows each figure with its name, and a tap opens the list it sums up', async () => {
+  it('shows each figure with its name, and a tap opens the list narrowed to what it counts', async () => {
     const wrapper = mountFigures()
     await flushPromises()
     expect(request.requestQuery).toHaveBeenCalledWith('/Summary/home')
     const buttons = wrapper.findAll('button.figure')
     expect(buttons.map((button) => button.text())).toEqual(['今日收益￥351.24', '账户余额￥3190.81', '租赁中订单12', '逾期订单2'])
     await buttons[3].trigger('click')
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index')
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/carRentalOrder/index', { late: '1' })
   })
 
   it('follows the language', async () => {
