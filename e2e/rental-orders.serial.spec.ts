@@ -22,20 +22,20 @@ async function answerDialog(page: Page, code?: string): Promise<void> {
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-test('bind, replace, unbind and return an order, each asked first and shown at once', async ({ page }) => {
+test('bind, replace, unbind and return an order, each asked first and shown at once with the stored code', async ({ page }) => {
   const { screen, card } = await findOrder(page)
 
   await card.getByRole('button', { name: '绑定车辆' }).click()
   await expect(appDialog(page).getByRole('heading')).toHaveText('请输入绑定车辆编码')
   await answerDialog(page, '   ')
   await expect(appDialog(page)).toBeVisible()
-  await answerDialog(page, ' EB10040 ')
+  await answerDialog(page, ' eb10040 ')
   await expect(toast(page)).toHaveText('绑定成功')
   await expect(card).toContainText('车辆编码：EB10040')
   await expect(card.locator('.action')).toHaveText(['解绑车辆', '更换车辆', '归还订单'])
 
   await card.getByRole('button', { name: '更换车辆' }).click()
-  await answerDialog(page, 'EB10041')
+  await answerDialog(page, 'eb10041')
   await expect(toast(page)).toHaveText('更换成功')
   await expect(card).toContainText('车辆编码：EB10041')
 

@@ -32,3 +32,6 @@ export const OrderDetails = Shape({
 export const OrderListAnswer = Answer(Page(OrderCard))
 export const OrderDetailsAnswer = Answer(OrderDetails)
 export { Done as VehicleOperationAnswer } from './envelope.ts'
+
+/** A bind or a replace: the code the order now holds, as stored, which the typed one may differ from in letter case. */
+export const VehicleChangeAnswer = Answer(Shape({ plateNumber: Type.String({ description: 'The vehicle code as stored.' }) }))

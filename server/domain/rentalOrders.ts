@@ -173,22 +173,23 @@ export async function orderDetails(db: Db, storeId: number, orderId: string): Pr
 /** Who does an operation, for the vehicle's trace; the time defaults to the clock. */
 const someone = (): TraceActor => ({ userId: null, at: Date.now() })
 
-/** Binds a free vehicle of the store to a running order that has none; the code may come in any letter case. */
-export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
+/** Binds a free vehicle of the store to a running order that has none; the code may come in any letter case. Gives the code as stored. */
+export async function bindVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<string> {
   const typed = requiredCode(request.plateNumber)
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     if (order.plate_number !== null) throw conflict('order.hasVehicle', order)
     const plate = await requireFreeVehicle(trx, storeId, typed)
     await updateRunning(trx, order, { plate_number: plate })
     await writeTraceByPlate(trx, storeId, plate, { action: 'bound', order: order.rental_car_flow }, actor)
+    return plate
   })
 }
 
-/** Puts a free vehicle in place of the one a running order holds. */
-export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<void> {
+/** Puts a free vehicle in place of the one a running order holds; gives the new code as stored. */
+export async function replaceVehicle(db: Db, storeId: number, request: VehicleRequest, actor: TraceActor = someone()): Promise<string> {
   const typed = requiredCode(request.plateNumber)
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const order = await findRunningOrder(trx, storeId, request.rentalCarFlow)
     const previous = order.plate_number
     if (previous === null) throw conflict('order.noVehicle', order)
@@ -196,6 +197,7 @@ export async function replaceVehicle(db: Db, storeId: number, request: VehicleRe
     await updateRunning(trx, order, { plate_number: plate })
     await writeTraceByPlate(trx, storeId, previous, { action: 'replacedOut', order: order.rental_car_flow }, actor)
     await writeTraceByPlate(trx, storeId, plate, { action: 'replacedIn', order: order.rental_car_flow }, actor)
+    return plate
   })
 }
 

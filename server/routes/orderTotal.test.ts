@@ -150,19 +150,19 @@ describe('PUT /OrderTotal vehicle operations', () => {
     expect(response.json().message).toBe('车辆编码 EB99999 不存在')
   })
 
-  it('binds, replaces, unbinds and returns, answering no data', async () => {
+  it('binds, replaces, unbinds and returns, a bind and a replace answering the code the order now holds', async () => {
     const { server, token } = await merchant()
     const [first, second] = DEMO_RENTALS.freeVehicles
     const order = DEMO_RENTALS.runningUnbound
-    const steps: [string, string, string | null][] = [
-      [BIND, ` ${first} `, first],
-      [REPLACE, second, second],
-      [UNBIND, second, null],
-      [RETURN, '', null],
+    const steps: [string, string, string | null, unknown][] = [
+      [BIND, ` ${first} `, first, { plateNumber: first }],
+      [REPLACE, second, second, { plateNumber: second }],
+      [UNBIND, second, null, null],
+      [RETURN, '', null, null],
     ]
-    for (const [path, plateNumber, plate] of steps) {
+    for (const [path, plateNumber, plate, data] of steps) {
       const response = await server.put(path, { rentalCarFlow: order, plateNumber }, { token })
-      expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
+      expect(response.json()).toEqual({ code: 0, message: 'ok', data })
       expect(await plateOf(server, order)).toBe(plate)
     }
     const returned = await server.get(LIST, { ...LIST_QUERY, state: '-1', keyWord: DEMO_RENTALS.rider.phone }, { token })
@@ -175,13 +175,13 @@ describe('vehicle codes in another letter case', () => {
     const { server, token } = await merchant()
     const [first, second] = DEMO_RENTALS.freeVehicles
     const order = DEMO_RENTALS.runningUnbound
-    const steps: [string, string, string | null][] = [
-      [BIND, first.toLowerCase(), first],
-      [REPLACE, second.toLowerCase(), second],
-      [UNBIND, second.toLowerCase(), null],
+    const steps: [string, string, string | null, unknown][] = [
+      [BIND, first.toLowerCase(), first, { plateNumber: first }],
+      [REPLACE, second.toLowerCase(), second, { plateNumber: second }],
+      [UNBIND, second.toLowerCase(), null, null],
     ]
-    for (const [path, plateNumber, plate] of steps) {
-      expect((await server.put(path, { rentalCarFlow: order, plateNumber }, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
+    for (const [path, plateNumber, plate, data] of steps) {
+      expect((await server.put(path, { rentalCarFlow: order, plateNumber }, { token })).json()).toEqual({ code: 0, message: 'ok', data })
       expect(await plateOf(server, order)).toBe(plate)
     }
   })

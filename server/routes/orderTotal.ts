@@ -14,7 +14,7 @@ import { ok } from '../http/envelope.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { OrderDetailsAnswer, OrderListAnswer, VehicleOperationAnswer } from '../contract/orderTotal.ts'
+import { OrderDetailsAnswer, OrderListAnswer, VehicleChangeAnswer, VehicleOperationAnswer } from '../contract/orderTotal.ts'
 
 /** What the order list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const OrderFilter = {
@@ -48,7 +48,8 @@ const DetailsQuery = Type.Object(
   { additionalProperties: false },
 )
 
-type Operation = (storeId: number, request: VehicleRequest, userId: number) => Promise<void>
+// A bind or a replace answers the stored code, so the screen shows what the record holds, not what was typed.
+type Operation = (storeId: number, request: VehicleRequest, userId: number) => Promise<{ plateNumber: string } | null>
 
 export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, now }) => {
   const orders = ORDERS_AREA
@@ -57,17 +58,16 @@ export const orderTotalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     ok(await listRentalOrders(db, currentStoreId(request), request.query)),
   )
 
-  const operations: Record<string, Operation> = {
-    '/bindTheVehicle': (storeId, body, userId) => bindVehicle(db, storeId, body, { userId, at: now() }),
-    '/changeTheVehicle': (storeId, body, userId) => replaceVehicle(db, storeId, body, { userId, at: now() }),
-    '/unbindTheVehicle': (storeId, body, userId) => unbindVehicle(db, storeId, body, { userId, at: now() }),
-    '/returnTheVehicle': (storeId, body, userId) => returnOrder(db, storeId, body, now(), userId),
+  const operations: Record<string, [Operation, typeof VehicleChangeAnswer | typeof VehicleOperationAnswer]> = {
+    '/bindTheVehicle': [async (storeId, body, userId) => ({ plateNumber: await bindVehicle(db, storeId, body, { userId, at: now() }) }), VehicleChangeAnswer],
+    '/changeTheVehicle': [async (storeId, body, userId) => ({ plateNumber: await replaceVehicle(db, storeId, body, { userId, at: now() }) }), VehicleChangeAnswer],
+    '/unbindTheVehicle': [async (storeId, body, userId) => (await unbindVehicle(db, storeId, body, { userId, at: now() }), null), VehicleOperationAnswer],
+    '/returnTheVehicle': [async (storeId, body, userId) => (await returnOrder(db, storeId, body, now(), userId), null), VehicleOperationAnswer],
   }
-  for (const [path, operation] of Object.entries(operations)) {
-    app.put(path, { ...orders, schema: { body: VehicleBody, response: { 200: VehicleOperationAnswer } } }, async (request) => {
-      await operation(currentStoreId(request), request.body, currentUser(request).id)
-      return ok(null)
-    })
+  for (const [path, [operation, answer]] of Object.entries(operations)) {
+    app.put(path, { ...orders, schema: { body: VehicleBody, response: { 200: answer } } }, async (request) =>
+      ok(await operation(currentStoreId(request), request.body, currentUser(request).id)),
+    )
   }
 
   // Read by the rider detail screen, hence that screen's area.

@@ -21,6 +21,7 @@ import type * as workTicketsStore from '../../server/contract/WorkTickets/store.
 export type SignInData = Static<typeof login.SignInData>
 export type OrderCard = Static<typeof orderTotal.OrderCard>
 export type OrderDetails = Static<typeof orderTotal.OrderDetails>
+export type VehicleChange = Static<typeof orderTotal.VehicleChangeAnswer>['data']
 export type PeriodOption = Static<typeof carPackage.PeriodOption>
 export type PackageCard = Static<typeof carPackage.PackageCard>
 export type VehicleTypeCard = Static<typeof carType.VehicleTypeCard>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyOperation, cardButtons, rentalOrderStatus, type RentalOrder } from './vehicleOperations'
+import { answeredCode, applyOperation, cardButtons, rentalOrderStatus, type RentalOrder } from './vehicleOperations'
 
 const order = (over: Partial<RentalOrder> = {}): RentalOrder => ({ rentalCarFlow: 'A1', cartsStatus: 0, plateNumber: '', ...over })
 
@@ -46,5 +46,14 @@ describe('applyOperation', () => {
   it('return removes the card, and an unknown order changes nothing', () => {
     expect(applyOperation(list, '1', 'A1', '').map((o) => o.rentalCarFlow)).toEqual(['A2'])
     expect(applyOperation(list, '2', 'nope', 'EB1')).toBe(list)
+  })
+})
+
+describe('answeredCode', () => {
+  it.each([
+    ['the stored code the server answers', { plateNumber: 'EB10058' }, 'eb10058', 'EB10058'],
+    ['the typed code when the answer holds none', null, 'EB10058', 'EB10058'],
+  ])('gives %s', (_, data, typed, shown) => {
+    expect(answeredCode({ code: 0, message: 'ok', data }, typed)).toBe(shown)
   })
 })

@@ -1,5 +1,6 @@
 import { requestUpdate, type Answer } from '@/utils/request'
 import { lookupStatus } from '@/utils/status'
+import type { VehicleChange } from '@/api/answers'
 
 /** One rental order as the list sends it. */
 export interface RentalOrder {
@@ -74,6 +75,11 @@ const RETURN: CardButton = { type: '1', label: 'carRentalOrderPage.returnOrder',
 export function cardButtons(order: RentalOrder): CardButton[] {
   if (!rentalOrderStatus(order.cartsStatus).running) return []
   return order.plateNumber ? [UNBIND, REPLACE, RETURN] : [BIND, RETURN]
+}
+
+/** The code a card shows after a bind or a replace: the one the server stored, which may differ from the typed one in letter case. */
+export function answeredCode(answer: Answer, typed: string): string {
+  return (answer.data as VehicleChange | null)?.plateNumber ?? typed
 }
 
 /** The list after a successful operation: the card changes in place; a returned order leaves (the list reloads). */
