@@ -1,6 +1,8 @@
 import { test, expect, toast, currentPage, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { refuseTiles, serveTiles, tileAt } from './mapTiles'
+import { NARROW_PHONE } from './layout'
+import { LANGUAGES, startTour } from './tour'
 
 async function openCabinets(page: Page): Promise<Locator> {
   await signIn(page, 'maintenance')
@@ -92,3 +94,24 @@ test('the cabinet screen opens from a card with its details', async ({ page }) =
   await expect(manage.getByText('861340053001001')).toBeVisible()
   await expect(manage.locator('canvas, img').first()).toBeVisible()
 })
+
+for (const viewport of [NARROW_PHONE, { width: 390, height: 844 }]) {
+  test.describe(`at ${viewport.width} px`, () => {
+    test.use({ viewport })
+
+    for (const language of LANGUAGES) {
+      test(`each settings slider takes 80 % of its row, or all its label leaves, in ${language}`, async ({ page }) => {
+        const tour = await startTour(page, 'maintenance', language, async () => [])
+        const screen = await tour.open('/pages/changeElectricityManage/manage?id=HDG2401001&cabinetSn=861340053001001', '.slider')
+        const rows = await screen.locator('.info-row:has(.slider)').evaluateAll((found) =>
+          found.map((row) => {
+            const width = (selector: string) => row.querySelector(selector)!.getBoundingClientRect().width
+            return { slider: Math.round(width('.slider')), wanted: Math.round(Math.min(0.8 * row.getBoundingClientRect().width, width('.value'))) }
+          }),
+        )
+        expect(rows).toHaveLength(3)
+        for (const row of rows) expect(Math.abs(row.slider - row.wanted), JSON.stringify(row)).toBeLessThanOrEqual(1)
+      })
+    }
+  })
+}
