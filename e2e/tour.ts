@@ -54,14 +54,19 @@ export class Tour {
   }
 }
 
-/** Signs in and switches the stored language before the next load, as the settings switch keeps it. */
+/** Switches the stored language of a signed-in page before its next load, as the settings switch keeps it. */
+export async function useLanguage(page: Page, language: Language): Promise<void> {
+  await page.evaluate((lang) => {
+    const record = JSON.parse(localStorage.getItem('velmora-helper') ?? '{}')
+    localStorage.setItem('velmora-helper', JSON.stringify({ ...record, language: lang, customLanguage: true }))
+  }, language)
+}
+
+/** Signs in and switches the stored language before the next load. */
 export async function startTour(page: Page, role: Role | null, language: Language, inspect: ScreenCheck): Promise<Tour> {
   if (role) {
     await signIn(page, role)
-    await page.evaluate((lang) => {
-      const record = JSON.parse(localStorage.getItem('velmora-helper') ?? '{}')
-      localStorage.setItem('velmora-helper', JSON.stringify({ ...record, language: lang, customLanguage: true }))
-    }, language)
+    await useLanguage(page, language)
   } else {
     await page.addInitScript((lang) => {
       if (!localStorage.getItem('velmora-helper')) localStorage.setItem('velmora-helper', JSON.stringify({ language: lang, customLanguage: true }))
