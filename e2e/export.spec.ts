@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { test, expect, toast, currentPage, homeFigure as figure, signIn } from './fixtures'
+import { test, expect, toast, currentPage, expectEveryCard, homeFigure as figure, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.
@@ -124,14 +124,7 @@ test('maintenance\'s pending work orders open the work order list, as many as it
   await expect(page).toHaveURL(/\/pages\/workOrder\/index$/)
   const screen = currentPage(page)
   await expect(screen.locator('.work-order-item').first()).toBeVisible()
-  const cards = screen.locator('.work-order-item')
-  // Scrolled to the end until every page has come in.
-  await expect
-    .poll(async () => {
-      await screen.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      return cards.count()
-    }, { timeout: 15_000 })
-    .toBe(Number(pending.value))
+  await expectEveryCard(screen, screen.locator('.work-order-item'), Number(pending.value))
 })
 
 test('a failed summary leaves no row and the menu as it is', async ({ page }) => {

@@ -58,6 +58,16 @@ export async function homeFigure(page: Page, name: RegExp): Promise<{ button: Lo
   return { button, value: await button.locator('.value').innerText() }
 }
 
+/** Scrolls a paged list to its end until it holds `count` cards, as a user scrolls for the rest. */
+export async function expectEveryCard(screen: Locator, cards: Locator, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await screen.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return cards.count()
+    }, { timeout: 15_000 })
+    .toBe(count)
+}
+
 /** Signs in through the form and waits for the home screen. */
 export async function signIn(page: Page, role: Role, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/pages/login/index')

@@ -1,4 +1,4 @@
-import { test, expect, currentPage, homeFigure, signIn } from './fixtures'
+import { test, expect, currentPage, expectEveryCard, homeFigure, signIn } from './fixtures'
 
 // Each figure opens its list narrowed to what it counts, with a chip that gives the whole list back.
 
@@ -19,3 +19,24 @@ test('the overdue figure opens the running orders that are overdue, and its chip
   await expect(screen.locator('.total')).toHaveText(`租赁中订单总数：${running.value}`)
   await expect(screen.locator('.order-item').filter({ hasText: '无逾期' }).first()).toBeVisible()
 })
+
+for (const [name, condition, line] of [['离线电柜', 'offline', '离线'], ['异常电柜', 'abnormal', '在线']] as const) {
+  test(`the ${name} figure opens just those cabinets, and its chip gives back every cabinet`, async ({ page }) => {
+    await signIn(page, 'maintenance')
+    const figure = await homeFigure(page, new RegExp(`^${name}`))
+    await figure.button.click()
+    await expect(page).toHaveURL(new RegExp(`/pages/changeElectricityManage/index\\?condition=${condition}$`))
+    const screen = currentPage(page)
+    const cards = screen.locator('.change-electricity-item')
+    await expect(screen.getByRole('button', { name: `清除筛选 ${name}` })).toBeVisible()
+    await expectEveryCard(screen, cards, Number(figure.value))
+    await expect(cards.locator('.line').filter({ hasNotText: line })).toHaveCount(0)
+
+    const whole = page.waitForResponse((answer) => answer.url().includes('/Cabinet/getCabinets?') && !answer.url().includes('condition'))
+    await screen.getByRole('button', { name: `清除筛选 ${name}` }).click()
+    const { total } = (await (await whole).json()).data
+    await expect(screen.getByRole('button', { name: /^清除筛选/ })).toHaveCount(0)
+    expect(total).toBeGreaterThan(Number(figure.value))
+    await expectEveryCard(screen, cards, total)
+  })
+}

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { filteredCabinets, outOfService } from './cabinets/repository.ts'
+import { filteredCabinets } from './cabinets/repository.ts'
 import { filteredRiders } from './enterprise/riderRepository.ts'
 import { revenueInRange } from './money/repository.ts'
 import { dayRange } from './money/rules.ts'
@@ -77,11 +77,10 @@ export async function enterpriseFigures(db: Db, enterpriseId: number, now: numbe
 
 /** A maintenance operator's headline figures, in one query of the same filters its lists use. */
 export async function maintenanceFigures(db: Db, operatorId: number): Promise<MaintenanceFigures> {
-  const cabinets = filteredCabinets(db, operatorId, {})
   const row = await db
     .selectNoFrom((eb) => [
-      cabinets.where('online', '=', 0).select(eb.fn.countAll<number>().as('n')).as('offlineCabinets'),
-      outOfService(cabinets.where('online', '=', 1)).select(eb.fn.countAll<number>().as('n')).as('abnormalCabinets'),
+      filteredCabinets(db, operatorId, { condition: 'offline' }).select(eb.fn.countAll<number>().as('n')).as('offlineCabinets'),
+      filteredCabinets(db, operatorId, { condition: 'abnormal' }).select(eb.fn.countAll<number>().as('n')).as('abnormalCabinets'),
       filteredTickets(db, operatorId, { state: '0' }).select(eb.fn.countAll<number>().as('n')).as('pendingWorkOrders'),
     ])
     .executeTakeFirstOrThrow()

@@ -31,6 +31,7 @@ export const FIELD_LABELS = {
   rentalCarFlow: { zhCN: '订单编号', en_GB: 'Order number' },
   plateNumber: { zhCN: '车牌号', en_GB: 'License plate number' },
   late: { zhCN: '逾期', en_GB: 'Overdue' },
+  condition: { zhCN: '电柜状态', en_GB: 'Cabinet condition' },
   // Packages.
   title: { zhCN: '套餐标题', en_GB: 'Package title' },
   carSn: { zhCN: '车辆类型', en_GB: 'Vehicle type' },

@@ -23,6 +23,9 @@ const ListQuery = Type.Object(
   {
     ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+    condition: Type.Optional(Type.Union([Type.Literal('offline'), Type.Literal('abnormal')], {
+      description: 'Only offline cabinets, or online ones that cannot serve, as home counts them.',
+    })),
   },
   { additionalProperties: false },
 )

@@ -18,6 +18,8 @@ async function listTotal(server: TestServer, token: string, path: string, query:
 describe('a home figure and the list it opens', () => {
   it.each([
     ['merchant', 'overdueOrders', '/OrderTotal/listOfRentalOrders', { state: '0', late: '1' }],
+    ['maintenance', 'offlineCabinets', '/Cabinet/getCabinets', { condition: 'offline' }],
+    ['maintenance', 'abnormalCabinets', '/Cabinet/getCabinets', { condition: 'abnormal' }],
   ] as [Role, string, string, Record<string, string>][])('give %s the same %s', async (role, key, path, query) => {
     const server = await startTestServer()
     const token = await server.signIn(role)

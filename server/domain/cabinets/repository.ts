@@ -22,10 +22,14 @@ export interface Maintainer {
   operatorId: number
 }
 
+/** What home's cabinet figures count, and the list can be narrowed to. */
+export type CabinetCondition = 'offline' | 'abnormal'
+
 export interface CabinetListQuery {
   page: number
   limit: number
   keyWord?: string
+  condition?: CabinetCondition
 }
 
 // One read for compartments and their batteries (at most one each): a door command's batch holds
@@ -146,35 +150,45 @@ async function save(trx: Trx, before: CabinetSnapshot, after: CabinetSnapshot, l
   await writes[writes.length - 1](creator).execute()
 }
 
-/** The operator's cabinets the list shows for the search text (number or name), unordered and unpaged. */
-export function filteredCabinets(db: Db, operatorId: number, { keyWord = '' }: Omit<CabinetListQuery, 'page' | 'limit'>) {
-  const text = keyWord.trim()
-  let query = db.selectFrom('cabinets').where('operator_id', '=', operatorId)
-  if (text !== '') {
-    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
-  }
-  return query
-}
+const cabinetsOf = (db: Db, operatorId: number) => db.selectFrom('cabinets').where('operator_id', '=', operatorId)
 
-type CabinetQuery = ReturnType<typeof filteredCabinets>
+type CabinetQuery = ReturnType<typeof cabinetsOf>
 
 /**
  * Narrows a cabinet query to cabinets that cannot serve as a whole: disabled on the platform or
  * without mains power (`inService` fails for every compartment of such a cabinet). A disabled door
  * or a hot battery is one compartment's state, part of everyday work, not the cabinet's.
  */
-export function outOfService(query: CabinetQuery): CabinetQuery {
+function outOfService(query: CabinetQuery): CabinetQuery {
   return query.where((eb) => eb.or([eb('cabinet_state', '!=', 0), eb('mains_status', '!=', 0)]))
+}
+
+/** Each condition as one narrowing, read by the list's filter and home's counts alike. */
+export const CABINET_CONDITIONS: Record<CabinetCondition, (query: CabinetQuery) => CabinetQuery> = {
+  offline: (query) => query.where('online', '=', 0),
+  // An offline cabinet's reported state is stale, so it counts as offline only.
+  abnormal: (query) => outOfService(query.where('online', '=', 1)),
+}
+
+/** The operator's cabinets the list shows for the search text (number or name) and condition, unordered and unpaged. */
+export function filteredCabinets(db: Db, operatorId: number, { keyWord = '', condition }: Omit<CabinetListQuery, 'page' | 'limit'>) {
+  const text = keyWord.trim()
+  let query = cabinetsOf(db, operatorId)
+  if (condition !== undefined) query = CABINET_CONDITIONS[condition](query)
+  if (text !== '') {
+    query = query.where((eb) => eb.or([containsText(eb.ref('cabinet_coding'), text), containsText(eb.ref('name'), text)]))
+  }
+  return query
 }
 
 /** A page of the operator's cabinets by number, matching the number or name, with the count of all that match. */
 export async function listCabinets(
   db: Db,
   operatorId: number,
-  { page, limit, keyWord = '' }: CabinetListQuery,
+  { page, limit, ...filters }: CabinetListQuery,
   now: number,
 ): Promise<{ list: CabinetCard[]; total: number }> {
-  const found = filteredCabinets(db, operatorId, { keyWord })
+  const found = filteredCabinets(db, operatorId, filters)
   const { total, rows } = await countedPage(found, { page, limit }, (query) => query.selectAll().orderBy('cabinet_coding'))
   const snapshots = await snapshotsOf(db, rows, now)
   return { total, list: snapshots.map((snapshot) => cabinetCard(snapshot, now)) }
