@@ -22,10 +22,10 @@ test('the revenue chart draws the demo store\'s range by month in the kinds\' co
   const screen = await openElectricityRevenue(page)
   const chart = screen.locator('.revenue-chart')
   await expect(chart.getByRole('heading')).toHaveText(/收益走势\s*按月/)
-  await expect(chart.locator('.legend li')).toHaveText([/^订单收益 ￥\d+\.\d{2}$/, /^租金收益 ￥\d+\.\d{2}$/, '电费收益 ￥2666.13'])
+  await expect(chart.locator('.legend li')).toHaveText([/^订单收益 \d+\.\d{2}元$/, /^租金收益 \d+\.\d{2}元$/, '电费收益 2666.13元'])
   const plot = chart.getByRole('img', { name: /^收益走势/ })
   await expect(chart.getByRole('img')).toHaveCount(1)
-  await expect(plot).toHaveAttribute('aria-label', /^收益走势 \(按月\) 2025-10-07 至 2026-01-05: .*电费收益 ￥2666\.13; 合计 ￥[\d.]+; 最高 20\d\d-\d\d ￥[\d.]+$/)
+  await expect(plot).toHaveAttribute('aria-label', /^收益走势 \(按月\) 2025-10-07 至 2026-01-05: .*电费收益 2666\.13元; 合计 [\d.]+元; 最高 20\d\d-\d\d [\d.]+元$/)
   // Four months of three kinds, stacked; the month labels are the chart's own text.
   await expect(plot.locator('.ct-series')).toHaveCount(3)
   await expect(plot.locator('.ct-series').nth(2).locator('.ct-bar')).toHaveCount(4)

@@ -24,8 +24,8 @@ describe('revenue chart in words', () => {
   })
 
   it.each([
-    ['zhCN', '收益走势 (按日) 2026-01-01 至 2026-01-03: 订单收益 ￥3.50; 租金收益 ￥3.00; 电费收益 ￥0.65; 合计 ￥7.15; 最高 2026-01-03 ￥3.10'],
-    ['en_GB', 'Revenue trend (by day) 2026-01-01 to 2026-01-03: Order Revenue ￥3.50; Rental income ￥3.00; Electricity revenue ￥0.65; Total ￥7.15; Highest 2026-01-03 ￥3.10'],
+    ['zhCN', '收益走势 (按日) 2026-01-01 至 2026-01-03: 订单收益 3.50元; 租金收益 3.00元; 电费收益 0.65元; 合计 7.15元; 最高 2026-01-03 3.10元'],
+    ['en_GB', 'Revenue trend (by day) 2026-01-01 to 2026-01-03: Order Revenue 3.50$; Rental income 3.00$; Electricity revenue 0.65$; Total 7.15$; Highest 2026-01-03 3.10$'],
   ] as const)('reads the chart out in %s, to the fen', (locale, text) => {
     expect(summaryText(chart({ 1: [100, 0, 250], 3: [0, 300, 0], 2: [5, 0, 60] }), ['2026-01-01', '2026-01-03'], t(locale))).toBe(text)
   })

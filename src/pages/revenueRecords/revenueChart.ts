@@ -1,6 +1,5 @@
 import type { RevenueChart } from '@/api/answers'
-import { formatYuan } from '@/utils/money'
-import { revenueKinds, type RevenueKind } from './revenueRecords'
+import { revenueKinds, revenueMoney, type RevenueKind } from './revenueRecords'
 
 /** `/Summary/revenueChart` as the server sends it: fen per period and kind. */
 export type RevenueChartData = RevenueChart
@@ -47,8 +46,6 @@ export function summarize(data: RevenueChartData): ChartSummary {
   }
 }
 
-const yuan = (fen: number) => `￥${formatYuan(fen)}`
-
 /**
  * The chart in words, for screen readers and for anyone who cannot tell the colours apart:
  * the range and step, each kind's total, the sum and the best period.
@@ -57,8 +54,8 @@ export function summaryText(data: RevenueChartData, range: readonly string[], t:
   const { kinds, total, highest } = summarize(data)
   const head = `${t('revenueChartModule.title')} (${t(data.unit === 'day' ? 'revenueChartModule.byDay' : 'revenueChartModule.byMonth')}) ${range[0] ?? ''} ${t('revenueRecordsPage.to')} ${range[1] ?? ''}`
   if (total === 0) return `${head}: ${t('revenueChartModule.noRevenue')}`
-  const parts = kinds.map((one) => `${t(kindLabel(one.kind))} ${yuan(one.fen)}`)
-  parts.push(`${t('revenueChartModule.total')} ${yuan(total)}`)
-  if (highest) parts.push(`${t('revenueChartModule.highest')} ${highest.period} ${yuan(highest.fen)}`)
+  const parts = kinds.map((one) => `${t(kindLabel(one.kind))} ${revenueMoney(one.fen, t)}`)
+  parts.push(`${t('revenueChartModule.total')} ${revenueMoney(total, t)}`)
+  if (highest) parts.push(`${t('revenueChartModule.highest')} ${highest.period} ${revenueMoney(highest.fen, t)}`)
   return `${head}: ${parts.join('; ')}`
 }

@@ -1,4 +1,4 @@
-import { convertMoney } from '@/utils/money'
+import { convertMoney, formatYuan } from '@/utils/money'
 import { addDays, daysBetween, formatDate } from '@/utils/date'
 import { lookupStatus } from '@/utils/status'
 
@@ -23,6 +23,11 @@ const KIND_LABELS: Record<string, string> = Object.fromEntries(revenueKinds.map(
 /** Catalogue path of a record's kind label; "" for a kind the screen does not know. */
 export function revenueTypeLabel(commissionType: unknown): string {
   return lookupStatus<string>(commissionType as string, KIND_LABELS, '')
+}
+
+/** Money as this screen writes it, fen as yuan with two decimals and the catalogue's unit after ("31.08元", "31.08$"). */
+export function revenueMoney(fen: number | string, t: (path: string) => string): string {
+  return `${formatYuan(fen)}${t('revenueRecordsPage.yuan')}`
 }
 
 /** One record as the server sends it; money in fen. */

@@ -53,11 +53,18 @@ describe('revenue chart', () => {
     expect(['a', 'b', 'c'].map((letter) => (target as HTMLElement).style.getPropertyValue(`--ct-series-${letter}`))).toEqual([
       'var(--color-primary)', 'var(--color-running)', 'var(--color-abnormal)',
     ])
-    expect(wrapper.findAll('.legend li').map((li) => li.text())).toEqual(['订单收益 ￥123.45', '租金收益 ￥300.00', '电费收益 ￥0.55'])
+    expect(wrapper.findAll('.legend li').map((li) => li.text())).toEqual(['订单收益 123.45元', '租金收益 300.00元', '电费收益 0.55元'])
     expect(wrapper.get('.plot').attributes()).toMatchObject({
       role: 'img',
-      'aria-label': '收益走势 (按日) 2026-01-01 至 2026-01-02: 订单收益 ￥123.45; 租金收益 ￥300.00; 电费收益 ￥0.55; 合计 ￥424.00; 最高 2026-01-02 ￥300.00',
+      'aria-label': '收益走势 (按日) 2026-01-01 至 2026-01-02: 订单收益 123.45元; 租金收益 300.00元; 电费收益 0.55元; 合计 424.00元; 最高 2026-01-02 300.00元',
     })
+  })
+
+  it('writes its money as the screen does in English', async () => {
+    i18n.global.locale.value = 'en_GB'
+    const wrapper = mountChart()
+    await flushPromises()
+    expect(wrapper.findAll('.legend li').map((li) => li.text())).toEqual(['Order Revenue 123.45$', 'Rental income 300.00$', 'Electricity revenue 0.55$'])
   })
 
   it('labels about six periods across, however many there are', async () => {
