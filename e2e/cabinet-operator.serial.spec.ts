@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, toast, currentPage, signIn, appDialog, dragBy } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog, dragMap } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
@@ -82,7 +82,7 @@ test('the basic information is saved with a picture and a position picked on the
   const readout = picker.locator('.readout')
   await expect.poll(async () => pair(await readout.innerText())[0]).toBeGreaterThan(PHONE.longitude + 0.003)
   const located = pair(await readout.innerText())
-  await dragBy(picker.locator('.stage'), -60, 40)
+  await dragMap(picker.locator('.stage'), -60, 40, readout)
   await expect.poll(async () => pair(await readout.innerText())[0]).toBeGreaterThan(located[0])
   // The map may still glide after the drag on a busy machine: the point is read once it has come to rest.
   let last = ''

@@ -1,13 +1,22 @@
-import { test, expect, currentPage, signIn, pullDown } from './fixtures'
+import { test, expect, currentPage, signIn, pullDown, LOADING } from './fixtures'
 
-test('the demo list pages through generated rows, refreshes on pull and ends', async ({ page }) => {
+const PAGE = 20
+const TOTAL = 95
+
+test('the demo list fills the screen, pages through generated rows, refreshes on pull and ends', async ({ page }) => {
   await signIn(page, 'merchant')
   await page.goto('/pages/demoPage/index')
   const list = currentPage(page)
   const rows = list.locator('.row')
-  await expect(rows).toHaveCount(20)
   const scroller = list.locator('.content')
-  for (const count of [40, 60, 80, 95]) {
+  // The list asks for pages by itself until its end lies well below the screen; a user reads it once it stops.
+  await expect(rows.first()).toBeVisible()
+  await expect(page.locator(LOADING)).toHaveCount(0)
+  let count = await rows.count()
+  expect(count % PAGE).toBe(0)
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  while (count < TOTAL) {
+    count = Math.min(count + PAGE, TOTAL)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows).toHaveCount(count)
   }
@@ -18,6 +27,6 @@ test('the demo list pages through generated rows, refreshes on pull and ends', a
   const box = (await scroller.boundingBox())!
   await pullDown(page, box.x + box.width / 2, box.y + 20, 220)
   await expect(list.getByText('刷新完成')).toBeVisible()
-  await expect(rows).toHaveCount(20)
+  await expect(rows).toHaveCount(PAGE)
   await expect(rows.first()).toContainText('Row 1')
 })

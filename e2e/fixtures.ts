@@ -40,6 +40,9 @@ export function toast(page: Page) {
   return page.locator('.van-toast:visible')
 }
 
+/** Anything on the screen still loading: a list's next page, a pull's refresh, a masked toast. */
+export const LOADING = '.van-toast--loading:visible, .van-list__loading:visible, .van-pull-refresh__loading:visible'
+
 /** Waits until no masked loading or toast covers the screen, as a user waits before the next tap. */
 export async function untilSettled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -107,4 +110,17 @@ export async function dragBy(target: Locator, dx: number, dy: number): Promise<v
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * Drags a map as a user does: once nothing masks the screen, and again if the map did not follow (a busy
+ * phone can miss the first touch of a freshly drawn map), until what shows its position has changed.
+ */
+export async function dragMap(stage: Locator, dx: number, dy: number, position: Locator): Promise<void> {
+  await untilSettled(stage.page())
+  const before = await position.innerText()
+  await expect(async () => {
+    await dragBy(stage, dx, dy)
+    await expect(position).not.toHaveText(before, { timeout: 2_000 })
+  }).toPass({ timeout: 15_000 })
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
 import { a11yProblems } from './a11y'
-import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy } from './fixtures'
+import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy, dragMap } from './fixtures'
 import { startOwnServer } from './ownServer'
 import { openStoreEditor } from './storeEditor'
 
@@ -67,10 +67,8 @@ test('the point the store map is dragged to is looked up and its address taken',
   const picker = page.getByRole('dialog', { name: '请选择门店地址' })
   const readout = picker.locator('.readout')
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
-  const before = await readout.innerText()
   const asked = geocoded.fake.requests.length
-  await dragBy(picker.locator('.stage'), -80, 60)
-  await expect(readout).not.toHaveText(before)
+  await dragMap(picker.locator('.stage'), -80, 60, readout)
   await expect(picker.locator('.place .address')).toHaveText(/^上海市徐汇区测绘路\d+号$/)
   const looked = geocoded.fake.requests.slice(asked).filter((request) => request.pathname === '/v3/geocode/regeo')
   expect(looked.length).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, currentPage, signIn, appDialog, type Role } from './fixtures'
+import { expect, currentPage, signIn, appDialog, LOADING, type Role } from './fixtures'
 
 export type Language = 'zhCN' | 'en_GB'
 export const LANGUAGES: Language[] = ['zhCN', 'en_GB']
@@ -16,7 +16,7 @@ export class Tour {
   async settled(): Promise<Locator> {
     const screen = currentPage(this.page)
     await expect(screen).toHaveCount(1)
-    await expect(this.page.locator('.van-toast--loading:visible, .van-list__loading:visible, .van-pull-refresh__loading:visible')).toHaveCount(0)
+    await expect(this.page.locator(LOADING)).toHaveCount(0)
     return screen
   }
 
