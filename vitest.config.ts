@@ -36,6 +36,8 @@ export default mergeConfig(
             environment: 'node',
             // Sign-ins hash for about 200 ms of a core each, and a busy machine stretches that several-fold.
             testTimeout: 15_000,
+            // A suite's setup starts a server and signs several callers in: the same stretch applies.
+            hookTimeout: 30_000,
           },
         },
         {
@@ -47,6 +49,7 @@ export default mergeConfig(
             globalSetup: ['server/db/pgGlobalSetup.ts'],
             // Each test waits on a database server that shares the machine's CPUs with every worker.
             testTimeout: 15_000,
+            hookTimeout: 30_000,
           },
         },
       ],
