@@ -2,7 +2,7 @@ import { test, expect, toast, currentPage, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { refuseTiles, serveTiles, tileAt } from './mapTiles'
 import { NARROW_PHONE } from './layout'
-import { LANGUAGES, startTour } from './tour'
+import { LANGUAGES, startTour, useLanguage } from './tour'
 
 async function openCabinets(page: Page): Promise<Locator> {
   await signIn(page, 'maintenance')
@@ -63,6 +63,16 @@ test('the location view draws the street-map tiles around the cabinet at street 
   await expect(view.locator('.map-pin')).toBeVisible()
   await expect(view.locator('.leaflet-control-attribution')).toContainText('高德地图')
   await expect(view.getByRole('status')).toHaveCount(0)
+})
+
+test('the map\'s credit is in English in the English app', async ({ page }) => {
+  await serveTiles(page)
+  await signIn(page, 'maintenance')
+  await useLanguage(page, 'en_GB')
+  await page.goto('/pages/customMapNavigation/index?latitude=31.170639&longitude=121.397264&name=HDG2401001')
+  const credit = currentPage(page).locator('.leaflet-control-attribution')
+  await expect(credit).toContainText('© Amap AutoNavi')
+  await expect(credit).not.toContainText('高德')
 })
 
 test('the location view says when its tiles cannot load, keeps the marker and still hands the place to a map app', async ({ page, context }) => {

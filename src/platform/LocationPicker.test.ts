@@ -126,7 +126,7 @@ describe('location picker', () => {
     leaflet.loadLeaflet.mockResolvedValue({})
     leaflet.createTiledMap.mockReturnValue({ map, tiles })
     const wrapper = await mountPicker()
-    expect(leaflet.createTiledMap).toHaveBeenCalledWith({}, wrapper.get('.stage').element, SHANGHAI, expect.objectContaining({ url: expect.any(String) }))
+    expect(leaflet.createTiledMap).toHaveBeenCalledWith({}, wrapper.get('.stage').element, SHANGHAI, expect.objectContaining({ url: expect.any(String) }), 'zhCN')
     centre = { lat: 31.5, lng: 121.25 }
     handlers.move()
     await dragGrid(wrapper, 50, 50)

@@ -4,7 +4,13 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     lat: number
     lng: number
   }
+  export interface LeafletAttribution {
+    addAttribution(text: string): LeafletAttribution
+    removeAttribution(text: string): LeafletAttribution
+  }
   export interface LeafletMap {
+    /** Absent when the map was made without one. */
+    attributionControl?: LeafletAttribution
     remove(): LeafletMap
     getCenter(): LeafletLatLng & { wrap(): LeafletLatLng }
     setView(centre: [number, number], zoom?: number, options?: { animate?: boolean; reset?: boolean }): LeafletMap
@@ -17,6 +23,8 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     addTo(map: LeafletMap): LeafletLayer
   }
   export interface LeafletTileLayer extends LeafletLayer {
+    options: { attribution?: string }
+    getAttribution(): string | null
     on(type: 'tileload' | 'tileerror' | 'load', handler: () => void): LeafletTileLayer
   }
   export interface LeafletIcon {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_TILES, MAP_ZOOM, panCentre, roundDegrees, tileSource } from './mapView'
+import { DEFAULT_TILES, MAP_ZOOM, creditIn, panCentre, roundDegrees, tileSource } from './mapView'
 
 // At street level one pixel is 360 / (256 * 2^16) degrees of longitude.
 const PIXEL = 360 / (256 * 2 ** MAP_ZOOM)
@@ -52,5 +52,15 @@ describe('tileSource', () => {
     ],
   ])('gives %s', (_, env, source) => {
     expect(tileSource(env)).toEqual(source)
+  })
+})
+
+describe('creditIn', () => {
+  it.each([
+    ['the default credit in Chinese', DEFAULT_TILES.attribution, 'zhCN', '© 高德地图 AutoNavi'],
+    ['the default credit in English', DEFAULT_TILES.attribution, 'en_GB', '© Amap AutoNavi'],
+    ['a credit of one\'s own as given, whatever the language', '© 地图', 'en_GB', '© 地图'],
+  ] as const)('gives %s', (_, credit, language, text) => {
+    expect(creditIn(credit, language)).toBe(text)
   })
 })

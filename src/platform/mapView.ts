@@ -1,8 +1,9 @@
 import type { LeafletMap, LeafletTileLayer } from 'leaflet/dist/leaflet-src.esm.js'
-import { DEFAULT_SUBDOMAINS, DEFAULT_TILES, TILES_OFF, type TileSource } from '../config/mapTiles'
+import type { Language } from '@/locale/types'
+import { DEFAULT_SUBDOMAINS, DEFAULT_TILES, TILES_OFF, type TileCredit, type TileSource } from '../config/mapTiles'
 import './mapView.css'
 
-export { DEFAULT_TILES, TILES_OFF, type TileSource }
+export { DEFAULT_TILES, TILES_OFF, type TileCredit, type TileSource }
 
 /** Leaflet's module, as loaded on demand. */
 export type Leaflet = typeof import('leaflet/dist/leaflet-src.esm.js')
@@ -40,12 +41,30 @@ export async function loadLeaflet(source: TileSource | null = tileSource()): Pro
   return L
 }
 
-/** A map in the box centred at street level, with the source's tiles; the tile layer is returned for its events. */
-export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng, source: TileSource): { map: LeafletMap; tiles: LeafletTileLayer } {
-  const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: source.attribution !== '' })
-  const tiles = L.tileLayer(source.url, { maxZoom: source.maxZoom, subdomains: source.subdomains, attribution: source.attribution })
+/** The credit line to show in a language. */
+export function creditIn(credit: TileCredit, language: Language): string {
+  return typeof credit === 'string' ? credit : credit[language]
+}
+
+/** A map in the box centred at street level, with the source's tiles and its credit in the language; the tile layer is returned for its events. */
+export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng, source: TileSource, language: Language): { map: LeafletMap; tiles: LeafletTileLayer } {
+  const attribution = creditIn(source.attribution, language)
+  const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: attribution !== '' })
+  const tiles = L.tileLayer(source.url, { maxZoom: source.maxZoom, subdomains: source.subdomains, attribution })
   tiles.addTo(map)
   return { map, tiles }
+}
+
+/** Puts another credit line in the map's corner in place of the tile layer's. */
+export function swapCredit(map: LeafletMap, tiles: LeafletTileLayer, text: string): void {
+  const corner = map.attributionControl
+  if (!corner) return
+  const shown = tiles.getAttribution() ?? ''
+  if (shown === text) return
+  corner.removeAttribution(shown)
+  // The layer keeps the credit shown, so Leaflet takes the right one away when the layer goes.
+  tiles.options.attribution = text
+  corner.addAttribution(text)
 }
 
 const clampLatitude = (latitude: number) => Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude))

@@ -5,7 +5,8 @@ import { flushPromises } from '@vue/test-utils'
 const leaflet = vi.hoisted(() => ({ loadLeaflet: vi.fn(), createTiledMap: vi.fn() }))
 vi.mock('./mapView', async (original) => ({ ...(await original<typeof import('./mapView')>()), ...leaflet }))
 
-import { DEFAULT_TILES } from './mapView'
+import { i18n } from '@/locale'
+import { DEFAULT_TILES, creditIn, type TileSource } from './mapView'
 import { TILE_WAIT_MS, useTiledMap } from './useTiledMap'
 
 let observed: (() => void) | null = null
@@ -14,7 +15,15 @@ const disconnect = vi.fn()
 function fakeMap(size = { x: 360, y: 600 }) {
   const events: Record<string, () => void> = {}
   const tiles = { on: vi.fn((type: string, handler: () => void) => ((events[type] = handler), tiles)) }
+  // Leaflet's corner: it shows the layer's credit, and whatever is added or removed after.
+  const credits: string[] = []
+  const attributionControl = {
+    addAttribution: vi.fn((text: string) => credits.push(text)),
+    removeAttribution: vi.fn((text: string) => credits.splice(credits.indexOf(text), 1)),
+  }
+  Object.assign(tiles, { options: { attribution: '' }, getAttribution: () => (tiles as unknown as { options: { attribution: string } }).options.attribution })
   const map = {
+    attributionControl,
     getSize: vi.fn(() => size),
     getCenter: vi.fn(() => ({ lat: 31.170639, lng: 121.397264 })),
     invalidateSize: vi.fn(),
@@ -22,8 +31,12 @@ function fakeMap(size = { x: 360, y: 600 }) {
     remove: vi.fn(),
   }
   leaflet.loadLeaflet.mockResolvedValue({})
-  leaflet.createTiledMap.mockReturnValue({ map, tiles })
-  return { map, events }
+  leaflet.createTiledMap.mockImplementation((_L: unknown, _box: unknown, _centre: unknown, source: TileSource, language: 'zhCN' | 'en_GB') => {
+    Object.assign(tiles, { options: { attribution: creditIn(source.attribution, language) } })
+    credits.push(creditIn(source.attribution, language))
+    return { map, tiles }
+  })
+  return { map, events, credits }
 }
 
 function box(width: number, height: number): HTMLElement {
@@ -47,6 +60,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
+  i18n.global.locale.value = 'zhCN'
   vi.useRealTimers()
   vi.unstubAllGlobals()
   observed = null
@@ -96,6 +110,24 @@ describe('useTiledMap', () => {
     expect(map.remove).toHaveBeenCalled()
     expect(disconnect).toHaveBeenCalled()
     expect(await draw(box(360, 600), [31, 121])).toBeNull()
+  })
+
+  it.each([
+    ['the default credit, in the app\'s language', DEFAULT_TILES, ['© 高德地图 AutoNavi'], ['© Amap AutoNavi']],
+    ['a credit of one\'s own, as given', { ...DEFAULT_TILES, attribution: '© 地图' }, ['© 地图'], ['© 地图']],
+  ])('shows %s in the map\'s corner as the language switches', async (_, source, before, after) => {
+    const { credits } = fakeMap()
+    const scope = effectScope()
+    const { draw } = scope.run(() => useTiledMap({ source }))!
+    await draw(box(360, 600), [31, 121])
+    expect(credits).toEqual(before)
+    i18n.global.locale.value = 'en_GB'
+    await flushPromises()
+    expect(credits).toEqual(after)
+    i18n.global.locale.value = 'zhCN'
+    await flushPromises()
+    expect(credits).toEqual(before)
+    scope.stop()
   })
 
   it('draws nothing when its screen went while Leaflet was loading', async () => {

@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { LeafletMap } from 'leaflet/dist/leaflet-src.esm.js'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import type { LeafletMap, LeafletTileLayer } from 'leaflet/dist/leaflet-src.esm.js'
 import { useTimers } from '@/hooks/useTimers'
+import { currentLanguage } from '@/locale'
 import { createLogger } from '@/utils/logger'
-import { createTiledMap, loadLeaflet, tileSource, type LatLng, type Leaflet, type TileSource } from './mapView'
+import { createTiledMap, creditIn, loadLeaflet, swapCredit, tileSource, type LatLng, type Leaflet, type TileSource } from './mapView'
 import { watchTiles, type TileState } from './tileWatch'
 
 const logger = createLogger('platform/useTiledMap')
@@ -40,6 +41,7 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
   const map = shallowRef<LeafletMap | null>(null)
   const tiles = ref<TileState>('off')
   let gone = false
+  let layer: LeafletTileLayer | null = null
   let resized: ResizeObserver | null = null
 
   async function draw(box: HTMLElement, centre: LatLng): Promise<{ L: Leaflet; map: LeafletMap } | null> {
@@ -47,7 +49,8 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
     try {
       const L = await loadLeaflet(source)
       if (!L || gone) return null
-      const drawn = createTiledMap(L, box, centre, source)
+      const drawn = createTiledMap(L, box, centre, source, currentLanguage())
+      layer = drawn.tiles
       const watch = watchTiles((state) => (tiles.value = state))
       drawn.tiles.on('tileload', watch.loaded).on('tileerror', watch.failed).on('load', watch.settled)
       tiles.value = 'waiting'
@@ -64,6 +67,10 @@ export function useTiledMap(options: UseTiledMapOptions = {}): UseTiledMapReturn
   }
 
   if (getCurrentScope()) {
+    // The default credit speaks the app's language, also after a switch; one set for the build stays as given.
+    watch(currentLanguage, (language) => {
+      if (map.value && layer && source) swapCredit(map.value, layer, creditIn(source.attribution, language))
+    })
     onScopeDispose(() => {
       gone = true
       resized?.disconnect()
