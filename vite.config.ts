@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type PluginOption } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appManifest } from './scripts/app-manifest.ts'
 import { precompress } from './scripts/precompress.ts'
 import { lateHeadLinks } from './scripts/late-head-links.ts'
+import { storePrecache } from './scripts/store-precache.ts'
 
 /** Vant's icon font names a remote copy after its inlined one; the app never fetches fonts from elsewhere. */
 function dropRemoteFonts(): Plugin {
@@ -42,6 +43,8 @@ function appShell(): PluginOption {
     manifest: appManifest,
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      // The image store's pictures (an empty list's, the profile's) are part of the screens, offline too.
+      additionalManifestEntries: storePrecache(fileURLToPath(new URL('./server/assets/store', import.meta.url)), loadEnv('production', process.cwd(), 'VITE_')),
       navigateFallback: '/index.html',
       // Served by the backend, not the app: a navigation there must reach the network.
       navigateFallbackDenylist: [/^\/(api|agreement|store|uploads)(\/|$)/],
