@@ -11,7 +11,7 @@ import { seedStoreInfo } from './seedStoreInfo.ts'
 import { seedWorkTickets } from './seedWorkTickets.ts'
 
 // A fixed moment, so the demo data reads the same on every machine and every run.
-const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
+export const SEEDED_AT = Date.UTC(2026, 0, 5, 1, 0, 0)
 
 export const DEMO_PHONES = {
   merchant: '13800000001',

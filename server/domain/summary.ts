@@ -1,14 +1,11 @@
 import type { Db } from '../db/database.ts'
 import { filteredCabinets } from './cabinets/repository.ts'
-import { filteredRiders } from './enterprise/riderRepository.ts'
+import { filteredRiders, LEASES_ENDING_SOON } from './enterprise/riderRepository.ts'
 import { revenueInRange } from './money/repository.ts'
 import { dayRange } from './money/rules.ts'
 import { filteredOrders, OVERDUE_ORDERS } from './rentalOrders.ts'
 import { localDayText } from './time.ts'
 import { filteredTickets } from './workTickets.ts'
-
-/** Leases that end today or on one of the next six days count as ending soon. */
-export const LEASE_SOON_DAYS = 7
 
 export interface MerchantFigures {
   /** Fen, as the withdrawal screen shows it. */
@@ -26,7 +23,7 @@ export interface EnterpriseFigures {
   balance: number
   /** The rider list's total for riders with a lease. */
   leasedRiders: number
-  /** Riders with a lease that ends within LEASE_SOON_DAYS days from today, as the list's date filter counts them. */
+  /** Riders with a lease that ends within LEASE_SOON_DAYS days from today, as the list's filter counts them. */
   leasesEndingSoon: number
 }
 
@@ -62,14 +59,13 @@ export async function merchantFigures(db: Db, storeId: number, now: number): Pro
 
 /** An enterprise's headline figures, in one query of the same filters its lists use. */
 export async function enterpriseFigures(db: Db, enterpriseId: number, now: number): Promise<EnterpriseFigures> {
-  const soon = { state: '-1', beginTime: localDayText(now), endTime: localDayText(now, LEASE_SOON_DAYS - 1) } as const
   const row = await db
     .selectNoFrom((eb) => [
       eb.fn
         .coalesce(eb.selectFrom('enterprise_balances').select('balance').where('enterprise_id', '=', enterpriseId), eb.val(0))
         .as('balance'),
-      filteredRiders(db, enterpriseId, { state: '-1' }).select(eb.fn.countAll<number>().as('n')).as('leasedRiders'),
-      filteredRiders(db, enterpriseId, soon).select(eb.fn.countAll<number>().as('n')).as('leasesEndingSoon'),
+      filteredRiders(db, enterpriseId, { state: '-1' }, now).select(eb.fn.countAll<number>().as('n')).as('leasedRiders'),
+      filteredRiders(db, enterpriseId, LEASES_ENDING_SOON, now).select(eb.fn.countAll<number>().as('n')).as('leasesEndingSoon'),
     ])
     .executeTakeFirstOrThrow()
   return { balance: Number(row.balance), leasedRiders: Number(row.leasedRiders), leasesEndingSoon: Number(row.leasesEndingSoon) }

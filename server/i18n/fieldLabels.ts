@@ -32,6 +32,7 @@ export const FIELD_LABELS = {
   plateNumber: { zhCN: '车牌号', en_GB: 'License plate number' },
   late: { zhCN: '逾期', en_GB: 'Overdue' },
   condition: { zhCN: '电柜状态', en_GB: 'Cabinet condition' },
+  endingSoon: { zhCN: '7天内到期', en_GB: 'Ending in 7 days' },
   // Packages.
   title: { zhCN: '套餐标题', en_GB: 'Package title' },
   carSn: { zhCN: '车辆类型', en_GB: 'Vehicle type' },

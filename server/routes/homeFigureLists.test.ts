@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 type Role = Parameters<TestServer['signIn']>[0]
@@ -7,6 +8,12 @@ async function figureOf(server: TestServer, token: string, key: string): Promise
   const response = await server.get('/Summary/home', {}, { token })
   expect(response.statusCode, response.body).toBe(200)
   return response.json().data[key]
+}
+
+// Local midnight of the server's today, moved by whole days and milliseconds.
+const todayAt = (server: TestServer, days: number, ms = 0) => {
+  const d = new Date(server.now())
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime() + ms
 }
 
 async function listTotal(server: TestServer, token: string, path: string, query: Record<string, string>): Promise<number> {
@@ -26,5 +33,31 @@ describe('a home figure and the list it opens', () => {
     const count = await figureOf(server, token, key)
     expect(count).toBeGreaterThan(0)
     expect(await listTotal(server, token, path, query)).toBe(count)
+  })
+})
+
+describe('leases ending within seven days', () => {
+  it('counts from the start of today to the end of the sixth day on, in the figure and the list alike, either side of midnight', async () => {
+    const server = await startTestServer()
+    const token = await server.signIn('enterprise')
+    const leased = server.db.updateTable('enterprise_riders').where('enterprise_id', '=', DEMO_ENTERPRISE_ID).where('lease_state', 'not in', [0, 5])
+    await leased.where('lease_end', 'is not', null).set({ lease_end: todayAt(server, 30) }).execute()
+    const members = await server.db.selectFrom('enterprise_riders').select('id').where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .where('lease_state', 'not in', [0, 5]).where('lease_end', 'is not', null).where('left_at', 'is', null).orderBy('id').limit(6).execute()
+    // Two leases end at yesterday's last moment, one at today's start, one at the sixth day's end, two at the seventh's start.
+    const ends = [todayAt(server, 0, -1), todayAt(server, 0, -1), todayAt(server, 0), todayAt(server, 7, -1), todayAt(server, 7), todayAt(server, 7)]
+    for (const [i, at] of ends.entries()) await server.db.updateTable('enterprise_riders').set({ lease_end: at }).where('id', '=', members[i].id).execute()
+    const both = async () => [
+      await figureOf(server, token, 'leasesEndingSoon'),
+      await listTotal(server, token, '/WorkTickets/listEnterWorkUser', { state: '-1', endingSoon: '1' }),
+    ]
+    // The window is whole local days: it moves at midnight, and not before.
+    const clock: [at: number, count: number][] = [
+      [todayAt(server, 0, -1), 3], [todayAt(server, 0), 2], [todayAt(server, 1, -1), 2], [todayAt(server, 1), 3],
+    ]
+    for (const [at, count] of clock) {
+      server.advance(at - server.now())
+      expect(await both(), new Date(at).toString()).toEqual([count, count])
+    }
   })
 })

@@ -23,6 +23,8 @@ export interface RiderQueryInfo {
   beginTime: string
   endTime: string
   keyWord: string
+  /** "1": only leases ending within seven days, as home's figure counts them. */
+  endingSoon?: '1'
 }
 
 /** How the renewal screen was entered: 1 one rider from a card, 2 a batch from the list's filter. */

@@ -6,6 +6,7 @@ import type { Database, FundReason } from '../../db/schema.ts'
 import { AppError } from '../errors.ts'
 import { dayRange } from '../money/rules.ts'
 import { containsText } from '../search.ts'
+import { localDayText } from '../time.ts'
 import { recordLookup, requireLookedUp } from '../riderLookups.ts'
 import { enterpriseBalance, insufficient, leasePurchases, postFund, ratesOf } from './fundRepository.ts'
 import {
@@ -31,11 +32,22 @@ type Trx = Kysely<Database>
 
 const NO_LEASE = [LEASE.none, LEASE.ended]
 
+/** Leases that end today or on one of the next six days count as ending soon. */
+export const LEASE_SOON_DAYS = 7
+
+/** Home's figure of leases ending soon, as the rider list's filter. */
+export const LEASES_ENDING_SOON = { state: '-1', endingSoon: '1' } as const satisfies RiderFilters
+
 /**
  * The enterprise's riders the list shows for the filters, unordered and unpaged: by lease state,
- * by the day the lease ends (or ended), and by phone, name or tag.
+ * by the day the lease ends (or ended), by its ending soon from `now`'s day on, and by phone, name or tag.
  */
-export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime = '', endTime = '', keyWord = '' }: RiderFilters) {
+export function filteredRiders(
+  db: Db,
+  enterpriseId: number,
+  { state, beginTime = '', endTime = '', keyWord = '', endingSoon }: RiderFilters,
+  now: number,
+) {
   const { from, until } = dayRange(beginTime, endTime)
   const text = keyWord.trim()
   let rows = db
@@ -47,6 +59,10 @@ export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime 
   if (state === '0') rows = rows.where('m.lease_state', 'in', NO_LEASE)
   if (from !== null) rows = rows.where('m.lease_end', '>=', from)
   if (until !== null) rows = rows.where('m.lease_end', '<', until)
+  if (endingSoon === '1') {
+    const soon = dayRange(localDayText(now), localDayText(now, LEASE_SOON_DAYS - 1))
+    rows = rows.where('m.lease_end', '>=', soon.from).where('m.lease_end', '<', soon.until)
+  }
   if (text !== '') {
     const like = (column: 'a.phone' | 'a.name' | 'm.tag') => containsText(sql.ref(column), text)
     rows = rows.where((eb) => eb.or([like('a.phone'), like('a.name'), like('m.tag')]))
@@ -55,9 +71,9 @@ export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime 
 }
 
 /** A page of the enterprise's riders, newest member first, with the count of all that match. */
-export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery): Promise<{ list: RiderCard[]; total: number }> {
+export async function listRiders(db: Db, enterpriseId: number, query: RiderQuery, now: number): Promise<{ list: RiderCard[]; total: number }> {
   const { page, limit, ...filters } = query
-  const { total, rows } = await countedPage(filteredRiders(db, enterpriseId, filters), { page, limit }, (found) =>
+  const { total, rows } = await countedPage(filteredRiders(db, enterpriseId, filters, now), { page, limit }, (found) =>
     found
       .select(['a.id as uid', 'a.name', 'a.phone', 'm.lease_state', 'm.tag', 'm.battery_type', 'm.bind_days', 'm.lease_end', 'm.battery_sn'])
       .orderBy('m.id', 'desc'),

@@ -239,6 +239,8 @@ export interface RiderQuery {
   beginTime?: string
   endTime?: string
   keyWord?: string
+  /** "1": only leases that end within LEASE_SOON_DAYS days from today, as home counts them. */
+  endingSoon?: '1'
 }
 
 export interface RiderCard {

@@ -17,6 +17,7 @@ const RiderQuery = Type.Object(
     beginTime: Type.Optional(DateText),
     endTime: Type.Optional(DateText),
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+    endingSoon: Type.Optional(Type.Literal('1', { description: 'Only leases ending today or on one of the next six days, as home counts them.' })),
   },
   { additionalProperties: false },
 )
@@ -43,7 +44,7 @@ export const workTicketsEnterpriseRoutes: FastifyPluginAsyncTypebox<RouteDeps> =
   })
 
   app.get('/listEnterWorkUser', { ...riders, schema: { querystring: RiderQuery, response: { 200: RiderListAnswer } } }, async (request) =>
-    ok(await listRiders(db, currentEnterpriseId(request), request.query)),
+    ok(await listRiders(db, currentEnterpriseId(request), request.query, now())),
   )
 
   // After the role check, so only enterprise accounts are counted.

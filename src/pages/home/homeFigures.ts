@@ -22,7 +22,7 @@ export const HOME_FIGURES: Record<string, readonly HomeFigure[]> = {
   2: [
     { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/fundManage/index' },
     { key: 'leasedRiders', label: 'homeFiguresModule.leasedRiders', kind: 'count', link: '/pages/riderManage/index' },
-    { key: 'leasesEndingSoon', label: 'homeFiguresModule.leasesEndingSoon', kind: 'count', link: '/pages/riderManage/index' },
+    { key: 'leasesEndingSoon', label: 'homeFiguresModule.leasesEndingSoon', kind: 'count', link: '/pages/riderManage/index', query: { endingSoon: '1' } },
   ],
   3: [
     { key: 'offlineCabinets', label: 'homeFiguresModule.offlineCabinets', kind: 'count', link: '/pages/changeElectricityManage/index', query: { condition: 'offline' } },

@@ -8,6 +8,11 @@ describe('riderQuery', () => {
   ])('sends the range %j as %j and %j', (range, beginTime, endTime) => {
     expect(riderQuery({ num: 3, size: 20 }, '-1', range, '138')).toEqual({ page: 3, limit: 20, state: '-1', beginTime, endTime, keyWord: '138' })
   })
+
+  it('asks for leases ending soon only while narrowed to them', () => {
+    expect(riderQuery({ num: 1, size: 20 }, '-1', [], '', true)).toMatchObject({ endingSoon: '1' })
+    expect(riderQuery({ num: 1, size: 20 }, '-1', [], '', false)).not.toHaveProperty('endingSoon')
+  })
 })
 
 describe('leaseRows', () => {

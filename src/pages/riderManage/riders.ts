@@ -1,5 +1,7 @@
 import type { PageRequest } from '@/hooks/pageRequest'
 import type { EnterpriseRider, RiderQueryInfo } from '@/stores/riderManage'
+import type { PageQuery } from '@/platform/query'
+import { readQueryValue } from '@/router/query'
 
 /** The lease filter's options in order; the value is sent as text. */
 export const leaseFilters: readonly { label: string; state: '-1' | '0' }[] = [
@@ -7,10 +9,20 @@ export const leaseFilters: readonly { label: string; state: '-1' | '0' }[] = [
   { label: 'riderManagePage.notRenting', state: '0' },
 ]
 
-/** The list query of one page: the range's two days or "" each. */
-export function riderQuery(page: Pick<PageRequest, 'num' | 'size'>, state: string, range: readonly string[], keyWord: string): RiderQueryInfo {
-  return { page: page.num, limit: page.size, state, beginTime: range[0] ?? '', endTime: range[1] ?? '', keyWord }
+/** The list query of one page: the range's two days or "" each, and, when narrowed to them, leases ending soon. */
+export function riderQuery(
+  page: Pick<PageRequest, 'num' | 'size'>,
+  state: string,
+  range: readonly string[],
+  keyWord: string,
+  endingSoon = false,
+): RiderQueryInfo {
+  const query = { page: page.num, limit: page.size, state, beginTime: range[0] ?? '', endTime: range[1] ?? '', keyWord }
+  return endingSoon ? { ...query, endingSoon: '1' } : query
 }
+
+/** Whether the list was opened narrowed to leases ending soon, as home's figure opens it. */
+export const opensEndingSoon = (query: PageQuery): boolean => readQueryValue(query.endingSoon) === '1'
 
 /** What a card hands to the renewal screen: only the fields it reads. */
 export function renewalRider(rider: EnterpriseRider): EnterpriseRider {
