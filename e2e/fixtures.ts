@@ -113,6 +113,31 @@ export async function dragBy(target: Locator, dx: number, dy: number): Promise<v
 }
 
 /**
+ * A flick from the middle of `target` by (dx, dy), let go while moving, so a tiled map glides on after the
+ * finger. Sent from the page, one move a frame: the input the browser is sent from here arrives frames
+ * apart, too slowly for Leaflet to see any speed.
+ */
+export async function flingBy(target: Locator, dx: number, dy: number): Promise<void> {
+  await target.evaluate(async (element, [dx, dy]) => {
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const send = (type: 'touchstart' | 'touchmove' | 'touchend', share: number) => {
+      const touch = new Touch({ identifier: 1, target: element, clientX: x + dx * share, clientY: y + dy * share })
+      const touches = type === 'touchend' ? [] : [touch]
+      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    send('touchstart', 0)
+    for (let step = 1; step <= 6; step++) {
+      await frame()
+      send('touchmove', step / 6)
+    }
+    await frame()
+    send('touchend', 1)
+  }, [dx, dy])
+}
+
+/**
  * Drags a map as a user does: once nothing masks the screen, and again if the map did not follow (a busy
  * phone can miss the first touch of a freshly drawn map), until what shows its position has changed.
  */

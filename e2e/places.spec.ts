@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
 import { a11yProblems } from './a11y'
-import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy, dragMap } from './fixtures'
+import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy, dragMap, flingBy } from './fixtures'
 import { startOwnServer } from './ownServer'
 import { openStoreEditor } from './storeEditor'
 
@@ -123,7 +123,7 @@ test('a point confirmed while the map still glides is saved with its own address
     await route.fulfill({ response })
   })
 
-  await dragBy(picker.locator('.stage'), -150, 0)
+  await flingBy(picker.locator('.stage'), -150, 0)
   const confirm = picker.getByRole('button', { name: '确认' })
   await confirm.click()
   await expect(confirm).toBeDisabled()
