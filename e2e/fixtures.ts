@@ -149,3 +149,11 @@ export async function dragMap(stage: Locator, dx: number, dy: number, position: 
     await expect(position).not.toHaveText(before, { timeout: 2_000 })
   }).toPass({ timeout: 15_000 })
 }
+
+/** Taps a day of a month ("2025年12月", or the English month title) in the open Vant calendar. */
+export async function pickDay(page: Page, month: string, day: string): Promise<void> {
+  const calendar = page.locator('.van-calendar')
+  const monthBlock = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: month }) })
+  await monthBlock.scrollIntoViewIfNeeded()
+  await monthBlock.getByRole('gridcell', { name: day, exact: true }).click()
+}

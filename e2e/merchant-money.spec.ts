@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { test, expect, toast, currentPage, signIn, pickDay } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.
@@ -27,12 +27,6 @@ async function shownRange(screen: Locator): Promise<string[]> {
   return ends
 }
 
-async function pickDay(page: Page, month: string, day: string): Promise<void> {
-  const calendar = page.locator('.van-calendar')
-  const monthBlock = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: month }) })
-  await monthBlock.scrollIntoViewIfNeeded()
-  await monthBlock.getByRole('gridcell', { name: day, exact: true }).click()
-}
 
 test('revenue records start with today\'s order revenue; each kind brings its own range, search box and cards', async ({ page }) => {
   const screen = await openRecords(page)

@@ -151,6 +151,8 @@ export default {
     total: 'Total',
     highest: 'Highest',
     noRevenue: 'No revenue in this range',
+    amountUnit: 'Amount ($)',
+    shortUnit: 'k',
   },
   loginPage: {
     subTitle: 'Welcome to the Operations Assistant',

@@ -152,6 +152,8 @@ export default {
     total: '合计',
     highest: '最高',
     noRevenue: '该时间段没有收益',
+    amountUnit: '金额（元）',
+    shortUnit: '万',
   },
   loginPage: {
     subTitle: '欢迎使用运营助手',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { i18n } from '@/locale'
-import { axisLabel, summarize, summaryText, type RevenueChartData } from './revenueChart'
+import { axisAmount, axisLabel, summarize, summaryText, SHORT_UNIT_STEP, type RevenueChartData } from './revenueChart'
 
 const chart = (amounts: Record<1 | 2 | 3, number[]>, periods = ['2026-01-01', '2026-01-02', '2026-01-03']): RevenueChartData => ({
   unit: periods[0].length === 7 ? 'month' : 'day',
@@ -41,5 +41,20 @@ describe('revenue chart in words', () => {
     ['2025-09', 'month', '2025-09'],
   ] as const)('labels the axis at %s as %s', (period, unit, label) => {
     expect(axisLabel(period, unit)).toBe(label)
+  })
+})
+
+describe('axisAmount', () => {
+  it.each<[number, 'zhCN' | 'en_GB', string, string]>([
+    [0, 'zhCN', '万', '0'],
+    [3000, 'zhCN', '万', '3000'],
+    [0.25, 'zhCN', '万', '0.25'],
+    [100_000, 'zhCN', '万', '10万'],
+    [123_456, 'zhCN', '万', '12.3万'],
+    [999, 'en_GB', 'k', '999'],
+    [1500, 'en_GB', 'k', '1.5k'],
+    [123_456, 'en_GB', 'k', '123.5k'],
+  ])('writes %d yuan in %s as %o', (yuan, language, unit, shown) => {
+    expect(axisAmount(yuan, SHORT_UNIT_STEP[language], unit)).toBe(shown)
   })
 })

@@ -1,4 +1,5 @@
 import type { RevenueChart } from '@/api/answers'
+import type { Language } from '@/locale'
 import { revenueKinds, revenueMoney, type RevenueKind } from './revenueRecords'
 
 /** `/Summary/revenueChart` as the server sends it: fen per period and kind. */
@@ -19,6 +20,15 @@ export function kindLabel(kind: RevenueKind): string {
 /** What an axis shows of a period: "12-01" for a day, "2025-09" for a month, so labels fit a phone's width. */
 export function axisLabel(period: string, unit: RevenueChartData['unit']): string {
   return unit === 'day' ? period.slice(5) : period
+}
+
+/** How many yuan one short unit counts in each language: 万 in Chinese, k in English. */
+export const SHORT_UNIT_STEP: Record<Language, number> = { zhCN: 10_000, en_GB: 1_000 }
+
+/** An axis amount in yuan, shortened from one short unit on ("12.3万", "123.5k") so six digits fit the axis. */
+export function axisAmount(yuan: number, step: number, unit: string): string {
+  const rounded = (value: number, decimals: number) => String(Number(value.toFixed(decimals)))
+  return Math.abs(yuan) < step ? rounded(yuan, 2) : `${rounded(yuan / step, 1)}${unit}`
 }
 
 export interface KindTotal {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 // The chart library draws into the real DOM; here it is replaced by a record of what it was asked to draw.
-const drawn = vi.hoisted(() => ({ charts: [] as { target: Element; data: { labels: string[]; series: { name: string; data: number[] }[] }; options: { stackBars: boolean; axisX: { labelTransform: (label: string, index: number) => string | null } }; destroyed: boolean }[] }))
+const drawn = vi.hoisted(() => ({ charts: [] as { target: Element; data: { labels: string[]; series: { name: string; data: number[] }[] }; options: { stackBars: boolean; axisX: { labelTransform: (label: string, index: number) => string | null }; axisY: { labelTransform: (value: number) => string } }; destroyed: boolean }[] }))
 vi.mock('@/utils/request', () => request)
 vi.mock('chartist', () => ({
   barChart: vi.fn((target: Element, data: unknown, options: unknown) => {
@@ -65,6 +65,17 @@ describe('revenue chart', () => {
     const wrapper = mountChart()
     await flushPromises()
     expect(wrapper.findAll('.legend li').map((li) => li.text())).toEqual(['Order Revenue 123.45$', 'Rental income 300.00$', 'Electricity revenue 0.55$'])
+  })
+
+  it.each([
+    ['zhCN', ['0', '3000', '12.3万', '100万']],
+    ['en_GB', ['0', '3k', '123.5k', '1000k']],
+  ] as const)('shortens the amounts of its axis in %s', async (language, shown) => {
+    i18n.global.locale.value = language
+    mountChart()
+    await flushPromises()
+    const { options } = drawn.charts.at(-1)!
+    expect([0, 3000, 123_456, 1_000_000].map((yuan) => options.axisY.labelTransform(yuan))).toEqual(shown)
   })
 
   it('labels about six periods across, however many there are', async () => {
