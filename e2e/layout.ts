@@ -179,8 +179,12 @@ export async function layoutProblems(page: Page, where: string): Promise<string[
       if (!labelLine) continue
       const labelMiddle = (labelLine.top + labelLine.bottom) / 2
       const field = value.querySelector('input, textarea')
+      const hint = value.querySelector('.hint')
       let valueLine: { top: number; bottom: number } | undefined
-      if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
+      // An empty field whose hint the app draws shows that hint's lines in its place.
+      if (hint && visible(hint)) {
+        valueLine = lineRects(hint)[0]
+      } else if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
         const style = getComputedStyle(field)
         const box = field.getBoundingClientRect()
         const lineHeight = style.lineHeight === 'normal' ? px(style.fontSize) * 1.2 : px(style.lineHeight)

@@ -25,6 +25,12 @@ export class Tour {
     this.problems.push(...(await this.inspect(this.page, `${this.language} ${what}`)))
   }
 
+  /** Empties the screen's text fields and checks it again: a form opened on a record shows no placeholder. */
+  async checkEmptied(screen: Locator, what: string): Promise<void> {
+    for (const field of await screen.locator('.custom-form-item input[type=text], .custom-form-item textarea').all()) await field.fill('')
+    await this.check(`${what}, emptied`)
+  }
+
   /** Loads a screen by its address and checks it. */
   async open(url: string, ready?: string): Promise<Locator> {
     await this.page.goto(url)
@@ -109,6 +115,7 @@ export const TOURS: readonly TourPlan[] = [
       await expect(picker.getByRole('textbox')).toBeVisible()
       await tour.check('location picker')
       await button(picker, '取消', 'cancel').click()
+      await tour.checkEmptied(editor, 'store editor')
       const riders = await tour.open('/pages/storeHorseman/list', '.horseman-item')
       await tour.follow(riders.locator('.horseman-item .details').first(), /\/pages\/storeHorseman\/horsemanDetail\?/)
       await tour.open('/pages/storeHorseman/invite')

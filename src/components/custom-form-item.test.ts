@@ -246,6 +246,14 @@ describe('custom-form-item value area', () => {
     expect(box.classes('placeholder')).toBe(isPlaceholder)
   })
 
+  it('draws a text field placeholder as a hint assistive technology skips, beside the placeholder of its own', () => {
+    const value = mountControlled({ placeholder: '请输入联系电话，限11位数字' }).wrapper.get('.value')
+    expect(value.get('input').attributes('placeholder')).toBe('请输入联系电话，限11位数字')
+    const hint = value.get('.hint')
+    expect(hint.text()).toBe('请输入联系电话，限11位数字')
+    expect(hint.attributes('aria-hidden')).toBe('true')
+  })
+
   it.each([
     [{}, false],
     [{ isArrow: true }, true],
