@@ -21,41 +21,37 @@ const LISTS: readonly { name: string; role: Role; url: string; path: string; car
   },
 ]
 
-/** Holds the list's answers until `release`; `empty` answers with no rows instead of the server's. */
-async function holdAnswers(page: Page, path: string, empty: boolean): Promise<() => void> {
+type RiderList = (typeof LISTS)[number]
+
+/** Opens the list with its answers held until `release` (`empty`: no rows instead of the server's), once it shows its loading row. */
+async function openHeld(page: Page, list: RiderList, language: Language, empty: boolean) {
+  await signIn(page, list.role)
+  await useLanguage(page, language)
   let release!: () => void
   const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(path, async (route: Route) => {
+  await page.route(list.path, async (route: Route) => {
     await released
     if (empty) await route.fulfill({ json: { code: 0, message: '', data: { list: [], total: 0, otherCount: 0 } } })
     else await route.continue()
   })
-  return release
+  await page.goto(list.url)
+  const screen = currentPage(page)
+  await expect(screen.locator('.van-list__loading')).toBeVisible()
+  await expect(screen.locator('.custom-empty')).toHaveCount(0)
+  return { screen, release }
 }
 
 for (const list of LISTS) {
   for (const language of LANGUAGES) {
     test(`${list.name} in ${language} load before they tell of no riders, and show riders once answered`, async ({ page }) => {
-      await signIn(page, list.role)
-      await useLanguage(page, language)
-      const release = await holdAnswers(page, list.path, false)
-      await page.goto(list.url)
-      const screen = currentPage(page)
-      await expect(screen.locator('.van-list__loading')).toBeVisible()
-      await expect(screen.locator('.custom-empty')).toHaveCount(0)
+      const { screen, release } = await openHeld(page, list, language, false)
       release()
       await expect(screen.locator(list.card).first()).toBeVisible()
       await expect(screen.locator('.custom-empty')).toHaveCount(0)
     })
 
     test(`${list.name} in ${language} tell of no riders once an empty answer came`, async ({ page }) => {
-      await signIn(page, list.role)
-      await useLanguage(page, language)
-      const release = await holdAnswers(page, list.path, true)
-      await page.goto(list.url)
-      const screen = currentPage(page)
-      await expect(screen.locator('.van-list__loading')).toBeVisible()
-      await expect(screen.locator('.custom-empty')).toHaveCount(0)
+      const { screen, release } = await openHeld(page, list, language, true)
       release()
       await expect(screen.locator('.custom-empty')).toHaveText(list.none[language])
       await expect(screen.locator('.van-list__loading')).toBeHidden()
