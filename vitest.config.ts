@@ -26,6 +26,9 @@ export default mergeConfig(
             environment: 'happy-dom',
             setupFiles: ['src/testing/catalogues.ts'],
             server: { deps: { inline: ['vant'] } },
+            // A first import of a lazily loaded component is transformed then and there; a busy machine
+            // with the server projects beside it stretches that past the default five seconds.
+            testTimeout: 15_000,
           },
         },
         {
