@@ -74,6 +74,26 @@ test.describe('installable app shell', () => {
     expect(drawn).toBe(true)
   })
 
+  test('offline, says its figures are not current and home keeps its last ones greyed', async ({ page, context }) => {
+    await page.goto('/pages/login/index')
+    await controlledByWorker(page)
+    await signIn(page, 'merchant')
+    const values = currentPage(page).locator('.home-figures .value')
+    await expect(values.first()).toBeVisible()
+    const shown = await values.allInnerTexts()
+    const banner = page.getByRole('status').filter({ hasText: '离线' })
+    await expect(banner).toHaveCount(0)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(banner).toHaveText('当前离线，显示的数字可能不是最新的')
+    await expect(values).toHaveText(shown)
+    await expect(currentPage(page).locator('.home-figures')).toHaveCSS('opacity', '0.5')
+
+    await context.setOffline(false)
+    await expect(banner).toHaveCount(0)
+  })
+
   test('keeps no map tiles, so a map offline says it could not be loaded instead of showing an old city', async ({ page, context }) => {
     await page.goto('/pages/login/index')
     await controlledByWorker(page)

@@ -3,6 +3,7 @@ import type { Catalogue } from './types'
 export default {
   commonModule: {
     appName: 'Ondrix Travel Merchant Edition',
+    offlineFigures: 'Offline: the figures shown may not be current',
     pleaseEnter: 'Please enter',
     beingProcessed: 'Processing',
     modifiedSuccessfully: 'success',

@@ -1,6 +1,7 @@
 export default {
   commonModule: {
     appName: 'Ondrix出行商家版',
+    offlineFigures: '当前离线，显示的数字可能不是最新的',
     pleaseEnter: '请输入',
     beingProcessed: '正在处理',
     modifiedSuccessfully: '修改成功',
