@@ -79,3 +79,34 @@ test('the ending-soon figure opens the leases ending within seven days, and its 
   }
 })
 
+
+// The seed's revenue ends on its own day, so today's is laid here, of two kinds, and taken away after.
+const TODAY_RECORDS = "order_id = 'HOME-FIGURE-TODAY'"
+
+test('the revenue figure opens today\'s revenue of every kind, and its chip gives back the order revenue list', async ({ page }) => {
+  const now = Date.now()
+  for (const [kind, amount] of [[1, 1_234], [2, 8_555]]) {
+    changeDemoData(
+      "INSERT INTO revenue_records (store_id, kind, amount, commission_time, unit_price, order_id, cabinet_coding) VALUES (1, ?, ?, ?, 0, 'HOME-FIGURE-TODAY', 'HDG2401001')",
+      kind, amount, now,
+    )
+  }
+  try {
+    await signIn(page, 'merchant')
+    const revenue = await homeFigure(page, /^今日收益/)
+    expect(revenue.value).toBe('￥97.89')
+    await revenue.button.click()
+    await expect(page).toHaveURL(/\/pages\/revenueRecords\/index\?today=1$/)
+    const screen = currentPage(page)
+    await expect(screen.locator('.total')).toHaveText('累计收益：97.89元')
+    await expect(screen.locator('.revenue-item')).toHaveCount(2)
+
+    const whole = page.waitForResponse((answer) => answer.url().includes('/Stores/getSharingResponse?') && !answer.url().includes('today'))
+    await screen.getByRole('button', { name: '清除筛选 今日收益' }).click()
+    await whole
+    await expect(screen.getByRole('button', { name: /^清除筛选/ })).toHaveCount(0)
+    await expect(screen.getByRole('button', { name: '订单收益' })).toBeVisible()
+  } finally {
+    changeDemoData(`DELETE FROM revenue_records WHERE ${TODAY_RECORDS}`)
+  }
+})

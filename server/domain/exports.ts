@@ -155,7 +155,7 @@ export function revenueExport(db: Db, storeId: number, filters: RevenueFilters, 
     REVENUE_COLUMNS[kind],
     language,
     exportFileName(language, FILE_WORDS.revenue, REVENUE_KIND_WORDS[kind].file, beginTime, endTime || localDayText(now)),
-    (reader) => filteredRevenue(reader, storeId, filters).selectAll().orderBy('commission_time', 'desc').orderBy('id', 'desc'),
+    (reader) => filteredRevenue(reader, storeId, filters, now).selectAll().orderBy('commission_time', 'desc').orderBy('id', 'desc'),
     (row) => revenueCard(row, language),
   )
 }

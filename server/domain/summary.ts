@@ -1,10 +1,9 @@
 import type { Db } from '../db/database.ts'
 import { filteredCabinets } from './cabinets/repository.ts'
 import { filteredRiders, LEASES_ENDING_SOON } from './enterprise/riderRepository.ts'
-import { revenueInRange } from './money/repository.ts'
-import { dayRange } from './money/rules.ts'
+import { filteredRevenue } from './money/repository.ts'
+import { TODAY_REVENUE } from './money/rules.ts'
 import { filteredOrders, OVERDUE_ORDERS } from './rentalOrders.ts'
-import { localDayText } from './time.ts'
 import { filteredTickets } from './workTickets.ts'
 
 export interface MerchantFigures {
@@ -37,14 +36,13 @@ export interface MaintenanceFigures {
 
 /** A merchant's headline figures, in one query of the same filters its lists use. */
 export async function merchantFigures(db: Db, storeId: number, now: number): Promise<MerchantFigures> {
-  const today = localDayText(now)
   const running = filteredOrders(db, storeId, { state: '0' })
   const row = await db
     .selectNoFrom((eb) => [
       eb.fn.coalesce(eb.selectFrom('store_balances').select('balance').where('store_id', '=', storeId), eb.val(0)).as('balance'),
       running.select(eb.fn.countAll<number>().as('n')).as('runningOrders'),
       filteredOrders(db, storeId, OVERDUE_ORDERS).select(eb.fn.countAll<number>().as('n')).as('overdueOrders'),
-      revenueInRange(db, storeId, dayRange(today, today))
+      filteredRevenue(db, storeId, TODAY_REVENUE, now)
         .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('amount'), inner.val(0)).as('n'))
         .as('todayRevenue'),
     ])

@@ -79,6 +79,7 @@ export const FIELD_LABELS = {
   days: { zhCN: '续租天数', en_GB: 'Renewal days' },
   // Store revenue, withdrawals and the payout account.
   orderType: { zhCN: '收益类型', en_GB: 'Income type' },
+  today: { zhCN: '今日收益', en_GB: 'Revenue today' },
   withdrawalAmount: { zhCN: '提现金额', en_GB: 'Withdrawal amount' },
   userName: { zhCN: '姓名', en_GB: 'Name' },
   utel: { zhCN: '手机号', en_GB: 'Mobile phone' },

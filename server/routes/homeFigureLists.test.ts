@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
+import { DEMO_STORE_ID } from '../db/seedRentals.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 type Role = Parameters<TestServer['signIn']>[0]
@@ -16,10 +17,11 @@ const todayAt = (server: TestServer, days: number, ms = 0) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime() + ms
 }
 
-async function listTotal(server: TestServer, token: string, path: string, query: Record<string, string>): Promise<number> {
+/** The list's count of what matches, or another of its totals (the revenue list's fen is `otherCount`). */
+async function listTotal(server: TestServer, token: string, path: string, query: Record<string, string>, field = 'total'): Promise<number> {
   const response = await server.get(path, { page: '1', limit: '1', ...query }, { token })
   expect(response.statusCode, response.body).toBe(200)
-  return response.json().data.total
+  return response.json().data[field]
 }
 
 describe('a home figure and the list it opens', () => {
@@ -33,6 +35,30 @@ describe('a home figure and the list it opens', () => {
     const count = await figureOf(server, token, key)
     expect(count).toBeGreaterThan(0)
     expect(await listTotal(server, token, path, query)).toBe(count)
+  })
+
+  it('give a merchant today\'s revenue of every kind, in the figure and the list alike, either side of midnight', async () => {
+    const server = await startTestServer()
+    const token = await server.signIn('merchant')
+    // Of every kind: yesterday's last moment, today's first and last, tomorrow's first.
+    const records: [kind: number, at: number, amount: number][] = [
+      [1, todayAt(server, 0, -1), 1_000], [2, todayAt(server, 0), 20_000], [3, todayAt(server, 1, -1), 300_000], [1, todayAt(server, 1), 4_000_000],
+    ]
+    for (const [kind, at, amount] of records) {
+      await server.db.insertInto('revenue_records').values({ store_id: DEMO_STORE_ID, kind, amount, commission_time: at, unit_price: 0 }).execute()
+    }
+    const both = async () => [
+      await figureOf(server, token, 'todayRevenue'),
+      await listTotal(server, token, '/Stores/getSharingResponse', { today: '1' }, 'otherCount'),
+      await listTotal(server, token, '/Stores/getSharingResponse', { today: '1' }),
+    ]
+    const clock: [at: number, fen: number, records: number][] = [
+      [todayAt(server, 0, -1), 1_000, 1], [todayAt(server, 0), 320_000, 2], [todayAt(server, 1, -1), 320_000, 2], [todayAt(server, 1), 4_000_000, 1],
+    ]
+    for (const [at, fen, count] of clock) {
+      server.advance(at - server.now())
+      expect(await both(), new Date(at).toString()).toEqual([fen, fen, count])
+    }
   })
 })
 

@@ -232,14 +232,14 @@ describe('listRevenue', () => {
     ['electricity by cabinet', { orderType: '2', keyWord: 'HDG01' }, ['E1'], 1_000],
   ])('finds %s', async (_case, change, expected, otherCount) => {
     const db = await fixture()
-    const { list, total, otherCount: sum } = await listRevenue(db, 1, query(change), 'zhCN')
+    const { list, total, otherCount: sum } = await listRevenue(db, 1, query(change), 'zhCN', NOW)
     expect(list.map((card) => NAMES[card.id - 1])).toEqual(expected)
     expect([total, sum]).toEqual([expected.length, otherCount])
   })
 
   it('keeps the count and total of everything found on every page', async () => {
     const db = await fixture()
-    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => listRevenue(db, 1, query({ page, limit: 1 }), 'zhCN')))
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => listRevenue(db, 1, query({ page, limit: 1 }), 'zhCN', NOW)))
     expect(pages.map((p) => p.list.map((card) => card.orderId))).toEqual([['O4'], ['O3'], ['O2'], ['O1'], []])
     expect(new Set(pages.map((p) => `${p.total}/${p.otherCount}`))).toEqual(new Set(['4/5500']))
   })
@@ -249,9 +249,9 @@ describe('listRevenue', () => {
     ['en_GB', 'Car + electricity', 'Monthly settlement'],
   ] as const)('sends each kind with the fields its card reads (%s)', async (language, mode, billing) => {
     const db = await fixture()
-    const [order] = (await listRevenue(db, 1, query({ keyWord: '张三' }), language)).list
-    const [rent] = (await listRevenue(db, 1, query({ orderType: '3' }), language)).list
-    const [, electricity] = (await listRevenue(db, 1, query({ orderType: '2' }), language)).list
+    const [order] = (await listRevenue(db, 1, query({ keyWord: '张三' }), language, NOW)).list
+    const [rent] = (await listRevenue(db, 1, query({ orderType: '3' }), language, NOW)).list
+    const [, electricity] = (await listRevenue(db, 1, query({ orderType: '2' }), language, NOW)).list
     const none = { orderId: '', cabinetCoding: '', utel: '', comment: '', earnings: 0, billingType: '', startTime: '', endTime: '', electricity: 0 }
     expect(order).toEqual({
       ...none, id: order.id, commissionType: 1, amount: 3_000, orderId: 'O1', utel: '13811112222', unitPrice: 30_000,
@@ -274,7 +274,7 @@ describe('listRevenue', () => {
     [{ beginTime: '2026-1-5' }, 'validation.pattern', 'beginTime'],
   ])('refuses the range %j', async (change, messageId, field) => {
     const db = await fixture()
-    expect(await refusal(listRevenue(db, 1, query(change), 'zhCN'))).toEqual(['invalid', messageId, { field }])
+    expect(await refusal(listRevenue(db, 1, query(change), 'zhCN', NOW))).toEqual(['invalid', messageId, { field }])
   })
 })
 

@@ -7,6 +7,7 @@ import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../errors.ts'
 import { claimPictures, type PictureNamer } from '../pictureClaims.ts'
 import { containsText } from '../search.ts'
+import { localDayText } from '../time.ts'
 import {
   accountView,
   checkSigning,
@@ -21,7 +22,7 @@ import {
   type AccountView,
   type DayRange,
   type RevenueCard,
-  type RevenueFilters,
+  type RevenueListFilters,
   type RevenueQuery,
   type SigningForm,
   type WithdrawalCard,
@@ -101,16 +102,29 @@ export function revenueInRange(db: Db, storeId: number, { from, until }: DayRang
 }
 
 /**
- * The records the revenue list shows for the filters, unordered and unpaged: one kind in the range,
- * order revenue searched by rider phone or name, the others by cabinet.
+ * The records the revenue list shows for the filters, unordered and unpaged: one kind (or every
+ * kind) in the range and, when asked, on `now`'s day; order revenue searched by rider phone or
+ * name, the others by cabinet, every kind by any of these.
  */
-export function filteredRevenue(db: Db, storeId: number, { orderType, beginTime = '', endTime = '', keyWord = '' }: RevenueFilters) {
-  const kind = Number(orderType)
+export function filteredRevenue(
+  db: Db,
+  storeId: number,
+  { orderType, beginTime = '', endTime = '', keyWord = '', today }: RevenueListFilters,
+  now: number,
+) {
+  const kind = orderType === undefined ? null : Number(orderType)
   const text = keyWord.trim()
-  let query = revenueInRange(db, storeId, dayRange(beginTime, endTime)).where('kind', '=', kind)
+  let query = revenueInRange(db, storeId, dayRange(beginTime, endTime))
+  if (kind !== null) query = query.where('kind', '=', kind)
+  if (today === '1') {
+    const { from, until } = dayRange(localDayText(now), localDayText(now))
+    query = query.where('commission_time', '>=', from).where('commission_time', '<', until)
+  }
   if (text !== '') {
     const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') => containsText(sql.ref(column), text)
-    query = query.where((eb) => (kind === REVENUE_KINDS.order ? eb.or([like('rider_phone'), like('rider_name')]) : like('cabinet_coding')))
+    const columns = kind === null ? (['rider_phone', 'rider_name', 'cabinet_coding'] as const)
+      : kind === REVENUE_KINDS.order ? (['rider_phone', 'rider_name'] as const) : (['cabinet_coding'] as const)
+    query = query.where((eb) => eb.or(columns.map(like)))
   }
   return query
 }
@@ -122,11 +136,12 @@ export function filteredRevenue(db: Db, storeId: number, { orderType, beginTime 
 export async function listRevenue(
   db: Db,
   storeId: number,
-  { page, limit, ...filters }: RevenueQuery,
+  { page, limit, ...filters }: Paging & RevenueListFilters,
   language: Language,
+  now: number,
 ): Promise<{ list: RevenueCard[]; total: number; otherCount: number }> {
   const { totals, rows } = await pageWithTotals(
-    filteredRevenue(db, storeId, filters),
+    filteredRevenue(db, storeId, filters, now),
     { page, limit },
     (all) => all.select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('sum')]),
     // The id breaks ties, so paging never repeats or skips a record.

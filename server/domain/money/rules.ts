@@ -133,6 +133,15 @@ export function dayRange(beginTime: string, endTime: string): DayRange {
 /** What the revenue list is filtered by: the list's query without its paging. */
 export type RevenueFilters = Omit<RevenueQuery, 'page' | 'limit'>
 
+/**
+ * What the revenue list may be narrowed by besides one kind's filters: every kind when no
+ * `orderType` is given, and "1" in `today` for the records booked on the server's today.
+ */
+export type RevenueListFilters = Omit<RevenueFilters, 'orderType'> & { orderType?: RevenueFilters['orderType']; today?: '1' }
+
+/** Home's figure of today's revenue, as the list's filter: every kind, booked today. */
+export const TODAY_REVENUE = { today: '1' } as const satisfies RevenueListFilters
+
 const dateText = (ms: number | null) => formatDateTime(ms).slice(0, 10)
 
 /** A stored revenue record as the revenue card reads it. */

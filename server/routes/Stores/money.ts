@@ -19,7 +19,16 @@ export const RevenueFilter = {
   keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
 }
 
-const RevenueQuery = Type.Object({ ...Paging, ...RevenueFilter }, { additionalProperties: false })
+// The list alone may also give every kind at once, or only the server's today, as home's figure counts it.
+const RevenueQuery = Type.Object(
+  {
+    ...Paging,
+    ...RevenueFilter,
+    orderType: Type.Optional(RevenueFilter.orderType),
+    today: Type.Optional(Type.Literal('1', { description: "Only the records booked on the server's today." })),
+  },
+  { additionalProperties: false },
+)
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
 const PageQuery = Type.Object(Paging, { additionalProperties: false })
@@ -58,7 +67,7 @@ export const storesMoneyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   const withdrawal = WITHDRAWAL_AREA
 
   app.get('/getSharingResponse', { ...revenue, schema: { querystring: RevenueQuery, response: { 200: RevenueListAnswer } } }, async (request) =>
-    ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request))),
+    ok(await listRevenue(db, currentStoreId(request), request.query, requestLanguage(request), now())),
   )
 
   app.get('/getStoreAccount', { ...withdrawal, schema: { querystring: NoQuery, response: { 200: AccountAnswer } } }, async (request) =>

@@ -14,7 +14,7 @@ export interface HomeFigure {
 /** Each role's figures by `rotId` (1 merchant, 2 enterprise, 3 maintenance), in the order home shows them. */
 export const HOME_FIGURES: Record<string, readonly HomeFigure[]> = {
   1: [
-    { key: 'todayRevenue', label: 'homeFiguresModule.todayRevenue', kind: 'money', link: '/pages/revenueRecords/index' },
+    { key: 'todayRevenue', label: 'homeFiguresModule.todayRevenue', kind: 'money', link: '/pages/revenueRecords/index', query: { today: '1' } },
     { key: 'balance', label: 'fundManagePage.accountBalance', kind: 'money', link: '/pages/revenueWithdrawal/index' },
     { key: 'runningOrders', label: 'homeFiguresModule.runningOrders', kind: 'count', link: '/pages/carRentalOrder/index' },
     { key: 'overdueOrders', label: 'homeFiguresModule.overdueOrders', kind: 'count', link: '/pages/carRentalOrder/index', query: { late: '1' } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultRange, revenueQuery, revenueTypeLabel, toRevenueRecord } from './revenueRecords'
+import { defaultRange, opensToday, revenueQuery, revenueTypeLabel, toRevenueRecord } from './revenueRecords'
 
 describe('revenueTypeLabel', () => {
   it.each([
@@ -57,5 +57,15 @@ describe('revenueQuery', () => {
     const query = revenueQuery(page, 2, [], 'HDG')
     expect(query).toEqual({ page: 2, limit: 20, beginTime: '', endTime: '', orderType: '2' })
     expect('keyWord' in query).toBe(false)
+  })
+})
+
+describe('opensToday', () => {
+  it.each([
+    [{ today: '1' }, true],
+    [{ today: '0' }, false],
+    [{}, false],
+  ])('reads %j as narrowed to today: %s', (query, narrowed) => {
+    expect(opensToday(query)).toBe(narrowed)
   })
 })

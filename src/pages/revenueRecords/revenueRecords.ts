@@ -1,6 +1,8 @@
 import { convertMoney, formatYuan } from '@/utils/money'
 import { addDays, daysBetween, formatDate } from '@/utils/date'
 import { lookupStatus } from '@/utils/status'
+import type { PageQuery } from '@/platform/query'
+import { readQueryValue } from '@/router/query'
 
 /** What the server calls a revenue kind: order, electricity, rent. */
 export type RevenueKind = 1 | 2 | 3
@@ -104,3 +106,9 @@ export function revenueFilters(kind: RevenueKind, range: readonly string[], keyW
 export function revenueQuery(page: { num: number; size: number }, kind: RevenueKind, range: readonly string[], keyWord: string): RevenueQuery {
   return { page: page.num, limit: page.size, ...revenueFilters(kind, range, keyWord) }
 }
+
+/** What the list sends when narrowed as home's figure counts: every kind, booked on the server's today. */
+export const TODAY_REVENUE = { today: '1' } as const
+
+/** Whether the list was opened narrowed to today's revenue of every kind. */
+export const opensToday = (query: PageQuery): boolean => readQueryValue(query.today) === '1'
