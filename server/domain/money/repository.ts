@@ -102,8 +102,8 @@ export function revenueInRange(db: Db, storeId: number, { from, until }: DayRang
 }
 
 /**
- * The records the revenue list shows for the filters, unordered and unpaged: one kind (or every
- * kind) in the range and, when asked, on `now`'s day; order revenue searched by rider phone or
+ * The records the revenue list shows for the filters, unordered and unpaged: one kind (every
+ * kind when narrowed to today) in the range and, when asked, on `now`'s day; order revenue searched by rider phone or
  * name, the others by cabinet, every kind by any of these.
  */
 export function filteredRevenue(
@@ -112,6 +112,8 @@ export function filteredRevenue(
   { orderType, beginTime = '', endTime = '', keyWord = '', today }: RevenueListFilters,
   now: number,
 ) {
+  // Every kind at once is today's narrowing only; otherwise the list is one kind's, as it always was.
+  if (orderType === undefined && today !== '1') throw new AppError('invalid', 'validation.required', { field: 'orderType' })
   const kind = orderType === undefined ? null : Number(orderType)
   const text = keyWord.trim()
   let query = revenueInRange(db, storeId, dayRange(beginTime, endTime))

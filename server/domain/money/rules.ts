@@ -134,8 +134,8 @@ export function dayRange(beginTime: string, endTime: string): DayRange {
 export type RevenueFilters = Omit<RevenueQuery, 'page' | 'limit'>
 
 /**
- * What the revenue list may be narrowed by besides one kind's filters: every kind when no
- * `orderType` is given, and "1" in `today` for the records booked on the server's today.
+ * What the revenue list may be narrowed by besides one kind's filters: "1" in `today` for the
+ * records booked on the server's today, which may leave out `orderType` for every kind.
  */
 export type RevenueListFilters = Omit<RevenueFilters, 'orderType'> & { orderType?: RevenueFilters['orderType']; today?: '1' }
 

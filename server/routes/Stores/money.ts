@@ -19,12 +19,12 @@ export const RevenueFilter = {
   keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
 }
 
-// The list alone may also give every kind at once, or only the server's today, as home's figure counts it.
+// The list alone may also give only the server's today, of every kind unless one is given, as home's figure counts it.
 const RevenueQuery = Type.Object(
   {
     ...Paging,
     ...RevenueFilter,
-    orderType: Type.Optional(RevenueFilter.orderType),
+    orderType: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')], { description: 'Required unless `today` is "1".' })),
     today: Type.Optional(Type.Literal('1', { description: "Only the records booked on the server's today." })),
   },
   { additionalProperties: false },
