@@ -43,7 +43,7 @@ function dropWhenSilent(client: pg.PoolClient, limitMs: number): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown
   client.query = ((...args: unknown[]) => {
     const result = query(...args)
-    // A cursor answers through its reads, not a promise; exports read on a pool without time-out.
+    // A cursor answers through its reads, not a promise: an export's download may be as slow as its client.
     if (!(result instanceof Promise)) return result
     const timer = setTimeout(() => client.connection.stream.destroy(), limitMs)
     return result.finally(() => clearTimeout(timer))
