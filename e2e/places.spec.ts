@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
 import { a11yProblems } from './a11y'
-import { test as base, expect, toast, currentPage, signIn, appDialog, dragBy, dragMap, flingBy } from './fixtures'
+import { test as base, expect, toast, currentPage, signIn, appDialog, dragMap, flingBy } from './fixtures'
 import { startOwnServer } from './ownServer'
 import { openStoreEditor } from './storeEditor'
 
@@ -143,8 +143,7 @@ test('a point confirmed while the map still glides is saved with its own address
   await expect(toast(page)).toHaveText('修改成功')
 })
 
-// Fails in a full run (the typed address field never shows) for a cause not yet found; the rule is covered by LocationPicker.test.ts meanwhile.
-test.fixme('with the geocoder failing, the address typed before the pin moved is marked to check', async ({ page, geocoded }) => {
+test('with the geocoder failing, the address typed before the pin moved is marked to check', async ({ page, geocoded }) => {
   const editor = await openSignedInStoreEditor(page)
   geocoded.fake.mood = 'down'
   try {
@@ -152,7 +151,8 @@ test.fixme('with the geocoder failing, the address typed before the pin moved is
     const picker = page.getByRole('dialog', { name: '请选择门店地址' })
     await expect(picker.locator('.place .address, .place .address-field').first()).toBeVisible()
     await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
-    await dragBy(picker.locator('.stage'), -80, 60)
+    // The starting point may still be answered from the server's cache of an earlier test's lookup; the moved one is not.
+    await dragMap(picker.locator('.stage'), -80, 60, picker.locator('.readout'))
     const field = picker.getByRole('textbox', { name: '请输入地址' })
     await expect(field).toHaveAttribute('aria-invalid', 'true')
     await expect(picker.locator('.hint')).toHaveText('位置已移动，请核对地址')
