@@ -2,6 +2,7 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
+import { API_BASE } from './contract/endpoint.ts'
 import { checkAnswersAgainstSchemas } from './contract/guard.ts'
 import type { Db } from './db/database.ts'
 import { pruneAllSessions } from './domain/auth.ts'
@@ -23,10 +24,10 @@ import { registerAuth } from './plugins/auth.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
-import { carTypeRoutes } from './routes/carType.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { exportRoutes } from './routes/export.ts'
+import { fleetRoutes } from './routes/fleet.ts'
 import { loginRoutes } from './routes/login.ts'
 import { mapRoutes } from './routes/map.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
@@ -42,8 +43,7 @@ import { workTicketsMaintenanceRoutes } from './routes/WorkTickets/maintenance.t
 import { workTicketsStoreRoutes } from './routes/WorkTickets/store.ts'
 import { registerStatic } from './static.ts'
 
-/** Where the app's requests go: server origin + this. */
-export const API_BASE = '/api/helper'
+export { API_BASE }
 /** Where the app sends its uploads; a separate base the app was built against. */
 export const UPLOAD_BASE = '/api/app/UploadFile'
 
@@ -141,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
     await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
-    await api.register(carTypeRoutes, { ...deps, prefix: `${API_BASE}/CarType` })
+    await api.register(fleetRoutes, deps)
     await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
     await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })

@@ -5,7 +5,7 @@
 import type { Static } from 'typebox'
 import type * as cabinet from '../../server/contract/cabinet.ts'
 import type * as carPackage from '../../server/contract/carPackage.ts'
-import type * as carType from '../../server/contract/carType.ts'
+import type * as carType from '../../server/contract/fleet.ts'
 import type * as enterprise from '../../server/contract/enterprise.ts'
 import type * as login from '../../server/contract/login.ts'
 import type * as map from '../../server/contract/map.ts'

@@ -1,14 +1,11 @@
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
-import type { Paging } from '../../db/paging.ts'
-import type { WholeInput } from '../cabinetInput.ts'
+import { BATCH_MAX, type NewVehicle } from '../../contract/fleet.ts'
 import { codeKey } from '../codes.ts'
 import { AppError } from '../errors.ts'
 import type { TraceChange } from '../vehicleTraces.ts'
 
 /** Longest frame or plate number, after trimming (the columns' size). */
 export const CODE_MAX = TEXT_LIMITS.vehicleCode
-/** Most vehicles one batch may enter. */
-export const BATCH_MAX = 200
 /** Enable states: 0 abnormal (disabled), 1 normal. */
 export const VEHICLE_STATES = [0, 1] as const
 export const NORMAL = 1
@@ -16,61 +13,7 @@ export const ID_RANGE = { min: 1, max: 2_147_483_647 }
 // Codes are single words: no white space or control characters anywhere (the screens drop blanks).
 const NOT_A_CODE = /[\s\p{C}]/u
 
-/** One vehicle type as the type screen and the package editor read it. */
-export interface VehicleTypeCard {
-  carSn: string
-  title: string
-  models: string
-  /** Deposit in fen. */
-  rentMoney: number
-  /** JSON text of the picture links. */
-  pictures: string
-  /** Vehicles of the type, and those of them a running order holds. */
-  vehicleCount: number
-  leasedCount: number
-}
-
-export interface VehicleListQuery extends Paging {
-  carSn: string
-  keyWord?: string
-}
-
-/** One vehicle as the vehicle list reads it; the edit link carries it whole. */
-export interface VehicleCard {
-  id: number
-  carSn: string
-  frameNumber: string
-  plateNumber: string
-  /** 1 while a running order holds the vehicle, else 0. */
-  state: number
-  /** 0 abnormal, 1 normal. */
-  carState: number
-}
-
-/** One group of the add screen, as it sends it. */
-export interface NewVehicleRow {
-  frameNumber: string
-  plateNumber: string
-  carSn: string
-  isError?: boolean
-}
-
-/** `/CarType/editAVehicle` as the edit screen sends it. */
-export interface VehicleEdit {
-  frameNumber: string
-  plateNumber: string
-  carDecId: WholeInput
-  carSn: string
-  carState: WholeInput
-}
-
-/** `/CarType/delAVehicle`: the vehicle's id and the values the screen showed. */
-export interface VehicleDeletion {
-  carDecId: number
-  carSn: string
-  frameNumber: string
-  plateNumber: string
-}
+export type { NewVehicle as NewVehicleRow, VehicleCard, VehicleDeletion, VehicleEdit, VehicleListQuery, VehicleTypeCard } from '../../contract/fleet.ts'
 
 /** What a duplicate refusal carries, so the screen can mark the groups. */
 export interface DuplicateData {
@@ -132,7 +75,7 @@ export function duplicateError(duplicates: DuplicateData, inUse: boolean): AppEr
 }
 
 /** Reads a batch of the add screen: every row's codes, in order, naming the row at fault. */
-export function readBatch(rows: readonly NewVehicleRow[]): { frame: string; plate: string; carSn: string }[] {
+export function readBatch(rows: readonly NewVehicle[]): { frame: string; plate: string; carSn: string }[] {
   if (rows.length === 0) throw new AppError('invalid', 'validation.minItems', { field: 'body', limit: 1 })
   if (rows.length > BATCH_MAX) throw new AppError('invalid', 'validation.maxItems', { field: 'body', limit: BATCH_MAX })
   return rows.map((row, i) => ({

@@ -76,7 +76,7 @@ describe('vehicle list of a type', () => {
     expect(router.pushPage).toHaveBeenCalledWith('/pages/vehicleManage/add', { typeName: text, typeId: text })
   })
 
-  it('deletes after asking, with the codes and the id as text, then reloads after the toast', async () => {
+  it('deletes after asking, with the codes and the id, then reloads after the toast', async () => {
     answer([vehicle(1), vehicle(2)], [vehicle(2)])
     const { wrapper } = await mountList()
     await cards(wrapper)[0].get('.warning').trigger('click')
@@ -84,7 +84,7 @@ describe('vehicle list of a type', () => {
     expect(wrapper.get('.custom-dialog .title').text()).toBe('确定删除吗？')
     expect(wrapper.find('.custom-dialog .content').exists()).toBe(false)
     await answerDialog(wrapper, 'confirm')
-    expect(request.requestDelete.mock.calls).toEqual([['/CarType/delAVehicle', { carSn: 'YD DE2', frameNumber: 'LFV1', plateNumber: '沪A1', carDecId: '1' }]])
+    expect(request.requestDelete.mock.calls).toEqual([['/CarType/delAVehicle', { carSn: 'YD DE2', frameNumber: 'LFV1', plateNumber: '沪A1', carDecId: 1 }]])
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))
     expect(cards(wrapper)).toHaveLength(1)

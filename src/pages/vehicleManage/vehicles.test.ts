@@ -59,8 +59,8 @@ describe('vehicle states', () => {
 describe('vehicle requests and links', () => {
   const vehicle: VehicleRecord = { id: 17, carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A·1&2', state: 0, carState: 1, remark: null }
 
-  it('deletes by the vehicle codes and its id as text', () => {
-    expect(deleteVehicleParams(vehicle)).toEqual({ carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A·1&2', carDecId: '17' })
+  it('deletes by the vehicle codes and its id', () => {
+    expect(deleteVehicleParams(vehicle)).toEqual({ carSn: 'YD-DE2', frameNumber: 'LFV0001', plateNumber: '沪A·1&2', carDecId: 17 })
   })
 
   it('removes every vehicle whose id as text is the deleted one', () => {

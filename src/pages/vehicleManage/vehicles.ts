@@ -1,3 +1,4 @@
+import type { InputAt } from '@/api/call'
 import type { QueryValue } from '@/router'
 import { parseJsonText } from '@/utils/json'
 import { convertMoney } from '@/utils/money'
@@ -68,12 +69,13 @@ export function enableState(carState: StatusKey): VehicleStatus {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** What `/CarType/delAVehicle` is sent: the vehicle's own codes and its id as text. */
-export function deleteVehicleParams(vehicle: VehicleRecord): { carSn: string; frameNumber: string; plateNumber: string; carDecId: string } {
-  return { carSn: text(vehicle.carSn), frameNumber: text(vehicle.frameNumber), plateNumber: text(vehicle.plateNumber), carDecId: text(vehicle.id) }
+export function deleteVehicleParams(vehicle: VehicleRecord): InputAt<'fleet.delAVehicle'> {
+  // The id travels as its digits either way; a broken one is the server's to refuse.
+  return { carSn: text(vehicle.carSn), frameNumber: text(vehicle.frameNumber), plateNumber: text(vehicle.plateNumber), carDecId: Number(text(vehicle.id)) }
 }
 
 /** The list without every vehicle whose id, as text, is the deleted one's. */
-export function withoutVehicle(list: VehicleRecord[], id: string | number): VehicleRecord[] {
+export function withoutVehicle<V extends VehicleRecord>(list: V[], id: string | number): V[] {
   return list.filter((vehicle) => text(vehicle.id) !== text(id))
 }
 

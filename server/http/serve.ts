@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import { urlOf, type AnswerOf, type BodyOf, type Callers, type Endpoint, type QueryOf } from '../contract/endpoint.ts'
+import { rolesForArea } from '../domain/menus.ts'
+import { PUBLIC_ROUTE, requireRole } from '../plugins/auth.ts'
+
+/** The request as a handler of the endpoint sees it, its query and body already checked. */
+export type EndpointRequest<E extends Endpoint> = FastifyRequest<{ Querystring: QueryOf<E>; Body: BodyOf<E> }>
+
+export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E>> | AnswerOf<E>
+
+/** What a route adds to its endpoint: its own limits and hooks (a rate limit, a body parser). */
+export type RouteExtras = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'preValidation'>
+
+function guard(callers: Callers): Pick<RouteOptions, 'onRequest' | 'config'> {
+  if (callers === 'anyone') return { config: PUBLIC_ROUTE }
+  if (callers === 'signedIn') return {}
+  if ('roles' in callers) return { onRequest: requireRole(...callers.roles) }
+  const areas = 'area' in callers ? [callers.area] : callers.areas
+  return { onRequest: requireRole(...new Set(areas.flatMap(rolesForArea))) }
+}
+
+/** Registers the endpoint's route, from the server's root (its module is registered without a prefix): its method, path, who may call it and its schemas all come from the contract. */
+export function serve<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: EndpointHandler<E>, extras: RouteExtras = {}): void {
+  const { onRequest, config } = guard(endpoint.callers)
+  app.route({
+    method: endpoint.method,
+    url: urlOf(endpoint),
+    ...extras,
+    ...(onRequest ? { onRequest } : {}),
+    config: { ...config, ...extras.config },
+    schema: {
+      ...(endpoint.query ? { querystring: endpoint.query } : {}),
+      ...(endpoint.body ? { body: endpoint.body } : {}),
+      response: { 200: endpoint.answer },
+    },
+    handler: handler as RouteOptions['handler'],
+  })
+}
