@@ -11,14 +11,16 @@ import { endpointList } from '../server/contract/endpoints.ts'
 export const CLIENT_ENDPOINTS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'api', 'endpoints.ts')
 
 export function renderClientEndpoints(): string {
-  const rows = endpointList().map(({ key, endpoint }) => `  '${key}': { method: '${endpoint.method}', path: '${endpoint.path}' },`)
+  const rows = endpointList()
+    .filter(({ endpoint }) => endpoint.base === undefined)
+    .map(({ key, endpoint }) => `  '${key}': { method: '${endpoint.method}', path: '${endpoint.path}' },`)
   return [
     '// Generated from server/contract/ by `npm run gen:endpoints`; do not edit by hand.',
-    'import type { EndpointKey } from \'../../server/contract/endpoints\'',
+    'import type { AppEndpointKey } from \'../../server/contract/endpoints.ts\'',
     '',
     'export const ENDPOINTS = {',
     ...rows,
-    '} as const satisfies Record<EndpointKey, { method: string; path: string }>',
+    '} as const satisfies Record<AppEndpointKey, { method: string; path: string }>',
     '',
   ].join('\n')
 }

@@ -2,7 +2,7 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
-import { API_BASE } from './contract/endpoint.ts'
+import { API_BASE, UPLOAD_BASE } from './contract/endpoint.ts'
 import { checkAnswersAgainstSchemas } from './contract/guard.ts'
 import type { Db } from './db/database.ts'
 import { pruneAllSessions } from './domain/auth.ts'
@@ -21,6 +21,7 @@ import { trustedPeer, trustProxyOption } from './http/proxy.ts'
 import { configuredSources, registerSecurityHeaders, securityHeaders, type ExtraSources } from './http/security.ts'
 import { drainOnClose } from './http/shutdown.ts'
 import { registerAuth } from './plugins/auth.ts'
+import { accountRoutes } from './routes/account.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetRoutes } from './routes/cabinet.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
@@ -28,7 +29,6 @@ import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { exportRoutes } from './routes/export.ts'
 import { fleetRoutes } from './routes/fleet.ts'
-import { loginRoutes } from './routes/login.ts'
 import { mapRoutes } from './routes/map.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { powerRoutes } from './routes/power.ts'
@@ -36,16 +36,13 @@ import { storesDirectoryRoutes } from './routes/Stores/directory.ts'
 import { storesInfoRoutes } from './routes/Stores/info.ts'
 import { storesMoneyRoutes } from './routes/Stores/money.ts'
 import { summaryRoutes } from './routes/summary.ts'
-import { uploadRoutes } from './routes/upload.ts'
-import { userRoutes } from './routes/user.ts'
+import { uploadsRoutes } from './routes/uploads.ts'
 import { workTicketsEnterpriseRoutes } from './routes/WorkTickets/enterprise.ts'
 import { workTicketsMaintenanceRoutes } from './routes/WorkTickets/maintenance.ts'
 import { workTicketsStoreRoutes } from './routes/WorkTickets/store.ts'
 import { registerStatic } from './static.ts'
 
-export { API_BASE }
-/** Where the app sends its uploads; a separate base the app was built against. */
-export const UPLOAD_BASE = '/api/app/UploadFile'
+export { API_BASE, UPLOAD_BASE }
 
 /** A route of the guarded API scope, as registered. */
 export interface ApiRoute {
@@ -137,8 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.checkAnswers) checkAnswersAgainstSchemas(api)
     keepAnswersUncached(api)
     registerAuth(api, { db, now, idle })
-    await api.register(loginRoutes, { ...deps, prefix: `${API_BASE}/login` })
-    await api.register(userRoutes, { ...deps, prefix: `${API_BASE}/user` })
+    await api.register(accountRoutes, deps)
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
     await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
     await api.register(fleetRoutes, deps)
@@ -154,7 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(mapRoutes, { ...deps, prefix: `${API_BASE}/Map` })
     await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
     await api.register(summaryRoutes, { ...deps, prefix: `${API_BASE}/Summary` })
-    await api.register(uploadRoutes, { ...deps, prefix: UPLOAD_BASE })
+    await api.register(uploadsRoutes, deps)
     if (config.benchFloorFile !== null) await api.register(benchFloorRoutes, { ...deps, prefix: `${API_BASE}/Bench` })
   })
 

@@ -5,6 +5,9 @@ import type { Role } from '../domain/roles.ts'
 /** Where the JSON API lives; an endpoint elsewhere (the upload) names its own base. */
 export const API_BASE = '/api/helper'
 
+/** Where the app sends its uploads; a separate base the app was built against. */
+export const UPLOAD_BASE = '/api/app/UploadFile'
+
 /** Who may call an endpoint: anyone (sign-in), any signed-in account, the roles whose menu opens an area, or named roles. */
 export type Callers = 'anyone' | 'signedIn' | { area: Area } | { areas: readonly Area[] } | { roles: readonly Role[] }
 

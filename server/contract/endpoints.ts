@@ -1,9 +1,13 @@
+import { accountEndpoints } from './account.ts'
 import type { Endpoint } from './endpoint.ts'
 import { fleetEndpoints } from './fleet.ts'
+import { uploadsEndpoints } from './uploads.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
+  account: accountEndpoints,
   fleet: fleetEndpoints,
+  uploads: uploadsEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints
@@ -11,6 +15,9 @@ type AreaName = keyof Endpoints
 
 /** An endpoint's name for the client: its area and its own name, "fleet.listOfVehicles". */
 export type EndpointKey = { [A in AreaName]: `${A}.${keyof Endpoints[A] & string}` }[AreaName]
+
+/** The endpoints the app calls as JSON under the API base; the upload, a form to a base of its own, is not one. */
+export type AppEndpointKey = { [K in EndpointKey]: EndpointAt<K> extends { base: string } ? never : K }[EndpointKey]
 
 export type EndpointAt<K extends EndpointKey> = K extends `${infer A extends AreaName}.${infer N}`
   ? N extends keyof Endpoints[A]

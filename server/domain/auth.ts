@@ -1,11 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { CLIENT_PASSWORD_PATTERN } from '../contract/account.ts'
 import type { Db } from '../db/database.ts'
 import { gatheredLookup } from '../db/gathered.ts'
 import { reusableQuery } from '../db/reusable.ts'
 import type { Role } from './roles.ts'
 
-/** What the client sends as the password: lowercase hex SHA-256 of the typed text. */
-export const CLIENT_PASSWORD_PATTERN = '^[0-9a-f]{64}$'
+export { CLIENT_PASSWORD_PATTERN }
 const CLIENT_PASSWORD = new RegExp(CLIENT_PASSWORD_PATTERN)
 const TOKEN = /^[0-9a-f]{64}$/
 

@@ -1,3 +1,4 @@
+import type { SignInData, SignInRequest as Credentials } from '../contract/account.ts'
 import type { Db } from '../db/database.ts'
 import { decoyPasswordHash, issueSession, pruneSessions, rehashIfOutdated, revokeSession, verifyPassword } from './auth.ts'
 import type { AuditLog } from './audit.ts'
@@ -10,23 +11,7 @@ export interface SignInPolicy extends LockPolicy {
   tokenTtlHours: number
 }
 
-export interface Credentials {
-  /** The account text exactly as typed. */
-  phone: string
-  /** Lowercase hex SHA-256 of the typed password. */
-  password: string
-}
-
-/** What the app keeps after signing in; field names are the ones the app reads. */
-export interface SignInData {
-  menuJson: string
-  nikeName: string
-  rotId: number
-  token: string
-  uid: number
-  rotIoc: string
-  rotName: string
-}
+export type { SignInRequest as Credentials, SignInData } from '../contract/account.ts'
 
 /**
  * Checks the credentials and opens a session. An unknown account and a wrong password

@@ -1,14 +1,11 @@
+import type { PasswordChange } from '../contract/account.ts'
 import type { Db } from '../db/database.ts'
 import { hashPassword, sha256Hex, verifyPassword, type SessionUser } from './auth.ts'
 import { AppError } from './errors.ts'
 import type { AuditLog } from './audit.ts'
 import { clearFailures, reserveAttempt, type Counter, type LockPolicy } from './failures.ts'
 
-export interface PasswordChange {
-  /** Both lowercase hex SHA-256 of the typed password, as at sign-in. */
-  oldPassword: string
-  password: string
-}
+export type { PasswordChange } from '../contract/account.ts'
 
 /**
  * Typed texts whose hash no new password may be: what a client that skips the app's length rule,

@@ -4,7 +4,7 @@
  * the server (`import type` is erased from the build); the method and path come from the generated table.
  */
 import type { DataOf, InputOf } from '../../server/contract/endpoint.ts'
-import type { EndpointAt, EndpointKey } from '../../server/contract/endpoints.ts'
+import type { AppEndpointKey as EndpointKey, EndpointAt } from '../../server/contract/endpoints.ts'
 import * as request from '@/utils/request'
 import type { Answer, DownloadedFile, RequestOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'

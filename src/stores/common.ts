@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { selectedEnvironment, type EnvironmentRecord } from '@/config/env'
 import type { Language } from '@/locale/types'
-import { requestAction } from '@/utils/request'
+import { call } from '@/api/call'
 import { parseJsonText } from '@/utils/json'
 import { defaultLanguage } from './language'
 import { PERSIST_KEY, PERSISTED_FIELDS, parsePersistedText, type MenuGroup, type PersistedRecord, type UserInfo } from './persisted'
@@ -67,7 +67,7 @@ export const useCommonStore = defineStore(
 
     /** Signs in; the store changes only when the whole answer could be used. */
     async function userLogin(params: LoginParams): Promise<LoginData> {
-      const answer = await requestAction<LoginData>('/login/loginWithAccount', params)
+      const answer = await call('account.loginWithAccount', params)
       const data = answer.data
       if (!data || typeof data.token !== 'string' || !data.token) throw { message: '' }
       const menu = menuFromAnswer(data.menuJson)
@@ -92,7 +92,7 @@ export const useCommonStore = defineStore(
     /** Signs out: tells the server without waiting and clears the session; the router's `signOut` also reopens the sign-in screen. */
     function userLoginOut(): void {
       if (!isLogin.value && !userInfo.value) return
-      requestAction('/user/logout', {}, { skipAuthHandling: true }).catch(() => {})
+      call('account.logout', {}, { skipAuthHandling: true }).catch(() => {})
       clearSession()
     }
 

@@ -5,11 +5,12 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { AppError, isAppError } from '../domain/errors.ts'
 import { PICTURE_MODES, savePicture, type SavedPicture } from '../domain/pictures.ts'
 import { cancelUpload, completeUpload, reserveUpload, uploadPath, type UploadPurpose } from '../domain/uploads.ts'
+import { uploadsEndpoints as endpoints } from '../contract/uploads.ts'
 import { ok } from '../http/envelope.ts'
+import { serve } from '../http/serve.ts'
 import { releaseUnreadBody } from '../http/unreadBody.ts'
 import { currentUser } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { UploadAnswer } from '../contract/upload.ts'
 
 /** The form the app sends: the picture in the part "multipart", and "model" saying what it is for. */
 const FILE_FIELD = 'multipart'
@@ -77,7 +78,7 @@ async function readForm(request: FastifyRequest, dir: string, limitMb: number): 
   }
 }
 
-export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config, db, now }) => {
+export const uploadsRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config, db, now }) => {
   const { uploadsDir, uploadMaxMb, publicUrl } = config
   await mkdir(uploadsDir, { recursive: true, mode: PICTURE_MODES.folder })
   // Tight on purpose: the form is one picture and one short field, and fileSize bounds the rest.
@@ -106,7 +107,10 @@ export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config,
   }
 
   // The token is checked in onRequest, and the form is only read here, so an unsigned upload stores nothing.
-  app.post('/image', { schema: { response: { 200: UploadAnswer } }, config: { rateLimit: perAccount } }, async (request) => {
+  serve(
+    app,
+    endpoints.image,
+    async (request) => {
     const userId = currentUser(request).id
     const quota = { userId, bytes: mostBytes(request, uploadMaxMb * MB), quotaBytes: config.uploadDailyMb * MB, now: now() }
     const reservation = await reserveUpload(db, quota)
@@ -121,5 +125,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config,
     }
     // Never from the request's Host: a forged one would end up in stored records.
     return ok({ url: `${publicUrl ?? ''}${uploadPath(form.picture.name)}` })
-  })
+    },
+    { config: { rateLimit: perAccount } },
+  )
 }

@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { defineEndpoints, UPLOAD_BASE } from './endpoint.ts'
 import { Answer, Shape } from './envelope.ts'
 
 /** The form, which no schema describes: the picture in the part `multipart`, and `model` "cur" or "idc". */
@@ -8,3 +9,8 @@ export const UploadAnswer = Answer(
     { description: 'Sent as multipart/form-data: the picture in the part `multipart` and `model` "cur" (or "idc" for an identity card).' },
   ),
 )
+
+/** Pictures, sent as a form to a base of their own. */
+export const uploadsEndpoints = defineEndpoints({
+  image: { method: 'POST', base: UPLOAD_BASE, path: '/image', callers: 'signedIn', answer: UploadAnswer },
+})

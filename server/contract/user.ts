@@ -1,1 +1,0 @@
-export { Done as SignOutAnswer, Done as PasswordChangeAnswer } from './envelope.ts'
