@@ -100,6 +100,10 @@ const expected = (route: string, caller: Caller): 'allowed' | 401 | 403 => {
   return access === 'anyRole' || (access as readonly string[]).includes(caller) ? 'allowed' : 403
 }
 
+// What a refused caller reads, in the default language: without a token it is asked to sign in.
+const refusalText = (caller: Caller, status: 401 | 403): string =>
+  status === 403 ? '当前账号无权进行此操作' : caller === 'none' ? '请先登录' : '登录已失效，请重新登录'
+
 // One server for the whole matrix: minimal requests fail validation, so only signing out changes anything.
 let server: TestServer & { close: () => Promise<void> }
 const tokens = {} as Record<Caller, string | undefined>
@@ -146,7 +150,10 @@ describe('API authorization', () => {
 
       const want = expected(route, caller)
       if (want === 'allowed') expect([401, 403], response.body).not.toContain(response.statusCode)
-      else expect(response.statusCode, response.body).toBe(want)
+      else {
+        expect(response.statusCode, response.body).toBe(want)
+        expect(response.json()).toEqual({ code: want, message: refusalText(caller, want), data: null })
+      }
       // The request is logged, but never with its token.
       expect(server.log()).toContain(url)
       if (token !== undefined) expect(server.log()).not.toContain(token)
