@@ -222,16 +222,9 @@ export async function addStoresWithRiders(db: Db): Promise<void> {
 /** A request to one path, sent with the headers a test gives. */
 export type Call = [path: string, send: (server: TestServer, headers: Record<string, string>) => ReturnType<TestServer['get']>]
 
-/** Each call needs a token, and the enterprise and maintenance accounts are refused it with `state` as it was. */
-export function merchantOnlyTests(calls: readonly Call[], state: (server: TestServer) => Promise<unknown>): void {
-  it.each(calls)('%s needs a token', async (_path, send) => {
-    const server = await startTestServer()
-    const response = await send(server, {})
-    expect(response.statusCode).toBe(401)
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each<[string, Role, Call[1]]>(calls.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
+/** The enterprise and maintenance accounts are refused each write with `state` as it was (the authorization matrix holds the refusals). */
+export function merchantOnlyTests(writes: readonly Call[], state: (server: TestServer) => Promise<unknown>): void {
+  it.each<[string, Role, Call[1]]>(writes.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
     '%s refuses the %s and changes nothing',
     async (_path, role, send) => {
       const server = await startTestServer()

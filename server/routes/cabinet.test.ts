@@ -8,10 +8,8 @@ const { online, offline, otherOperator } = DEMO_CABINETS
 
 type Call = readonly [method: 'GET' | 'POST' | 'PUT', path: string, input: Record<string, unknown>]
 
-const CALLS: readonly Call[] = [
-  ['GET', '/Cabinet/getCabinets', { page: '1', limit: '7', keyWord: '' }],
-  ['GET', '/Cabinet/cabinetDetails', { cabinetCoding: online.cabinetCoding }],
-  ['GET', '/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }],
+// The authorization matrix holds who is refused each route; here, that a refused write changes nothing.
+const WRITES: readonly Call[] = [
   ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: online.cabinetCoding, isTack: '0' }],
   ['PUT', '/Cabinet/editCabinet', {
     cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]',
@@ -42,14 +40,7 @@ const settingsOf = async (server: TestServer) =>
     .orderBy('id').execute()
 
 describe('cabinet access', () => {
-  it.each(CALLS.map((c) => [c[1], c] as const))('%s needs a token', async (_path, request) => {
-    const server = await startTestServer()
-    const response = await call(server, request, {})
-    expect(response.statusCode).toBe(401)
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each(CALLS.flatMap((c) => (['merchant', 'enterprise'] as Role[]).map((role) => [c[1], role, c] as const)))(
+  it.each(WRITES.flatMap((c) => (['merchant', 'enterprise'] as Role[]).map((role) => [c[1], role, c] as const)))(
     '%s refuses the %s and changes nothing',
     async (_path, role, request) => {
       const server = await startTestServer()

@@ -9,7 +9,6 @@ const ADD = `${BASE}/addCarPackage`
 const EDIT = `${BASE}/editCarPackage`
 const STATE = `${BASE}/modifyOnline`
 const DELETE = `${BASE}/delCarPackage`
-const TYPES = '/CarType/listOfVehicleTypes'
 
 const CARD_FIELDS = ['batteryAmount', 'bystagesNum', 'carPackageId', 'carPakState', 'carSn', 'carTitle', 'packSort', 'packageMode', 'perissueAmount', 'title']
 
@@ -25,18 +24,15 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 
 const row = (server: TestServer, id: number) => server.db.selectFrom('car_packages').selectAll().where('id', '=', id).executeTakeFirst()
 
-const CALLS: Call[] = [
-  [LIST, (s, h) => s.get(LIST, { page: '1', limit: '20' }, h)],
-  [PERIODS, (s, h) => s.get(PERIODS, {}, h)],
+const WRITES: Call[] = [
   [ADD, (s, h) => s.post(ADD, FORM, h)],
   [EDIT, (s, h) => s.put(EDIT, { ...FORM, carPackageId: DEMO_FLEET.withdrawnPackage.id }, h)],
   [STATE, (s, h) => s.put(STATE, { carPackageId: DEMO_FLEET.withdrawnPackage.id, carPakState: '1' }, h)],
   [DELETE, (s, h) => s.del(DELETE, { carPackageId: String(DEMO_FLEET.withdrawnPackage.id) }, h)],
-  [TYPES, (s, h) => s.get(TYPES, { page: '1', limit: '20' }, h)],
 ]
 
 describe('CarPackage access', () => {
-  merchantOnlyTests(CALLS, (server) => server.db.selectFrom('car_packages').selectAll().orderBy('id').execute())
+  merchantOnlyTests(WRITES, (server) => server.db.selectFrom('car_packages').selectAll().orderBy('id').execute())
 })
 
 describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {

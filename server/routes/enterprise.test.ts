@@ -38,36 +38,25 @@ async function ledger(server: TestServer, enterpriseId = DEMO_ENTERPRISE_ID) {
   return { sum, balance: row.balance, records: rows.length }
 }
 
-const CALLS: [string, 'get' | 'put', Record<string, unknown>][] = [
-  [INFO, 'get', {}],
-  [FUNDS, 'get', { page: '1', limit: '20', billingType: '0' }],
-  [TYPES, 'get', { page: '1', limit: '20' }],
-  [RATE, 'get', { batteryTypeId: '48V20AH' }],
-  [RIDERS, 'get', LIST],
-  [LOOKUP, 'get', { tel: DEMO_ENTERPRISE.addablePhones[0] }],
-  [RENEW, 'put', { amount: 0, days: 1, workUid: '[5001]' }],
-  [STOP, 'put', { workUid: 5001 }],
-  [TERMINATE, 'put', { workUid: 5001 }],
-  [ADD, 'put', { data: [{ workUid: 5101 }], tag: '' }],
+// The authorization matrix holds who is refused each route; here, that a refused write leaves the funds alone.
+const WRITES: [string, Record<string, unknown>][] = [
+  [RENEW, { amount: 0, days: 1, workUid: '[5001]' }],
+  [STOP, { workUid: 5001 }],
+  [TERMINATE, { workUid: 5001 }],
+  [ADD, { data: [{ workUid: 5101 }], tag: '' }],
 ]
 
 describe('enterprise access', () => {
-  it.each(CALLS)('%s needs a token', async (path, method, params) => {
-    const server = await startTestServer()
-    const response = method === 'get' ? await server.get(path, params as Record<string, string>) : await server.put(path, params)
-    expect(response.statusCode).toBe(401)
-  })
-
-  it.each<[string, 'get' | 'put', Record<string, unknown>, Role]>(
-    CALLS.flatMap(([path, method, params]) => (['merchant', 'maintenance'] as const).map((role) => [path, method, params, role] as [string, 'get' | 'put', Record<string, unknown>, Role])),
-  )('%s refuses the %s', async (path, method, params, role) => {
-    const server = await startTestServer()
-    const before = await ledger(server)
-    const headers = { token: await server.signIn(role) }
-    const response = method === 'get' ? await server.get(path, params as Record<string, string>, headers) : await server.put(path, params, headers)
-    expect(response.statusCode).toBe(403)
-    expect(await ledger(server)).toEqual(before)
-  })
+  it.each(WRITES.flatMap(([path, params]) => (['merchant', 'maintenance'] as const).map((role) => [path, role, params] as [string, Role, Record<string, unknown>])))(
+    '%s refuses the %s and changes nothing',
+    async (path, role, params) => {
+      const server = await startTestServer()
+      const before = await ledger(server)
+      const response = await server.put(path, params, { token: await server.signIn(role) })
+      expect(response.statusCode).toBe(403)
+      expect(await ledger(server)).toEqual(before)
+    },
+  )
 })
 
 describe('enterprise validation', () => {

@@ -32,16 +32,14 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 const allVehicles = (server: TestServer) => server.db.selectFrom('vehicles').select(['id', 'frame_number', 'plate_number', 'car_state', 'type_id']).orderBy('id').execute()
 const vehicleById = (server: TestServer, id: number) => server.db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst()
 
-const CALLS: Call[] = [
-  [VEHICLES, (s, h) => s.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, h)],
+const WRITES: Call[] = [
   [ADD, (s, h) => s.post(ADD, [group('NEWFRAME1', 'NEWPLATE1')], h)],
   [EDIT, (s, h) => s.put(EDIT, editOf(freeVehicle, { plateNumber: 'NEWPLATE1' }), h)],
   [DELETE, (s, h) => s.del(DELETE, deletionOf(freeVehicle), h)],
-  [TRACE, (s, h) => s.get(TRACE, { page: '1', limit: '20', plateNumber: freeVehicle.plateNumber }, h)],
 ]
 
 describe('CarType access', () => {
-  merchantOnlyTests(CALLS, allVehicles)
+  merchantOnlyTests(WRITES, allVehicles)
 })
 
 describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {

@@ -44,24 +44,14 @@ const holders = async (server: TestServer, plate: string) =>
 const plateOf = async (server: TestServer, order: string) =>
   (await server.db.selectFrom('rental_orders').select('plate_number').where('rental_car_flow', '=', order).executeTakeFirstOrThrow()).plate_number
 
+// The authorization matrix holds who is refused each route; here, that a refused operation binds nothing.
 describe('OrderTotal access', () => {
-  const call = (server: TestServer, path: string, headers: Record<string, string>) =>
-    path === LIST || path === DETAILS
-      ? server.get(path, path === LIST ? LIST_QUERY : { orderId: DEMO_RENTALS.runningBound }, headers)
-      : server.put(path, { plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound }, headers)
-
-  it.each([LIST, DETAILS, ...OPERATIONS])('%s needs a token', async (path) => {
-    const server = await startTestServer()
-    const response = await call(server, path, {})
-    expect(response.statusCode).toBe(401)
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each<[string, Role]>([LIST, DETAILS, ...OPERATIONS].flatMap((path) => [[path, 'enterprise'], [path, 'maintenance']]))(
-    '%s refuses the %s',
+  it.each<[string, Role]>(OPERATIONS.flatMap((path) => [[path, 'enterprise'], [path, 'maintenance']]))(
+    '%s refuses the %s and changes nothing',
     async (path, role) => {
       const server = await startTestServer()
-      const response = await call(server, path, { token: await server.signIn(role) })
+      const body = { plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound }
+      const response = await server.put(path, body, { token: await server.signIn(role) })
       expect(response.statusCode).toBe(403)
       expect(await plateOf(server, DEMO_RENTALS.runningUnbound)).toBeNull()
     },

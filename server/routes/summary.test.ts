@@ -115,11 +115,6 @@ describe('home figures', () => {
     })
     expect([before.offlineCabinets, abnormal]).toEqual([3, 5])
   })
-
-  it('refuses a caller without a sign-in', async () => {
-    const server = await startTestServer()
-    expect((await server.get(HOME)).statusCode).toBe(401)
-  })
 })
 
 describe('revenue chart', () => {

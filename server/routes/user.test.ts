@@ -44,9 +44,7 @@ describe('POST /user/logout', () => {
   })
 
   it.each([
-    ['no token', {}, '请先登录'],
     ['an empty token', { token: '' }, '请先登录'],
-    ['a token that is not hex', { token: 'not-a-token' }, '登录已失效，请重新登录'],
     ['an unknown token', { token: 'a'.repeat(64) }, '登录已失效，请重新登录'],
   ])('answers 401 for %s', async (_case, headers, message) => {
     const server = await startTestServer()
@@ -172,12 +170,9 @@ describe('PUT /user/changeThePassword', () => {
     expect(response.statusCode).toBe(200)
   })
 
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'a'.repeat(64) }],
-  ])('answers 401 for %s before looking at the body', async (_case, headers) => {
+  it('answers 401 for an unknown token before looking at the body', async () => {
     const server = await startTestServer()
-    const response = await server.put(CHANGE, { oldPassword: DEMO, password: NEW, extra: 1 }, headers)
+    const response = await server.put(CHANGE, { oldPassword: DEMO, password: NEW, extra: 1 }, { token: 'a'.repeat(64) })
     expect(response.statusCode).toBe(401)
   })
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
 import { DEMO_WORK_TICKETS } from '../../db/seedWorkTickets.ts'
-import type { Role } from '../../domain/roles.ts'
 import { startTestServer } from '../../testing.ts'
 
 const PATH = '/Stores/getStoresDecList'
@@ -15,19 +14,6 @@ async function maintainer() {
 }
 
 describe('GET /Stores/getStoresDecList', () => {
-  it('needs a token', async () => {
-    const server = await startTestServer()
-    const response = await server.get(PATH, { page: '1', limit: '20' })
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
-  })
-
-  it.each<Role>(['merchant', 'enterprise'])('refuses the %s', async (role) => {
-    const server = await startTestServer()
-    const response = await server.get(PATH, { page: '1', limit: '20', keyWord: '' }, { token: await server.signIn(role) })
-    expect(response.statusCode).toBe(403)
-    expect(response.json()).toEqual({ code: 403, message: '当前账号无权进行此操作', data: null })
-  })
-
   it('pages through every store with a number, by number, with only the fields the card reads', async () => {
     const { list } = await maintainer()
     const pages = [

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_STORE_INFO } from '../../db/seedStoreInfo.ts'
 import { DEMO_STORE_ID } from '../../db/seedRentals.ts'
 import { resolveInviteSecret, verifyInviteCode } from '../../domain/invite.ts'
-import type { Role } from '../../domain/roles.ts'
 import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../../testing.ts'
 import { uploaded } from '../../uploadForm.ts'
 
@@ -56,16 +55,5 @@ describe('store information routes', () => {
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toContain(message)
     expect(await server.db.selectFrom('stores').selectAll().orderBy('id').execute()).toEqual(before)
-  })
-
-  it.each<[Role, string, string, object | undefined]>([
-    ['enterprise', 'GET', '/Stores/getCurStoresInfo', undefined],
-    ['maintenance', 'GET', '/Stores/getCurStoresInfo', undefined],
-    ['enterprise', 'PUT', '/Stores/editStores', DEMO_STORE_FORM],
-  ])('refuses the %s account %s %s', async (role, method, path, body) => {
-    const server = await startTestServer()
-    const headers = { token: await server.signIn(role) }
-    const response = method === 'GET' ? await server.get(path, {}, headers) : await server.put(path, body, headers)
-    expect(response.statusCode).toBe(403)
   })
 })

@@ -46,29 +46,21 @@ async function sign(server: TestServer, token: string): Promise<void> {
   expect(response.statusCode, response.body).toBe(200)
 }
 
-const call = (server: TestServer, path: string, headers: Record<string, string>) => {
-  if (path === REVENUE) return server.get(path, REVENUE_QUERY, headers)
-  if (path === ACCOUNT) return server.get(path, {}, headers)
-  if (path === LOG) return server.get(path, LOG_QUERY, headers)
-  return server.post(path, path === SIGN ? FORM : { withdrawalAmount: 100 }, headers)
-}
-const PATHS = [REVENUE, ACCOUNT, SIGN, WITHDRAW, LOG]
+// The authorization matrix holds who is refused each route; here, that a refused write moves no money.
+const WRITES: [string, object][] = [[SIGN, FORM], [WITHDRAW, { withdrawalAmount: 100 }]]
 
 describe('Stores money access', () => {
-  it.each(PATHS)('%s needs a token', async (path) => {
-    const server = await startTestServer()
-    const response = await call(server, path, {})
-    expect(response.statusCode).toBe(401)
-  })
-
-  it.each<[string, Role]>(PATHS.flatMap((path) => [[path, 'enterprise'], [path, 'maintenance']]))('%s refuses the %s', async (path, role) => {
-    const server = await startTestServer()
-    const before = await money(server)
-    const response = await call(server, path, { token: await server.signIn(role) })
-    expect(response.statusCode).toBe(403)
-    expect(await money(server)).toEqual(before)
-    expect(await server.db.selectFrom('store_accounts').select('store_id').execute()).toEqual([{ store_id: OTHER_STORE_ID }])
-  })
+  it.each(WRITES.flatMap(([path, body]) => (['enterprise', 'maintenance'] as const).map((role) => [path, role, body] as [string, Role, object])))(
+    '%s refuses the %s and changes nothing',
+    async (path, role, body) => {
+      const server = await startTestServer()
+      const before = await money(server)
+      const response = await server.post(path, body, { token: await server.signIn(role) })
+      expect(response.statusCode).toBe(403)
+      expect(await money(server)).toEqual(before)
+      expect(await server.db.selectFrom('store_accounts').select('store_id').execute()).toEqual([{ store_id: OTHER_STORE_ID }])
+    },
+  )
 })
 
 describe('Stores money validation', () => {

@@ -25,36 +25,18 @@ async function maintainer() {
   return { server, token, list, process }
 }
 
-function call(server: TestServer, method: 'GET' | 'PUT', path: string, input: object, headers: Record<string, string>) {
-  return method === 'GET' ? server.get(path, input as Record<string, string>, headers) : server.put(path, input, headers)
-}
-
 const ticketRows = (server: TestServer) => server.db.selectFrom('work_tickets').selectAll().orderBy('id').execute()
 
+// The authorization matrix holds who is refused each route; here, that a refused processing changes nothing.
 describe('work ticket access', () => {
-  const calls = [
-    ['GET', LIST, { page: '1', limit: '20', state: '0' }],
-    ['PUT', PROCESS, { workId: unprocessedId, state: '1', comment: '已处理' }],
-  ] as const
-
-  it.each(calls)('%s %s needs a token', async (method, path, input) => {
+  it.each<Role>(['merchant', 'enterprise'])('PUT /WorkTickets/processTickets refuses the %s and changes nothing', async (role) => {
     const server = await startTestServer()
-    const response = await call(server, method, path, input, {})
-    expect(response.json()).toEqual({ code: 401, message: '请先登录', data: null })
+    const before = await ticketRows(server)
+    const response = await server.put(PROCESS, { workId: unprocessedId, state: '1', comment: '已处理' }, { token: await server.signIn(role) })
+    expect(response.statusCode).toBe(403)
+    expect(response.json()).toEqual({ code: 403, message: '当前账号无权进行此操作', data: null })
+    expect(await ticketRows(server)).toEqual(before)
   })
-
-  it.each(calls.flatMap((c) => (['merchant', 'enterprise'] as Role[]).map((role) => [c[1], role, c] as const)))(
-    '%s refuses the %s and changes nothing',
-    async (_path, role, [method, path, input]) => {
-      const server = await startTestServer()
-      const before = await ticketRows(server)
-      const headers = { token: await server.signIn(role) }
-      const response = await call(server, method, path, input, headers)
-      expect(response.statusCode).toBe(403)
-      expect(response.json()).toEqual({ code: 403, message: '当前账号无权进行此操作', data: null })
-      expect(await ticketRows(server)).toEqual(before)
-    },
-  )
 })
 
 describe('GET /WorkTickets/listOfWorkTickets', () => {

@@ -67,10 +67,4 @@ describe('store riders', () => {
     const { list } = await merchant()
     expect((await list(query)).statusCode).toBe(status)
   })
-
-  it.each(['enterprise', 'maintenance'] as const)('refuses the %s account', async (role) => {
-    const server = await startTestServer()
-    const response = await server.get('/WorkTickets/listOfWorkUser', { page: '1', limit: '20', state: '0' }, { token: await server.signIn(role) })
-    expect(response.statusCode).toBe(403)
-  })
 })
