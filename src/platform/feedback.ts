@@ -9,6 +9,9 @@ import './feedback.css'
 
 export type ToastIcon = 'none' | 'success'
 
+/** How long a toast shows unless told otherwise; a screen that reloads after its success toast waits as long. */
+export const SUCCESS_TOAST_MS = 1500
+
 // A kit sheet sliding or fading away still sits under the finger: a second tap would choose or confirm again.
 const CLOSING_SHEET = '.van-popup[class*="-leave-active"]'
 
@@ -37,7 +40,7 @@ export function trackFrontScreen(source: () => unknown): void {
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
-  /** Milliseconds; default 1500. */
+  /** Milliseconds; default `SUCCESS_TOAST_MS`. */
   duration?: number
   /** Block touches while the toast shows. */
   mask?: boolean
@@ -57,7 +60,7 @@ export function showToast(options: ToastOptions): void {
     message: options.title,
     type: success ? 'success' : 'text',
     icon: success ? SUCCESS_ICON : undefined,
-    duration: options.duration ?? 1500,
+    duration: options.duration ?? SUCCESS_TOAST_MS,
     forbidClick: options.mask ?? false,
     wordBreak: 'break-word',
   })

@@ -5,7 +5,7 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/utils/request', () => request)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), ...feedback }))
 vi.mock('@/router', () => router)
 
 import RiderScreen from './index.vue'

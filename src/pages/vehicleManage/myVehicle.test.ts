@@ -5,7 +5,7 @@ const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestDelete: vi.fn(
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const router = vi.hoisted(() => ({ pushPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/utils/request', () => request)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), ...feedback }))
 vi.mock('@/router', async () => ({ ...(await vi.importActual('@/router/query')), ...router }))
 
 import MyVehicles from './myVehicle.vue'
