@@ -74,6 +74,38 @@ describe('custom-paged-list', () => {
     expect(wrapper.find('.empty').exists()).toBe(false)
   })
 
+  it.each([
+    ['before the first answer, with the picture alone', {}, false, ' '],
+    ['before the first answer, held back until it came', { emptyOnceAnswered: true }, false, null],
+    ['once an empty answer came', {}, true, 'none here~'],
+    ['once an empty answer came, held back until then', { emptyOnceAnswered: true }, true, 'none here~'],
+  ])('shows the empty view %s', async (_case, props, answer, words) => {
+    const { wrapper, pages } = mountList({ count: 0, emptyText: 'none here~', showEmpty: false, ...props })
+    if (answer) pages()[0].endSuccess(0, false)
+    await nextTick()
+    const empty = wrapper.find('.custom-empty .text')
+    expect(empty.exists() ? empty.element.textContent : null).toBe(words)
+  })
+
+  it('hides the empty view while the screen lists records, and again while a reload of an empty list runs', async () => {
+    const { wrapper, pages, api } = mountList({ count: 2, emptyText: 'none here~', emptyOnceAnswered: true })
+    pages()[0].endSuccess(2, false)
+    await nextTick()
+    expect(wrapper.find('.custom-empty').exists()).toBe(false)
+    await wrapper.setProps({ count: 0 })
+    expect(wrapper.get('.custom-empty').text()).toBe('none here~')
+    api.resetUpScroll()
+    await nextTick()
+    expect(wrapper.find('.custom-empty').exists()).toBe(false)
+  })
+
+  it('shows the given end text under the last record', async () => {
+    const { wrapper, pages } = mountList({ finishedText: 'that is all' })
+    pages()[0].endSuccess(5, false)
+    await nextTick()
+    expect(wrapper.get('.van-list__finished-text').text()).toBe('that is all')
+  })
+
   it('offers a retry after a failed page', async () => {
     const { wrapper, pages } = mountList()
     pages()[0].endErr()
