@@ -23,7 +23,7 @@ import { drainOnClose } from './http/shutdown.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { accountRoutes } from './routes/account.ts'
 import { benchFloorRoutes } from './routes/benchFloor.ts'
-import { cabinetRoutes } from './routes/cabinet.ts'
+import { cabinetsRoutes } from './routes/cabinets.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
@@ -31,7 +31,6 @@ import { exportRoutes } from './routes/export.ts'
 import { fleetRoutes } from './routes/fleet.ts'
 import { mapRoutes } from './routes/map.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
-import { powerRoutes } from './routes/power.ts'
 import { storesDirectoryRoutes } from './routes/Stores/directory.ts'
 import { storesInfoRoutes } from './routes/Stores/info.ts'
 import { storesMoneyRoutes } from './routes/Stores/money.ts'
@@ -138,8 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
     await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
     await api.register(fleetRoutes, deps)
-    await api.register(cabinetRoutes, { ...deps, prefix: `${API_BASE}/Cabinet` })
-    await api.register(powerRoutes, { ...deps, prefix: `${API_BASE}/Power` })
+    await api.register(cabinetsRoutes, deps)
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsMaintenanceRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })

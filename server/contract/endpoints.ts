@@ -1,4 +1,5 @@
 import { accountEndpoints } from './account.ts'
+import { cabinetsEndpoints } from './cabinets.ts'
 import type { Endpoint } from './endpoint.ts'
 import { fleetEndpoints } from './fleet.ts'
 import { uploadsEndpoints } from './uploads.ts'
@@ -6,6 +7,7 @@ import { uploadsEndpoints } from './uploads.ts'
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
   account: accountEndpoints,
+  cabinets: cabinetsEndpoints,
   fleet: fleetEndpoints,
   uploads: uploadsEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>

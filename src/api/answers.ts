@@ -3,7 +3,7 @@
  * from the build, so no server code reaches the bundle.
  */
 import type { Static } from 'typebox'
-import type * as cabinet from '../../server/contract/cabinet.ts'
+import type * as cabinet from '../../server/contract/cabinets.ts'
 import type * as carPackage from '../../server/contract/carPackage.ts'
 import type * as carType from '../../server/contract/fleet.ts'
 import type * as enterprise from '../../server/contract/enterprise.ts'

@@ -3,15 +3,12 @@
  * request and answer types, so a wrong field, value or name is a type error. Types only come from
  * the server (`import type` is erased from the build); the method and path come from the generated table.
  */
-import type { DataOf, InputOf } from '../../server/contract/endpoint.ts'
-import type { AppEndpointKey as EndpointKey, EndpointAt } from '../../server/contract/endpoints.ts'
 import * as request from '@/utils/request'
 import type { Answer, DownloadedFile, RequestOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'
+import type { DataAt, EndpointKey, InputAt } from './types'
 
-export type { EndpointKey }
-export type InputAt<K extends EndpointKey> = InputOf<EndpointAt<K>>
-export type DataAt<K extends EndpointKey> = DataOf<EndpointAt<K>>
+export type { DataAt, EndpointKey, InputAt }
 
 // An endpoint whose fields are all optional may be called without any.
 type Args<K extends EndpointKey> =

@@ -4,8 +4,7 @@ import { TEXT_LIMITS } from '../../../src/config/limits.ts'
 import { listNumberedStores } from '../../domain/storeDirectory.ts'
 import { ok } from '../../http/envelope.ts'
 import { Paging } from '../../http/schemas/paging.ts'
-import { currentMaintainer } from '../../plugins/auth.ts'
-import { CABINET_AREA } from '../cabinet.ts'
+import { currentMaintainer, requireArea } from '../../plugins/auth.ts'
 import type { RouteDeps } from '../deps.ts'
 import { StoreChoicesAnswer } from '../../contract/Stores/directory.ts'
 
@@ -21,6 +20,9 @@ const ListQuery = Type.Object(
  * The stores a maintenance operator may choose to run a cabinet, under "/Stores" beside the
  * merchant's own store routes; only the cabinet screens use it, hence their area.
  */
+// The cabinet screens' area.
+const CABINET_AREA = { onRequest: requireArea('changeElectricityManage') }
+
 export const storesDirectoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
   app.get('/getStoresDecList', { ...CABINET_AREA, schema: { querystring: ListQuery, response: { 200: StoreChoicesAnswer } } }, async (request) => {
     // Like every cabinet route: an account without an operator may not choose for a cabinet.

@@ -1,5 +1,5 @@
 import { pushPage } from '@/router'
-import { requestQuery } from '@/utils/request'
+import { call } from '@/api/call'
 
 /** A field the backend may send as text or number, or leave out. */
 export type Raw = string | number | null | undefined
@@ -32,7 +32,7 @@ export function openCabinetScreen(cabinet: CabinetListRecord): Promise<void> {
 export type CabinetSearch = (keyWord: string, limit: number) => Promise<CabinetListRecord[]>
 
 const listSearch: CabinetSearch = async (keyWord, limit) =>
-  (await requestQuery<{ list?: CabinetListRecord[] }>('/Cabinet/getCabinets', { page: 1, limit, keyWord })).data?.list ?? []
+  (await call('cabinets.getCabinets', { page: 1, limit, keyWord })).data?.list ?? []
 
 /** The operator's cabinet whose number is the code (letter case aside), or null; a failed search rejects with its failure. */
 export async function findCabinetByNumber(code: string, search: CabinetSearch = listSearch): Promise<CabinetListRecord | null> {

@@ -1,3 +1,4 @@
+import type { InputAt } from '@/api/types'
 import { t } from '@/locale'
 import { formatDate } from '@/utils/date'
 import { parseJsonText } from '@/utils/json'
@@ -173,7 +174,7 @@ export function pageDataFromDetail(record: CabinetDetail, now: Date = new Date()
 export type SettingField = 'cabinetState' | 'isTack' | 'operationState' | 'operatingHours'
 
 /** Parameters of `/Cabinet/setUpOperations`: the cabinet and exactly one field. */
-export function settingParams(cabinetCoding: string, field: SettingField, value: string): Record<string, string> {
+export function settingParams(cabinetCoding: string, field: SettingField, value: string): InputAt<'cabinets.setUpOperations'> {
   return { cabinetCoding, [field]: value }
 }
 
@@ -206,22 +207,20 @@ export type SliderField = 'soundStatus' | 'fullValue' | 'temperature'
 export interface SliderCommand {
   field: SliderField
   label: string
-  path: string
+  endpoint: 'cabinets.sendVolume' | 'cabinets.sendFull' | 'cabinets.sendTemperature'
 }
 
 /** The three sliders in the order shown, with the command each sends. */
 export const SLIDER_COMMANDS: readonly SliderCommand[] = [
-  { field: 'soundStatus', label: 'electricityManagePage.volumeControl', path: '/Power/sendVolume' },
-  { field: 'fullValue', label: 'electricityManagePage.fullThreshold', path: '/Power/sendFull' },
-  { field: 'temperature', label: 'electricityManagePage.highTemperatureThreshold', path: '/Power/sendTemperature' },
+  { field: 'soundStatus', label: 'electricityManagePage.volumeControl', endpoint: 'cabinets.sendVolume' },
+  { field: 'fullValue', label: 'electricityManagePage.fullThreshold', endpoint: 'cabinets.sendFull' },
+  { field: 'temperature', label: 'electricityManagePage.highTemperatureThreshold', endpoint: 'cabinets.sendTemperature' },
 ]
 
 /** Parameters of a slider command; the value travels as text, so 0 is "0". */
 export function sliderParams(cabinetSn: string, value: number): { cabinetSn: string; boxValue: string } {
   return { cabinetSn, boxValue: String(value) }
 }
-
-export const RESTART_PATH = '/Power/powerExchange'
 
 /** Parameters of the restart command. */
 export function restartParams(cabinetSn: string): { cabinetSn: string; action: 'CQ' } {

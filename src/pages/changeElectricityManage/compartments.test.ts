@@ -89,12 +89,12 @@ describe('toCompartment', () => {
 
 describe('doorRequest', () => {
   it.each<[DoorCommand['params'], string]>([
-    [{ action: 'one', boxIndex: 3 }, '/Power/openOne'],
-    [{ action: 'disable', boxIndex: 3 }, '/Power/powerExchange'],
-    [{ action: 'enable', boxIndex: 3 }, '/Power/powerExchange'],
-    [{ action: 'NBOX' }, '/Power/powerExchange'],
-    [{ action: 'ALL' }, '/Power/powerExchange'],
-  ])('sends %j to %s with the cabinet', (params, path) => {
-    expect(doorRequest({ params, cabinetSn: 'SN01' })).toEqual({ path, body: { cabinetSn: 'SN01', ...params } })
+    [{ action: 'one', boxIndex: 3 }, 'cabinets.openOne'],
+    [{ action: 'disable', boxIndex: 3 }, 'cabinets.powerExchange'],
+    [{ action: 'enable', boxIndex: 3 }, 'cabinets.powerExchange'],
+    [{ action: 'NBOX' }, 'cabinets.powerExchange'],
+    [{ action: 'ALL' }, 'cabinets.powerExchange'],
+  ])('sends %j to %s with the cabinet', (params, endpoint) => {
+    expect(doorRequest({ params, cabinetSn: 'SN01' })).toEqual({ endpoint, body: { cabinetSn: 'SN01', ...params } })
   })
 })

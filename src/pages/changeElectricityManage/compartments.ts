@@ -1,4 +1,5 @@
 // Relative rather than "@/" so the bench script, run outside Vite, can load this module as it is.
+import type { InputAt } from '../../api/types'
 import { convertMoney } from '../../utils/money'
 
 type Raw = string | number | null | undefined
@@ -137,6 +138,14 @@ export interface DoorCommand {
 }
 
 /** The endpoint and body of a door command: opening one door has an endpoint of its own. */
-export function doorRequest({ params, cabinetSn }: DoorCommand): { path: string; body: DoorCommand['params'] & { cabinetSn: string } } {
-  return { path: params.action === 'one' ? '/Power/openOne' : '/Power/powerExchange', body: { cabinetSn, ...params } }
+export type DoorRequest =
+  | { endpoint: 'cabinets.openOne'; body: InputAt<'cabinets.openOne'> }
+  | { endpoint: 'cabinets.powerExchange'; body: InputAt<'cabinets.powerExchange'> }
+
+export function doorRequest({ params, cabinetSn }: DoorCommand): DoorRequest {
+  if (!('boxIndex' in params)) return { endpoint: 'cabinets.powerExchange', body: { cabinetSn, action: params.action } }
+  const { boxIndex } = params
+  return params.action === 'one'
+    ? { endpoint: 'cabinets.openOne', body: { cabinetSn, action: 'one', boxIndex } }
+    : { endpoint: 'cabinets.powerExchange', body: { cabinetSn, action: params.action, boxIndex } }
 }

@@ -1,4 +1,4 @@
-import type { InputAt } from '@/api/call'
+import type { InputAt } from '@/api/types'
 import type { QueryValue } from '@/router'
 import { parseJsonText } from '@/utils/json'
 import { convertMoney } from '@/utils/money'

@@ -1,1 +1,0 @@
-export { Done as CommandAnswer } from './envelope.ts'
