@@ -30,10 +30,10 @@ import { enterpriseRoutes } from './routes/enterprise.ts'
 import { exportRoutes } from './routes/export.ts'
 import { fleetRoutes } from './routes/fleet.ts'
 import { mapRoutes } from './routes/map.ts'
+import { moneyRoutes } from './routes/money.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { storesDirectoryRoutes } from './routes/Stores/directory.ts'
 import { storesInfoRoutes } from './routes/Stores/info.ts'
-import { storesMoneyRoutes } from './routes/Stores/money.ts'
 import { summaryRoutes } from './routes/summary.ts'
 import { uploadsRoutes } from './routes/uploads.ts'
 import { workTicketsEnterpriseRoutes } from './routes/WorkTickets/enterprise.ts'
@@ -142,12 +142,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(workTicketsMaintenanceRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(enterpriseRoutes, { ...deps, prefix: `${API_BASE}/Enterprise` })
-    await api.register(storesMoneyRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(moneyRoutes, deps)
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(mapRoutes, { ...deps, prefix: `${API_BASE}/Map` })
     await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
-    await api.register(summaryRoutes, { ...deps, prefix: `${API_BASE}/Summary` })
+    await api.register(summaryRoutes, deps)
     await api.register(uploadsRoutes, deps)
     if (config.benchFloorFile !== null) await api.register(benchFloorRoutes, { ...deps, prefix: `${API_BASE}/Bench` })
   })

@@ -2,6 +2,8 @@ import { accountEndpoints } from './account.ts'
 import { cabinetsEndpoints } from './cabinets.ts'
 import type { Endpoint } from './endpoint.ts'
 import { fleetEndpoints } from './fleet.ts'
+import { moneyEndpoints } from './money.ts'
+import { summaryEndpoints } from './summary.ts'
 import { uploadsEndpoints } from './uploads.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
@@ -10,6 +12,8 @@ export const endpoints = {
   cabinets: cabinetsEndpoints,
   fleet: fleetEndpoints,
   uploads: uploadsEndpoints,
+  money: moneyEndpoints,
+  summary: summaryEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

@@ -1,5 +1,11 @@
 import { Type, type Static } from 'typebox'
+import { DateText } from '../http/schemas/dates.ts'
+import { defineEndpoints } from './endpoint.ts'
 import { Answer, Choice, Shape, Whole } from './envelope.ts'
+
+export const NoQuery = Type.Object({}, { additionalProperties: false })
+export const RangeQuery = Type.Object({ beginTime: DateText, endTime: DateText }, { additionalProperties: false })
+export type RevenueRange = Static<typeof RangeQuery>
 
 export const MerchantFigures = Shape({
   balance: Whole('Fen.'),
@@ -36,3 +42,10 @@ export type HomeFigures = Static<typeof HomeFigures>
 
 export const HomeFiguresAnswer = Answer(HomeFigures)
 export const RevenueChartAnswer = Answer(RevenueChart)
+
+/** Figures that sum up the lists: home's headline row and the revenue chart. */
+export const summaryEndpoints = defineEndpoints({
+  // Each role's own figures, from the lists its own menu opens.
+  home: { method: 'GET', path: '/Summary/home', callers: { roles: ['merchant', 'enterprise', 'maintenance'] }, query: NoQuery, answer: HomeFiguresAnswer },
+  revenueChart: { method: 'GET', path: '/Summary/revenueChart', callers: { area: 'revenueRecords' }, query: RangeQuery, answer: RevenueChartAnswer },
+})

@@ -5,12 +5,12 @@ import { AppError } from '../domain/errors.ts'
 import { fundRecordsExport, rentalOrdersExport, revenueExport, withdrawalsExport, type CsvExport } from '../domain/exports.ts'
 import { sendCsv } from '../http/csv.ts'
 import { requestLanguage } from '../http/envelope.ts'
-import { currentEnterpriseId, currentStoreId, currentUser } from '../plugins/auth.ts'
+import { currentEnterpriseId, currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
 import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
-import { REVENUE_AREA, RevenueFilter, WITHDRAWAL_AREA } from './Stores/money.ts'
 import { CsvAnswer } from '../contract/export.ts'
+import { RevenueFilter } from '../contract/money.ts'
 
 /**
  * Exports streaming at once from one instance. Each holds a database connection while its client
@@ -21,6 +21,8 @@ export const MAX_RUNNING_EXPORTS = 4
 export const MAX_EXPORTS_PER_ACCOUNT = 2
 
 const NoQuery = Type.Object({}, { additionalProperties: false })
+const REVENUE_AREA = { onRequest: requireArea('revenueRecords') }
+const WITHDRAWAL_AREA = { onRequest: requireArea('revenueWithdrawal') }
 
 // A HEAD would read the whole export only to drop it.
 const CSV_ROUTE = { exposeHeadRoute: false }

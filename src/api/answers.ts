@@ -9,10 +9,10 @@ import type * as carType from '../../server/contract/fleet.ts'
 import type * as enterprise from '../../server/contract/enterprise.ts'
 import type * as login from '../../server/contract/account.ts'
 import type * as map from '../../server/contract/map.ts'
+import type * as money from '../../server/contract/money.ts'
 import type * as orderTotal from '../../server/contract/orderTotal.ts'
 import type * as storesDirectory from '../../server/contract/Stores/directory.ts'
 import type * as storesInfo from '../../server/contract/Stores/info.ts'
-import type * as storesMoney from '../../server/contract/Stores/money.ts'
 import type * as summary from '../../server/contract/summary.ts'
 import type * as workTicketsEnterprise from '../../server/contract/WorkTickets/enterprise.ts'
 import type * as workTicketsMaintenance from '../../server/contract/WorkTickets/maintenance.ts'
@@ -39,9 +39,9 @@ export type EnterpriseSummary = Static<typeof enterprise.EnterpriseSummary>
 export type FundCard = Static<typeof enterprise.FundCard>
 export type BatteryTypeOption = Static<typeof enterprise.BatteryTypeOption>
 export type DailyRate = Static<typeof enterprise.DailyRate>
-export type RevenueCard = Static<typeof storesMoney.RevenueCard>
-export type AccountView = Static<typeof storesMoney.AccountView>
-export type WithdrawalCard = Static<typeof storesMoney.WithdrawalCard>
+export type RevenueCard = Static<typeof money.RevenueCard>
+export type AccountView = Static<typeof money.AccountView>
+export type WithdrawalCard = Static<typeof money.WithdrawalCard>
 export type StoreRecord = Static<typeof storesInfo.StoreRecord>
 export type Place = Static<typeof map.Place>
 export type Address = Static<typeof map.Address>

@@ -21,4 +21,11 @@ export const ENDPOINTS = {
   'fleet.editAVehicle': { method: 'PUT', path: '/CarType/editAVehicle' },
   'fleet.delAVehicle': { method: 'DELETE', path: '/CarType/delAVehicle' },
   'fleet.routingList': { method: 'GET', path: '/CarType/routingList' },
+  'money.getSharingResponse': { method: 'GET', path: '/Stores/getSharingResponse' },
+  'money.getStoreAccount': { method: 'GET', path: '/Stores/getStoreAccount' },
+  'money.addStoreAccount': { method: 'POST', path: '/Stores/addStoreAccount' },
+  'money.withdrawals': { method: 'POST', path: '/Stores/withdrawals' },
+  'money.getStoresWithdrawals': { method: 'GET', path: '/Stores/getStoresWithdrawals' },
+  'summary.home': { method: 'GET', path: '/Summary/home' },
+  'summary.revenueChart': { method: 'GET', path: '/Summary/revenueChart' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>

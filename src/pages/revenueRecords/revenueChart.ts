@@ -2,7 +2,7 @@ import type { RevenueChart } from '@/api/answers'
 import type { Language } from '@/locale'
 import { revenueKinds, revenueMoney, type RevenueKind } from './revenueRecords'
 
-/** `/Summary/revenueChart` as the server sends it: fen per period and kind. */
+/** The revenue chart as the server sends it: fen per period and kind. */
 export type RevenueChartData = RevenueChart
 
 /** Each kind's fixed colour, as a token of src/styles/base.css (the colours the withdrawal screen gives the kinds). */

@@ -86,7 +86,7 @@ export function defaultRange(kind: RevenueKind, today: string): [string, string]
 export interface RevenueFilters {
   beginTime: string
   endTime: string
-  orderType: string
+  orderType: `${RevenueKind}`
   keyWord?: string
 }
 
@@ -97,7 +97,7 @@ export interface RevenueQuery extends RevenueFilters {
 
 /** The filters of a kind, range and search text; electricity revenue is not searched, so it has no `keyWord`. */
 export function revenueFilters(kind: RevenueKind, range: readonly string[], keyWord: string): RevenueFilters {
-  const filters: RevenueFilters = { beginTime: range[0] ?? '', endTime: range[1] ?? '', orderType: String(kind) }
+  const filters: RevenueFilters = { beginTime: range[0] ?? '', endTime: range[1] ?? '', orderType: `${kind}` }
   if (kind !== 2) filters.keyWord = keyWord
   return filters
 }
