@@ -49,7 +49,7 @@ export default mergeConfig(
             name: 'server-pg',
             include: withPostgres ? ['server/**/*.test.ts'] : [],
             environment: 'node',
-            globalSetup: ['server/db/pgGlobalSetup.ts'],
+            globalSetup: ['testing/pgGlobalSetup.ts'],
             // Each test waits on a database server that shares the machine's CPUs with every worker.
             testTimeout: 15_000,
             hookTimeout: 30_000,

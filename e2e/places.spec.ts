@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../server/fakeGeocoder.ts'
+import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../testing/fakeGeocoder.ts'
 import { a11yProblems } from './a11y'
 import { test as base, expect, toast, currentPage, signIn, appDialog, dragMap, flingBy } from './fixtures'
 import { startOwnServer } from './ownServer'

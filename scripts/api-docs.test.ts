@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { apiRoutes } from '../server/app.ts'
-import { openTestServer } from '../server/testing.ts'
+import { openTestServer } from '../testing/server.ts'
 import { API_DOCS_FILE, renderApiReference } from './api-docs.ts'
 
 describe('the endpoint reference', () => {

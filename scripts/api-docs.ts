@@ -14,7 +14,7 @@ import { loadConfig } from '../server/config.ts'
 import { Failure } from '../server/contract/envelope.ts'
 import { openDatabase } from '../server/db/database.ts'
 import { migrateToLatest } from '../server/db/migrate.ts'
-import type { Role } from '../server/domain/roles.ts'
+import type { Role } from '../server/domain/account/rules.ts'
 
 export const API_DOCS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'api.md')
 

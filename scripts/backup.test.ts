@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { INVITE_SECRET_FILE } from '../server/domain/invite.ts'
+import { INVITE_SECRET_FILE } from '../server/domain/stores/invite.ts'
 import { backup } from './backup.ts'
 
 const ROOT = join(import.meta.dirname, '..')

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import SqliteDatabase from 'better-sqlite3'
 import { ConfigError, loadConfig, type Config } from '../server/config.ts'
-import { INVITE_SECRET_FILE } from '../server/domain/invite.ts'
+import { INVITE_SECRET_FILE } from '../server/domain/stores/invite.ts'
 
 export class BackupError extends Error {}
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { apiRoutes } from '../server/app.ts'
 import { urlOf } from '../server/contract/endpoint.ts'
 import { endpointList } from '../server/contract/endpoints.ts'
-import { openTestServer } from '../server/testing.ts'
+import { openTestServer } from '../testing/server.ts'
 import { CLIENT_ENDPOINTS_FILE, renderClientEndpoints } from './client-endpoints.ts'
 
 describe('the endpoint map', () => {

@@ -6,8 +6,8 @@ import { DEMO_ENTERPRISE, DEMO_ENTERPRISE_ID } from './db/seedEnterprise.ts'
 import { DEMO_STORE_ID } from './db/seedRentals.ts'
 import { DOOR_OPEN_MS } from './domain/cabinets/rules.ts'
 import { FUND_KINDS } from './domain/enterprise/rules.ts'
-import { startTestServer, type TestServer } from './testing.ts'
-import { uploaded } from './uploadForm.ts'
+import { startTestServer, type TestServer } from '../testing/server.ts'
+import { uploaded } from '../testing/uploadForm.ts'
 
 // Real sockets, so the requests overlap the way a crowd of phones makes them, not one inject at a time.
 async function listening(): Promise<{ server: TestServer; call: (method: string, path: string, token: string, body: unknown) => Promise<{ status: number; body: { code: number; message: string } }> }> {

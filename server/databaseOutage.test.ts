@@ -6,8 +6,8 @@ import { startCluster, type Cluster } from '../testing/pgCluster.ts'
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess.ts'
 import { API_BASE } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
-import { sha256Hex } from './domain/auth.ts'
-import { onPostgres } from './testing.ts'
+import { sha256Hex } from './auth/passwords.ts'
+import { onPostgres } from '../testing/server.ts'
 
 const DEMO_PASSWORD = 'Demo@2026'
 const UNAVAILABLE = { zhCN: '服务暂时不可用，请稍后再试', en_GB: 'The service is briefly unavailable. Try again shortly.' }

@@ -8,8 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { backup } from '../scripts/backup.ts'
 import { API_BASE } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
-import { sha256Hex } from './domain/auth.ts'
-import { onPostgres } from './testing.ts'
+import { sha256Hex } from './auth/passwords.ts'
+import { onPostgres } from '../testing/server.ts'
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess.ts'
 
 const ROOT = join(import.meta.dirname, '..')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { startTestServer } from './testing.ts'
+import { startTestServer } from '../testing/server.ts'
 
 const PAGE = '<!doctype html><title>app</title><script type="module" src="/assets/index-a1b2c3.js"></script>'
 const HTML = { accept: 'text/html,application/xhtml+xml' }

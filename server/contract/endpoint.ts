@@ -1,6 +1,5 @@
 import type { Static, TSchema } from 'typebox'
-import type { Area } from '../domain/menus.ts'
-import type { Role } from '../domain/roles.ts'
+import type { Area, Role } from '../domain/account/rules.ts'
 
 /** Where the JSON API lives; an endpoint elsewhere (the upload) names its own base. */
 export const API_BASE = '/api/helper'

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { onPostgres, openTestDatabase, reopenTestDatabase } from '../testing.ts'
+import { onPostgres, openTestDatabase, reopenTestDatabase } from '../../testing/server.ts'
 import { openDatabase, openLongReader } from './database.ts'
 
 describe('SQLite statements', () => {

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { API_BASE, buildApp } from '../app.ts'
-import { clientPassword, reopenTestDatabase, startTestServer, type TestServer } from '../testing.ts'
+import { clientPassword, reopenTestDatabase, startTestServer, type TestServer } from '../../testing/server.ts'
 import { DEMO_PHONES } from './seed.ts'
 
 const LOGIN = `${API_BASE}/login/loginWithAccount`

@@ -1,5 +1,5 @@
 import type { Generated, GeneratedAlways, Insertable, Selectable } from 'kysely'
-import type { Role } from '../domain/roles.ts'
+import type { Role } from '../domain/account/rules.ts'
 
 // Times are epoch milliseconds (bigint columns), so they compare the same way in any database.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openTestDatabase, reopenTestDatabase } from '../testing.ts'
+import { openTestDatabase, reopenTestDatabase } from '../../testing/server.ts'
 import { SECOND_MERCHANT, seed, seedIfEmpty } from './seed.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 

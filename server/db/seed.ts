@@ -1,4 +1,4 @@
-import { hashPassword, sha256Hex } from '../domain/auth.ts'
+import { hashPassword, sha256Hex } from '../auth/passwords.ts'
 import { sql } from 'kysely'
 import { isPostgres, syncIdentities, type Db } from './database.ts'
 import type { NewUser } from './schema.ts'

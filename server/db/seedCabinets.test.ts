@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openTestDatabase } from '../testing.ts'
+import { openTestDatabase } from '../../testing/server.ts'
 import { seed } from './seed.ts'
 import { DEMO_CABINETS, DEMO_OPERATOR_ID, OTHER_OPERATOR_ID } from './seedCabinets.ts'
 

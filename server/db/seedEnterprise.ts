@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { postFund, type FundPosting } from '../domain/enterprise/fundRepository.ts'
+import { postFund, type FundPosting } from '../domain/enterprise/funds.ts'
 import { DAY, FUND_KINDS, hasLease, LEASE } from '../domain/enterprise/rules.ts'
 import type { Database, FundReason } from './schema.ts'
 

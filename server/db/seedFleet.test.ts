@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openTestDatabase } from '../testing.ts'
+import { openTestDatabase } from '../../testing/server.ts'
 import { seed } from './seed.ts'
 import { DEMO_FLEET } from './seedFleet.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import { RUNNING_STATES } from '../domain/rentalOrders.ts'
-import { traceRow, type TraceDetail } from '../domain/vehicleTraces.ts'
+import { RUNNING_STATES } from '../domain/rentalOrders/rules.ts'
+import { traceRow, type TraceDetail } from '../domain/fleet/traces.ts'
 import type { Database, NewCarPackage, NewVehicle, NewVehicleTrace, NewVehicleType } from './schema.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'
 

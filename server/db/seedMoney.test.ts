@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from './database.ts'
-import { openTestDatabase } from '../testing.ts'
+import { openTestDatabase } from '../../testing/server.ts'
 import { seed } from './seed.ts'
 import { DEMO_MONEY } from './seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from './seedRentals.ts'

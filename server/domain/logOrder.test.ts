@@ -2,12 +2,12 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { OTHER_STORE_ID } from '../db/seedRentals.ts'
-import { openTestDatabase } from '../testing.ts'
-import { listFundRecords, postFund } from './enterprise/fundRepository.ts'
+import { openTestDatabase } from '../../testing/server.ts'
+import { listFundRecords, postFund } from './enterprise/funds.ts'
 import { FUND_KINDS } from './enterprise/rules.ts'
 import { listWithdrawals, withdraw } from './money/repository.ts'
-import { formatDateTime } from './time.ts'
-import { listTraces, writeTrace } from './vehicleTraces.ts'
+import { formatDateTime } from '../core/time.ts'
+import { listTraces, writeTrace } from './fleet/traces.ts'
 
 // Before every seeded record: a clock stepped back, as NTP may do.
 const EARLIER = Date.UTC(2020, 0, 1, 9, 0, 0)

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiRoutes } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
-import type { Role } from '../domain/roles.ts'
-import { clientPassword, openTestServer, type TestServer } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { clientPassword, openTestServer, type TestServer } from '../../testing/server.ts'
 
 let server: TestServer & { close: () => Promise<void> }
 const PAGE = { page: '1', limit: '10' }

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { LightMyRequestResponse } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { UPLOAD_BASE } from '../app.ts'
-import { startTestServer } from '../testing.ts'
+import { startTestServer } from '../../testing/server.ts'
 import { isCompressible } from './compression.ts'
 
 const LIST = '/OrderTotal/listOfRentalOrders'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { API_BASE } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
 import { translate } from '../i18n/messages.ts'
-import { clientPassword, startTestServer, type TestServer } from '../testing.ts'
+import { clientPassword, startTestServer, type TestServer } from '../../testing/server.ts'
 
 // Small values, so each case waits a second or two; the margins cover a busy machine.
 const FAST = { HEADERS_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '1', KEEP_ALIVE_SECONDS: '1' }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { FailureKind } from '../domain/errors.ts'
+import type { FailureKind } from '../core/errors.ts'
 import { labelledParams } from '../i18n/fieldLabels.ts'
 import { languageOf, translate, type Language, type MessageId, type MessageParams } from '../i18n/messages.ts'
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db/seed.ts'
-import { clientPassword, onPostgres, startTestServer } from '../testing.ts'
+import { clientPassword, onPostgres, startTestServer } from '../../testing/server.ts'
 
 const UNAVAILABLE = { zhCN: '服务暂时不可用，请稍后再试', en_GB: 'The service is briefly unavailable. Try again shortly.' }
 

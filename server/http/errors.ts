@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { isDatabaseUnavailable } from '../db/errors.ts'
-import { isAppError } from '../domain/errors.ts'
+import { isAppError } from '../core/errors.ts'
 import type { MessageId } from '../i18n/messages.ts'
 import { HTTP_STATUS, requestLanguage, sendFailure, sendMessage } from './envelope.ts'
 import { describeValidation } from './validation.ts'

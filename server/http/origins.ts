@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { PictureNamer } from '../domain/pictureClaims.ts'
+import type { PictureNamer } from '../uploads/pictureClaims.ts'
 import { currentUser } from '../plugins/auth.ts'
 
 /** The origins a picture link may name and still count as ours: the public one and the request's own. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API_BASE } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
-import { clientPassword, startTestServer } from '../testing.ts'
+import { clientPassword, startTestServer } from '../../testing/server.ts'
 
 const NOT_FRAMED = ['/', '/api/helper/login/loginWithAccount', '/store/my/bg.png', '/uploads/none.png', '/pages/home/index']
 

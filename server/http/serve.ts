@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { urlOf, type AnswerOf, type BodyOf, type Callers, type Endpoint, type QueryOf } from '../contract/endpoint.ts'
-import { rolesForArea } from '../domain/menus.ts'
+import { rolesForArea } from '../domain/account/rules.ts'
 import { PUBLIC_ROUTE, requireRole } from '../plugins/auth.ts'
 
 /** The request as a handler of the endpoint sees it, its query and body already checked. */

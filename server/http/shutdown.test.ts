@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_BASE } from '../app.ts'
 import { translate } from '../i18n/messages.ts'
-import { startTestServer } from '../testing.ts'
+import { startTestServer } from '../../testing/server.ts'
 
 const SLOW_ROUTE = `${API_BASE}/test/slow`
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`

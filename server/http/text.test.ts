@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer, type TestServer, DEMO_STORE_FORM } from '../../testing/server.ts'
 
 const RIDER = 5101
 const TICKET = DEMO_WORK_TICKETS.unprocessedId

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { apiRoutes } from '../app.ts'
-import type { Role } from '../domain/roles.ts'
-import { fieldNames, type Schema } from '../fuzzRequests.ts'
-import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { fieldNames, type Schema } from '../../testing/fuzzRequests.ts'
+import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../../testing/server.ts'
 import { fieldLabel, labelOf } from './fieldLabels.ts'
 
 const server = await openTestServer()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Role } from '../domain/roles.ts'
+import type { Role } from '../domain/account/rules.ts'
 import { ok } from '../http/envelope.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
 import { currentUser, registerAuth, requireArea, requireRole } from './auth.ts'
 
 // A scope of its own, as a later route module would have, with guarded test routes.

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { findSession, type IdlePolicy, type SessionUser } from '../domain/auth.ts'
+import { findSession, type IdlePolicy, type SessionUser } from '../auth/sessions.ts'
 import type { Maintainer } from '../domain/cabinets/repository.ts'
-import { AppError } from '../domain/errors.ts'
-import { rolesForArea, type Area } from '../domain/menus.ts'
-import type { Role } from '../domain/roles.ts'
+import { AppError } from '../core/errors.ts'
+import { rolesForArea, type Area, type Role } from '../domain/account/rules.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { OTHER_STORE_ID } from '../db/seedRentals.ts'
-import { issueSession } from '../domain/auth.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { PNG, uploaded } from '../uploadForm.ts'
+import { issueSession } from '../auth/sessions.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { PNG, uploaded } from '../../testing/uploadForm.ts'
 
 const SIGNING = {
   userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行', cardNumber: '6225880112345678901',

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { findSession, type IdlePolicy } from '../domain/auth.ts'
-import { uploadName } from '../domain/pictures.ts'
-import { uploadAccess } from '../domain/uploads.ts'
+import { findSession, type IdlePolicy } from '../auth/sessions.ts'
+import { uploadName } from '../uploads/pictures.ts'
+import { uploadAccess } from '../uploads/records.ts'
 
 export interface UploadGuardOptions {
   db: Db

@@ -1,7 +1,7 @@
 import { existsSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { openTestServer } from '../testing.ts'
+import { openTestServer } from '../../testing/server.ts'
 
 const HOUR = 3_600_000
 

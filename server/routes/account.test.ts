@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db/seed.ts'
-import { clientPassword, startTestServer } from '../testing.ts'
+import { clientPassword, startTestServer } from '../../testing/server.ts'
 
 const LOGIN = '/login/loginWithAccount'
 const DEMO = clientPassword('Demo@2026')

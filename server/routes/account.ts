@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountEndpoints as endpoints } from '../contract/account.ts'
-import { signIn, signOut } from '../domain/login.ts'
-import { changePassword } from '../domain/password.ts'
+import { signIn, signOut, changePassword } from '../domain/account/repository.ts'
 import { ok } from '../http/envelope.ts'
 import { serve } from '../http/serve.ts'
 import { currentUser } from '../plugins/auth.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db/seed.ts'
-import type { Role } from '../domain/roles.ts'
-import { clientPassword, startTestServer, type TestServer } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { clientPassword, startTestServer, type TestServer } from '../../testing/server.ts'
 
 const LOGOUT = '/user/logout'
 

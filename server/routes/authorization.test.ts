@@ -7,10 +7,9 @@ import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
 import { DEMO_RENTALS, OTHER_STORE_ID } from '../db/seedRentals.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
-import { issueSession } from '../domain/auth.ts'
-import { menuFor } from '../domain/menus.ts'
-import { ROLES, type Role } from '../domain/roles.ts'
-import { clientPassword, everyRecord, openTestServer, signInOutsider, startTestServer, type TestServer } from '../testing.ts'
+import { issueSession } from '../auth/sessions.ts'
+import { menuFor, ROLES, type Role } from '../domain/account/rules.ts'
+import { clientPassword, everyRecord, openTestServer, signInOutsider, startTestServer, type TestServer } from '../../testing/server.ts'
 
 type Access = 'public' | 'anyRole' | readonly Role[]
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { startTestServer } from '../testing.ts'
+import { startTestServer } from '../../testing/server.ts'
 
 describe('benchmark floor route', () => {
   it('answers 404 when BENCH_FLOOR_FILE is not set', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { uploaded } from '../uploadForm.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { uploaded } from '../../testing/uploadForm.ts'
 
 const { online, offline, otherOperator } = DEMO_CABINETS
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
-import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../testing.ts'
+import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../../testing/server.ts'
 
 const BASE = '/CarPackage'
 const LIST = `${BASE}/listOfPackages`

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { addPackage, deletePackage, editPackage, listPackages, periodOptions, setPackageState } from '../domain/packages.ts'
+import { addPackage, deletePackage, editPackage, listPackages, setPackageState } from '../domain/packages/repository.ts'
+import { periodOptions } from '../domain/packages/rules.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { NumberInput, RowId, WholeInput } from '../http/schemas/numbers.ts'
 import { Paging } from '../http/schemas/paging.ts'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE, DEMO_ENTERPRISE_ID, OTHER_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { DAY, LEASE } from '../domain/enterprise/rules.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
 
 const INFO = '/Enterprise/getCurEnterpriseInfo'
 const FUNDS = '/Enterprise/getEnterpriseOrderList'

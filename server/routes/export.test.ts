@@ -5,8 +5,8 @@ import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_RENTALS, DEMO_STORE_ID } from '../db/seedRentals.ts'
 import { yuanText } from '../domain/money/rules.ts'
-import type { Role } from '../domain/roles.ts'
-import { openTestServer, signInOutsider, type TestServer } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { openTestServer, signInOutsider, type TestServer } from '../../testing/server.ts'
 
 type Query = Record<string, string>
 type Card = Record<string, unknown>

@@ -10,11 +10,11 @@ import { API_BASE, buildApp } from '../app.ts'
 import { loadConfig } from '../config.ts'
 import { openDatabase, type Db } from '../db/database.ts'
 import { migrateToLatest } from '../db/migrate.ts'
-import { TEMPLATE_DEMO_PASSWORD } from '../db/pgGlobalSetup.ts'
+import { TEMPLATE_DEMO_PASSWORD } from '../../testing/pgGlobalSetup.ts'
 import { DEMO_PHONES, seed } from '../db/seed.ts'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
-import { clientPassword, onPostgres, openTestDatabase } from '../testing.ts'
+import { clientPassword, onPostgres, openTestDatabase } from '../../testing/server.ts'
 import { MAX_EXPORTS_PER_ACCOUNT, MAX_RUNNING_EXPORTS } from './export.ts'
 
 // Enough that a download no one reads stays in progress: far more than the socket buffers hold.

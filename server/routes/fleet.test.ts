@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_FLEET } from '../db/seedFleet.ts'
 import { DEMO_RENTALS } from '../db/seedRentals.ts'
-import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../testing.ts'
+import { merchantOnlyTests, startTestServer, type Call, type TestServer } from '../../testing/server.ts'
 
 const BASE = '/CarType'
 const TYPES = `${BASE}/listOfVehicleTypes`

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fleetEndpoints as endpoints } from '../contract/fleet.ts'
 import { addVehicles, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from '../domain/fleet/repository.ts'
-import type { TraceActor } from '../domain/vehicleTraces.ts'
+import type { TraceActor } from '../domain/fleet/traces.ts'
 import { ok, requestLanguage } from '../http/envelope.ts'
 import { serve } from '../http/serve.ts'
 import { currentStoreId, currentUser } from '../plugins/auth.ts'

@@ -4,15 +4,15 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { apiRoutes, type ApiRoute } from '../app.ts'
 import { DEMO_PHONES } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
-import { ROLES, type Role } from '../domain/roles.ts'
+import { ROLES, type Role } from '../domain/account/rules.ts'
 import {
   EXTRA_KEYS, fieldNames, HOSTILE_TEXTS, jsonText, queryString, raw, rawKeysIn, requestPart, templatePattern, textsIn, Wire, wordsOf,
   type Part, type Samples, type Schema,
-} from '../fuzzRequests.ts'
+} from '../../testing/fuzzRequests.ts'
 import { isText } from '../http/text.ts'
 import { FIELD_LABELS, labelOf, ROUTE_FIELD_LABELS, UNLABELLED } from '../i18n/fieldLabels.ts'
 import { messages, type Language } from '../i18n/messages.ts'
-import { openTestServer } from '../testing.ts'
+import { openTestServer } from '../../testing/server.ts'
 
 // Runs per route; FUZZ_RUNS and FUZZ_SEED explore further, the fixed seed keeps CI reproducible.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 30)

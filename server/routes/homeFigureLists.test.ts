@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
 
 type Role = Parameters<TestServer['signIn']>[0]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db/seed.ts'
-import { clientPassword, startTestServer, type TestServer } from '../testing.ts'
+import { clientPassword, startTestServer, type TestServer } from '../../testing/server.ts'
 
 const DEMO = clientPassword('Demo@2026')
 const WRONG = clientPassword('wrong')

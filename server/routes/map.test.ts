@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_ANSWER_BYTES } from '../domain/geocoder.ts'
-import { startFakeGeocoder, type FakeGeocoder } from '../fakeGeocoder.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer } from '../testing.ts'
+import { MAX_ANSWER_BYTES } from '../places/geocoder.ts'
+import { startFakeGeocoder, type FakeGeocoder } from '../../testing/fakeGeocoder.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer } from '../../testing/server.ts'
 
 const CAOHEJING = { name: '漕河泾开发区', address: '宜山路1000号', latitude: 31.170639, longitude: 121.397264 }
 const NEAR = { latitude: '31.17', longitude: '121.40' }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_STORE_ID, OTHER_STORE_ID } from '../db/seedRentals.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { uploaded } from '../uploadForm.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { uploaded } from '../../testing/uploadForm.ts'
 
 const BASE = '/Stores'
 const REVENUE = `${BASE}/getSharingResponse`

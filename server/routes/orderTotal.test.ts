@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_RENTALS, DEMO_STORE_ID } from '../db/seedRentals.ts'
-import type { Role } from '../domain/roles.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
 
 const BASE = '/OrderTotal'
 const LIST = `${BASE}/listOfRentalOrders`

@@ -1,15 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
-import {
-  bindVehicle,
-  listRentalOrders,
-  orderDetails,
-  replaceVehicle,
-  returnOrder,
-  unbindVehicle,
-  type VehicleRequest,
-} from '../domain/rentalOrders.ts'
+import { bindVehicle, listRentalOrders, orderDetails, replaceVehicle, returnOrder, unbindVehicle } from '../domain/rentalOrders/repository.ts'
+import { type VehicleRequest } from '../domain/rentalOrders/rules.ts'
 import { ok } from '../http/envelope.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'

@@ -3,8 +3,8 @@ import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
-import { localDayText } from '../domain/time.ts'
-import { signInOutsider, startTestServer, type TestServer } from '../testing.ts'
+import { localDayText } from '../core/time.ts'
+import { signInOutsider, startTestServer, type TestServer } from '../../testing/server.ts'
 
 type Card = Record<string, unknown>
 const HOME = '/Summary/home'

@@ -3,8 +3,8 @@ import { TEXT_LIMITS, type TextLimit } from '../../src/config/limits.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
-import type { Role } from '../domain/roles.ts'
-import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../testing.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../../testing/server.ts'
 
 const server = await openTestServer()
 afterAll(() => server.close())

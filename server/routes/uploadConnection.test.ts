@@ -1,7 +1,7 @@
 import http from 'node:http'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { startTestServer } from '../testing.ts'
-import { BOUNDARY, form, MODEL, picture, pngOf, TEXT, UPLOAD_URL } from '../uploadForm.ts'
+import { startTestServer } from '../../testing/server.ts'
+import { BOUNDARY, form, MODEL, picture, pngOf, TEXT, UPLOAD_URL } from '../../testing/uploadForm.ts'
 
 const MB = 1024 * 1024
 

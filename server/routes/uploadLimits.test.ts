@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { QUOTA_WINDOW_MS } from '../domain/uploads.ts'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { BOUNDARY, form, MODEL, picture, pngOf, TEXT, upload, UPLOAD_URL } from '../uploadForm.ts'
+import { QUOTA_WINDOW_MS } from '../uploads/records.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { BOUNDARY, form, MODEL, picture, pngOf, TEXT, upload, UPLOAD_URL } from '../../testing/uploadForm.ts'
 
 const KB = 1024
 const pictures = (server: TestServer) => readdirSync(server.config.uploadsDir).filter((name) => !name.startsWith('.'))

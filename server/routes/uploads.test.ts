@@ -2,8 +2,8 @@ import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { connect } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { BOUNDARY, form, JPEG, MODEL, picture, PNG, TEXT, upload, UPLOAD_URL as URL_PATH, WEBP, type Part } from '../uploadForm.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { BOUNDARY, form, JPEG, MODEL, picture, PNG, TEXT, upload, UPLOAD_URL as URL_PATH, WEBP, type Part } from '../../testing/uploadForm.ts'
 
 const stored = (server: TestServer) => readdirSync(server.config.uploadsDir)
 

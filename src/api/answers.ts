@@ -11,12 +11,12 @@ import type * as login from '../../server/contract/account.ts'
 import type * as map from '../../server/contract/map.ts'
 import type * as money from '../../server/contract/money.ts'
 import type * as orderTotal from '../../server/contract/orderTotal.ts'
-import type * as storesDirectory from '../../server/contract/Stores/directory.ts'
-import type * as storesInfo from '../../server/contract/Stores/info.ts'
+import type * as storesDirectory from '../../server/contract/stores/directory.ts'
+import type * as storesInfo from '../../server/contract/stores/info.ts'
 import type * as summary from '../../server/contract/summary.ts'
-import type * as workTicketsEnterprise from '../../server/contract/WorkTickets/enterprise.ts'
-import type * as workTicketsMaintenance from '../../server/contract/WorkTickets/maintenance.ts'
-import type * as workTicketsStore from '../../server/contract/WorkTickets/store.ts'
+import type * as workTicketsEnterprise from '../../server/contract/workTickets/enterprise.ts'
+import type * as workTicketsMaintenance from '../../server/contract/workTickets/maintenance.ts'
+import type * as workTicketsStore from '../../server/contract/workTickets/store.ts'
 
 export type SignInData = Static<typeof login.SignInData>
 export type OrderCard = Static<typeof orderTotal.OrderCard>

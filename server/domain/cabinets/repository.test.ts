@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../../db/database.ts'
-import { openTestDatabase } from '../../testing.ts'
+import { openTestDatabase } from '../../../testing/server.ts'
 import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
 import {
   cabinetCompartments,
@@ -11,7 +11,7 @@ import {
   sendCommand,
 } from './repository.ts'
 import type { PowerCommand } from './rules.ts'
-import { isAppError } from '../errors.ts'
+import { isAppError } from '../../core/errors.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const MAINTAINER = { userId: 1003, operatorId: 1 }

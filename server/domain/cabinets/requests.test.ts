@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusalOf as refusal } from '../../testing.ts'
+import { refusalOf as refusal } from '../../../testing/server.ts'
 import {
   levelCommand,
   openOneCommand,

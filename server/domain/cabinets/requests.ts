@@ -7,9 +7,9 @@ import {
   readRequiredText,
   readWhole,
   type WholeInput,
-} from '../cabinetInput.ts'
-import { AppError } from '../errors.ts'
-import { readPictureList } from '../pictureClaims.ts'
+} from './input.ts'
+import { AppError } from '../../core/errors.ts'
+import { readPictureList } from '../../uploads/pictureClaims.ts'
 import type { PowerCommand, Setting } from './rules.ts'
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Battery, Compartment } from '../../db/schema.ts'
-import { refusalOf as refusal } from '../../testing.ts'
+import { refusalOf as refusal } from '../../../testing/server.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords } from './answers.ts'
 import {
   applySetting,

@@ -1,6 +1,6 @@
 import type { Battery, Cabinet, Compartment } from '../../db/schema.ts'
-import { AppError } from '../errors.ts'
-import { localDayText } from '../time.ts'
+import { AppError } from '../../core/errors.ts'
+import { localDayText } from '../../core/time.ts'
 
 /** How long a door stays open after a command before it closes by itself. */
 export const DOOR_OPEN_MS = 15_000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppError } from '../errors.ts'
+import { AppError } from '../../core/errors.ts'
 import { DAY, LEASE, parseUidList, planRenewal, refundOf, renewedLease, type Lease, type Purchase } from './rules.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)

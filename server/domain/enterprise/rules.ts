@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely'
 import type { EnterpriseFundRecordTable, FundReason } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
-import { AppError } from '../errors.ts'
-import { formatDateTime } from '../time.ts'
+import { AppError } from '../../core/errors.ts'
+import { formatDateTime } from '../../core/time.ts'
 
 /** Lease states; 0 and 5 are "no current lease", every other code a current one. */
 export const LEASE = { none: 0, running: 1, notStarted: 2, noBattery: 3, overdue: 4, ended: 5 } as const

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { syncIdentities, type Db } from '../../db/database.ts'
-import { addStoresWithRiders, openTestDatabase, refusedWith as refusal } from '../../testing.ts'
-import { bindVehicle, replaceVehicle, returnOrder, unbindVehicle } from '../rentalOrders.ts'
+import { addStoresWithRiders, openTestDatabase, refusedWith as refusal } from '../../../testing/server.ts'
+import { bindVehicle, replaceVehicle, returnOrder, unbindVehicle } from '../rentalOrders/repository.ts'
 import { addVehicles, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from './repository.ts'
 import type { NewVehicleRow, VehicleEdit } from './rules.ts'
 

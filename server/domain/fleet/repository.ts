@@ -4,12 +4,12 @@ import { isForeignKeyViolation, isUniqueViolation } from '../../db/errors.ts'
 import { countedPage, type Paging } from '../../db/paging.ts'
 import type { Database } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
-import { readChoice, readWhole } from '../cabinetInput.ts'
-import { exactFirst, oneOfCodes, sameCode } from '../codes.ts'
-import { AppError } from '../errors.ts'
-import { RUNNING_STATES } from '../rentalOrders.ts'
-import { containsText } from '../search.ts'
-import { listTraces, writeTrace, type TraceActor, type TraceCard } from '../vehicleTraces.ts'
+import { readChoice, readWhole } from '../cabinets/input.ts'
+import { exactFirst, oneOfCodes, sameCode } from '../../core/codes.ts'
+import { AppError } from '../../core/errors.ts'
+import { RUNNING_STATES } from '../rentalOrders/rules.ts'
+import { containsText } from '../../core/search.ts'
+import { listTraces, writeTrace, type TraceActor, type TraceCard } from './traces.ts'
 import {
   batchDuplicates,
   duplicateError,

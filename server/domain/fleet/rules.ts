@@ -1,8 +1,8 @@
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
 import { BATCH_MAX, type NewVehicle } from '../../contract/fleet.ts'
-import { codeKey } from '../codes.ts'
-import { AppError } from '../errors.ts'
-import type { TraceChange } from '../vehicleTraces.ts'
+import { codeKey } from '../../core/codes.ts'
+import { AppError } from '../../core/errors.ts'
+import type { TraceChange } from './traces.ts'
 
 /** Longest frame or plate number, after trimming (the columns' size). */
 export const CODE_MAX = TEXT_LIMITS.vehicleCode

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../../db/database.ts'
 import type { NewRevenueRecord } from '../../db/schema.ts'
-import { openTestDatabase } from '../../testing.ts'
+import { openTestDatabase } from '../../../testing/server.ts'
 import {
   creditRevenue,
   listRevenue,
@@ -12,7 +12,7 @@ import {
   withdraw,
 } from './repository.ts'
 import type { RevenueQuery, SigningForm } from './rules.ts'
-import { BACK, FRONT, ORIGIN, refusal } from './testFixtures.ts'
+import { BACK, FRONT, ORIGIN, refusal } from '../../../testing/moneyFixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const at = (day: number, hour = 9, minute = 0, second = 0) => new Date(2026, 0, day, hour, minute, second).getTime()

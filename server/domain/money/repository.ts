@@ -4,10 +4,10 @@ import { isUniqueViolation } from '../../db/errors.ts'
 import { countedPage, pageWithTotals, type Paging } from '../../db/paging.ts'
 import type { Database, LedgerKind, NewRevenueRecord } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
-import { AppError } from '../errors.ts'
-import { claimPictures, type PictureNamer } from '../pictureClaims.ts'
-import { containsText } from '../search.ts'
-import { localDayText } from '../time.ts'
+import { AppError } from '../../core/errors.ts'
+import { claimPictures, type PictureNamer } from '../../uploads/pictureClaims.ts'
+import { containsText } from '../../core/search.ts'
+import { localDayText } from '../../core/time.ts'
 import {
   accountView,
   checkSigning,

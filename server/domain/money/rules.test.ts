@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkSigning, parseFen, type SigningForm } from './rules.ts'
-import { BACK, FRONT, ORIGIN, refusal } from './testFixtures.ts'
+import { BACK, FRONT, ORIGIN, refusal } from '../../../testing/moneyFixtures.ts'
 
 describe('parseFen', () => {
   it.each<[unknown, number]>([

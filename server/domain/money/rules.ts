@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely'
 import type { RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod } from '../../db/schema.ts'
 import type { Language, MessageId } from '../../i18n/messages.ts'
-import { AppError } from '../errors.ts'
-import { formatDateTime } from '../time.ts'
+import { AppError } from '../../core/errors.ts'
+import { formatDateTime } from '../../core/time.ts'
 
 /** The revenue kinds as the screens number them. */
 export const REVENUE_KINDS = { order: 1, electricity: 2, rent: 3 } as const
