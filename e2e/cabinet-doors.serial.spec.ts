@@ -124,6 +124,7 @@ test('leaving the door tab stops its refresh', async ({ page }) => {
 
   await manage.getByRole('tab', { name: '信息设置' }).click()
   await page.clock.fastForward(125_000)
+  // What is checked is that no load comes: the tick that reloaded within a moment above gets 3 s to show.
   await page.waitForTimeout(3_000)
   expect(loads).toHaveLength(1)
 })

@@ -80,6 +80,7 @@ test('binding a vehicle that another order holds shows the conflict and changes 
 test('going back during the return toast leaves home usable once the reload would have come', async ({ page }) => {
   // A rider of the demo store with one running order, which no other test looks at.
   const rider = '13557406725'
+  await page.clock.install()
   await signIn(page, 'merchant')
   await currentPage(page).getByRole('button', { name: '租车订单' }).click()
   const screen = currentPage(page)
@@ -97,10 +98,11 @@ test('going back during the return toast leaves home usable once the reload woul
   })
   await screen.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
-  // The screen's reload was due 1500 ms after the toast came up.
-  await page.waitForTimeout(2_500)
+  // The screen's reload was due 1500 ms after the toast came up; the clock runs past it at once.
+  await page.clock.runFor(2_500)
   await expect(page.getByText('正在加载')).toBeHidden()
-  expect(lists).toEqual([])
   await currentPage(page).getByRole('button', { name: '商家信息' }).click()
   await expect(page).toHaveURL(/\/pages\/storeInfo\/index$/)
+  // A reload the timer had sent would have been seen by now, before the next screen's own requests.
+  expect(lists).toEqual([])
 })

@@ -10,19 +10,16 @@ async function openOrders(page: Page): Promise<Locator> {
   return screen
 }
 
-/** Scrolls until every page has loaded and gives the total line's number. */
+/** Scrolls to the end until every page has loaded and gives the total line's number. */
 async function loadAll(screen: Locator): Promise<number> {
   const total = Number((await screen.locator('.total').innerText()).split('：')[1])
   const cards = screen.locator('.order-item')
-  for (let i = 0; i < 10 && (await cards.count()) < total; i++) {
+  // Each page that comes makes the list longer, so the end is scrolled to again until the cards are all there.
+  await expect(async () => {
     await screen.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page_wait(screen)
-  }
+    expect(await cards.count()).toBe(total)
+  }).toPass({ timeout: 15_000 })
   return total
-}
-
-async function page_wait(screen: Locator): Promise<void> {
-  await screen.page().waitForTimeout(300)
 }
 
 test('the orders open from the menu; each tab lists as many cards as its total says', async ({ page }) => {
@@ -45,6 +42,7 @@ test('searching by phone and by name lists only that rider, and typing alone doe
   const screen = await openOrders(page)
   const search = screen.getByRole('searchbox')
   await search.fill('13917828526')
+  // What is checked is that nothing comes: typing without a search leaves the whole list for a while.
   await page.waitForTimeout(400)
   expect(await screen.locator('.order-item').count()).toBeGreaterThan(2)
   await search.press('Enter')
