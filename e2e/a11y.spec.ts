@@ -1,6 +1,6 @@
-import { test } from './fixtures'
-import { a11yProblems } from './a11y'
-import { LANGUAGES, TOURS, startTour } from './tour'
+import { test } from './support/fixtures'
+import { a11yProblems } from './support/a11y'
+import { LANGUAGES, TOURS, startTour } from './support/tour'
 
 for (const language of LANGUAGES) {
   test.describe(`accessibility in ${language}`, () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, currentPage, signIn } from './fixtures'
-import { refuseTiles } from './mapTiles'
+import { test, expect, currentPage, signIn } from './support/fixtures'
+import { refuseTiles } from './support/mapTiles'
 
 // The one place the worker runs: everywhere else it would hide requests from routing.
 test.use({ serviceWorkers: 'allow' })

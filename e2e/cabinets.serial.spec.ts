@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog, untilSettled } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog, untilSettled } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 async function openCabinet(page: Page, id: string, sn: string): Promise<Locator> {

@@ -1,8 +1,8 @@
-import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { test, expect, toast, currentPage, signIn } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { refuseTiles, serveTiles, tileAt } from './mapTiles'
-import { NARROW_PHONE } from './layout'
-import { LANGUAGES, startTour, useLanguage } from './tour'
+import { refuseTiles, serveTiles, tileAt } from './support/mapTiles'
+import { NARROW_PHONE } from './support/layout'
+import { LANGUAGES, startTour, useLanguage } from './support/tour'
 
 async function openCabinets(page: Page): Promise<Locator> {
   await signIn(page, 'maintenance')

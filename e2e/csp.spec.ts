@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentPage, expect, signIn, test, type Role } from './fixtures'
+import { currentPage, expect, signIn, test, type Role } from './support/fixtures'
 
 /** Collects every Content-Security-Policy refusal the page sees, from the document and the console. */
 function watchPolicy(page: Page): () => Promise<string[]> {

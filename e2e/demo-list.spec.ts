@@ -1,4 +1,4 @@
-import { test, expect, currentPage, signIn, pullDown, LOADING } from './fixtures'
+import { test, expect, currentPage, signIn, pullDown, LOADING } from './support/fixtures'
 
 const PAGE = 20
 const TOTAL = 95

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { test, expect, toast, currentPage, expectEveryCard, homeFigure as figure, signIn } from './fixtures'
+import { test, expect, toast, currentPage, expectEveryCard, homeFigure as figure, signIn } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, toast, currentPage, signIn } from './fixtures'
-import { BACKEND, FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './faults'
-import { openStoreEditor } from './storeEditor'
+import { test, expect, toast, currentPage, signIn } from './support/fixtures'
+import { BACKEND, FAILURE_TEXT, injectFault, recordToasts, storedToken, type FaultKind, type SeenToast } from './support/faults'
+import { openStoreEditor } from './support/storeEditor'
 import type { Locator, Page, Request } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))

@@ -1,5 +1,5 @@
-import { test, expect, currentPage, expectEveryCard, homeFigure, signIn } from './fixtures'
-import { changeDemoData } from './demoData'
+import { test, expect, currentPage, expectEveryCard, homeFigure, signIn } from './support/fixtures'
+import { changeDemoData } from './support/demoData'
 import { SEEDED_AT } from '../server/db/seed.ts'
 
 const DAY = 86_400_000

@@ -1,4 +1,4 @@
-import { test, expect, currentPage, expectEveryCard, homeFigure, signIn } from './fixtures'
+import { test, expect, currentPage, expectEveryCard, homeFigure, signIn } from './support/fixtures'
 
 // Each figure opens its list narrowed to what it counts, with a chip that gives the whole list back.
 

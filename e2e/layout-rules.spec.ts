@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { layoutProblems } from './layout'
+import { layoutProblems } from './support/layout'
 
 const ROW = (labelStyle: string, label: string) =>
   `<div class="custom-form-item" style="display:flex;align-items:center;width:300px;font-size:16px">

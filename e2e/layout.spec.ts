@@ -1,7 +1,7 @@
-import { test } from './fixtures'
-import { drawChinese } from './chineseFont'
-import { NARROW_PHONE, layoutProblems } from './layout'
-import { LANGUAGES, TOURS, startTour } from './tour'
+import { test } from './support/fixtures'
+import { drawChinese } from './support/chineseFont'
+import { NARROW_PHONE, layoutProblems } from './support/layout'
+import { LANGUAGES, TOURS, startTour } from './support/tour'
 
 // The narrowest phone the app is made for, where the longer English texts meet the least room.
 test.use({ viewport: NARROW_PHONE })

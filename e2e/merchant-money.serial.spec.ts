@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))

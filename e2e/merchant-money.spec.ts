@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, pickDay } from './fixtures'
+import { test, expect, toast, currentPage, signIn, pickDay } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.

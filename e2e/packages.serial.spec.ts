@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // Sorted first (the larger, the further forward), so the new package is the list's first card.

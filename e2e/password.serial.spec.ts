@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './support/fixtures'
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 

@@ -1,6 +1,6 @@
-import { test, expect, signIn } from './fixtures'
-import { NARROW_PHONE } from './layout'
-import { openStoreEditor } from './storeEditor'
+import { test, expect, signIn } from './support/fixtures'
+import { NARROW_PHONE } from './support/layout'
+import { openStoreEditor } from './support/storeEditor'
 
 // A finger lands a few pixels inside the edge it aims at.
 const INSET = 4

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { startFakeGeocoder, type FakeGeocoder, type FakePlace } from '../testing/fakeGeocoder.ts'
-import { a11yProblems } from './a11y'
-import { test as base, expect, toast, currentPage, signIn, appDialog, dragMap, flingBy } from './fixtures'
-import { startOwnServer } from './ownServer'
-import { openStoreEditor } from './storeEditor'
+import { a11yProblems } from './support/a11y'
+import { test as base, expect, toast, currentPage, signIn, appDialog, dragMap, flingBy } from './support/fixtures'
+import { startOwnServer } from './support/ownServer'
+import { openStoreEditor } from './support/storeEditor'
 
 const PLACES: FakePlace[] = [
   { name: '漕河泾开发区', address: '宜山路1000号', latitude: 31.170639, longitude: 121.397264 },

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, toast, currentPage, signIn, appDialog, type Role } from './fixtures'
-import { injectFault, recordToasts, type SeenToast } from './faults'
+import { test, expect, toast, currentPage, signIn, appDialog, type Role } from './support/fixtures'
+import { injectFault, recordToasts, type SeenToast } from './support/faults'
 
 const shown = (seen: SeenToast[]) => seen.filter((item) => item.kind !== 'loading')
 

@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // One rider of the demo store whose single running order no other test looks at.

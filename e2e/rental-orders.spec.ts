@@ -1,4 +1,4 @@
-import { test, expect, currentPage, signIn } from './fixtures'
+import { test, expect, currentPage, signIn } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 async function openOrders(page: Page): Promise<Locator> {

@@ -1,7 +1,7 @@
-import { test, expect, pickDay } from './fixtures'
-import { NARROW_PHONE } from './layout'
+import { test, expect, pickDay } from './support/fixtures'
+import { NARROW_PHONE } from './support/layout'
 import type { Locator, Page } from '@playwright/test'
-import { LANGUAGES, startTour, type Language } from './tour'
+import { LANGUAGES, startTour, type Language } from './support/tour'
 
 // The demo revenue ends on the seed day; the screen's default ranges count back from the phone's today.
 const SEED_DAY = new Date(2026, 0, 5, 10, 0, 0)

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, currentPage, signIn, type Role } from './fixtures'
-import { LANGUAGES, useLanguage, type Language } from './tour'
+import { test, expect, currentPage, signIn, type Role } from './support/fixtures'
+import { LANGUAGES, useLanguage, type Language } from './support/tour'
 
 const LISTS: readonly { name: string; role: Role; url: string; path: string; card: string; none: Record<Language, string> }[] = [
   {

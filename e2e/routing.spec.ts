@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn } from './fixtures'
+import { test, expect, toast, currentPage, signIn } from './support/fixtures'
 
 test('signed out, a deep link to the home screen lands on the sign-in screen', async ({ page }) => {
   await page.goto('/pages/home/index')

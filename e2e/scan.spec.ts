@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { a11yProblems } from './a11y'
-import { blankPicture, cameraPhone, code128Picture, qrPicture, type CameraPhoneOptions, type Picture } from './fakeCamera'
-import { appDialog, currentPage, expect, signIn, test, toast } from './fixtures'
+import { a11yProblems } from './support/a11y'
+import { blankPicture, cameraPhone, code128Picture, qrPicture, type CameraPhoneOptions, type Picture } from './support/fakeCamera'
+import { appDialog, currentPage, expect, signIn, test, toast } from './support/fixtures'
 
 // Running orders without a vehicle that no other test looks at, and a free vehicle no other test binds.
 const ORDER = { rider: '18998636957', number: 'ZC202512210013' }

@@ -1,4 +1,4 @@
-import { test, expect, currentPage, signIn } from './fixtures'
+import { test, expect, currentPage, signIn } from './support/fixtures'
 
 test('the second store\'s merchant sees its signed Alipay account and its own store, not the first', async ({ page }) => {
   await signIn(page, 'secondMerchant')

@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 
 test('the language switch turns the open screens English at once and survives a reload', async ({ page }) => {
   await signIn(page, 'merchant')

@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, toast, currentPage, signIn, ACCOUNTS, DEMO_PASSWORD } from './support/fixtures'
 
 test.describe('sign-in screen', () => {
   test('shows the checks in their order and sends nothing until they pass', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, currentPage, signIn } from './fixtures'
-import { changeDemoData } from './demoData'
-import { storedToken } from './faults'
-import { openStoreEditor } from './storeEditor'
+import { test, expect, toast, currentPage, signIn } from './support/fixtures'
+import { changeDemoData } from './support/demoData'
+import { storedToken } from './support/faults'
+import { openStoreEditor } from './support/storeEditor'
 
 const PNG = readFileSync(new URL('../server/assets/store/my/userPhoto.png', import.meta.url))
 const API = '/api/helper'

@@ -1,5 +1,5 @@
-import { test, expect, currentPage, signIn } from './fixtures'
-import { openStoreEditor } from './storeEditor'
+import { test, expect, currentPage, signIn } from './support/fixtures'
+import { openStoreEditor } from './support/storeEditor'
 
 test('a phone number pasted with blanks keeps all 11 digits', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])

@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // Seed facts (server/db/seedFleet.ts): a small type whose list fits on one screen, one of its free

@@ -1,4 +1,4 @@
-import { test, expect, toast, currentPage, signIn, appDialog } from './fixtures'
+import { test, expect, toast, currentPage, signIn, appDialog } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const REMARK = '已更换三号仓门锁，试开正常'

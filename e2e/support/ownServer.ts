@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freePort } from '../testing/ports'
+import { freePort } from '../../testing/ports'
 
 /** An app server of a test file's own, with settings the shared e2e server does not have. */
 export interface OwnServer {
