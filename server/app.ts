@@ -28,15 +28,15 @@ import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { exportRoutes } from './routes/export.ts'
 import { fleetRoutes } from './routes/fleet.ts'
-import { mapRoutes } from './routes/map.ts'
 import { moneyRoutes } from './routes/money.ts'
+import { placesRoutes } from './routes/places.ts'
 import { orderTotalRoutes } from './routes/orderTotal.ts'
 import { storesDirectoryRoutes } from './routes/stores/directory.ts'
 import { storesInfoRoutes } from './routes/stores/info.ts'
 import { summaryRoutes } from './routes/summary.ts'
 import { uploadsRoutes } from './routes/uploads.ts'
 import { workTicketsEnterpriseRoutes } from './routes/workTickets/enterprise.ts'
-import { workTicketsMaintenanceRoutes } from './routes/workTickets/maintenance.ts'
+import { workTicketsRoutes } from './routes/workTickets.ts'
 import { workTicketsStoreRoutes } from './routes/workTickets/store.ts'
 import { registerStatic } from './static.ts'
 
@@ -138,13 +138,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(fleetRoutes, deps)
     await api.register(cabinetsRoutes, deps)
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
-    await api.register(workTicketsMaintenanceRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
+    await api.register(workTicketsRoutes, deps)
     await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(enterpriseRoutes, { ...deps, prefix: `${API_BASE}/Enterprise` })
     await api.register(moneyRoutes, deps)
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
-    await api.register(mapRoutes, { ...deps, prefix: `${API_BASE}/Map` })
+    await api.register(placesRoutes, deps)
     await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
     await api.register(summaryRoutes, deps)
     await api.register(uploadsRoutes, deps)

@@ -4,16 +4,20 @@ import type { Endpoint } from './endpoint.ts'
 import { fleetEndpoints } from './fleet.ts'
 import { moneyEndpoints } from './money.ts'
 import { summaryEndpoints } from './summary.ts'
+import { placesEndpoints } from './places.ts'
 import { uploadsEndpoints } from './uploads.ts'
+import { workTicketsEndpoints } from './workTickets.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
   account: accountEndpoints,
   cabinets: cabinetsEndpoints,
   fleet: fleetEndpoints,
+  places: placesEndpoints,
   uploads: uploadsEndpoints,
   money: moneyEndpoints,
   summary: summaryEndpoints,
+  workTickets: workTicketsEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

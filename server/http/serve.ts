@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
 import { urlOf, type AnswerOf, type BodyOf, type Callers, type Endpoint, type QueryOf } from '../contract/endpoint.ts'
 import { rolesForArea } from '../domain/account/rules.ts'
 import { PUBLIC_ROUTE, requireRole } from '../plugins/auth.ts'
@@ -8,8 +8,10 @@ export type EndpointRequest<E extends Endpoint> = FastifyRequest<{ Querystring: 
 
 export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E>> | AnswerOf<E>
 
-/** What a route adds to its endpoint: its own limits and hooks (a rate limit, a body parser). */
-export type RouteExtras = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'preValidation'>
+/** What a route adds to its endpoint: its own limits and hooks; an `onRequest` of its own runs after the callers' check. */
+export type RouteExtras = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'preValidation'> & {
+  onRequest?: onRequestHookHandler | onRequestHookHandler[]
+}
 
 function guard(callers: Callers): Pick<RouteOptions, 'onRequest' | 'config'> {
   if (callers === 'anyone') return { config: PUBLIC_ROUTE }
@@ -22,11 +24,12 @@ function guard(callers: Callers): Pick<RouteOptions, 'onRequest' | 'config'> {
 /** Registers the endpoint's route, from the server's root (its module is registered without a prefix): its method, path, who may call it and its schemas all come from the contract. */
 export function serve<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: EndpointHandler<E>, extras: RouteExtras = {}): void {
   const { onRequest, config } = guard(endpoint.callers)
+  const hooks = [onRequest ?? [], extras.onRequest ?? []].flat() as onRequestHookHandler[]
   app.route({
     method: endpoint.method,
     url: urlOf(endpoint),
     ...extras,
-    ...(onRequest ? { onRequest } : {}),
+    ...(hooks.length > 0 ? { onRequest: hooks } : {}),
     config: { ...config, ...extras.config },
     schema: {
       ...(endpoint.query ? { querystring: endpoint.query } : {}),

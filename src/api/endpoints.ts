@@ -21,6 +21,8 @@ export const ENDPOINTS = {
   'fleet.editAVehicle': { method: 'PUT', path: '/CarType/editAVehicle' },
   'fleet.delAVehicle': { method: 'DELETE', path: '/CarType/delAVehicle' },
   'fleet.routingList': { method: 'GET', path: '/CarType/routingList' },
+  'places.searchPlaces': { method: 'GET', path: '/Map/searchPlaces' },
+  'places.reverseGeocode': { method: 'GET', path: '/Map/reverseGeocode' },
   'money.getSharingResponse': { method: 'GET', path: '/Stores/getSharingResponse' },
   'money.getStoreAccount': { method: 'GET', path: '/Stores/getStoreAccount' },
   'money.addStoreAccount': { method: 'POST', path: '/Stores/addStoreAccount' },
@@ -28,4 +30,6 @@ export const ENDPOINTS = {
   'money.getStoresWithdrawals': { method: 'GET', path: '/Stores/getStoresWithdrawals' },
   'summary.home': { method: 'GET', path: '/Summary/home' },
   'summary.revenueChart': { method: 'GET', path: '/Summary/revenueChart' },
+  'workTickets.listOfWorkTickets': { method: 'GET', path: '/WorkTickets/listOfWorkTickets' },
+  'workTickets.processTickets': { method: 'PUT', path: '/WorkTickets/processTickets' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>

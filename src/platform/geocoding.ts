@@ -1,5 +1,5 @@
 import type { Address } from '@/api/answers'
-import { requestQuery } from '@/utils/request'
+import { call } from '@/api/call'
 import { toFailure } from '@/utils/failure'
 import type { LatLng } from './mapView'
 
@@ -35,9 +35,9 @@ function isNoGeocoder(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { geocoder?: unknown }).geocoder === 'none'
 }
 
-async function lookUp<T>(path: string, params: Record<string, string | number>, read: (data: unknown) => T): Promise<Lookup<T>> {
+async function lookUp<T>(ask: () => Promise<{ data: unknown }>, read: (data: unknown) => T): Promise<Lookup<T>> {
   try {
-    const { data } = await requestQuery<unknown>(path, params)
+    const { data } = await ask()
     return { kind: 'found', value: read(data) }
   } catch (error) {
     const failure = toFailure(error)
@@ -47,7 +47,7 @@ async function lookUp<T>(path: string, params: Record<string, string | number>, 
 
 /** Places whose name matches, near the given point. */
 export function searchPlaces(keyWord: string, [latitude, longitude]: LatLng): Promise<Lookup<FoundPlace[]>> {
-  return lookUp('/Map/searchPlaces', { keyWord, latitude, longitude }, (data) => {
+  return lookUp(() => call('places.searchPlaces', { keyWord, latitude, longitude }), (data) => {
     const list = (data as { list?: unknown } | null)?.list
     return Array.isArray(list) ? list.map(foundPlace).filter((place): place is FoundPlace => place !== null) : []
   })
@@ -55,5 +55,5 @@ export function searchPlaces(keyWord: string, [latitude, longitude]: LatLng): Pr
 
 /** The name and address of a point. */
 export function reverseGeocode([latitude, longitude]: LatLng): Promise<Lookup<PlaceName>> {
-  return lookUp('/Map/reverseGeocode', { latitude, longitude }, placeName)
+  return lookUp(() => call('places.reverseGeocode', { latitude, longitude }), placeName)
 }

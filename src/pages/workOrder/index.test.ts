@@ -48,7 +48,7 @@ afterEach(cleanUpPage)
 describe('work order screen', () => {
   it('loads the pending orders of page 1 with the indicator when first ready', async () => {
     const wrapper = await mountScreen()
-    expect(queries()).toEqual([['/WorkTickets/listOfWorkTickets', { page: 1, limit: 20, state: 0 }]])
+    expect(queries()).toEqual([['/WorkTickets/listOfWorkTickets', { page: 1, limit: 20, state: '0' }]])
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['待处理', '已处理'])
     expect(cards(wrapper)).toEqual(['机柜编号：HDG-1', '机柜编号：HDG-2'])
@@ -56,9 +56,9 @@ describe('work order screen', () => {
   })
 
   it.each([
-    [1, 1],
-    [0, 0],
-  ])('reloads page 1 with state %i when tab %i is chosen', async (tab, state) => {
+    [1, '1'],
+    [0, '0'],
+  ])('reloads page 1 with state %s when tab %s is chosen', async (tab, state) => {
     const wrapper = await mountScreen()
     if (tab === 0) await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await tapTab(wrapper.findAll('[role="tab"]')[tab])
@@ -114,7 +114,7 @@ describe('work order screen', () => {
     request.requestQuery.mockResolvedValue({ data: { list: [order(2)] } })
     await vi.runAllTimersAsync()
     await flushPromises()
-    expect(queries().at(-1)).toEqual(['/WorkTickets/listOfWorkTickets', { page: 1, limit: 20, state: 0 }])
+    expect(queries().at(-1)).toEqual(['/WorkTickets/listOfWorkTickets', { page: 1, limit: 20, state: '0' }])
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在加载', mask: true })
   })
 

@@ -44,12 +44,13 @@ export function workOrderStatus(state: StatusKey): WorkOrderStatus {
 
 export interface WorkOrderTab {
   name: string
-  state: 0 | 1
+  /** As the list endpoint takes it: the state's digit. */
+  state: '0' | '1'
 }
 
 export const workOrderTabs: readonly WorkOrderTab[] = [
-  { name: 'workOrderPage.toBeProcessed', state: 0 },
-  { name: 'workOrderPage.processed', state: 1 },
+  { name: 'workOrderPage.toBeProcessed', state: '0' },
+  { name: 'workOrderPage.processed', state: '1' },
 ]
 
 /** The order with its pictures read from their JSON text; anything but a list of texts gives none. */
