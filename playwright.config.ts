@@ -51,6 +51,8 @@ export default defineConfig({
       LOGIN_RATE_PER_MINUTE: '10000',
       // Every test file uploads as the same few demo accounts, side by side.
       UPLOAD_RATE_PER_MINUTE: '10000',
+      // Long enough for the grid to show a door open, short enough that its closing needs no long wait.
+      DOOR_OPEN_SECONDS: '3',
       // A build of one's own (vite build --outDir …) so parallel work does not share dist/.
       DIST_DIR: process.env.E2E_DIST_DIR ?? '',
     },

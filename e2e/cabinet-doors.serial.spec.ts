@@ -41,7 +41,6 @@ async function reenter(manage: Locator): Promise<void> {
 }
 
 test('an opened door shows open, offers no second opening, and shows closed once the cabinet has shut it', async ({ page }) => {
-  test.setTimeout(60_000)
   const manage = await openDoorTab(page)
   const box = tile(manage, 1)
   await expect(badge(box, '打开中')).toHaveCount(0)
@@ -55,11 +54,11 @@ test('an opened door shows open, offers no second opening, and shows closed once
   await expect(sheet.getByRole('button', { name: '打开仓门' })).toHaveCount(0)
   await sheet.locator('.close').click()
 
-  // The cabinet shuts the door 15 s after opening; the grid shows it at the next load.
+  // The cabinet shuts the door DOOR_OPEN_SECONDS (3 s here) after opening; the grid shows it at the next load.
   await expect(async () => {
     await reenter(manage)
     await expect(badge(box, '打开中')).toHaveCount(0, { timeout: 1_000 })
-  }).toPass({ timeout: 30_000, intervals: [2_000] })
+  }).toPass({ timeout: 15_000, intervals: [1_000] })
 })
 
 test('a compartment is disabled and enabled again', async ({ page }) => {

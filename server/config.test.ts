@@ -39,6 +39,7 @@ describe('loadConfig', () => {
       benchFloorFile: null,
       databaseConnectTimeoutMs: 3000,
       databaseStatementTimeoutMs: 5000,
+      doorOpenMs: 15_000,
     })
   })
 
@@ -115,6 +116,7 @@ describe('loadConfig', () => {
     [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
     [{ DATABASE_CONNECT_TIMEOUT_MS: '0' }, 'DATABASE_CONNECT_TIMEOUT_MS'],
     [{ DATABASE_STATEMENT_TIMEOUT_MS: '5s' }, 'DATABASE_STATEMENT_TIMEOUT_MS'],
+    [{ DOOR_OPEN_SECONDS: '0' }, 'DOOR_OPEN_SECONDS'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '0' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '11' }, 'TRUST_PROXY'],

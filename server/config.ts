@@ -88,6 +88,8 @@ export interface Config {
   databaseConnectTimeoutMs: number
   /** PostgreSQL: milliseconds a statement may take before it is cancelled and the request answered 503. */
   databaseStatementTimeoutMs: number
+  /** Milliseconds a compartment door opened by command stays open before the cabinet shuts it. */
+  doorOpenMs: number
 }
 
 /** A setting that cannot be used; the message names it so the operator knows what to fix. */
@@ -300,5 +302,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     // The app's statements take milliseconds; waiting seconds means the database is down or stuck.
     databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),
     databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000),
+    doorOpenMs: integer(env, 'DOOR_OPEN_SECONDS', 15, 1, 3600) * 1000,
   }
 }

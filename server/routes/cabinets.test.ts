@@ -26,8 +26,8 @@ function call(server: TestServer, [method, path, input]: Call, headers: Record<s
   return method === 'PUT' ? server.put(path, input, headers) : server.post(path, input, headers)
 }
 
-async function maintainer() {
-  const server = await startTestServer()
+async function maintainer(env: Record<string, string> = {}) {
+  const server = await startTestServer(env)
   const token = await server.signIn('maintenance')
   const details = async (coding: string = online.cabinetCoding, headers = {}) =>
     (await server.get('/Cabinet/cabinetDetails', { cabinetCoding: coding }, { token, ...headers })).json()
@@ -187,8 +187,11 @@ describe('settings and commands', () => {
     expect((await details(offline.cabinetCoding)).data.soundStatus).not.toBe(50)
   })
 
-  it('opens a door that shows open in the grid and closes 15 s later', async () => {
-    const { server, token } = await maintainer()
+  it.each([
+    ['15 s later by default', {}, 15_000],
+    ['as soon as DOOR_OPEN_SECONDS says', { DOOR_OPEN_SECONDS: '2' }, 2_000],
+  ])('opens a door that shows open in the grid and closes %s', async (_, env, openMs) => {
+    const { server, token } = await maintainer(env)
     const grid = async () =>
       (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }, { token })).json().data as
         { boxIndex: number; doorStatus: string; keyStatus: string }[]
@@ -196,7 +199,9 @@ describe('settings and commands', () => {
 
     expect((await server.post('/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: box }, { token })).statusCode).toBe(200)
     expect((await grid()).find((b) => b.boxIndex === box)!.doorStatus).toBe('1')
-    server.advance(15_000)
+    server.advance(openMs - 1)
+    expect((await grid()).find((b) => b.boxIndex === box)!.doorStatus).toBe('1')
+    server.advance(1)
     expect((await grid()).find((b) => b.boxIndex === box)!.doorStatus).toBe('0')
   })
 

@@ -32,7 +32,7 @@ export const cabinetsRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, n
   })
 
   const send = async (request: FastifyRequest, cabinetSn: string, command: PowerCommand) => {
-    await sendCommand(db, currentMaintainer(request), cabinetSn, command, now())
+    await sendCommand(db, currentMaintainer(request), cabinetSn, command, now(), config.doorOpenMs)
     return ok(null)
   }
 

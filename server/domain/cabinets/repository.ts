@@ -9,7 +9,7 @@ import { containsText } from '../../core/search.ts'
 import { localDayText } from '../../core/time.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords, type CabinetCard, type CabinetDetails, type CompartmentRecord } from './answers.ts'
 import { readBasicInfo, readSetting, type BasicInfoRequest, type SettingRequest } from './requests.ts'
-import { applySetting, runCommand, type Box, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
+import { applySetting, DOOR_OPEN_MS, runCommand, type Box, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
 
 type Trx = Kysely<Database>
 
@@ -210,10 +210,17 @@ export async function cabinetCompartments(
 }
 
 /** Sends a command to the operator's cabinet and records it; a refused command changes and records nothing. */
-export function sendCommand(db: Db, maintainer: Maintainer, cabinetSn: string, command: PowerCommand, now: number): Promise<void> {
+export function sendCommand(
+  db: Db,
+  maintainer: Maintainer,
+  cabinetSn: string,
+  command: PowerCommand,
+  now: number,
+  doorOpenMs = DOOR_OPEN_MS,
+): Promise<void> {
   let batches = commandBatches.get(db)
   if (!batches) commandBatches.set(db, (batches = new Batches((jobs) => runCommands(db, jobs), undefined, nextTurn)))
-  return batches.submit(`${maintainer.operatorId} ${cabinetSn}`, { maintainer, cabinetSn, command, now })
+  return batches.submit(`${maintainer.operatorId} ${cabinetSn}`, { maintainer, cabinetSn, command, now, doorOpenMs })
 }
 
 interface CommandJob {
@@ -221,6 +228,7 @@ interface CommandJob {
   cabinetSn: string
   command: PowerCommand
   now: number
+  doorOpenMs: number
 }
 
 // Commands to one cabinet run in turn on its row lock, which each held for five round trips;
@@ -242,9 +250,9 @@ async function runCommands(db: Db, jobs: CommandJob[]): Promise<BatchOutcome[]> 
     return await db.transaction().execute(async (trx) => {
       const before = await snapshotOf(trx, await findBySn(trx, maintainer.operatorId, cabinetSn), now)
       let after = before
-      const refusals = jobs.map(({ command, now }) => {
+      const refusals = jobs.map(({ command, now, doorOpenMs }) => {
         try {
-          after = runCommand(after, command, now)
+          after = runCommand(after, command, now, doorOpenMs)
           return null
         } catch (error) {
           if (error instanceof AppError) return error

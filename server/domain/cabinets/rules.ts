@@ -2,7 +2,7 @@ import type { Battery, Cabinet, Compartment } from '../../db/schema.ts'
 import { AppError } from '../../core/errors.ts'
 import { localDayText } from '../../core/time.ts'
 
-/** How long a door stays open after a command before it closes by itself. */
+/** How long a door stays open after a command before it closes by itself, unless DOOR_OPEN_SECONDS says otherwise. */
 export const DOOR_OPEN_MS = 15_000
 /** Charging adds one hundredth of a per cent per step, i.e. 30 % an hour. */
 export const CHARGE_STEP_MS = 1_200
@@ -130,10 +130,10 @@ function patchBoxes(snapshot: CabinetSnapshot, pick: (box: Box) => boolean, patc
  * A remote command as the cabinet carries it out. An offline cabinet never receives it, so
  * it is refused before anything changes; a locked door stays shut and says so.
  */
-export function runCommand(snapshot: CabinetSnapshot, command: PowerCommand, now: number): CabinetSnapshot {
+export function runCommand(snapshot: CabinetSnapshot, command: PowerCommand, now: number, doorOpenMs = DOOR_OPEN_MS): CabinetSnapshot {
   if (snapshot.cabinet.online !== 1) throw new AppError('conflict', 'cabinet.offline')
   const settled = settle(snapshot, now)
-  const open = { door_closes_at: now + DOOR_OPEN_MS }
+  const open = { door_closes_at: now + doorOpenMs }
   const unlocked = (box: Box) => box.compartment.locked === 0
   switch (command.action) {
     case 'CQ':
