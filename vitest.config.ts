@@ -35,7 +35,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             environment: 'node',
             // Sign-ins hash for about 200 ms of a core each, and a busy machine stretches that several-fold.
             testTimeout: 15_000,

@@ -3,7 +3,7 @@
  * deployed, so the load generator does not share its event loop: sign-in, a paged list and a
  * cabinet door command, 50 connections for 10 s each after a 2 s warm-up, on SQLite and, when its
  * binaries are here, PostgreSQL. Requests carry the app's headers, compression included. The floor
- * is the list's own answer served from memory through the same stack (BENCH_FLOOR_FILE), so the
+ * is the list's own answer served from memory through the same stack (lib/floor.ts), so the
  * list and the command are judged against what Fastify alone costs on this machine in this run.
  * Exits 1 when a target is missed.
  * Run: npx tsx bench/backend.ts
@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findPgBin, startCluster } from '../testing/pgCluster.ts'
-import { startServer, type BenchServer } from './lib/server.ts'
+import { FLOOR_SERVER_ENTRY, startServer, type BenchServer } from './lib/server.ts'
 import { API, apiHeaders, callApi, signInBody } from './lib/api.ts'
 import { ACCOUNTS } from './lib/session.ts'
 
@@ -166,7 +166,7 @@ function rowsOf(database: 'SQLite' | 'PostgreSQL', run: Runs, sqlite: Runs | nul
 
 async function onSqlite(): Promise<Runs> {
   // Empty counts as unset, so a DATABASE_URL in the caller's environment does not leak in.
-  const server = await startServer(NO_CLIENT, { ...SERVER_ENV, DATABASE_URL: '' })
+  const server = await startServer(NO_CLIENT, { ...SERVER_ENV, DATABASE_URL: '' }, FLOOR_SERVER_ENTRY)
   try {
     return await measure(server)
   } finally {
@@ -181,7 +181,7 @@ async function onPostgres(): Promise<Runs> {
       ...SERVER_ENV,
       DATABASE_URL: cluster.url,
       INVITE_SECRET: 'bench-invite-secret-0123456789abcdef',
-    })
+    }, FLOOR_SERVER_ENTRY)
     try {
       return await measure(server)
     } finally {

@@ -21,7 +21,6 @@ import { configuredSources, registerSecurityHeaders, securityHeaders, type Extra
 import { drainOnClose } from './http/shutdown.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { accountRoutes } from './routes/account.ts'
-import { benchFloorRoutes } from './routes/benchFloor.ts'
 import { cabinetsRoutes } from './routes/cabinets.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
 import type { RouteDeps } from './routes/deps.ts'
@@ -148,7 +147,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
     await api.register(summaryRoutes, deps)
     await api.register(uploadsRoutes, deps)
-    if (config.benchFloorFile !== null) await api.register(benchFloorRoutes, { ...deps, prefix: `${API_BASE}/Bench` })
   })
 
   await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir, db, now, idle })

@@ -36,7 +36,6 @@ describe('loadConfig', () => {
       tileImageOrigins: [1, 2, 3, 4].map((n) => `https://webrd0${n}.is.autonavi.com`),
       geocoder: null,
       geocoderPerMinute: 60,
-      benchFloorFile: null,
       databaseConnectTimeoutMs: 3000,
       databaseStatementTimeoutMs: 5000,
       doorOpenMs: 15_000,

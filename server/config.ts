@@ -82,8 +82,6 @@ export interface Config {
   geocoder: GeocoderSettings | null
   /** Place and address lookups one signed-in account may make a minute. */
   geocoderPerMinute: number
-  /** JSON answer file of the benchmark's floor route; null (the default) leaves the route out. */
-  benchFloorFile: string | null
   /** PostgreSQL: milliseconds to wait for a connection, a new one or a free one of the pool. */
   databaseConnectTimeoutMs: number
   /** PostgreSQL: milliseconds a statement may take before it is cancelled and the request answered 503. */
@@ -298,7 +296,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tileImageOrigins: tileImageOrigins(env),
     geocoder: geocoder(env),
     geocoderPerMinute: integer(env, 'GEOCODER_RATE_PER_MINUTE', 60, 1, 100000),
-    benchFloorFile: read(env, 'BENCH_FLOOR_FILE') ?? null,
     // The app's statements take milliseconds; waiting seconds means the database is down or stuck.
     databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),
     databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000),

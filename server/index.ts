@@ -1,12 +1,16 @@
 import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
-import { ConfigError, loadConfig } from './config.ts'
-import { openConfiguredDatabase } from './db/database.ts'
+import { ConfigError, loadConfig, type Config } from './config.ts'
+import { openConfiguredDatabase, type Db } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedIfEmpty } from './db/seed.ts'
 
+/** Routes a caller of its own adds to the built server before it listens. */
+export type AddRoutes = (app: FastifyInstance, deps: { config: Config; db: Db }) => Promise<void>
+
 /** Reads the settings, prepares the database and listens until SIGINT/SIGTERM. */
-export async function start(): Promise<void> {
+export async function start(addRoutes?: AddRoutes): Promise<void> {
   let config
   try {
     config = loadConfig()
@@ -24,6 +28,7 @@ export async function start(): Promise<void> {
   await setup.destroy()
   const db = openConfiguredDatabase(config)
   const app = await buildApp({ config, db })
+  await addRoutes?.(app, { config, db })
   if (seeded) app.log.info('empty database: demo accounts created')
 
   const close = async (signal: string) => {

@@ -13,11 +13,15 @@ export interface BenchServer {
 
 const READY_PATH = '/agreement/business/service.html'
 
-/** Starts `server/index.ts` with DIST_DIR = distDir and waits until it answers. */
-export async function startServer(distDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
+/** The server's own entry, and the one that adds the benchmark's floor route (BENCH_FLOOR_FILE). */
+export const SERVER_ENTRY = 'server/index.ts'
+export const FLOOR_SERVER_ENTRY = 'bench/lib/floorServer.ts'
+
+/** Starts the entry (`server/index.ts`) with DIST_DIR = distDir and waits until it answers. */
+export async function startServer(distDir: string, env: Record<string, string> = {}, entry = SERVER_ENTRY): Promise<BenchServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/index.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, entry)], {
     cwd: projectRoot,
     env: {
       ...process.env,
