@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appManifest } from './scripts/app-manifest.ts'
+import { devProxy } from './scripts/dev-proxy.ts'
 import { precompress } from './scripts/precompress.ts'
 import { lateHeadLinks } from './scripts/late-head-links.ts'
 import { storePrecache } from './scripts/store-precache.ts'
@@ -82,12 +83,8 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: {
-      '/api': 'http://localhost:8081',
-      '/store': 'http://localhost:8081',
-      '/agreement': 'http://localhost:8081',
-      '/uploads': 'http://localhost:8081',
-    },
+    // The API server of `npm run dev:server`, wherever PORT puts it.
+    proxy: devProxy(),
   },
   build: {
     target: 'es2020',
