@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { Type } from 'typebox'
+import { loadConfig, Settings } from './config.ts'
 
 describe('loadConfig', () => {
   it('uses the defaults when nothing is set', () => {
@@ -79,6 +80,11 @@ describe('loadConfig', () => {
     ['nothing for a template that is no URL', { VITE_MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, []],
   ])('lets in as images %s', (_, env, origins) => {
     expect(loadConfig(env).tileImageOrigins).toEqual(origins)
+  })
+
+  it.each(Object.entries(Settings.properties))('says what %s means, and either has a default or may be unset', (_, schema) => {
+    expect((schema as { description?: string }).description).toMatch(/\w/)
+    expect(Type.IsOptional(schema)).toBe((schema as { default?: unknown }).default === undefined)
   })
 
   it('takes fractions of an hour for the idle time', () => {

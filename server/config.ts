@@ -1,8 +1,11 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { Type, type Static, type TSchema } from 'typebox'
+import { Value } from 'typebox/value'
 import { DEFAULT_SUBDOMAINS, DEFAULT_TILES, TILES_OFF } from '../src/config/mapTiles.ts'
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 /** The map providers whose web-service key the server can look places and addresses up with. */
 export const GEOCODER_PROVIDERS = ['amap', 'tencent', 'baidu'] as const
@@ -95,9 +98,71 @@ export class ConfigError extends Error {
   override name = 'ConfigError'
 }
 
-const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
-
 type Env = Record<string, string | undefined>
+
+const RATE_MAX = 100_000
+const TEN_YEARS_HOURS = 24 * 365 * 10
+
+const whole = (fallback: number, minimum: number, maximum: number, description: string) =>
+  Type.Integer({ default: fallback, minimum, maximum, description })
+const oneOf = <T extends string>(values: readonly T[], options: { default?: T; description: string }) =>
+  Type.Union(values.map((value) => Type.Literal(value)), options)
+const PROXY_COUNT = Type.Integer({ minimum: 1, maximum: 10 })
+
+/**
+ * Every setting the server reads from its environment: type and bounds, default, and meaning. The
+ * environment is checked against it once at start, and the README's table is written from it.
+ * A setting without a default may be left unset; its meaning says what that does.
+ */
+export const Settings = Type.Object({
+  PORT: whole(8081, 0, 65535, 'Port the server listens on; the dev server proxies to it too.'),
+  HOST: Type.String({ default: '0.0.0.0', description: 'Address the server listens on.' }),
+  DATA_DIR: Type.String({ default: './data', description: 'Folder of the SQLite database, the uploads and the generated invitation secret.' }),
+  DATABASE_URL: Type.Optional(Type.String({ description: 'PostgreSQL URL such as postgres://user:password@host:5432/database; unset, SQLite in DATA_DIR. Never echoed.' })),
+  DEMO_PASSWORD: Type.String({ default: 'Demo@2026', untrimmed: true, description: 'Password of the demo accounts the seed creates, taken as written.' }),
+  TOKEN_TTL_HOURS: whole(720, 1, TEN_YEARS_HOURS, 'Hours a sign-in token lasts.'),
+  TOKEN_IDLE_HOURS: Type.Number({ default: 168, minimum: 0.01, maximum: TEN_YEARS_HOURS, description: 'Hours a token may go unused before it is refused; fractions allowed.' }),
+  UPLOAD_MAX_MB: whole(10, 1, 1024, 'Megabytes one uploaded picture may have.'),
+  UPLOAD_RATE_PER_MINUTE: whole(20, 1, RATE_MAX, 'Uploads one account may send a minute.'),
+  UPLOAD_DAILY_MB: whole(200, 1, 1024 * 1024, 'Megabytes of pictures one account may upload within 24 hours.'),
+  UPLOAD_ORPHAN_HOURS: whole(24, 1, 24 * 365, 'Hours an upload that no record names is kept before it is removed.'),
+  PUBLIC_URL: Type.Optional(Type.String({ description: 'The origin the public reaches the server at, such as https://ops.example.com, put before the addresses of uploaded pictures; unset, addresses relative to the server, under /uploads.' })),
+  LOG_LEVEL: oneOf(LOG_LEVELS, { default: 'info', description: 'Least severe log lines written.' }),
+  DIST_DIR: Type.String({ default: './dist', description: 'Folder of the built app the server serves.' }),
+  LOGIN_MAX_FAILURES: whole(5, 1, 1000, 'Failed sign-ins or password changes before the account is locked out.'),
+  LOGIN_LOCK_MINUTES: whole(15, 1, 24 * 60, 'Minutes a lock-out lasts.'),
+  LOGIN_RATE_PER_MINUTE: whole(60, 1, RATE_MAX, 'Sign-in attempts one address may make a minute.'),
+  PASSWORD_CHANGE_RATE_PER_MINUTE: whole(30, 1, RATE_MAX, 'Password changes one address may try a minute.'),
+  RIDER_LOOKUP_RATE_PER_MINUTE: whole(30, 1, RATE_MAX, 'Riders one signed-in account may look up by phone a minute.'),
+  INVITE_SECRET: Type.Optional(Type.String({ minLength: 32, description: 'Signs the stores\' invitation codes, the same on every instance; required with DATABASE_URL; unset, a random one generated once into DATA_DIR/invite-secret.' })),
+  HSTS_MAX_AGE: whole(0, 0, 2 * 365 * 24 * 3600, 'Seconds of Strict-Transport-Security, for when an https front end serves the app; 0 sends none.'),
+  // At most the 60 s a whole request may take to arrive.
+  HEADERS_TIMEOUT_SECONDS: whole(10, 1, 60, 'Seconds a connection has to send a whole request header, counted from connecting or from the request\'s first byte.'),
+  IDLE_TIMEOUT_SECONDS: whole(15, 1, 600, 'Seconds of silence allowed while the server waits for more of a body or for the client to take an answer.'),
+  KEEP_ALIVE_SECONDS: whole(5, 1, 600, 'Seconds a kept-alive connection may sit idle between requests; behind a load balancer, above its own idle time-out.'),
+  // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
+  MAX_CONNECTIONS: whole(800, 1, 1_000_000, 'Open connections at most; further ones are closed at once. Keep it about 200 below `ulimit -n`.'),
+  // A phone's browser opens six at most, so an office behind one NAT address still fits.
+  MAX_CONNECTIONS_PER_ADDRESS: whole(100, 1, 1_000_000, 'Open connections one client address may hold; the proxies TRUST_PROXY names are not capped.'),
+  TRUST_PROXY: Type.Optional(Type.Union([PROXY_COUNT, Type.Array(Type.String(), { minItems: 1 })], {
+    description: 'Whose X-Forwarded-For is believed: the number of proxies in front (such as 1), or a comma-separated list of their addresses or CIDR ranges (also loopback, linklocal, uniquelocal); unset, no one\'s.',
+  })),
+  VITE_MAP_TILE_URL: Type.Optional(Type.String({ description: 'The build\'s map tile template, read here too so the content policy lets in images from its hosts; unset, Amap\'s; none, no tiles.' })),
+  VITE_MAP_TILE_SUBDOMAINS: Type.Optional(Type.String({ description: 'What {s} of the tile template stands for, one character each; with VITE_MAP_TILE_URL.' })),
+  GEOCODER_PROVIDER: Type.Optional(oneOf(GEOCODER_PROVIDERS, { description: 'Whose web service looks places and addresses up; unset, none: the picker offers an address field instead.' })),
+  GEOCODER_KEY: Type.Optional(Type.String({ description: 'The provider\'s web-service key; required with GEOCODER_PROVIDER. Never logged or sent to the app.' })),
+  GEOCODER_URL: Type.Optional(Type.String({ description: 'Where the provider\'s web service is reached, an http or https URL without a query; unset, the provider\'s own host.' })),
+  GEOCODER_TIMEOUT_MS: whole(5000, 100, 60_000, 'Milliseconds a lookup may take.'),
+  GEOCODER_CACHE_ENTRIES: whole(1000, 1, 1_000_000, 'Lookup answers kept in memory, for a day at most.'),
+  GEOCODER_RATE_PER_MINUTE: whole(60, 1, RATE_MAX, 'Place and address lookups one signed-in account may make a minute.'),
+  // The app's statements take milliseconds; waiting seconds means the database is down or stuck.
+  DATABASE_CONNECT_TIMEOUT_MS: whole(3000, 100, 600_000, 'PostgreSQL: milliseconds to wait for a connection, a new one or a free one of the pool.'),
+  DATABASE_STATEMENT_TIMEOUT_MS: whole(5000, 100, 3_600_000, 'PostgreSQL: milliseconds a statement may take before it is cancelled and the request answered 503.'),
+  DOOR_OPEN_SECONDS: whole(15, 1, 3600, 'Seconds a compartment door opened by command stays open before the cabinet shuts it.'),
+})
+
+export type Settings = Static<typeof Settings>
+export type SettingName = keyof Settings
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like no PORT at all.
 function read(env: Env, name: string): string | undefined {
@@ -105,29 +170,34 @@ function read(env: Env, name: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim()
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const text = read(env, name)
-  if (text === undefined) return fallback
-  const value = Number(text)
-  if (!/^-?\d+$/.test(text) || value < min || value > max) {
-    throw new ConfigError(`${name}: must be a whole number from ${min} to ${max} (got "${text}")`)
-  }
+interface Bounds {
+  minimum?: number
+  maximum?: number
+}
+
+/** What a plain setting accepts, in the words of its failure message. */
+function accepts(schema: TSchema & Bounds & { type?: string; anyOf?: { const?: string }[] }, optional: boolean): string {
+  if (schema.type === 'integer') return `must be a whole number from ${schema.minimum} to ${schema.maximum}`
+  if (schema.type === 'number') return `must be a number from ${schema.minimum} to ${schema.maximum}`
+  const choices = (schema.anyOf ?? []).map((choice) => choice.const).join(', ')
+  return `must be one of ${choices}${optional ? ', or unset for none' : ''}`
+}
+
+/** A setting's text as its schema's type: numbers only as written out in digits. */
+function typed(schema: TSchema & { type?: string }, text: string): unknown {
+  if (schema.type === 'integer') return /^-?\d+$/.test(text) ? Number(text) : undefined
+  if (schema.type === 'number') return /^\d+(\.\d+)?$/.test(text) ? Number(text) : undefined
+  return text
+}
+
+/** A text checked against a plain (number or choice) schema, or the message naming what it accepts. */
+function checked(name: string, schema: TSchema, text: string, optional = false): unknown {
+  const value = typed(schema, text)
+  if (value === undefined || !Value.Check(schema, value)) throw new ConfigError(`${name}: ${accepts(schema, optional)} (got "${text}")`)
   return value
 }
 
-function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const text = read(env, name)
-  if (text === undefined) return fallback
-  const value = Number(text)
-  if (!/^\d+(\.\d+)?$/.test(text) || value < min || value > max) {
-    throw new ConfigError(`${name}: must be a number from ${min} to ${max} (got "${text}")`)
-  }
-  return value
-}
-
-function origin(env: Env, name: string): string | null {
-  const text = read(env, name)
-  if (text === undefined) return null
+function origin(text: string, name: string): string {
   const refuse = () =>
     new ConfigError(`${name}: must be an http or https origin without a path, such as https://ops.example.com (got "${text}")`)
   let url: URL
@@ -143,9 +213,7 @@ function origin(env: Env, name: string): string | null {
 }
 
 // Short secrets can be guessed offline from one printed code.
-function secret(env: Env, name: string): string | null {
-  const text = read(env, name)
-  if (text === undefined) return null
+function secret(text: string, name: string): string {
   if (text.length < 32) throw new ConfigError(`${name}: must be at least 32 characters (got ${text.length})`)
   return text
 }
@@ -160,9 +228,7 @@ function parsedUrl(text: string): URL | null {
 }
 
 // The value is never echoed, since it may hold the database password.
-function postgresUrl(env: Env, name: string): string | null {
-  const text = read(env, name)
-  if (text === undefined) return null
+function postgresUrl(text: string, name: string): string {
   const url = parsedUrl(text)
   if (!url || !(url.protocol === 'postgres:' || url.protocol === 'postgresql:') || !url.hostname) {
     throw new ConfigError(`${name}: must be a PostgreSQL URL such as postgres://user:password@host:5432/database`)
@@ -183,10 +249,8 @@ function proxyEntry(entry: string): boolean {
 }
 
 // "true" is refused: it believes the first X-Forwarded-For entry, which every client writes itself.
-function trustProxy(env: Env, name: string): number | string[] | null {
-  const text = read(env, name)
-  if (text === undefined) return null
-  if (/^\d+$/.test(text)) return integer(env, name, 0, 1, 10)
+function trustProxy(text: string, name: string): number | string[] {
+  if (/^\d+$/.test(text)) return checked(name, PROXY_COUNT, text) as number
   const entries = text.split(',').map((entry) => entry.trim())
   const bad = entries.find((entry) => !proxyEntry(entry))
   if (bad !== undefined) {
@@ -198,9 +262,7 @@ function trustProxy(env: Env, name: string): number | string[] | null {
 }
 
 // A base URL may carry a path (a proxy in front of the provider), but no query, which would swallow ours.
-function baseUrl(env: Env, name: string): string | null {
-  const text = read(env, name)
-  if (text === undefined) return null
+function baseUrl(text: string, name: string): string {
   const url = parsedUrl(text)
   if (!url || !(url.protocol === 'http:' || url.protocol === 'https:') || url.username || url.password || /[?#]/.test(text)) {
     // A query may hold a key, so only what comes before it is shown.
@@ -209,30 +271,52 @@ function baseUrl(env: Env, name: string): string | null {
   return text.replace(/\/+$/, '')
 }
 
+/** Settings whose text takes more than its schema's type to check; each failure names the setting. */
+const PARSERS: Partial<Record<SettingName, (text: string, name: string) => unknown>> = {
+  DATABASE_URL: postgresUrl,
+  PUBLIC_URL: origin,
+  INVITE_SECRET: secret,
+  TRUST_PROXY: trustProxy,
+  GEOCODER_URL: baseUrl,
+}
+
+/** One setting from the environment: its default when unset, else its text checked; undefined when unset without one. */
+export function readSetting<N extends SettingName>(env: Env, name: N): Settings[N] {
+  const schema = Settings.properties[name] as TSchema & { default?: unknown; untrimmed?: boolean }
+  const text = schema.untrimmed ? env[name] || undefined : read(env, name)
+  if (text === undefined) return schema.default as Settings[N]
+  const parse = PARSERS[name]
+  return (parse ? parse(text, name) : checked(name, schema, text, Type.IsOptional(schema))) as Settings[N]
+}
+
+/** Every setting from the environment, failing on the first unusable one. */
+export function readSettings(env: Env): Settings {
+  const settings = Object.fromEntries(
+    (Object.keys(Settings.properties) as SettingName[]).map((name) => [name, readSetting(env, name)]).filter(([, value]) => value !== undefined),
+  )
+  // The parsers promise what the schema says; a slip in one of them must not start a server.
+  if (!Value.Check(Settings, settings)) throw new Error(`settings do not match their schema: ${JSON.stringify([...Value.Errors(Settings, settings)][0])}`)
+  return settings as Settings
+}
+
 // The key is never echoed: it is a secret of the installation's provider account.
-function geocoder(env: Env): GeocoderSettings | null {
-  const provider = read(env, 'GEOCODER_PROVIDER')
-  const timeoutMs = integer(env, 'GEOCODER_TIMEOUT_MS', 5000, 100, 60_000)
-  const cacheEntries = integer(env, 'GEOCODER_CACHE_ENTRIES', 1000, 1, 1_000_000)
-  const url = baseUrl(env, 'GEOCODER_URL')
+function geocoder(settings: Settings): GeocoderSettings | null {
+  const provider = settings.GEOCODER_PROVIDER
   if (provider === undefined) return null
-  if (!(GEOCODER_PROVIDERS as readonly string[]).includes(provider)) {
-    throw new ConfigError(`GEOCODER_PROVIDER: must be one of ${GEOCODER_PROVIDERS.join(', ')}, or unset for none (got "${provider}")`)
-  }
-  const key = read(env, 'GEOCODER_KEY')
+  const key = settings.GEOCODER_KEY
   if (key === undefined) throw new ConfigError('GEOCODER_KEY: must be set to the provider\'s web-service key when GEOCODER_PROVIDER is set')
-  const known = provider as GeocoderProvider
-  return { provider: known, key, baseUrl: url ?? GEOCODER_HOSTS[known], timeoutMs, cacheEntries }
+  const { GEOCODER_TIMEOUT_MS: timeoutMs, GEOCODER_CACHE_ENTRIES: cacheEntries } = settings
+  return { provider, key, baseUrl: settings.GEOCODER_URL ?? GEOCODER_HOSTS[provider], timeoutMs, cacheEntries }
 }
 
 // The build's tile template is read here too, as the client reads it, so the policy lets in images
 // from those hosts and no others. Unusable templates are the build's concern.
-function tileImageOrigins(env: Env): string[] {
-  const template = read(env, 'VITE_MAP_TILE_URL')
+function tileImageOrigins(settings: Settings): string[] {
+  const template = settings.VITE_MAP_TILE_URL
   if (template === TILES_OFF) return []
   const { url: pattern, subdomains } = template === undefined
     ? DEFAULT_TILES
-    : { url: template, subdomains: read(env, 'VITE_MAP_TILE_SUBDOMAINS') ?? DEFAULT_SUBDOMAINS }
+    : { url: template, subdomains: settings.VITE_MAP_TILE_SUBDOMAINS ?? DEFAULT_SUBDOMAINS }
   const origins = new Set<string>()
   for (const subdomain of subdomains) {
     try {
@@ -247,58 +331,50 @@ function tileImageOrigins(env: Env): string[] {
 
 /** Reads the settings from the environment, failing on the first unusable one. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
-  const databaseUrl = postgresUrl(env, 'DATABASE_URL')
-  const inviteSecret = secret(env, 'INVITE_SECRET')
+  const settings = readSettings(env)
+  const databaseUrl = settings.DATABASE_URL ?? null
+  const inviteSecret = settings.INVITE_SECRET ?? null
   // Instances sharing one database must sign invitation codes alike; a secret generated into each
   // one's DATA_DIR would make one instance refuse the codes another printed.
   if (databaseUrl !== null && inviteSecret === null) {
     throw new ConfigError('INVITE_SECRET: must be set (32 characters or more, the same on every instance) when DATABASE_URL is set')
   }
-  const logLevel = (read(env, 'LOG_LEVEL') ?? 'info') as LogLevel
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new ConfigError(`LOG_LEVEL: must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`)
-  }
-  const dataDir = resolve(cwd, read(env, 'DATA_DIR') ?? './data')
+  const dataDir = resolve(cwd, settings.DATA_DIR)
   return {
-    port: integer(env, 'PORT', 8081, 0, 65535),
-    host: read(env, 'HOST') ?? '0.0.0.0',
+    port: settings.PORT,
+    host: settings.HOST,
     dataDir,
     databaseFile: resolve(dataDir, 'app.sqlite'),
     databaseUrl,
-    // The password may legitimately contain spaces, so it is taken as given.
-    demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
-    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
-    tokenIdleHours: decimal(env, 'TOKEN_IDLE_HOURS', 168, 0.01, 24 * 365 * 10),
-    uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 10, 1, 1024),
-    uploadPerMinute: integer(env, 'UPLOAD_RATE_PER_MINUTE', 20, 1, 100000),
-    uploadDailyMb: integer(env, 'UPLOAD_DAILY_MB', 200, 1, 1024 * 1024),
-    uploadOrphanHours: integer(env, 'UPLOAD_ORPHAN_HOURS', 24, 1, 24 * 365),
+    demoPassword: settings.DEMO_PASSWORD,
+    tokenTtlHours: settings.TOKEN_TTL_HOURS,
+    tokenIdleHours: settings.TOKEN_IDLE_HOURS,
+    uploadMaxMb: settings.UPLOAD_MAX_MB,
+    uploadPerMinute: settings.UPLOAD_RATE_PER_MINUTE,
+    uploadDailyMb: settings.UPLOAD_DAILY_MB,
+    uploadOrphanHours: settings.UPLOAD_ORPHAN_HOURS,
     uploadsDir: resolve(dataDir, 'uploads'),
-    publicUrl: origin(env, 'PUBLIC_URL'),
-    logLevel,
-    distDir: resolve(cwd, read(env, 'DIST_DIR') ?? './dist'),
-    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
-    loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
-    loginPerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 60, 1, 100000),
-    passwordChangePerMinute: integer(env, 'PASSWORD_CHANGE_RATE_PER_MINUTE', 30, 1, 100000),
-    riderLookupPerMinute: integer(env, 'RIDER_LOOKUP_RATE_PER_MINUTE', 30, 1, 100000),
+    publicUrl: settings.PUBLIC_URL ?? null,
+    logLevel: settings.LOG_LEVEL,
+    distDir: resolve(cwd, settings.DIST_DIR),
+    loginMaxFailures: settings.LOGIN_MAX_FAILURES,
+    loginLockMinutes: settings.LOGIN_LOCK_MINUTES,
+    loginPerMinute: settings.LOGIN_RATE_PER_MINUTE,
+    passwordChangePerMinute: settings.PASSWORD_CHANGE_RATE_PER_MINUTE,
+    riderLookupPerMinute: settings.RIDER_LOOKUP_RATE_PER_MINUTE,
     inviteSecret,
-    hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 2 * 365 * 24 * 3600),
-    // At most the 60 s a whole request may take to arrive.
-    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 60),
-    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 15, 1, 600),
-    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 5, 1, 600),
-    // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
-    maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
-    // A phone's browser opens six at most, so an office behind one NAT address still fits.
-    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
-    trustProxy: trustProxy(env, 'TRUST_PROXY'),
-    tileImageOrigins: tileImageOrigins(env),
-    geocoder: geocoder(env),
-    geocoderPerMinute: integer(env, 'GEOCODER_RATE_PER_MINUTE', 60, 1, 100000),
-    // The app's statements take milliseconds; waiting seconds means the database is down or stuck.
-    databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),
-    databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 3_600_000),
-    doorOpenMs: integer(env, 'DOOR_OPEN_SECONDS', 15, 1, 3600) * 1000,
+    hstsMaxAge: settings.HSTS_MAX_AGE,
+    headersTimeoutSeconds: settings.HEADERS_TIMEOUT_SECONDS,
+    idleTimeoutSeconds: settings.IDLE_TIMEOUT_SECONDS,
+    keepAliveSeconds: settings.KEEP_ALIVE_SECONDS,
+    maxConnections: settings.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
+    trustProxy: settings.TRUST_PROXY ?? null,
+    tileImageOrigins: tileImageOrigins(settings),
+    geocoder: geocoder(settings),
+    geocoderPerMinute: settings.GEOCODER_RATE_PER_MINUTE,
+    databaseConnectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    databaseStatementTimeoutMs: settings.DATABASE_STATEMENT_TIMEOUT_MS,
+    doorOpenMs: settings.DOOR_OPEN_SECONDS * 1000,
   }
 }
