@@ -1,4 +1,4 @@
-import { loadConfig } from '../server/config.ts'
+import { readSetting } from '../server/config.ts'
 
 /** What the dev server hands to the API server: everything the backend serves rather than the app. */
 const BACKEND_PATHS = ['/api', '/store', '/agreement', '/uploads']
@@ -8,6 +8,6 @@ const BACKEND_PATHS = ['/api', '/store', '/agreement', '/uploads']
  * the server reads it (its default when unset), and only that, so other settings cannot stop the dev server.
  */
 export function devProxy(env: Record<string, string | undefined> = process.env): Record<string, string> {
-  const { port } = loadConfig({ PORT: env.PORT })
+  const port = readSetting(env, 'PORT')
   return Object.fromEntries(BACKEND_PATHS.map((path) => [path, `http://localhost:${port}`]))
 }
