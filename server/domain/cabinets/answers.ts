@@ -1,3 +1,4 @@
+import type { CabinetCard, CabinetDetails, CompartmentRecord } from '../../contract/cabinets.ts'
 import type { Battery } from '../../db/schema.ts'
 import {
   FULL_CHARGE,
@@ -15,56 +16,7 @@ import {
 // ---------------------------------------------------------------------------------------------
 // What the screens read.
 
-/** What the list card and the information tab both show of a cabinet. */
-export interface CabinetIdentity {
-  cabinetCoding: string
-  cabinetSn: string
-  cabinetName: string
-  address: string
-  dimension: number
-  longitude: number
-}
-
-/** One card of the cabinet list. */
-export interface CabinetCard extends CabinetIdentity {
-  line: number
-  boxType: number
-  num: number
-  chargeNum: number
-  nullNUM: number
-}
-
-/** The cabinet screen's information tab. */
-export interface CabinetDetails extends CabinetIdentity {
-  surroundingsImages: string
-  operatingHours: string
-  meterReadings: number
-  isTack: number
-  cabinetState: '0' | '1'
-  operationState: number
-  soundStatus: number
-  fullValue: number
-  temperature: number
-  signals: number
-  line: number
-  mainsStatus: number
-  voltage: number
-  chargingCurrent: number
-}
-
-/** One tile of the door grid. */
-export interface CompartmentRecord {
-  boxIndex: number
-  boxStatus: '0' | '1'
-  doorStatus: '0' | '1'
-  keyStatus: '0' | '1'
-  temperature: number
-  voltage: number
-  chargingCurrent: number
-  batterySoc: number
-  batterySn: string
-  batteryType: string
-}
+export type { CabinetCard, CabinetDetails, CompartmentRecord } from '../../contract/cabinets.ts'
 
 // Millionths of a degree, 0 while not located: the screens treat 0 as no position.
 const degrees = (e6: number | null) => (e6 === null ? 0 : e6 / 1_000_000)
@@ -119,7 +71,8 @@ export function cabinetCard(snapshot: CabinetSnapshot, now: number): CabinetCard
   }
 }
 
-function identity(cabinet: SimCabinet): CabinetIdentity {
+// What the list card and the information tab both show of a cabinet.
+function identity(cabinet: SimCabinet): Pick<CabinetCard, 'cabinetCoding' | 'cabinetSn' | 'cabinetName' | 'address' | 'dimension' | 'longitude'> {
   return {
     cabinetCoding: cabinet.cabinet_coding,
     cabinetSn: cabinet.cabinet_sn,

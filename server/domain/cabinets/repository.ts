@@ -1,3 +1,4 @@
+import type { CabinetListQuery } from '../../contract/cabinets.ts'
 import type { Insertable, Kysely, OperationNode, QueryCreator } from 'kysely'
 import { locksRows, type Db } from '../../db/database.ts'
 import { countedPage } from '../../db/paging.ts'
@@ -23,14 +24,7 @@ export interface Maintainer {
 }
 
 /** What home's cabinet figures count, and the list can be narrowed to. */
-export type CabinetCondition = 'offline' | 'abnormal'
-
-export interface CabinetListQuery {
-  page: number
-  limit: number
-  keyWord?: string
-  condition?: CabinetCondition
-}
+export type CabinetCondition = NonNullable<CabinetListQuery['condition']>
 
 // One read for compartments and their batteries (at most one each): a door command's batch holds
 // its cabinet's row lock across every round trip it makes.

@@ -1,3 +1,4 @@
+import type { BasicInfoChange, ExchangeRequest, LevelRequest, OpenOneRequest, SettingChange } from '../../contract/cabinets.ts'
 import {
   LEVEL_RANGE,
   readBoxIndex,
@@ -15,13 +16,11 @@ import type { PowerCommand, Setting } from './rules.ts'
 // ---------------------------------------------------------------------------------------------
 // Requests as the screens send them, read into commands and settings.
 
-export interface PowerExchangeRequest {
-  action: 'CQ' | 'NBOX' | 'UBOX' | 'ALL' | 'enable' | 'disable'
-  boxIndex?: WholeInput
-}
+export type { BasicInfoChange as BasicInfoRequest, SettingChange as SettingRequest }
+
 
 /** `/Power/powerExchange`: a compartment's enable or disable takes its index, a whole-cabinet action none. */
-export function powerExchangeCommand({ action, boxIndex }: PowerExchangeRequest): PowerCommand {
+export function powerExchangeCommand({ action, boxIndex }: Omit<ExchangeRequest, 'cabinetSn'>): PowerCommand {
   if (action === 'enable' || action === 'disable') {
     if (boxIndex === undefined) throw new AppError('invalid', 'validation.required', { field: 'boxIndex' })
     return { action, boxIndex: readBoxIndex(boxIndex) }
@@ -30,29 +29,21 @@ export function powerExchangeCommand({ action, boxIndex }: PowerExchangeRequest)
   return { action }
 }
 
-export function openOneCommand({ boxIndex }: { boxIndex: WholeInput }): PowerCommand {
+export function openOneCommand({ boxIndex }: Pick<OpenOneRequest, 'boxIndex'>): PowerCommand {
   return { action: 'one', boxIndex: readBoxIndex(boxIndex) }
 }
 
-export function levelCommand(action: 'volume' | 'full' | 'temperature', { boxValue }: { boxValue: WholeInput }): PowerCommand {
+export function levelCommand(action: 'volume' | 'full' | 'temperature', { boxValue }: Pick<LevelRequest, 'boxValue'>): PowerCommand {
   return { action, value: readWhole('boxValue', boxValue, LEVEL_RANGE) }
 }
 
-export interface SettingRequest {
-  cabinetCoding: string
-  cabinetState?: WholeInput
-  isTack?: WholeInput
-  operationState?: WholeInput
-  operatingHours?: string
-  storenUmber?: string
-}
 
 const SETTING_FIELDS = ['cabinetState', 'isTack', 'operationState', 'operatingHours'] as const
 
 type SettingInput = Exclude<Setting, { storeId: number }> | { field: 'operationState'; value: 1; storeNumber: string }
 
 /** Reads the one setting of a `/Cabinet/setUpOperations` request; `today` bounds the operation date. */
-export function readSetting(request: SettingRequest, today: string): SettingInput {
+export function readSetting(request: SettingChange, today: string): SettingInput {
   const given = SETTING_FIELDS.filter((field) => request[field] !== undefined)
   if (given.length !== 1) {
     throw new AppError('invalid', 'cabinet.oneSetting', { fields: given.length > 1 ? given : SETTING_FIELDS })
@@ -77,15 +68,6 @@ export function readSetting(request: SettingRequest, today: string): SettingInpu
   }
 }
 
-export interface BasicInfoRequest {
-  cabinetCoding: string
-  cabinetName: string
-  address: string
-  dimension: WholeInput
-  longitude: WholeInput
-  /** JSON text of the picture links. */
-  surroundingsImages: string
-}
 
 // GCJ-02 is only defined over China, so a position outside this box is a mistake.
 const LATITUDE_RANGE = { min: 3, max: 54 }
@@ -96,7 +78,7 @@ const PICTURE_COUNT = { min: 1, max: 2 }
  * The columns a basic-information edit writes, checked as the editor checks them, and the picture
  * links, which `claimPictures` checks once the cabinet is found.
  */
-export function readBasicInfo(request: BasicInfoRequest) {
+export function readBasicInfo(request: BasicInfoChange) {
   return {
     info: {
       name: readRequiredText('cabinetName', request.cabinetName),

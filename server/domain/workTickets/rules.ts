@@ -1,3 +1,4 @@
+import type { TicketProcessing } from '../../contract/workTickets.ts'
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
 import { AppError } from '../../core/errors.ts'
 import type { WorkTicketKind } from '../../db/schema.ts'
@@ -17,34 +18,8 @@ const WORK_ID_RANGE = { min: 1, max: 2_147_483_647 }
 /** The list's tab: "0" to be processed, "1" processed. */
 export type TicketTab = '0' | '1'
 
-export interface TicketListQuery {
-  page: number
-  limit: number
-  state: TicketTab
-}
+export type { TicketCard, TicketListQuery, TicketProcessing as ProcessRequest } from '../../contract/workTickets.ts'
 
-/** One work order as the work order card reads it. */
-export interface TicketCard {
-  workId: number
-  cabinetCoding: string
-  address: string
-  description: string
-  state: number
-  createTime: string
-  endTime: string
-  startTime: string
-  comment: string
-  /** JSON text of the picture links. */
-  images: string
-}
-
-/** `/WorkTickets/processTickets` as the screen sends it. */
-export interface ProcessRequest {
-  workId: WholeInput
-  /** Always "1": the only state a ticket can be moved to. */
-  state: WholeInput
-  comment: string
-}
 
 /** Who processes: the signed-in user and the operator the tickets were dispatched to. */
 export interface TicketWorker {
@@ -53,7 +28,7 @@ export interface TicketWorker {
 }
 
 /** Reads a processing request; every refusal is a 400 naming the field. */
-export function readProcessRequest(request: ProcessRequest): { workId: number; comment: string } {
+export function readProcessRequest(request: TicketProcessing): { workId: number; comment: string } {
   const workId = readWhole('workId', request.workId, WORK_ID_RANGE)
   readChoice('state', request.state, [PROCESSED])
   const comment = request.comment.trim()
