@@ -16,7 +16,7 @@ import autocannon from 'autocannon'
 import { findPgBin, startCluster } from '../testing/pgCluster.ts'
 import { FLOOR_SERVER_ENTRY, startServer, type BenchServer } from './lib/server.ts'
 import { API, apiHeaders, callApi, signInBody } from './lib/api.ts'
-import { ACCOUNTS } from './lib/session.ts'
+import type { ACCOUNTS } from './lib/session.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 50

@@ -13,7 +13,7 @@ import { startBalancer } from './lib/balancer.ts'
 import { machineLoad, writeResults, type Figure } from './lib/results.ts'
 import { startServer, type BenchServer } from './lib/server.ts'
 import { API, apiHeaders, callApi, signInBody } from './lib/api.ts'
-import { ACCOUNTS, DEMO_PASSWORD } from './lib/session.ts'
+import { type ACCOUNTS, DEMO_PASSWORD } from './lib/session.ts'
 
 const CONNECTIONS = 50
 const SECONDS = 10

@@ -16,6 +16,7 @@ export async function start(addRoutes?: AddRoutes): Promise<void> {
     config = loadConfig()
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error
+    // eslint-disable-next-line no-console -- the logger's own settings are among those that failed
     console.error(`Cannot start: ${error.message}`)
     process.exit(1)
   }

@@ -130,15 +130,19 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const setOwn = (target: object, key: string | number, value: unknown) =>
   Object.defineProperty(target, key, { value, enumerable: true, configurable: true, writable: true })
 
+// The value at `path`, which `containers` found inside `root`.
+const valueAt = (root: unknown, path: (string | number)[]): unknown =>
+  path.reduce<unknown>((node, step) => (node as Record<string | number, unknown>)[step], root)
+
 function applyEdits(value: unknown, edits: Edit[]): unknown {
   let root: unknown = structuredClone(value)
   for (const { kind, at, key, value: hostile } of edits) {
     const paths = containers(root)
     const path = paths[at % paths.length]
-    const target = path.reduce<any>((node, step) => node[step], root)
+    const target = valueAt(root, path)
     if (kind === 'replace') {
       if (path.length === 0) root = hostile
-      else setOwn(path.slice(0, -1).reduce<any>((node, step) => node[step], root), path[path.length - 1], hostile)
+      else setOwn(valueAt(root, path.slice(0, -1)) as object, path[path.length - 1], hostile)
     } else if (kind === 'delete' && isRecord(target)) {
       const keys = Object.keys(target)
       if (keys.length > 0) delete target[keys[at % keys.length]]

@@ -32,6 +32,7 @@ export function checkAnswersAgainstSchemas(app: FastifyInstance): void {
 
 // Logged loudly too, as the error handler answers it as a bare 500.
 function answerError(message: string): Error {
+  // eslint-disable-next-line no-console -- a guard for the tests, whose server logs are captured, not shown
   console.error(message)
   return new Error(message)
 }

@@ -1,3 +1,5 @@
+// The helpers page a query of any tables, on either database: Kysely's table types are left open.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import type { SelectQueryBuilder } from 'kysely'
 import { isPostgres, type Db } from './database.ts'
 import { reusableQuery } from './reusable.ts'
@@ -12,6 +14,7 @@ export interface Paging {
 const TOTAL = 'found_total__'
 
 /** A query of what a list finds, before anything is selected or ordered. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- Kysely's own type of a selection of nothing yet
 type Found = SelectQueryBuilder<any, any, {}>
 
 /**

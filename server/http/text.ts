@@ -9,6 +9,7 @@ import { Type, type TStringOptions } from 'typebox'
 // Left-to-right and right-to-left marks (U+200E, U+200F) pass: they only settle the direction of
 // the characters beside them, and right-to-left writing needs them.
 const HIDDEN =
+  // eslint-disable-next-line no-control-regex -- control characters are what it finds
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 // Also refused: the other format characters (zero-width space, word joiner, invisible operators,

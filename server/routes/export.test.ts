@@ -36,10 +36,9 @@ async function exported(path: string, query: Query, token: string, language = 'e
 // Every page of a list as the app would load it, 100 at a time.
 async function everyPage(path: string, query: Query, token: string): Promise<{ list: Card[]; data: Card }> {
   const list: Card[] = []
-  let data: Card = {}
   for (let page = 1; ; page++) {
     const response = await server.get(path, { ...query, page: String(page), limit: '100' }, { token, language: 'en_GB' })
-    data = response.json().data
+    const data: Card = response.json().data
     list.push(...(data.list as Card[]))
     if ((data.list as Card[]).length < 100) return { list, data }
   }

@@ -103,7 +103,7 @@ describe('Stores money validation', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a missing field', { bank: undefined }, '缺少开户行名称'],
-    ['a card number sent as a number', { cardNumber: 6225880112345678901 }, '银行卡号或支付宝账号应为文本'],
+    ['a card number sent as a number', { cardNumber: 6225880112345678 }, '银行卡号或支付宝账号应为文本'],
     ['three pictures', { idcImageUrl: [...FORM.idcImageUrl, FORM.idcImageUrl[0]] }, '身份证照片最多 2 项'],
     ['an unknown field', { storeId: 2 }, '请求含有不支持的字段'],
     ['an empty name', { userName: '' }, '请输入姓名'],

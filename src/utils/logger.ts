@@ -13,8 +13,10 @@ export function callerLine(stack: string | undefined = new Error().stack, depth 
 
 export function createLogger(module: string): Logger {
   const tag = () => `[${module}:${callerLine(new Error().stack, 3)}]`
+  /* eslint-disable no-console -- the one place the app writes to the console */
   return {
     log: (...args) => console.log(tag(), ...args),
     error: (...args) => console.error(tag(), ...args),
   }
+  /* eslint-enable no-console */
 }

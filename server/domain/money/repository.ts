@@ -23,7 +23,6 @@ import {
   type DayRange,
   type RevenueCard,
   type RevenueListFilters,
-  type RevenueQuery,
   type SigningForm,
   type WithdrawalCard,
   type WithdrawalOutcome,
