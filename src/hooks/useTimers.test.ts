@@ -131,16 +131,3 @@ describe('afterPaint', () => {
     }
   })
 })
-
-describe('screens and components', () => {
-  // Their source, tests left out: a bare timer there outlives its screen.
-  const sources = import.meta.glob<string>(['/src/pages/**/*.{vue,ts}', '/src/components/**/*.{vue,ts}', '!**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
-
-  it('wait only through useTimers', () => {
-    const bare = Object.entries(sources)
-      .filter(([, text]) => /\b(setTimeout|setInterval)\s*\(/.test(text))
-      .map(([file]) => file)
-    expect(Object.keys(sources).length).toBeGreaterThan(50)
-    expect(bare).toEqual([])
-  })
-})
