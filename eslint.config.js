@@ -46,8 +46,8 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      // Type-only imports count too: a cycle through types alone still couples the two files.
-      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // Off the client, a cycle is one that runs: type-only imports are erased before anything loads.
+      'import-x/no-cycle': 'error',
       // `typeof import('…')` names a module loaded on demand, or one a test stands in for.
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       // A leading underscore marks what is taken apart only to be left out.
@@ -64,6 +64,11 @@ export default tseslint.config(
   {
     files: ['src/**'],
     languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      // In the app, type-only imports count too: a lazily loaded view and its loader share their types
+      // through a file of their own.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
   },
   {
     files: ['src/pages/**/*.vue'],
