@@ -2,7 +2,7 @@ import type { TicketProcessing } from '../../contract/workTickets.ts'
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
 import { AppError } from '../../core/errors.ts'
 import type { WorkTicketKind } from '../../db/schema.ts'
-import { readChoice, readWhole, type WholeInput } from '../cabinets/input.ts'
+import { readChoice, readWhole } from '../cabinets/input.ts'
 
 export const UNPROCESSED = 0
 
