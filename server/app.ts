@@ -34,7 +34,6 @@ import { storesDirectoryRoutes } from './routes/stores/directory.ts'
 import { storesInfoRoutes } from './routes/stores/info.ts'
 import { summaryRoutes } from './routes/summary.ts'
 import { uploadsRoutes } from './routes/uploads.ts'
-import { workTicketsEnterpriseRoutes } from './routes/workTickets/enterprise.ts'
 import { workTicketsRoutes } from './routes/workTickets.ts'
 import { workTicketsStoreRoutes } from './routes/workTickets/store.ts'
 import { registerStatic } from './static.ts'
@@ -138,8 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(cabinetsRoutes, deps)
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsRoutes, deps)
-    await api.register(workTicketsEnterpriseRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
-    await api.register(enterpriseRoutes, { ...deps, prefix: `${API_BASE}/Enterprise` })
+    await api.register(enterpriseRoutes, deps)
     await api.register(moneyRoutes, deps)
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })

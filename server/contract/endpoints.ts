@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account.ts'
 import { cabinetsEndpoints } from './cabinets.ts'
 import type { Endpoint } from './endpoint.ts'
+import { enterpriseEndpoints } from './enterprise.ts'
 import { fleetEndpoints } from './fleet.ts'
 import { moneyEndpoints } from './money.ts'
 import { summaryEndpoints } from './summary.ts'
@@ -16,6 +17,7 @@ export const endpoints = {
   places: placesEndpoints,
   uploads: uploadsEndpoints,
   money: moneyEndpoints,
+  enterprise: enterpriseEndpoints,
   summary: summaryEndpoints,
   workTickets: workTicketsEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>

@@ -6,6 +6,9 @@ import { Paging } from '../http/schemas/paging.ts'
 import { defineEndpoints } from './endpoint.ts'
 import { Answer, Choice, DateTimeText, Done, Shape, Whole } from './envelope.ts'
 
+/** Far above any real amount, and far below where fen would stop being exact in a double. */
+export const MAX_FEN = 10_000_000_000
+
 /** What the revenue list is filtered by; its export takes the same, so the two cannot drift apart. */
 export const RevenueFilter = {
   orderType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),

@@ -7,8 +7,8 @@ import { sendCsv } from '../http/csv.ts'
 import { requestLanguage } from '../http/envelope.ts'
 import { currentEnterpriseId, currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { FUNDS_AREA, FundFilter } from './enterprise.ts'
 import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
+import { FundFilter } from '../contract/enterprise.ts'
 import { CsvAnswer } from '../contract/export.ts'
 import { RevenueFilter } from '../contract/money.ts'
 
@@ -23,6 +23,7 @@ export const MAX_EXPORTS_PER_ACCOUNT = 2
 const NoQuery = Type.Object({}, { additionalProperties: false })
 const REVENUE_AREA = { onRequest: requireArea('revenueRecords') }
 const WITHDRAWAL_AREA = { onRequest: requireArea('revenueWithdrawal') }
+const FUNDS_AREA = { onRequest: requireArea('fundManage') }
 
 // A HEAD would read the whole export only to drop it.
 const CSV_ROUTE = { exposeHeadRoute: false }

@@ -14,7 +14,6 @@ import type * as orderTotal from '../../server/contract/orderTotal.ts'
 import type * as storesDirectory from '../../server/contract/stores/directory.ts'
 import type * as storesInfo from '../../server/contract/stores/info.ts'
 import type * as summary from '../../server/contract/summary.ts'
-import type * as workTicketsEnterprise from '../../server/contract/workTickets/enterprise.ts'
 import type * as workTicketsMaintenance from '../../server/contract/workTickets.ts'
 import type * as workTicketsStore from '../../server/contract/workTickets/store.ts'
 
@@ -32,8 +31,8 @@ export type CabinetDetails = Static<typeof cabinet.CabinetDetails>
 export type CompartmentRecord = Static<typeof cabinet.CompartmentRecord>
 export type StoreChoice = Static<typeof storesDirectory.StoreChoice>
 export type TicketCard = Static<typeof workTicketsMaintenance.TicketCard>
-export type EnterpriseRiderCard = Static<typeof workTicketsEnterprise.RiderCard>
-export type RiderAccount = Static<typeof workTicketsEnterprise.RiderAccount>
+export type EnterpriseRiderCard = Static<typeof enterprise.RiderCard>
+export type RiderAccount = Static<typeof enterprise.RiderAccount>
 export type StoreRiderCard = Static<typeof workTicketsStore.StoreRiderCard>
 export type EnterpriseSummary = Static<typeof enterprise.EnterpriseSummary>
 export type FundCard = Static<typeof enterprise.FundCard>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useRiderManageStore } from './riderManage'
 
-const query = { page: 2, limit: 20, state: '-1', beginTime: '', endTime: '', keyWord: '' }
+const query = { page: 2, limit: 20, state: '-1' as const, beginTime: '', endTime: '', keyWord: '' }
 
 beforeEach(() => setActivePinia(createPinia()))
 

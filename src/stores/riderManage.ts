@@ -19,7 +19,8 @@ export interface EnterpriseRider {
 export interface RiderQueryInfo {
   page: number
   limit: number
-  state: string
+  /** "-1" renting, "0" not renting, "" either. */
+  state: '-1' | '0' | ''
   beginTime: string
   endTime: string
   keyWord: string

@@ -11,8 +11,6 @@ export const LEASE = { none: 0, running: 1, notStarted: 2, noBattery: 3, overdue
 export const FUND_KINDS = { topUp: 0, consumption: 1, refund: 2 } as const
 export type FundKind = (typeof FUND_KINDS)[keyof typeof FUND_KINDS]
 
-/** Ten years; beyond that a number of days is a typing slip (the app refuses it too). */
-export const MAX_RENEW_DAYS = 3650
 /** Riders in one renewal or one addition; a page of the list is at most 100. */
 export const MAX_BATCH = 200
 

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely'
+import { MAX_FEN } from '../../contract/money.ts'
 import type { RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod } from '../../db/schema.ts'
 import type { Language, MessageId } from '../../i18n/messages.ts'
 import { AppError } from '../../core/errors.ts'
@@ -10,9 +11,6 @@ export type RevenueKind = (typeof REVENUE_KINDS)[keyof typeof REVENUE_KINDS]
 
 /** Withdrawal states; the log shows 1 as failed and every other code as succeeded. */
 export const WITHDRAWAL_STATES = { pending: 0, failed: 1, paid: 2 } as const
-
-/** Far above any real amount, and far below where fen would stop being exact in a double. */
-export const MAX_FEN = 10_000_000_000
 
 /** The bank text the signing form puts in for an Alipay account, in every language. */
 export const ALIPAY_BANK = '支付宝'

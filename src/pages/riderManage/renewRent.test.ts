@@ -22,7 +22,7 @@ const types = [
   { batteryTypeId: 72, typeName: '72V' },
   { batteryTypeId: 48, typeName: '48V' },
 ]
-const queryInfo = { page: 1, limit: 20, state: '0', beginTime: '', endTime: '', keyWord: '' }
+const queryInfo = { page: 1, limit: 20, state: '0' as const, beginTime: '', endTime: '', keyWord: '' }
 
 function answer(batch: EnterpriseRider[] = []) {
   request.requestQuery.mockImplementation(async (path: string, params: { batteryTypeId?: number }) => {
@@ -72,7 +72,7 @@ describe('renewal screen', () => {
   it('starts a new lease with the first battery type and sends it', async () => {
     const wrapper = await mountScreen([{ ...leased, state: 0, batteryTypeId: '' }])
     expect(wrapper.findAll('.custom-form-item')[2].text()).toContain('60V')
-    expect(request.requestQuery).toHaveBeenCalledWith('/Enterprise/getBusEnterpriseSet', { batteryTypeId: 60 })
+    expect(request.requestQuery).toHaveBeenCalledWith('/Enterprise/getBusEnterpriseSet', { batteryTypeId: '60' })
     await wrapper.get('.renew').trigger('click')
     await flushPromises()
     expect(request.requestUpdate).toHaveBeenCalledWith('/Enterprise/bulkLeaseRenewals', { amount: 6000, days: 30, workUid: '[12]', betType: 60 })
@@ -143,7 +143,7 @@ describe('renewal screen', () => {
     picker.showPicker.mockResolvedValue({ index: 2 })
     await wrapper.findAll('.custom-form-item')[2].trigger('click')
     await flushPromises()
-    expect(request.requestQuery).toHaveBeenLastCalledWith('/Enterprise/getBusEnterpriseSet', { batteryTypeId: 48 })
+    expect(request.requestQuery).toHaveBeenLastCalledWith('/Enterprise/getBusEnterpriseSet', { batteryTypeId: '48' })
     expect(wrapper.get('.amount').text()).toBe('￥60')
   })
 

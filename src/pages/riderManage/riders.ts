@@ -12,7 +12,7 @@ export const leaseFilters: readonly { label: string; state: '-1' | '0' }[] = [
 /** The list query of one page: the range's two days or "" each, and, when narrowed to them, leases ending soon. */
 export function riderQuery(
   page: Pick<PageRequest, 'num' | 'size'>,
-  state: string,
+  state: RiderQueryInfo['state'],
   range: readonly string[],
   keyWord: string,
   endingSoon = false,
@@ -60,7 +60,7 @@ export function leaseRows(rider: EnterpriseRider, daysWord: string): CardRow[] {
 export interface RiderAction {
   title: string
   content: string
-  path: string
+  endpoint: 'enterprise.stopLeasing' | 'enterprise.terminationOfCooperation'
   success: string
   failure: string
 }
@@ -69,14 +69,14 @@ export const riderActions: Readonly<Record<'stopLeasing' | 'removeCooperate', Ri
   stopLeasing: {
     title: 'riderManagePage.confirmStopRenting',
     content: 'riderManagePage.stopRentingNote',
-    path: '/Enterprise/stopLeasing',
+    endpoint: 'enterprise.stopLeasing',
     success: 'commonModule.operationSuccess',
     failure: 'commonModule.operationFailed',
   },
   removeCooperate: {
     title: 'riderManagePage.confirmTerminate',
     content: 'riderManagePage.terminateNote',
-    path: '/Enterprise/terminationOfCooperation',
+    endpoint: 'enterprise.terminationOfCooperation',
     success: 'riderManagePage.terminateSuccess',
     failure: 'riderManagePage.terminateFailed',
   },

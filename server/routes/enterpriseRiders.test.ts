@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { API_BASE } from '../../app.ts'
-import { DEMO_ENTERPRISE } from '../../db/seedEnterprise.ts'
-import { LEASE } from '../../domain/enterprise/rules.ts'
-import { everyRecord, signInOutsider, startTestServer } from '../../../testing/server.ts'
+import { API_BASE } from '../app.ts'
+import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
+import { LEASE } from '../domain/enterprise/rules.ts'
+import { everyRecord, signInOutsider, startTestServer } from '../../testing/server.ts'
 
 const RIDERS = '/WorkTickets/listEnterWorkUser'
 const LOOKUP = '/WorkTickets/selUserAccount'
