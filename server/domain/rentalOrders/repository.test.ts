@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../../testing/server.ts'
 import type { NewRentalOrder } from '../../db/schema.ts'
 import { AppError } from '../../core/errors.ts'
 import { bindVehicle, listRentalOrders, orderDetails, replaceVehicle, returnOrder, unbindVehicle } from './repository.ts'
-import { type VehicleRequest } from './rules.ts'
+import type { VehicleRequest } from './rules.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const at = (day: number) => new Date(2026, 0, day, 9, 3, 7).getTime()

@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../../testing/server.ts'
 import type { NewWorkTicket } from '../../db/schema.ts'
 import { isAppError } from '../../core/errors.ts'
 import { listWorkTickets, processTicket } from './repository.ts'
-import { type ProcessRequest } from './rules.ts'
+import type { ProcessRequest } from './rules.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const WORKER = { userId: 7, operatorId: 1 }
