@@ -1,5 +1,13 @@
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { Answer, Choice, DateTimeText, Page, Shape, Whole } from './envelope.ts'
+
+/** What the order list is filtered by; its export takes the same, so the two cannot drift apart. */
+export const OrderFilter = {
+  keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
+  state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
+  late: Type.Optional(Type.Literal('1', { description: 'Only overdue orders.' })),
+}
 
 export const OrderCard = Shape({
   rentalCarFlow: Type.String({ description: 'The order number.' }),

@@ -7,10 +7,10 @@ import { sendCsv } from '../http/csv.ts'
 import { requestLanguage } from '../http/envelope.ts'
 import { currentEnterpriseId, currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { ORDERS_AREA, OrderFilter } from './orderTotal.ts'
 import { FundFilter } from '../contract/enterprise.ts'
 import { CsvAnswer } from '../contract/export.ts'
 import { RevenueFilter } from '../contract/money.ts'
+import { OrderFilter } from '../contract/orderTotal.ts'
 
 /**
  * Exports streaming at once from one instance. Each holds a database connection while its client
@@ -24,6 +24,7 @@ const NoQuery = Type.Object({}, { additionalProperties: false })
 const REVENUE_AREA = { onRequest: requireArea('revenueRecords') }
 const WITHDRAWAL_AREA = { onRequest: requireArea('revenueWithdrawal') }
 const FUNDS_AREA = { onRequest: requireArea('fundManage') }
+const ORDERS_AREA = { onRequest: requireArea('carRentalOrder') }
 
 // A HEAD would read the whole export only to drop it.
 const CSV_ROUTE = { exposeHeadRoute: false }

@@ -2,19 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../src/config/limits.ts'
 import { bindVehicle, listRentalOrders, orderDetails, replaceVehicle, returnOrder, unbindVehicle } from '../domain/rentalOrders/repository.ts'
-import { type VehicleRequest } from '../domain/rentalOrders/rules.ts'
+import type { VehicleRequest } from '../domain/rentalOrders/rules.ts'
 import { ok } from '../http/envelope.ts'
 import { Paging } from '../http/schemas/paging.ts'
 import { currentStoreId, currentUser, requireArea } from '../plugins/auth.ts'
 import type { RouteDeps } from './deps.ts'
-import { OrderDetailsAnswer, OrderListAnswer, VehicleChangeAnswer, VehicleOperationAnswer } from '../contract/orderTotal.ts'
-
-/** What the order list is filtered by; its export takes the same, so the two cannot drift apart. */
-export const OrderFilter = {
-  keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
-  state: Type.Union([Type.Literal('0'), Type.Literal('-1')]),
-  late: Type.Optional(Type.Literal('1', { description: 'Only overdue orders.' })),
-}
+import { OrderDetailsAnswer, OrderFilter, OrderListAnswer, VehicleChangeAnswer, VehicleOperationAnswer } from '../contract/orderTotal.ts'
 
 const ListQuery = Type.Object(
   {
@@ -25,7 +18,7 @@ const ListQuery = Type.Object(
 )
 
 /** Whoever may open the rental orders, as the menu decides. */
-export const ORDERS_AREA = { onRequest: requireArea('carRentalOrder') }
+const ORDERS_AREA = { onRequest: requireArea('carRentalOrder') }
 
 // Blank codes are refused by the operations that need one, after trimming.
 const VehicleBody = Type.Object(
