@@ -2,7 +2,7 @@ import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { stringify } from 'csv-stringify'
 import type { FastifyReply } from 'fastify'
-import type { Cell, CsvExport } from '../domain/exports/repository.ts'
+import type { Cell, CsvExport } from '../domain/exports/rules.ts'
 
 // RFC 5987 leaves these unescaped by encodeURIComponent out of attr-char.
 const encodeAttr = (text: string) => encodeURIComponent(text).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
