@@ -24,7 +24,7 @@ import { DEMO_PHONES, seed } from '../server/db/seed.ts'
 import { DEMO_STORE_ID } from '../server/db/seedRentals.ts'
 import { sha256Hex } from '../server/auth/passwords.ts'
 import { localDayText } from '../server/core/time.ts'
-import { MAX_EXPORTS_PER_ACCOUNT } from '../server/routes/export.ts'
+import { MAX_EXPORTS_PER_ACCOUNT } from '../server/routes/exports.ts'
 import { machineLoad, percentile, writeResults, type Figure } from './lib/results.ts'
 
 const ROWS = 100_000

@@ -25,7 +25,7 @@ import { cabinetsRoutes } from './routes/cabinets.ts'
 import { carPackageRoutes } from './routes/carPackage.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
-import { exportRoutes } from './routes/export.ts'
+import { exportsRoutes } from './routes/exports.ts'
 import { fleetRoutes } from './routes/fleet.ts'
 import { moneyRoutes } from './routes/money.ts'
 import { placesRoutes } from './routes/places.ts'
@@ -142,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
     await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
     await api.register(placesRoutes, deps)
-    await api.register(exportRoutes, { ...deps, prefix: `${API_BASE}/Export` })
+    await api.register(exportsRoutes, deps)
     await api.register(summaryRoutes, deps)
     await api.register(uploadsRoutes, deps)
   })

@@ -2,6 +2,7 @@ import { accountEndpoints } from './account.ts'
 import { cabinetsEndpoints } from './cabinets.ts'
 import type { Endpoint } from './endpoint.ts'
 import { enterpriseEndpoints } from './enterprise.ts'
+import { exportsEndpoints } from './exports.ts'
 import { fleetEndpoints } from './fleet.ts'
 import { moneyEndpoints } from './money.ts'
 import { summaryEndpoints } from './summary.ts'
@@ -19,6 +20,7 @@ export const endpoints = {
   money: moneyEndpoints,
   enterprise: enterpriseEndpoints,
   summary: summaryEndpoints,
+  exports: exportsEndpoints,
   workTickets: workTicketsEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 

@@ -6,10 +6,14 @@ import { PUBLIC_ROUTE, requireRole } from '../plugins/auth.ts'
 /** The request as a handler of the endpoint sees it, its query and body already checked. */
 export type EndpointRequest<E extends Endpoint> = FastifyRequest<{ Querystring: QueryOf<E>; Body: BodyOf<E> }>
 
-export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E>> | AnswerOf<E>
+// A handler that streams its answer itself (a CSV download) hands back the reply, as Fastify's own handlers may.
+export type EndpointHandler<E extends Endpoint> = (
+  request: EndpointRequest<E>,
+  reply: FastifyReply,
+) => Promise<AnswerOf<E> | FastifyReply> | AnswerOf<E> | FastifyReply
 
 /** What a route adds to its endpoint: its own limits and hooks; an `onRequest` of its own runs after the callers' check. */
-export type RouteExtras = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'preValidation'> & {
+export type RouteExtras = Pick<RouteOptions, 'config' | 'bodyLimit' | 'exposeHeadRoute' | 'preHandler' | 'preValidation'> & {
   onRequest?: onRequestHookHandler | onRequestHookHandler[]
 }
 

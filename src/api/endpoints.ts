@@ -40,6 +40,10 @@ export const ENDPOINTS = {
   'enterprise.addANewUsers': { method: 'PUT', path: '/WorkTickets/addANewUsers' },
   'summary.home': { method: 'GET', path: '/Summary/home' },
   'summary.revenueChart': { method: 'GET', path: '/Summary/revenueChart' },
+  'exports.revenueRecords': { method: 'GET', path: '/Export/revenueRecords' },
+  'exports.withdrawals': { method: 'GET', path: '/Export/withdrawals' },
+  'exports.rentalOrders': { method: 'GET', path: '/Export/rentalOrders' },
+  'exports.enterpriseFunds': { method: 'GET', path: '/Export/enterpriseFunds' },
   'workTickets.listOfWorkTickets': { method: 'GET', path: '/WorkTickets/listOfWorkTickets' },
   'workTickets.processTickets': { method: 'PUT', path: '/WorkTickets/processTickets' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>

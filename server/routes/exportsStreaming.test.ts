@@ -15,7 +15,7 @@ import { DEMO_PHONES, seed } from '../db/seed.ts'
 import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
 import { clientPassword, onPostgres, openTestDatabase } from '../../testing/server.ts'
-import { MAX_EXPORTS_PER_ACCOUNT, MAX_RUNNING_EXPORTS } from './export.ts'
+import { MAX_EXPORTS_PER_ACCOUNT, MAX_RUNNING_EXPORTS } from './exports.ts'
 
 // Enough that a download no one reads stays in progress: far more than the socket buffers hold.
 const ROWS = 50_000
