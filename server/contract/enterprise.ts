@@ -51,7 +51,12 @@ export const AddBody = Type.Object(
   { additionalProperties: false },
 )
 
+/** The fund export's query: the fund log's tab, without the paging. */
+export const FundFilterQuery = Type.Object(FundFilter, { additionalProperties: false })
+
 export type FundListQuery = Static<typeof FundQuery>
+/** The fund log's tab: which kind of record it lists. */
+export type FundFilters = Static<typeof FundFilterQuery>
 /** A renewal as the screen sends it; the domain reads the riders out of `workUid`. */
 export type RenewalRequest = Static<typeof RenewalBody>
 export type RiderListQuery = Static<typeof RiderQuery>
@@ -99,6 +104,11 @@ export const RiderCard = Shape({
 })
 
 export const RiderAccount = Shape({ uid: Whole(), userName: Type.String(), utel: Type.String() })
+
+export type EnterpriseSummary = Static<typeof EnterpriseSummary>
+export type FundCard = Static<typeof FundCard>
+export type BatteryTypeOption = Static<typeof BatteryTypeOption>
+export type RiderCard = Static<typeof RiderCard>
 
 export const EnterpriseSummaryAnswer = Answer(EnterpriseSummary)
 export const FundListAnswer = Answer(Page(FundCard))

@@ -1,22 +1,20 @@
 import { Type } from 'typebox'
 import { defineEndpoints } from './endpoint.ts'
-import { FundFilter } from './enterprise.ts'
-import { RevenueFilter } from './money.ts'
+import { FundFilterQuery } from './enterprise.ts'
+import { RevenueFilterQuery } from './money.ts'
 import { OrderFilter } from './orderTotal.ts'
 
 /** A CSV download, streamed; never serialised from a schema. */
 export const CsvAnswer = Type.String({ description: 'A CSV file (UTF-8 with a byte-order mark), as a download.' })
 
-// Each export takes its list's filters without the paging.
-export const RevenueExportQuery = Type.Object(RevenueFilter, { additionalProperties: false })
 export const NoQuery = Type.Object({}, { additionalProperties: false })
+// The order export takes the list's filters without the paging.
 export const OrderExportQuery = Type.Object(OrderFilter, { additionalProperties: false })
-export const FundExportQuery = Type.Object(FundFilter, { additionalProperties: false })
 
 /** The lists as CSV files under /Export, each for its list's own roles. */
 export const exportsEndpoints = defineEndpoints({
-  revenueRecords: { method: 'GET', path: '/Export/revenueRecords', callers: { area: 'revenueRecords' }, query: RevenueExportQuery, answer: CsvAnswer },
+  revenueRecords: { method: 'GET', path: '/Export/revenueRecords', callers: { area: 'revenueRecords' }, query: RevenueFilterQuery, answer: CsvAnswer },
   withdrawals: { method: 'GET', path: '/Export/withdrawals', callers: { area: 'revenueWithdrawal' }, query: NoQuery, answer: CsvAnswer },
   rentalOrders: { method: 'GET', path: '/Export/rentalOrders', callers: { area: 'carRentalOrder' }, query: OrderExportQuery, answer: CsvAnswer },
-  enterpriseFunds: { method: 'GET', path: '/Export/enterpriseFunds', callers: { area: 'fundManage' }, query: FundExportQuery, answer: CsvAnswer },
+  enterpriseFunds: { method: 'GET', path: '/Export/enterpriseFunds', callers: { area: 'fundManage' }, query: FundFilterQuery, answer: CsvAnswer },
 })

@@ -51,7 +51,11 @@ export const WithdrawalBody = Type.Object(
   { additionalProperties: false },
 )
 
+/** The revenue export's query: one kind's filters, without the paging. */
+export const RevenueFilterQuery = Type.Object(RevenueFilter, { additionalProperties: false })
+
 export type RevenueListQuery = Static<typeof RevenueQuery>
+export type RevenueFilters = Static<typeof RevenueFilterQuery>
 /** The signing form as the screen sends it. */
 export type SigningForm = Static<typeof SigningBody>
 
@@ -108,6 +112,11 @@ export const WithdrawalCard = Shape({
 })
 
 export const WithdrawalPage = Shape({ list: Type.Array(WithdrawalCard), total: Whole() })
+
+export type RevenueCard = Static<typeof RevenueCard>
+export type MoneyItem = Static<typeof MoneyItem>
+export type AccountView = Static<typeof AccountView>
+export type WithdrawalCard = Static<typeof WithdrawalCard>
 
 export const RevenueListAnswer = Answer(RevenuePage)
 export const AccountAnswer = Answer(AccountView)

@@ -37,6 +37,11 @@ export const RevenueChart = Shape({
   ),
 })
 
+export type MerchantFigures = Static<typeof MerchantFigures>
+export type EnterpriseFigures = Static<typeof EnterpriseFigures>
+export type MaintenanceFigures = Static<typeof MaintenanceFigures>
+export type RevenueChart = Static<typeof RevenueChart>
+
 export const HomeFigures = Type.Union([MerchantFigures, EnterpriseFigures, MaintenanceFigures], { description: "the signed-in role's figures." })
 export type HomeFigures = Static<typeof HomeFigures>
 

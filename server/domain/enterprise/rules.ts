@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely'
+import type { FundCard, RiderCard, RiderListQuery as RiderQuery } from '../../contract/enterprise.ts'
 import type { EnterpriseFundRecordTable, FundReason } from '../../db/schema.ts'
 import type { Language } from '../../i18n/messages.ts'
 import { AppError } from '../../core/errors.ts'
@@ -183,28 +184,15 @@ export function distinct(uids: number[], field: (i: number) => string): number[]
 
 // ---- Answers ----
 
-export interface EnterpriseSummary {
-  enterpriseName: string
-  enterpriseBalance: number
-  upAmount: number
-  returnAmount: number
-  consumeAmount: number
-}
-
-export interface FundCard {
-  id: number
-  comment: string
-  amount: number
-  orderSn: string
-  createTime: string
-  utel: string
-  days: number
-}
-
-/** The fund log's tab: which kind of record it lists. */
-export interface FundFilters {
-  billingType: '0' | '1' | '2'
-}
+export type {
+  BatteryTypeOption,
+  EnterpriseSummary,
+  FundCard,
+  FundFilters,
+  RenewalRequest,
+  RiderCard,
+  RiderListQuery as RiderQuery,
+} from '../../contract/enterprise.ts'
 
 /** A stored fund record as the fund log's card reads it. */
 export function fundCard(row: Selectable<EnterpriseFundRecordTable>, language: Language): FundCard {
@@ -221,37 +209,6 @@ export function fundCard(row: Selectable<EnterpriseFundRecordTable>, language: L
 }
 
 export const yuanRate = (fen: number) => fen / 100
-
-export interface BatteryTypeOption {
-  batteryTypeId: string
-  typeName: string
-  dayDailyrate: number
-}
-
-export interface RiderQuery {
-  page: number
-  limit: number
-  /** "-1" riders with a current lease, "0" without; absent or "" for all. */
-  state?: '-1' | '0' | ''
-  /** "Y-m-d" or empty: the days the lease ends (or ended) on, both included. */
-  beginTime?: string
-  endTime?: string
-  keyWord?: string
-  /** "1": only leases that end within LEASE_SOON_DAYS days from today, as home counts them. */
-  endingSoon?: '1'
-}
-
-export interface RiderCard {
-  uid: number
-  userName: string
-  utel: string
-  state: number
-  tagName: string
-  batteryTypeId: string
-  bindDays: number
-  endTime: string
-  bindBatterysn: string
-}
 
 /** What the rider list is filtered by: the list's query without its paging. */
 export type RiderFilters = Omit<RiderQuery, 'page' | 'limit'>
@@ -281,10 +238,4 @@ export function riderCard(row: RiderRow): RiderCard {
     endTime: formatDateTime(row.lease_end),
     bindBatterysn: row.battery_sn ?? '',
   }
-}
-
-export interface RenewalRequest {
-  days: number
-  workUid: string
-  betType?: string | number
 }

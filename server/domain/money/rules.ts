@@ -1,5 +1,12 @@
 import type { Selectable } from 'kysely'
-import { MAX_FEN } from '../../contract/money.ts'
+import {
+  MAX_FEN,
+  type AccountView,
+  type RevenueCard,
+  type RevenueListQuery as RevenueQuery,
+  type SigningForm,
+  type WithdrawalCard,
+} from '../../contract/money.ts'
 import type { RevenueRecordTable, StoreAccount, Withdrawal, WithdrawalMethod } from '../../db/schema.ts'
 import type { Language, MessageId } from '../../i18n/messages.ts'
 import { AppError } from '../../core/errors.ts'
@@ -73,33 +80,7 @@ export function parseFen(value: unknown, field: string): number {
 
 // ---- Revenue records ----
 
-export interface RevenueQuery {
-  page: number
-  limit: number
-  orderType: '1' | '2' | '3'
-  /** "Y-m-d" or empty for no bound; both days count. */
-  beginTime?: string
-  endTime?: string
-  keyWord?: string
-}
-
-/** One revenue record as the revenue card reads it; fields of other kinds are empty. */
-export interface RevenueCard {
-  id: number
-  commissionType: number
-  amount: number
-  orderId: string
-  cabinetCoding: string
-  utel: string
-  unitPrice: number
-  comment: string
-  earnings: number
-  commissionTime: string
-  billingType: string
-  startTime: string
-  endTime: string
-  electricity: number
-}
+export type { AccountView, MoneyItem, RevenueCard, RevenueFilters, RevenueListQuery as RevenueQuery, SigningForm, WithdrawalCard } from '../../contract/money.ts'
 
 // Local midnight of a "Y-m-d" text, and of the day after, so a range covers whole days.
 function localDay(text: string, field: string): { start: number; next: number } | null {
@@ -128,14 +109,11 @@ export function dayRange(beginTime: string, endTime: string): DayRange {
   return { from: begin?.start ?? null, until: end?.next ?? null }
 }
 
-/** What the revenue list is filtered by: the list's query without its paging. */
-export type RevenueFilters = Omit<RevenueQuery, 'page' | 'limit'>
-
 /**
  * What the revenue list may be narrowed by besides one kind's filters: "1" in `today` for the
  * records booked on the server's today, which may leave out `orderType` for every kind.
  */
-export type RevenueListFilters = Omit<RevenueFilters, 'orderType'> & { orderType?: RevenueFilters['orderType']; today?: '1' }
+export type RevenueListFilters = Omit<RevenueQuery, 'page' | 'limit'>
 
 /** Home's figure of today's revenue, as the list's filter: every kind, booked today. */
 export const TODAY_REVENUE = { today: '1' } as const satisfies RevenueListFilters
@@ -165,23 +143,6 @@ export function revenueCard(row: Selectable<RevenueRecordTable>, language: Langu
 
 // ---- Account ----
 
-export interface MoneyItem {
-  name: string
-  value: number
-  color: string
-}
-
-export interface AccountView {
-  userName: string
-  utel: string
-  cardNumber: string
-  withdrawalMethod: WithdrawalMethod | ''
-  bank: string
-  balance: number
-  revenues: MoneyItem[]
-  cumulativeWithdrawals: MoneyItem[]
-}
-
 /** The account screen from the signed account (if any), the balance and the sums by revenue kind and by method drawn. */
 export function accountView(
   account: StoreAccount | undefined,
@@ -204,17 +165,6 @@ export function accountView(
       color,
     })),
   }
-}
-
-/** What the signing form sends. Picture positions may be empty or null once a picture is removed. */
-export interface SigningForm {
-  userName: string
-  utel: string
-  idc: string
-  withdrawalMethod: string
-  bank: string
-  cardNumber: string
-  idcImageUrl: readonly (string | null)[]
 }
 
 export type SignedAccount = Omit<StoreAccount, 'store_id' | 'signed_at'>
@@ -265,21 +215,6 @@ export function checkSigning(form: SigningForm): SigningCheck {
 export type AccountSnapshot = Omit<SignedAccount, 'idc_front_url' | 'idc_back_url'>
 
 export type WithdrawalOutcome = { paid: true } | { paid: false; reason: string }
-
-/** One withdrawal as the log card reads it. */
-export interface WithdrawalCard {
-  id: number
-  withdrawalAmount: number
-  status: number
-  userName: string
-  idc: string
-  utel: string
-  withdrawalMethod: WithdrawalMethod
-  bank: string
-  cardNumber: string
-  commissionTime: string
-  failureReason: string
-}
 
 /** A stored withdrawal as the log card reads it. */
 export function withdrawalCard(row: Withdrawal): WithdrawalCard {

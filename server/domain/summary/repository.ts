@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import type { EnterpriseFigures, MaintenanceFigures, MerchantFigures, RevenueRange } from '../../contract/summary.ts'
 import { AppError } from '../../core/errors.ts'
 import type { Db } from '../../db/database.ts'
 import { filteredCabinets } from '../cabinets/repository.ts'
@@ -9,34 +10,6 @@ import { filteredOrders } from '../rentalOrders/repository.ts'
 import { OVERDUE_ORDERS } from '../rentalOrders/rules.ts'
 import { filteredTickets } from '../workTickets/repository.ts'
 import { CHART_KINDS, type RevenueChart, periodsOf } from './rules.ts'
-
-export interface MerchantFigures {
-  /** Fen, as the withdrawal screen shows it. */
-  balance: number
-  /** The rental order list's total for running orders. */
-  runningOrders: number
-  /** Running orders the list marks overdue. */
-  overdueOrders: number
-  /** Fen of every kind of revenue booked today. */
-  todayRevenue: number
-}
-
-export interface EnterpriseFigures {
-  /** Fen, as the fund screen shows it. */
-  balance: number
-  /** The rider list's total for riders with a lease. */
-  leasedRiders: number
-  /** Riders with a lease that ends within LEASE_SOON_DAYS days from today, as the list's filter counts them. */
-  leasesEndingSoon: number
-}
-
-export interface MaintenanceFigures {
-  offlineCabinets: number
-  /** Online cabinets that cannot serve: disabled, or without mains power, as their details show. */
-  abnormalCabinets: number
-  /** The work order list's total for pending orders. */
-  pendingWorkOrders: number
-}
 
 /** A merchant's headline figures, in one query of the same filters its lists use. */
 export async function merchantFigures(db: Db, storeId: number, now: number): Promise<MerchantFigures> {
@@ -93,7 +66,7 @@ export async function maintenanceFigures(db: Db, operatorId: number): Promise<Ma
  * The store's revenue of a range of whole days by period and kind, summed by the database: the
  * same records the revenue list finds for each kind over each period, so a bar equals that list's total.
  */
-export async function revenueChart(db: Db, storeId: number, { beginTime, endTime }: { beginTime: string; endTime: string }): Promise<RevenueChart> {
+export async function revenueChart(db: Db, storeId: number, { beginTime, endTime }: RevenueRange): Promise<RevenueChart> {
   if (beginTime === '') throw new AppError('invalid', 'validation.empty', { field: 'beginTime' })
   if (endTime === '') throw new AppError('invalid', 'validation.empty', { field: 'endTime' })
   const range = dayRange(beginTime, endTime)

@@ -1,3 +1,4 @@
+import type { RevenueChart } from '../../contract/summary.ts'
 import { AppError } from '../../core/errors.ts'
 import { REVENUE_KINDS, type RevenueKind } from '../money/rules.ts'
 
@@ -10,13 +11,7 @@ export const MAX_MONTH_BARS = 120
 /** The kinds in the order the revenue screen offers them. */
 export const CHART_KINDS: readonly RevenueKind[] = [REVENUE_KINDS.order, REVENUE_KINDS.rent, REVENUE_KINDS.electricity]
 
-export interface RevenueChart {
-  unit: 'day' | 'month'
-  /** "Y-m-d" of each day or "Y-m" of each month, oldest first; every one of the range, empty ones too. */
-  periods: string[]
-  /** Fen per period, one series per kind. */
-  series: { kind: RevenueKind; amounts: number[] }[]
-}
+export type { RevenueChart } from '../../contract/summary.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
