@@ -29,7 +29,7 @@ import { exportsRoutes } from './routes/exports.ts'
 import { fleetRoutes } from './routes/fleet.ts'
 import { moneyRoutes } from './routes/money.ts'
 import { placesRoutes } from './routes/places.ts'
-import { orderTotalRoutes } from './routes/orderTotal.ts'
+import { rentalOrdersRoutes } from './routes/rentalOrders.ts'
 import { storesDirectoryRoutes } from './routes/stores/directory.ts'
 import { storesInfoRoutes } from './routes/stores/info.ts'
 import { summaryRoutes } from './routes/summary.ts'
@@ -131,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAnswersUncached(api)
     registerAuth(api, { db, now, idle })
     await api.register(accountRoutes, deps)
-    await api.register(orderTotalRoutes, { ...deps, prefix: `${API_BASE}/OrderTotal` })
+    await api.register(rentalOrdersRoutes, deps)
     await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
     await api.register(fleetRoutes, deps)
     await api.register(cabinetsRoutes, deps)

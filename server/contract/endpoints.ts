@@ -9,6 +9,7 @@ import { summaryEndpoints } from './summary.ts'
 import { placesEndpoints } from './places.ts'
 import { uploadsEndpoints } from './uploads.ts'
 import { workTicketsEndpoints } from './workTickets.ts'
+import { rentalOrdersEndpoints } from './rentalOrders.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
@@ -22,6 +23,7 @@ export const endpoints = {
   summary: summaryEndpoints,
   exports: exportsEndpoints,
   workTickets: workTicketsEndpoints,
+  rentalOrders: rentalOrdersEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { defineEndpoints } from './endpoint.ts'
 import { FundFilterQuery } from './enterprise.ts'
 import { RevenueFilterQuery } from './money.ts'
-import { OrderFilter } from './orderTotal.ts'
+import { OrderFilter } from './rentalOrders.ts'
 
 /** A CSV download, streamed; never serialised from a schema. */
 export const CsvAnswer = Type.String({ description: 'A CSV file (UTF-8 with a byte-order mark), as a download.' })

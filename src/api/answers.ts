@@ -10,7 +10,7 @@ import type * as enterprise from '../../server/contract/enterprise.ts'
 import type * as login from '../../server/contract/account.ts'
 import type * as money from '../../server/contract/money.ts'
 import type * as map from '../../server/contract/places.ts'
-import type * as orderTotal from '../../server/contract/orderTotal.ts'
+import type * as rentalOrders from '../../server/contract/rentalOrders.ts'
 import type * as storesDirectory from '../../server/contract/stores/directory.ts'
 import type * as storesInfo from '../../server/contract/stores/info.ts'
 import type * as summary from '../../server/contract/summary.ts'
@@ -18,9 +18,9 @@ import type * as workTicketsMaintenance from '../../server/contract/workTickets.
 import type * as workTicketsStore from '../../server/contract/workTickets/store.ts'
 
 export type SignInData = Static<typeof login.SignInData>
-export type OrderCard = Static<typeof orderTotal.OrderCard>
-export type OrderDetails = Static<typeof orderTotal.OrderDetails>
-export type VehicleChange = Static<typeof orderTotal.VehicleChangeAnswer>['data']
+export type OrderCard = Static<typeof rentalOrders.OrderCard>
+export type OrderDetails = Static<typeof rentalOrders.OrderDetails>
+export type VehicleChange = Static<typeof rentalOrders.VehicleChangeAnswer>['data']
 export type PeriodOption = Static<typeof carPackage.PeriodOption>
 export type PackageCard = Static<typeof carPackage.PackageCard>
 export type VehicleTypeCard = Static<typeof carType.VehicleTypeCard>

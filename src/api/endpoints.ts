@@ -46,4 +46,10 @@ export const ENDPOINTS = {
   'exports.enterpriseFunds': { method: 'GET', path: '/Export/enterpriseFunds' },
   'workTickets.listOfWorkTickets': { method: 'GET', path: '/WorkTickets/listOfWorkTickets' },
   'workTickets.processTickets': { method: 'PUT', path: '/WorkTickets/processTickets' },
+  'rentalOrders.listOfRentalOrders': { method: 'GET', path: '/OrderTotal/listOfRentalOrders' },
+  'rentalOrders.bindTheVehicle': { method: 'PUT', path: '/OrderTotal/bindTheVehicle' },
+  'rentalOrders.changeTheVehicle': { method: 'PUT', path: '/OrderTotal/changeTheVehicle' },
+  'rentalOrders.unbindTheVehicle': { method: 'PUT', path: '/OrderTotal/unbindTheVehicle' },
+  'rentalOrders.returnTheVehicle': { method: 'PUT', path: '/OrderTotal/returnTheVehicle' },
+  'rentalOrders.getOrderDecision': { method: 'GET', path: '/OrderTotal/getOrderDecision' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>

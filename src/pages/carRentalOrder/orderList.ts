@@ -1,8 +1,9 @@
+import type { InputAt } from '@/api/call'
 import type { PageQuery } from '@/platform/query'
 import { readQueryValue } from '@/router/query'
 
 /** The store's rental orders, one page a request. */
-export const ORDERS_PATH = '/OrderTotal/listOfRentalOrders'
+export const ORDERS_ENDPOINT = 'rentalOrders.listOfRentalOrders'
 export const ORDERS_PAGE_SIZE = 20
 
 export interface OrderTab {
@@ -30,7 +31,7 @@ export function orderFilters(keyWord: string, tabIndex: number, overdue = false)
 }
 
 /** The list's first read as the screen sends it on opening: first tab, the phone number and narrowing it was opened with. */
-export function firstOrdersRead(query: PageQuery): { path: string; params: object } {
+export function firstOrdersRead(query: PageQuery): { endpoint: typeof ORDERS_ENDPOINT; params: InputAt<typeof ORDERS_ENDPOINT> } {
   const filters = orderFilters(readQueryValue(query.utel), 0, opensOverdue(query))
-  return { path: ORDERS_PATH, params: { page: 1, limit: ORDERS_PAGE_SIZE, ...filters } }
+  return { endpoint: ORDERS_ENDPOINT, params: { page: 1, limit: ORDERS_PAGE_SIZE, ...filters } }
 }

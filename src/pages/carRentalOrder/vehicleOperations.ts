@@ -1,4 +1,5 @@
-import { requestUpdate, type Answer } from '@/utils/request'
+import { call } from '@/api/call'
+import type { Answer } from '@/utils/request'
 import { lookupStatus } from '@/utils/status'
 import type { VehicleChange } from '@/api/answers'
 
@@ -37,13 +38,15 @@ export interface VehicleOperation {
   ajaxFun: (params: OperationParams) => Promise<Answer>
 }
 
-const update = (path: string) => (params: OperationParams) => requestUpdate(path, params)
+type OperationKey = 'rentalOrders.returnTheVehicle' | 'rentalOrders.bindTheVehicle' | 'rentalOrders.unbindTheVehicle' | 'rentalOrders.changeTheVehicle'
+
+const update = (key: OperationKey) => (params: OperationParams) => call(key, params)
 
 export const vehicleOperations: Readonly<Record<OperationType, VehicleOperation>> = {
-  '1': { typeName: 'carRentalOrderPage.return', title: 'carRentalOrderPage.confirmReturn', content: 'carRentalOrderPage.ensureReturn', needsCode: false, ajaxFun: update('/OrderTotal/returnTheVehicle') },
-  '2': { typeName: 'carRentalOrderPage.bind', title: 'carRentalOrderPage.enterBindCode', content: '', needsCode: true, ajaxFun: update('/OrderTotal/bindTheVehicle') },
-  '3': { typeName: 'carRentalOrderPage.unbind', title: '', content: 'carRentalOrderPage.confirmUnbind', needsCode: false, ajaxFun: update('/OrderTotal/unbindTheVehicle') },
-  '4': { typeName: 'carRentalOrderPage.replace', title: 'carRentalOrderPage.enterReplaceCode', content: '', needsCode: true, ajaxFun: update('/OrderTotal/changeTheVehicle') },
+  '1': { typeName: 'carRentalOrderPage.return', title: 'carRentalOrderPage.confirmReturn', content: 'carRentalOrderPage.ensureReturn', needsCode: false, ajaxFun: update('rentalOrders.returnTheVehicle') },
+  '2': { typeName: 'carRentalOrderPage.bind', title: 'carRentalOrderPage.enterBindCode', content: '', needsCode: true, ajaxFun: update('rentalOrders.bindTheVehicle') },
+  '3': { typeName: 'carRentalOrderPage.unbind', title: '', content: 'carRentalOrderPage.confirmUnbind', needsCode: false, ajaxFun: update('rentalOrders.unbindTheVehicle') },
+  '4': { typeName: 'carRentalOrderPage.replace', title: 'carRentalOrderPage.enterReplaceCode', content: '', needsCode: true, ajaxFun: update('rentalOrders.changeTheVehicle') },
 }
 
 export interface OrderStatus {
