@@ -22,7 +22,7 @@ import { drainOnClose } from './http/shutdown.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { accountRoutes } from './routes/account.ts'
 import { cabinetsRoutes } from './routes/cabinets.ts'
-import { carPackageRoutes } from './routes/carPackage.ts'
+import { packagesRoutes } from './routes/packages.ts'
 import type { RouteDeps } from './routes/deps.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { exportsRoutes } from './routes/exports.ts'
@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerAuth(api, { db, now, idle })
     await api.register(accountRoutes, deps)
     await api.register(rentalOrdersRoutes, deps)
-    await api.register(carPackageRoutes, { ...deps, prefix: `${API_BASE}/CarPackage` })
+    await api.register(packagesRoutes, deps)
     await api.register(fleetRoutes, deps)
     await api.register(cabinetsRoutes, deps)
     await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })

@@ -9,6 +9,7 @@ import { summaryEndpoints } from './summary.ts'
 import { placesEndpoints } from './places.ts'
 import { uploadsEndpoints } from './uploads.ts'
 import { workTicketsEndpoints } from './workTickets.ts'
+import { packagesEndpoints } from './packages.ts'
 import { rentalOrdersEndpoints } from './rentalOrders.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
@@ -24,6 +25,7 @@ export const endpoints = {
   exports: exportsEndpoints,
   workTickets: workTicketsEndpoints,
   rentalOrders: rentalOrdersEndpoints,
+  packages: packagesEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

@@ -4,7 +4,7 @@
  */
 import type { Static } from 'typebox'
 import type * as cabinet from '../../server/contract/cabinets.ts'
-import type * as carPackage from '../../server/contract/carPackage.ts'
+import type * as packages from '../../server/contract/packages.ts'
 import type * as carType from '../../server/contract/fleet.ts'
 import type * as enterprise from '../../server/contract/enterprise.ts'
 import type * as login from '../../server/contract/account.ts'
@@ -21,8 +21,8 @@ export type SignInData = Static<typeof login.SignInData>
 export type OrderCard = Static<typeof rentalOrders.OrderCard>
 export type OrderDetails = Static<typeof rentalOrders.OrderDetails>
 export type VehicleChange = Static<typeof rentalOrders.VehicleChangeAnswer>['data']
-export type PeriodOption = Static<typeof carPackage.PeriodOption>
-export type PackageCard = Static<typeof carPackage.PackageCard>
+export type PeriodOption = Static<typeof packages.PeriodOption>
+export type PackageCard = Static<typeof packages.PackageCard>
 export type VehicleTypeCard = Static<typeof carType.VehicleTypeCard>
 export type VehicleCard = Static<typeof carType.VehicleCard>
 export type TraceCard = Static<typeof carType.TraceCard>

@@ -52,4 +52,10 @@ export const ENDPOINTS = {
   'rentalOrders.unbindTheVehicle': { method: 'PUT', path: '/OrderTotal/unbindTheVehicle' },
   'rentalOrders.returnTheVehicle': { method: 'PUT', path: '/OrderTotal/returnTheVehicle' },
   'rentalOrders.getOrderDecision': { method: 'GET', path: '/OrderTotal/getOrderDecision' },
+  'packages.listOfPackages': { method: 'GET', path: '/CarPackage/listOfPackages' },
+  'packages.getTheNumber': { method: 'GET', path: '/CarPackage/getTheNumber' },
+  'packages.addCarPackage': { method: 'POST', path: '/CarPackage/addCarPackage' },
+  'packages.editCarPackage': { method: 'PUT', path: '/CarPackage/editCarPackage' },
+  'packages.modifyOnline': { method: 'PUT', path: '/CarPackage/modifyOnline' },
+  'packages.delCarPackage': { method: 'DELETE', path: '/CarPackage/delCarPackage' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>
