@@ -35,7 +35,7 @@ import { storesInfoRoutes } from './routes/stores/info.ts'
 import { summaryRoutes } from './routes/summary.ts'
 import { uploadsRoutes } from './routes/uploads.ts'
 import { workTicketsRoutes } from './routes/workTickets.ts'
-import { workTicketsStoreRoutes } from './routes/workTickets/store.ts'
+import { storeRidersRoutes } from './routes/storeRiders.ts'
 import { registerStatic } from './static.ts'
 
 export { API_BASE, UPLOAD_BASE }
@@ -140,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(enterpriseRoutes, deps)
     await api.register(moneyRoutes, deps)
     await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
-    await api.register(workTicketsStoreRoutes, { ...deps, prefix: `${API_BASE}/WorkTickets` })
+    await api.register(storeRidersRoutes, deps)
     await api.register(placesRoutes, deps)
     await api.register(exportsRoutes, deps)
     await api.register(summaryRoutes, deps)

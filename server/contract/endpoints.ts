@@ -11,6 +11,7 @@ import { uploadsEndpoints } from './uploads.ts'
 import { workTicketsEndpoints } from './workTickets.ts'
 import { packagesEndpoints } from './packages.ts'
 import { rentalOrdersEndpoints } from './rentalOrders.ts'
+import { storeRidersEndpoints } from './storeRiders.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
@@ -26,6 +27,7 @@ export const endpoints = {
   workTickets: workTicketsEndpoints,
   rentalOrders: rentalOrdersEndpoints,
   packages: packagesEndpoints,
+  storeRiders: storeRidersEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

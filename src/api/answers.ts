@@ -15,7 +15,7 @@ import type * as storesDirectory from '../../server/contract/stores/directory.ts
 import type * as storesInfo from '../../server/contract/stores/info.ts'
 import type * as summary from '../../server/contract/summary.ts'
 import type * as workTicketsMaintenance from '../../server/contract/workTickets.ts'
-import type * as workTicketsStore from '../../server/contract/workTickets/store.ts'
+import type * as storeRiders from '../../server/contract/storeRiders.ts'
 
 export type SignInData = Static<typeof login.SignInData>
 export type OrderCard = Static<typeof rentalOrders.OrderCard>
@@ -33,7 +33,7 @@ export type StoreChoice = Static<typeof storesDirectory.StoreChoice>
 export type TicketCard = Static<typeof workTicketsMaintenance.TicketCard>
 export type EnterpriseRiderCard = Static<typeof enterprise.RiderCard>
 export type RiderAccount = Static<typeof enterprise.RiderAccount>
-export type StoreRiderCard = Static<typeof workTicketsStore.StoreRiderCard>
+export type StoreRiderCard = Static<typeof storeRiders.StoreRiderCard>
 export type EnterpriseSummary = Static<typeof enterprise.EnterpriseSummary>
 export type FundCard = Static<typeof enterprise.FundCard>
 export type BatteryTypeOption = Static<typeof enterprise.BatteryTypeOption>

@@ -58,4 +58,5 @@ export const ENDPOINTS = {
   'packages.editCarPackage': { method: 'PUT', path: '/CarPackage/editCarPackage' },
   'packages.modifyOnline': { method: 'PUT', path: '/CarPackage/modifyOnline' },
   'packages.delCarPackage': { method: 'DELETE', path: '/CarPackage/delCarPackage' },
+  'storeRiders.listOfWorkUser': { method: 'GET', path: '/WorkTickets/listOfWorkUser' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_STORE_INFO } from '../../db/seedStoreInfo.ts'
-import { DEMO_RENTALS } from '../../db/seedRentals.ts'
-import { startTestServer } from '../../../testing/server.ts'
+import { DEMO_STORE_INFO } from '../db/seedStoreInfo.ts'
+import { DEMO_RENTALS } from '../db/seedRentals.ts'
+import { startTestServer } from '../../testing/server.ts'
 
 async function merchant() {
   const server = await startTestServer()
