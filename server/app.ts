@@ -30,8 +30,7 @@ import { fleetRoutes } from './routes/fleet.ts'
 import { moneyRoutes } from './routes/money.ts'
 import { placesRoutes } from './routes/places.ts'
 import { rentalOrdersRoutes } from './routes/rentalOrders.ts'
-import { storesDirectoryRoutes } from './routes/stores/directory.ts'
-import { storesInfoRoutes } from './routes/stores/info.ts'
+import { storeDirectoryRoutes, storeInfoRoutes } from './routes/stores.ts'
 import { summaryRoutes } from './routes/summary.ts'
 import { uploadsRoutes } from './routes/uploads.ts'
 import { workTicketsRoutes } from './routes/workTickets.ts'
@@ -135,11 +134,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(packagesRoutes, deps)
     await api.register(fleetRoutes, deps)
     await api.register(cabinetsRoutes, deps)
-    await api.register(storesDirectoryRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(storeDirectoryRoutes, deps)
     await api.register(workTicketsRoutes, deps)
     await api.register(enterpriseRoutes, deps)
     await api.register(moneyRoutes, deps)
-    await api.register(storesInfoRoutes, { ...deps, prefix: `${API_BASE}/Stores` })
+    await api.register(storeInfoRoutes, deps)
     await api.register(storeRidersRoutes, deps)
     await api.register(placesRoutes, deps)
     await api.register(exportsRoutes, deps)

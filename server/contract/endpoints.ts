@@ -12,6 +12,7 @@ import { workTicketsEndpoints } from './workTickets.ts'
 import { packagesEndpoints } from './packages.ts'
 import { rentalOrdersEndpoints } from './rentalOrders.ts'
 import { storeRidersEndpoints } from './storeRiders.ts'
+import { storesEndpoints } from './stores.ts'
 
 /** Every endpoint of the API by area: what the routes register, the client calls and the reference lists. */
 export const endpoints = {
@@ -28,6 +29,7 @@ export const endpoints = {
   rentalOrders: rentalOrdersEndpoints,
   packages: packagesEndpoints,
   storeRiders: storeRidersEndpoints,
+  stores: storesEndpoints,
 } as const satisfies Record<string, Record<string, Endpoint>>
 
 export type Endpoints = typeof endpoints

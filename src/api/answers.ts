@@ -11,8 +11,7 @@ import type * as login from '../../server/contract/account.ts'
 import type * as money from '../../server/contract/money.ts'
 import type * as map from '../../server/contract/places.ts'
 import type * as rentalOrders from '../../server/contract/rentalOrders.ts'
-import type * as storesDirectory from '../../server/contract/stores/directory.ts'
-import type * as storesInfo from '../../server/contract/stores/info.ts'
+import type * as stores from '../../server/contract/stores.ts'
 import type * as summary from '../../server/contract/summary.ts'
 import type * as workTicketsMaintenance from '../../server/contract/workTickets.ts'
 import type * as storeRiders from '../../server/contract/storeRiders.ts'
@@ -29,7 +28,7 @@ export type TraceCard = Static<typeof carType.TraceCard>
 export type CabinetCard = Static<typeof cabinet.CabinetCard>
 export type CabinetDetails = Static<typeof cabinet.CabinetDetails>
 export type CompartmentRecord = Static<typeof cabinet.CompartmentRecord>
-export type StoreChoice = Static<typeof storesDirectory.StoreChoice>
+export type StoreChoice = Static<typeof stores.StoreChoice>
 export type TicketCard = Static<typeof workTicketsMaintenance.TicketCard>
 export type EnterpriseRiderCard = Static<typeof enterprise.RiderCard>
 export type RiderAccount = Static<typeof enterprise.RiderAccount>
@@ -41,7 +40,7 @@ export type DailyRate = Static<typeof enterprise.DailyRate>
 export type RevenueCard = Static<typeof money.RevenueCard>
 export type AccountView = Static<typeof money.AccountView>
 export type WithdrawalCard = Static<typeof money.WithdrawalCard>
-export type StoreRecord = Static<typeof storesInfo.StoreRecord>
+export type StoreRecord = Static<typeof stores.StoreRecord>
 export type Place = Static<typeof map.Place>
 export type Address = Static<typeof map.Address>
 export type HomeFigures = Static<typeof summary.HomeFigures>

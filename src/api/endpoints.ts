@@ -59,4 +59,7 @@ export const ENDPOINTS = {
   'packages.modifyOnline': { method: 'PUT', path: '/CarPackage/modifyOnline' },
   'packages.delCarPackage': { method: 'DELETE', path: '/CarPackage/delCarPackage' },
   'storeRiders.listOfWorkUser': { method: 'GET', path: '/WorkTickets/listOfWorkUser' },
+  'stores.getStoresDecList': { method: 'GET', path: '/Stores/getStoresDecList' },
+  'stores.getCurStoresInfo': { method: 'GET', path: '/Stores/getCurStoresInfo' },
+  'stores.editStores': { method: 'PUT', path: '/Stores/editStores' },
 } as const satisfies Record<AppEndpointKey, { method: string; path: string }>
