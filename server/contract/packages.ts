@@ -12,6 +12,7 @@ export const NoQuery = Type.Object({}, { additionalProperties: false })
 const FormFields = {
   title: Type.String({ maxLength: 200 }),
   carSn: Type.String({ maxLength: 32 }),
+  // The type's name as the picker showed it; the type itself decides what is stored.
   carTitle: Type.Optional(Type.String({ maxLength: 200 })),
   bystagesNum: WholeInput,
   perissueAmount: NumberInput,
@@ -54,9 +55,10 @@ export const packagesEndpoints = defineEndpoints({
   modifyOnline: { method: 'PUT', path: '/CarPackage/modifyOnline', callers: packages, body: StateBody, answer: PackageChangeAnswer },
   delCarPackage: { method: 'DELETE', path: '/CarPackage/delCarPackage', callers: packages, query: DeleteQuery, answer: PackageChangeAnswer },
 })
-/** The package form as the editor sends it: amounts and counts as numbers or their text. */
+/** The editor's form as it sends it; amounts in fen, the others as typed or picked. */
 export type PackageForm = Static<typeof AddBody>
 export type PackageEditForm = Static<typeof EditBody>
-export type PackageStateChange = Static<typeof StateBody>
+/** A period option of the editor: `title` shown, `num` the number of periods. */
 export type PeriodOption = Static<typeof PeriodOption>
+/** One package as the package list reads it; amounts in fen. */
 export type PackageCard = Static<typeof PackageCard>

@@ -80,5 +80,7 @@ export const rentalOrdersEndpoints = defineEndpoints({
     answer: OrderDetailsAnswer,
   },
 })
+/** One order as the rental order screen reads it. */
 export type OrderCard = Static<typeof OrderCard>
+/** The order details the rider detail screen lays over the rider record. */
 export type OrderDetails = Static<typeof OrderDetails>

@@ -30,10 +30,11 @@ export const EditBody = Type.Object(
   },
   { additionalProperties: false },
 )
-/** The store editor's form as it sends it: the pictures as JSON text, the position as numbers or their text. */
-export type StoreEdit = Static<typeof EditBody>
+/** What the edit screen sends; the store number comes along but is never changed. */
+export type StoreEditForm = Static<typeof EditBody>
 
 export const StoreChoice = Shape({ storenName: Type.String(), storenUmber: Type.String() })
+/** One store the operator choice lists; the number is what starting an operation takes. */
 export type StoreChoice = Static<typeof StoreChoice>
 
 const Degrees = Type.Union([Type.Number(), Type.Null()])
@@ -49,6 +50,7 @@ export const StoreRecord = Shape({
   latitude: Degrees,
   storesharecode: Type.String({ description: 'The invitation code.' }),
 })
+/** The store as the store information and invitation screens read it; names as the app spells them. */
 export type StoreRecord = Static<typeof StoreRecord>
 
 export const StoreChoicesAnswer = Answer(Page(StoreChoice))

@@ -1,4 +1,5 @@
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import type { PackageCard, PackageEditForm, PackageForm, PeriodOption } from '../../contract/packages.ts'
 import { AppError } from '../../core/errors.ts'
 import { translate, type Language } from '../../i18n/messages.ts'
 import { readWhole, type WholeInput } from '../cabinets/input.ts'
@@ -22,42 +23,7 @@ export const PUBLISHED = 1
 
 export const WITHDRAWN = 0
 
-/** A period option of the editor: `title` shown, `num` the number of periods. */
-export interface PeriodOption {
-  title: string
-  num: number
-}
-
-/** One package as the package list reads it; amounts in fen. */
-export interface PackageCard {
-  carPackageId: number
-  title: string
-  carSn: string
-  carTitle: string
-  packageMode: string
-  bystagesNum: number
-  perissueAmount: number
-  batteryAmount: number
-  packSort: number
-  carPakState: '0' | '1'
-}
-
-/** The editor's form as it sends it; amounts in fen, the others as typed or picked. */
-export interface PackageForm {
-  title: string
-  carSn: string
-  /** The type's name as the picker showed it; the type itself decides what is stored. */
-  carTitle?: string
-  bystagesNum: WholeInput
-  perissueAmount: number | string
-  batteryAmount: number | string
-  packSort: WholeInput
-  carPakState?: WholeInput
-}
-
-export interface PackageEditForm extends PackageForm {
-  carPackageId: WholeInput
-}
+export type { PackageCard, PackageEditForm, PackageForm, PeriodOption }
 
 /** A form read and checked, ready to store. */
 export interface PackageValues {

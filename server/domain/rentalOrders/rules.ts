@@ -1,5 +1,6 @@
 import { AppError } from '../../core/errors.ts'
 import { formatDateTime } from '../../core/time.ts'
+import type { OrderCard, OrderDetails, OrderListQuery, VehicleRequest } from '../../contract/rentalOrders.ts'
 import type { RentalOrder } from '../../db/schema.ts'
 
 /** Order state codes of a running order; every other code means returned. */
@@ -11,53 +12,10 @@ export const RETURNED_STATE = 2
 /** The lease state a rider falls back to once none of their orders runs. */
 export const UNLEASED_RIDER_STATE = 0
 
+export type { OrderCard, OrderDetails, OrderListQuery, VehicleRequest }
+
 /** The list's tab: "0" running orders, "-1" returned ones. */
-export type StateFilter = '0' | '-1'
-
-export interface OrderListQuery {
-  page: number
-  limit: number
-  keyWord?: string
-  state: StateFilter
-  /** "1": only the orders marked overdue. */
-  late?: '1'
-}
-
-/** One order as the rental order screen reads it. */
-export interface OrderCard {
-  rentalCarFlow: string
-  cartsStatus: number
-  userName: string
-  utel: string
-  rentalDate: string
-  returnCarDate: string
-  transactionmethod: string
-  availableDays: number
-  title: string
-  plateNumber: string
-  totalNumberOfIssues: number
-  numberOfIssues: number
-  late: '1' | '0'
-}
-
-/** What every vehicle operation is sent: the order and a vehicle code. */
-export interface VehicleRequest {
-  rentalCarFlow: string
-  plateNumber: string
-}
-
-/** The order details the rider detail screen lays over the rider record. */
-export interface OrderDetails {
-  orderId: string
-  typeTitle: string
-  packageType: string
-  totalPeriods: number
-  currentPeriods: number
-  title: string
-  plateNumber: string
-  rentalDate: string
-  availableDays: number
-}
+export type StateFilter = OrderListQuery['state']
 
 export function isRunning(state: number): boolean {
   return (RUNNING_STATES as readonly number[]).includes(state)

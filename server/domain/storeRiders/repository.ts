@@ -1,3 +1,4 @@
+import type { RiderListQuery, StoreRiderCard as RiderCard, StoreRiderPage as RiderPage } from '../../contract/storeRiders.ts'
 import type { Db } from '../../db/database.ts'
 import { pageWithTotals } from '../../db/paging.ts'
 import { containsText } from '../../core/search.ts'
@@ -6,39 +7,10 @@ import { formatDateTime } from '../../core/time.ts'
 /** Rider lease states meaning no running lease; every other code is a running one. */
 export const UNLEASED_STATES = [0, 5] as const
 
+export type { RiderCard, RiderListQuery, RiderPage }
+
 /** The list's filter: "-1" riders with a running lease, "0" those without. */
-export type LeaseFilter = '-1' | '0'
-
-export interface RiderListQuery {
-  page: number
-  limit: number
-  keyWord?: string
-  state: LeaseFilter
-}
-
-/** One rider as the card and the detail screen read it; the order fields are empty without a current order. */
-export interface RiderCard {
-  state: number
-  userName: string
-  utel: string
-  idc: string
-  orderId: string
-  typeTitle: string
-  packageType: string
-  totalPeriods: number
-  currentPeriods: number
-  expireTime: string
-  regTime: string
-  bindTime: string
-}
-
-export interface RiderPage {
-  list: RiderCard[]
-  /** Riders the search finds, in either lease state. */
-  total: number
-  /** Of those, the riders with a running lease. */
-  otherCount: number
-}
+export type LeaseFilter = RiderListQuery['state']
 
 /** A page of the store's riders in one lease filter, newest bound first, with the counts of the search. */
 export async function listStoreRiders(db: Db, storeId: number, { page, limit, keyWord = '', state }: RiderListQuery): Promise<RiderPage> {

@@ -1,4 +1,5 @@
 import type { NotNull } from 'kysely'
+import type { StoreChoice, StoreDirectoryQuery } from '../../contract/stores.ts'
 import { AppError } from '../../core/errors.ts'
 import { containsText } from '../../core/search.ts'
 import { type Db, locksRows } from '../../db/database.ts'
@@ -7,17 +8,7 @@ import { claimPictures, type PictureNamer } from '../../uploads/pictureClaims.ts
 import { inviteCode } from './invite.ts'
 import { type StoreEditForm, type StoreRecord, checkStoreEdit } from './rules.ts'
 
-export interface StoreDirectoryQuery {
-  page: number
-  limit: number
-  keyWord?: string
-}
-
-/** One store the operator choice lists; the number is what starting an operation takes. */
-export interface StoreChoice {
-  storenName: string
-  storenUmber: string
-}
+export type { StoreChoice, StoreDirectoryQuery }
 
 /**
  * A page of the stores a cabinet can be put into operation with (those with a number), by

@@ -1,4 +1,5 @@
 import { TEXT_LIMITS } from '../../../src/config/limits.ts'
+import type { StoreEditForm, StoreRecord } from '../../contract/stores.ts'
 import { AppError } from '../../core/errors.ts'
 import type { MessageId } from '../../i18n/messages.ts'
 import { readPictureList } from '../../uploads/pictureClaims.ts'
@@ -12,31 +13,7 @@ const LATITUDE = { min: -90, max: 90 } as const
 
 const PICTURE_COUNT = { min: 1, max: STORE_LIMITS.pictures } as const
 
-/** The store as the store information and invitation screens read it; names as the app spells them. */
-export interface StoreRecord {
-  storenUmber: string
-  storenName: string
-  storeAddress: string
-  storeUname: string
-  tel: string
-  /** JSON text of the list of picture links. */
-  imageUrl: string
-  longitude: number | null
-  latitude: number | null
-  storesharecode: string
-}
-
-/** What the edit screen sends; the store number comes along but is never changed. */
-export interface StoreEditForm {
-  storenUmber?: string
-  storenName: string
-  storeUname: string
-  storeAddress: string
-  tel: string
-  imageUrl: string
-  longitude: WholeInput | null
-  latitude: WholeInput | null
-}
+export type { StoreEditForm, StoreRecord }
 
 export interface StoreChanges {
   name: string
