@@ -61,7 +61,7 @@ export interface VehicleTypeChoice {
   carSn?: string
 }
 
-/** A period option as `/CarPackage/getTheNumber` sends it. */
+/** A period option as `packages.getTheNumber` sends it. */
 export interface PeriodChoice {
   title?: string
   num?: number | string

@@ -3,7 +3,7 @@ import { convertMoney } from '@/utils/money'
 /** Publication state: "1" on sale, "0" withdrawn; anything else shows neither publish button. */
 export type PackageState = '0' | '1'
 
-/** One package as `/CarPackage/listOfPackages` sends it, amounts in fen. */
+/** One package as `packages.listOfPackages` sends it, amounts in fen. */
 export interface PackageListRecord {
   carPackageId: string | number
   title?: string

@@ -2,7 +2,7 @@ import type { QueryValue } from '@/router'
 import { daysBetween, formatDate } from '@/utils/date'
 import { hasLease, riderLeaseStatus } from '@/utils/status'
 
-/** One rider of the store as `/WorkTickets/listOfWorkUser` and the order details send it. */
+/** One rider of the store as `storeRiders.listOfWorkUser` and the order details send it. */
 export interface StoreRider {
   state?: string | number
   userName?: string

@@ -2,7 +2,7 @@ import { toCoordinate } from '@/pages/customMapNavigation/utils'
 import { parseJsonText } from '@/utils/json'
 import { readQueryValue } from '@/router'
 
-/** The store as `/Stores/getCurStoresInfo` sends it, in the backend's spelling. */
+/** The store as `stores.getCurStoresInfo` sends it, in the backend's spelling. */
 export interface StoreRecord {
   storenUmber?: string
   storenName?: string
@@ -31,7 +31,7 @@ export interface StoreInfo {
 /** The editor's form; a position is null when none arrived. */
 export type StoreForm = StoreInfo
 
-/** What `/Stores/editStores` is sent. */
+/** What `stores.editStores` is sent. */
 export interface EditStoreParams extends Omit<StoreForm, 'imageUrl' | 'longitude' | 'latitude'> {
   /** The picture list as JSON text. */
   imageUrl: string
