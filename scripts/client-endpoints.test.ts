@@ -11,13 +11,16 @@ describe('the endpoint map', () => {
     expect(readFileSync(CLIENT_ENDPOINTS_FILE, 'utf8')).toBe(renderClientEndpoints())
   })
 
-  it('is what the server registers, each endpoint once with its method', async () => {
+  it('is every route the server registers, each endpoint once with its method', async () => {
     const server = await openTestServer()
     try {
-      const registered = new Set(apiRoutes(server.app).flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`)))
+      // Fastify adds a HEAD beside each GET by itself.
+      const registered = apiRoutes(server.app)
+        .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
+        .filter((route) => !route.startsWith('HEAD '))
       const mapped = endpointList().map(({ endpoint }) => `${endpoint.method} ${urlOf(endpoint)}`)
       expect(new Set(mapped).size).toBe(mapped.length)
-      expect(mapped.filter((route) => !registered.has(route))).toEqual([])
+      expect([...new Set(registered)].sort()).toEqual([...mapped].sort())
     } finally {
       await server.close()
     }

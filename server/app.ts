@@ -1,6 +1,6 @@
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySchema } from 'fastify'
 import type { Config } from './config.ts'
 import { API_BASE, UPLOAD_BASE } from './contract/endpoint.ts'
 import { checkAnswersAgainstSchemas } from './contract/guard.ts'
@@ -38,6 +38,28 @@ import { storeRidersRoutes } from './routes/storeRiders.ts'
 import { registerStatic } from './static.ts'
 
 export { API_BASE, UPLOAD_BASE }
+
+/**
+ * Each area's routes, registered from the endpoint map without a prefix. The reference lists them in
+ * this order, which is why the store directory and the store record stand apart around the money routes.
+ */
+const AREA_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
+  accountRoutes,
+  rentalOrdersRoutes,
+  packagesRoutes,
+  fleetRoutes,
+  cabinetsRoutes,
+  storeDirectoryRoutes,
+  workTicketsRoutes,
+  enterpriseRoutes,
+  moneyRoutes,
+  storeInfoRoutes,
+  storeRidersRoutes,
+  placesRoutes,
+  exportsRoutes,
+  summaryRoutes,
+  uploadsRoutes,
+]
 
 /** A route of the guarded API scope, as registered. */
 export interface ApiRoute {
@@ -129,21 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.checkAnswers) checkAnswersAgainstSchemas(api)
     keepAnswersUncached(api)
     registerAuth(api, { db, now, idle })
-    await api.register(accountRoutes, deps)
-    await api.register(rentalOrdersRoutes, deps)
-    await api.register(packagesRoutes, deps)
-    await api.register(fleetRoutes, deps)
-    await api.register(cabinetsRoutes, deps)
-    await api.register(storeDirectoryRoutes, deps)
-    await api.register(workTicketsRoutes, deps)
-    await api.register(enterpriseRoutes, deps)
-    await api.register(moneyRoutes, deps)
-    await api.register(storeInfoRoutes, deps)
-    await api.register(storeRidersRoutes, deps)
-    await api.register(placesRoutes, deps)
-    await api.register(exportsRoutes, deps)
-    await api.register(summaryRoutes, deps)
-    await api.register(uploadsRoutes, deps)
+    for (const routes of AREA_ROUTES) await api.register(routes, deps)
   })
 
   await registerStatic(app, { distDir: config.distDir, uploadsDir: config.uploadsDir, db, now, idle })

@@ -11,6 +11,9 @@ export function refusedCalls(): void {
   void call('fleet.listOfVehicles', { page: 1, limit: 20, carSn: 'T1', colour: 'red' })
   // @ts-expect-error a required field left out
   void call('fleet.listOfVehicles', { page: 1, limit: 20 })
+  // @ts-expect-error a field where the endpoint takes none
+  void call('money.getStoreAccount', { storeId: 2 })
+  void call('money.getStoreAccount')
   // @ts-expect-error an id as text where the endpoint takes a number
   void call('fleet.delAVehicle', { carDecId: '17', carSn: 'T1', frameNumber: 'F', plateNumber: 'P' })
 }

@@ -14,7 +14,7 @@ export type { DataAt, EndpointKey, InputAt }
 type Args<K extends EndpointKey> =
   InputAt<K> extends undefined
     ? [input?: undefined, options?: RequestOptions]
-    : object extends InputAt<K>
+    : Record<never, never> extends InputAt<K>
       ? [input?: InputAt<K>, options?: RequestOptions]
       : [input: InputAt<K>, options?: RequestOptions]
 

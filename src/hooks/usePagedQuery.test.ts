@@ -27,8 +27,8 @@ function request(num: number) {
 
 function setup() {
   // A screen's reader may do more than pick the rows: the rider list keeps the answer's totals.
-  const rows = vi.fn((data: Answer | null | undefined) => data?.list)
-  const hook = effectScope().run(() => usePagedQuery<Row, Answer>({ path: '/WorkTickets/listOfWorkUser', rows }))!
+  const rows = vi.fn((data: unknown) => (data as Answer | null | undefined)?.list)
+  const hook = effectScope().run(() => usePagedQuery<'storeRiders.listOfWorkUser', Row>({ endpoint: 'storeRiders.listOfWorkUser', rows }))!
   return { hook, rows }
 }
 
@@ -38,7 +38,7 @@ beforeEach(() => {
 })
 
 describe('usePagedQuery', () => {
-  it('asks the path for the page with its number and size', async () => {
+  it('asks the endpoint for the page with its number and size', async () => {
     const { hook } = setup()
     hook.scrollAjaxHandle(request(2).page)
     expect(fetch).toHaveBeenLastCalledWith('https://api.test/WorkTickets/listOfWorkUser?page=2&limit=20', expect.anything())

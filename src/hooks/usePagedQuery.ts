@@ -1,6 +1,5 @@
 import { call, type DataAt, type EndpointKey, type InputAt } from '@/api/call'
 import { toFailure } from '@/utils/failure'
-import { requestQuery } from '@/utils/request'
 import { useScrollLoad, type PageRequest, type UseScrollLoadReturn } from './useScrollLoad'
 
 /** The endpoints that read a list a page at a time. */
@@ -20,25 +19,15 @@ export interface UsePagedQueryOptions<K extends PagedKey, T> {
 
 const listOf = (data: unknown): unknown[] | null | undefined => (data as { list?: unknown[] | null } | null | undefined)?.list
 
-/** Until every list calls its endpoint by key: a list read from a path. */
-interface PathOptions<T, D> {
-  path: string
-  filters?: (page: PageRequest) => object
-  rows?: (data: D | null | undefined) => T[] | null | undefined
-  pageSize?: number
-}
-
 /** A paged list read from one endpoint: `useScrollLoad` with its request written once. */
-export function usePagedQuery<K extends PagedKey, T = ListItem<K>>(options: UsePagedQueryOptions<K, T>): UseScrollLoadReturn<T>
-export function usePagedQuery<T, D = { list?: T[] | null }>(options: PathOptions<T, D>): UseScrollLoadReturn<T>
-export function usePagedQuery(options: UsePagedQueryOptions<PagedKey, unknown> | PathOptions<unknown, unknown>): UseScrollLoadReturn<unknown> {
-  const { filters, rows = listOf } = options as PathOptions<unknown, unknown>
-  const send = (input: object): Promise<{ data: unknown }> =>
-    'endpoint' in options ? (call as unknown as (key: PagedKey, input: object) => Promise<{ data: unknown }>)(options.endpoint, input) : requestQuery(options.path, input)
-  const loader = useScrollLoad<unknown>({
+export function usePagedQuery<K extends PagedKey, T = ListItem<K>>(options: UsePagedQueryOptions<K, T>): UseScrollLoadReturn<T> {
+  const { endpoint, filters, rows = listOf as (data: DataAt<K> | null | undefined) => T[] | null | undefined } = options
+  // The page's own fields are added here, so the screen's filters are the rest of the endpoint's input.
+  const send = call as unknown as (key: K, input: object) => Promise<{ data: DataAt<K> }>
+  const loader = useScrollLoad<T>({
     pageSize: options.pageSize,
     loadDataHandle: (page) => {
-      send({ page: page.num, limit: page.size, ...filters?.(page) }).then(
+      send(endpoint, { page: page.num, limit: page.size, ...filters?.(page) }).then(
         ({ data }) => {
           if (page.isCurrent()) loader.scrollLoadSuccess(page, rows(data))
         },
