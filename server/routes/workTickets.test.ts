@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_WORK_TICKETS } from '../../db/seedWorkTickets.ts'
-import type { Role } from '../../domain/account/rules.ts'
-import { formatDateTime } from '../../core/time.ts'
-import { startTestServer, type TestServer } from '../../../testing/server.ts'
+import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
+import type { Role } from '../domain/account/rules.ts'
+import { formatDateTime } from '../core/time.ts'
+import { startTestServer, type TestServer } from '../../testing/server.ts'
 
 const { pending, processed, unprocessedId, processedId, otherOperatorId } = DEMO_WORK_TICKETS
 const LIST = '/WorkTickets/listOfWorkTickets'
