@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestUpdate: vi.fn(), requestAction: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const drawing = vi.hoisted(() => ({ drawQrCode: vi.fn(), canvasToJpegUrl: vi.fn() }))
+const { request, feedback, drawing } = await vi.hoisted(() => import('@/testing/moduleMocks').then((m) => m.screenMocks()))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/drawing', () => drawing)

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const request = vi.hoisted(() => ({ requestQuery: vi.fn(), requestFile: vi.fn() }))
-const share = vi.hoisted(() => ({ saveFile: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const { request, feedback, share } = await vi.hoisted(() => import('@/testing/moduleMocks').then((m) => m.screenMocks()))
 vi.mock('@/utils/request', () => request)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/share', () => share)

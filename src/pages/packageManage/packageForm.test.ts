@@ -10,6 +10,7 @@ import {
   vehicleTypeOptions,
   type PackageForm,
 } from './packageForm'
+import { PACKAGE_EDIT_DATA } from '@/testing/fixtures'
 
 const filled: PackageForm = {
   title: '月租套餐',
@@ -93,17 +94,7 @@ describe('packagePayload', () => {
 })
 
 describe('packageFormFromQuery', () => {
-  const record = {
-    carPackageId: 7,
-    title: 'A&B 季租',
-    carSn: 'T2',
-    carTitle: '新日',
-    bystagesNum: 3,
-    perissueAmount: '12.5',
-    batteryAmount: '19.99',
-    packSort: '10',
-    carPakState: '1',
-  }
+  const record = { ...PACKAGE_EDIT_DATA, title: 'A&B 季租' }
 
   it.each([
     ['encoded JSON', encodeURIComponent(JSON.stringify(record))],

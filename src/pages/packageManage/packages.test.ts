@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { packageEditData, publishButton, toPackageRecord, withState, withoutPackage, yuanText, type PackageRecord } from './packages'
+import { PACKAGE_EDIT_DATA } from '@/testing/fixtures'
 
 describe('toPackageRecord', () => {
   it.each([
@@ -69,16 +70,6 @@ describe('packageEditData', () => {
       packSort: 10,
       carPakState: '1',
     })
-    expect(packageEditData(record)).toEqual({
-      carPackageId: 7,
-      title: '季租',
-      carSn: 'T2',
-      carTitle: '新日',
-      bystagesNum: 3,
-      perissueAmount: '12.5',
-      batteryAmount: '19.99',
-      packSort: '10',
-      carPakState: '1',
-    })
+    expect(packageEditData(record)).toEqual(PACKAGE_EDIT_DATA)
   })
 })

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { editStoreParams, firstFailedStoreCheck, storeFormFromQuery, storeInfoFromRecord, type StoreForm } from './storeInfo'
-
-const FORM: StoreForm = {
-  storenUmber: 'MD3301000001',
-  storenName: '安亭门店',
-  storeAddress: '墨玉南路 1 号',
-  storeUname: '王五',
-  tel: '13800000001',
-  imageUrl: ['/uploads/a.png'],
-  longitude: 121.16,
-  latitude: 31.29,
-}
+import { editStoreParams, firstFailedStoreCheck, storeFormFromQuery, storeInfoFromRecord } from './storeInfo'
+import { STORE_FORM as FORM } from '@/testing/fixtures'
 
 describe('storeInfoFromRecord', () => {
   it.each<[string, unknown, string[]]>([

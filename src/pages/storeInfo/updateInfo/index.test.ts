@@ -16,18 +16,9 @@ import StoreEditor from './index.vue'
 import CustomUpload from '@/components/custom-upload.vue'
 import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { mountPage, freshPageState, cleanUpPage } from '@/testing/mountPage'
+import { STORE_FORM as SENT } from '@/testing/fixtures'
 
 // As the store information screen opens the editor.
-const SENT = {
-  storenUmber: 'MD3301000001',
-  storenName: '安亭门店',
-  storeAddress: '墨玉南路 1 号',
-  storeUname: '王五',
-  tel: '13800000001',
-  imageUrl: ['/uploads/a.png'],
-  longitude: 121.16,
-  latitude: 31.29,
-}
 const QUERY = arrivingQuery('/pages/storeInfo/updateInfo/index', SENT)
 
 function mountScreen(query: Record<string, string> = QUERY) {
