@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { editStoreParams, firstFailedStoreCheck, storeFormFromQuery, storeInfoFromRecord } from './storeInfo'
+import { editStoreParams, firstFailedStoreCheck, storeFormFromQuery, storeInfoFromRecord, type StoreForm } from './storeInfo'
 import { STORE_FORM as FORM } from '@/testing/fixtures'
 
 describe('storeInfoFromRecord', () => {
