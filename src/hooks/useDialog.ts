@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { getCurrentInstance, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import type { FieldKind } from '@/utils/fieldKinds'
 import type { ScanTarget } from '@/utils/scannedCode'
 
@@ -37,14 +37,19 @@ export interface DialogHandle {
 }
 
 export interface UseDialogReturn {
-  /** Attach to the screen's `custom-dialog` with `ref`. */
+  /** The screen's container attaches its dialog here; a dialog of one's own attaches with `ref`. */
   customDialogDom: ShallowRef<DialogHandle | null>
   showModal: (options?: DialogOptions) => Promise<DialogResult>
 }
 
+/** Where a screen's container finds the handle to attach the dialog it hosts for the screen. */
+export const DIALOG_HOST: InjectionKey<ShallowRef<DialogHandle | null>> = Symbol('dialog host')
+
 /** Opens the screen's dialog; without one attached the promise rejects at once, so the cancel path runs. */
 export function useDialog(): UseDialogReturn {
   const customDialogDom = shallowRef<DialogHandle | null>(null)
+  // Outside a component (a plain unit test) there is no container to host it.
+  if (getCurrentInstance()) provide(DIALOG_HOST, customDialogDom)
   function showModal(options: DialogOptions = {}): Promise<DialogResult> {
     const dialog = customDialogDom.value
     if (!dialog) return Promise.reject({})
