@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
@@ -100,4 +101,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's alone: the rules it would fight are off.
+  prettier,
 )
