@@ -95,10 +95,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...bareTimers.map((name) => ({ name, message: timerMessage }))],
-      'no-restricted-syntax': [
-        'error',
-        ...bareTimers.map((name) => ({ selector: `CallExpression[callee.property.name='${name}']`, message: timerMessage })),
-      ],
+      'no-restricted-syntax': ['error', ...bareTimers.map((name) => ({ selector: `CallExpression[callee.property.name='${name}']`, message: timerMessage }))],
     },
   },
   // Layout is Prettier's alone: the rules it would fight are off.

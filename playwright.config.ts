@@ -35,7 +35,14 @@ export default defineConfig({
   projects: [
     { name: 'mobile-chromium', use: { browserName: 'chromium' }, testIgnore: '**/*.serial.spec.ts' },
     // Tests that change what every other test relies on (a demo account's password) run alone, afterwards.
-    { name: 'mobile-chromium-serial', use: { browserName: 'chromium' }, testMatch: '**/*.serial.spec.ts', dependencies: ['mobile-chromium'], fullyParallel: false, workers: 1 },
+    {
+      name: 'mobile-chromium-serial',
+      use: { browserName: 'chromium' },
+      testMatch: '**/*.serial.spec.ts',
+      dependencies: ['mobile-chromium'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   webServer: {
     command: 'npx tsx server/index.ts',

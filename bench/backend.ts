@@ -67,8 +67,6 @@ interface Measured {
   failures: number
 }
 
-
-
 async function tokenOf(origin: string, role: keyof typeof ACCOUNTS): Promise<string> {
   const { status, data } = await callApi<{ token: string }>(origin, 'POST', '/login/loginWithAccount', '', signInBody(role))
   if (status !== 200) throw new Error(`signing in as ${role} gave ${status}`)
@@ -77,9 +75,19 @@ async function tokenOf(origin: string, role: keyof typeof ACCOUNTS): Promise<str
 
 /** An online cabinet of the maintenance account and a compartment whose door opens on command. */
 async function openableDoor(origin: string, token: string): Promise<{ cabinetSn: string; boxIndex: number }> {
-  const list = await callApi<{ list: { cabinetSn: string; cabinetCoding: string; line: number }[] }>(origin, 'GET', '/Cabinet/getCabinets?page=1&limit=100', token)
+  const list = await callApi<{ list: { cabinetSn: string; cabinetCoding: string; line: number }[] }>(
+    origin,
+    'GET',
+    '/Cabinet/getCabinets?page=1&limit=100',
+    token,
+  )
   for (const cabinet of list.data.list.filter((c) => c.line === 1)) {
-    const boxes = await callApi<{ boxIndex: number }[]>(origin, 'GET', `/Cabinet/getCabinetBoxs?cabinetCoding=${encodeURIComponent(cabinet.cabinetCoding)}`, token)
+    const boxes = await callApi<{ boxIndex: number }[]>(
+      origin,
+      'GET',
+      `/Cabinet/getCabinetBoxs?cabinetCoding=${encodeURIComponent(cabinet.cabinetCoding)}`,
+      token,
+    )
     for (const { boxIndex } of boxes.data) {
       const body = { cabinetSn: cabinet.cabinetSn, action: 'one', boxIndex }
       if ((await callApi(origin, 'POST', '/Power/openOne', token, body)).status === 200) return { cabinetSn: cabinet.cabinetSn, boxIndex }
@@ -136,7 +144,8 @@ function judge(database: 'SQLite' | 'PostgreSQL', kind: Kind, run: Runs, sqlite:
     fast: mine.requests.average >= FLOOR_SHARE * floor.requests.average && mine.latency.p99 <= FLOOR_P99_TIMES * floor.latency.p99,
   })
   if (database === 'SQLite' && (kind === 'list' || kind === 'door')) return ofFloor()
-  if (database === 'PostgreSQL' && kind === 'list') return { target: `p99 < ${LIST_P99_TARGET_MS} ms, no failures`, fast: mine.latency.p99 < LIST_P99_TARGET_MS }
+  if (database === 'PostgreSQL' && kind === 'list')
+    return { target: `p99 < ${LIST_P99_TARGET_MS} ms, no failures`, fast: mine.latency.p99 < LIST_P99_TARGET_MS }
   if (database === 'PostgreSQL' && kind === 'door' && sqlite) {
     const base = sqlite.get('door')!.result.latency.p50
     return { target: `p50 ≤ ${POSTGRES_DOOR_TIMES}× SQLite's (${base} ms), no failures`, fast: mine.latency.p50 <= POSTGRES_DOOR_TIMES * base }
@@ -177,11 +186,15 @@ async function onSqlite(): Promise<Runs> {
 async function onPostgres(): Promise<Runs> {
   const cluster = await startCluster()
   try {
-    const server = await startServer(NO_CLIENT, {
-      ...SERVER_ENV,
-      DATABASE_URL: cluster.url,
-      INVITE_SECRET: 'bench-invite-secret-0123456789abcdef',
-    }, FLOOR_SERVER_ENTRY)
+    const server = await startServer(
+      NO_CLIENT,
+      {
+        ...SERVER_ENV,
+        DATABASE_URL: cluster.url,
+        INVITE_SECRET: 'bench-invite-secret-0123456789abcdef',
+      },
+      FLOOR_SERVER_ENTRY,
+    )
     try {
       return await measure(server)
     } finally {

@@ -44,10 +44,21 @@ async function generate(db: Db): Promise<void> {
     const batch = Array.from({ length: 1_000 }, (_, k) => {
       const i = start + k
       return {
-        store_id: DEMO_STORE_ID, kind: 1, amount: 100 + (i % 9_000), commission_time: end - Math.floor((i / ROWS) * YEAR),
-        unit_price: 29_900, order_id: `ZC${String(20250000000000 + i)}`, rider_phone: `139${String(i).padStart(8, '0')}`,
-        rider_name: `骑手${i}`, lease_mode: 'vehicleBattery', share_percent: 10, cabinet_coding: null, billing_type: null,
-        rent_start: null, rent_end: null, energy_wh: null,
+        store_id: DEMO_STORE_ID,
+        kind: 1,
+        amount: 100 + (i % 9_000),
+        commission_time: end - Math.floor((i / ROWS) * YEAR),
+        unit_price: 29_900,
+        order_id: `ZC${String(20250000000000 + i)}`,
+        rider_phone: `139${String(i).padStart(8, '0')}`,
+        rider_name: `骑手${i}`,
+        lease_mode: 'vehicleBattery',
+        share_percent: 10,
+        cabinet_coding: null,
+        billing_type: null,
+        rent_start: null,
+        rent_end: null,
+        energy_wh: null,
       }
     })
     await db.insertInto('revenue_records').values(batch).execute()
@@ -120,7 +131,13 @@ async function othersDuringExports(origin: string, merchants: string[], other: s
   const busy = await homeTimes(origin, other, { done })
   await done
   const ms = (value: number) => Number(value.toFixed(1))
-  return { idleP99Ms: ms(percentile(idle, 0.99)), busyP99Ms: ms(percentile(busy, 0.99)), busyMaxMs: ms(Math.max(...busy)), busyCalls: busy.length, fourSeconds: Number(((performance.now() - started) / 1000).toFixed(2)) }
+  return {
+    idleP99Ms: ms(percentile(idle, 0.99)),
+    busyP99Ms: ms(percentile(busy, 0.99)),
+    busyMaxMs: ms(Math.max(...busy)),
+    busyCalls: busy.length,
+    fourSeconds: Number(((performance.now() - started) / 1000).toFixed(2)),
+  }
 }
 
 async function measure(engine: string, db: Db, dataDir: string): Promise<Record<string, string | number>> {
@@ -146,7 +163,10 @@ async function measure(engine: string, db: Db, dataDir: string): Promise<Record<
     const tenth = await download(origin, token, `&beginTime=${localDayText(Date.UTC(2026, 0, 5), -36)}`)
 
     const merchant = await db.selectFrom('users').selectAll().where('phone', '=', DEMO_PHONES.merchant).executeTakeFirstOrThrow()
-    await db.insertInto('users').values({ ...merchant, id: 3001, phone: SECOND_MERCHANT }).execute()
+    await db
+      .insertInto('users')
+      .values({ ...merchant, id: 3001, phone: SECOND_MERCHANT })
+      .execute()
     const merchants = [token, await signIn(origin, SECOND_MERCHANT)]
     const others = await othersDuringExports(origin, merchants, await signIn(origin, DEMO_PHONES.enterprise))
 

@@ -24,8 +24,6 @@ const MAX_FAILURES = 3
 const LIST_PATH = '/OrderTotal/listOfRentalOrders?page=1&limit=10&keyWord=&state=0'
 const NO_CLIENT = join(tmpdir(), 'bench-instances-no-client')
 
-
-
 async function signIn(origin: string, role: keyof typeof ACCOUNTS, password = DEMO_PASSWORD): Promise<{ status: number; token: string }> {
   const { status, data } = await callApi(origin, 'POST', '/login/loginWithAccount', '', signInBody(role, password))
   return { status, token: status === 200 ? (data as { token: string }).token : '' }
@@ -112,7 +110,9 @@ try {
   await cluster.stop()
 }
 
-console.log(`instances on one PostgreSQL, autocannon: ${CONNECTIONS} connections, ${SECONDS} s after a ${WARM_UP_SECONDS} s warm-up (${machine.cpus} CPUs, load average ${machine.loadAverage1m} at the start)`)
+console.log(
+  `instances on one PostgreSQL, autocannon: ${CONNECTIONS} connections, ${SECONDS} s after a ${WARM_UP_SECONDS} s warm-up (${machine.cpus} CPUs, load average ${machine.loadAverage1m} at the start)`,
+)
 console.table(figures)
 writeResults('instances', figures, { machine, connections: CONNECTIONS, seconds: SECONDS, instances: INSTANCES })
 if (figures.some((figure) => figure.ok === false)) process.exitCode = 1

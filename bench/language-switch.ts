@@ -121,10 +121,22 @@ try {
     { figure: `settings screen, later switches (ms, median of ${later.length})`, value: median(later.map((run) => run.settingsMs)) },
     { figure: `second tab, ${deepScreens} screens open, first switch to each (ms, slower)`, value: Math.max(...first.map((run) => run.deepMs)) },
     { figure: `second tab, later switches (ms, median of ${later.length})`, value: median(later.map((run) => run.deepMs)) },
-    { figure: 'longest task, first switch to each (ms)', value: Math.max(...first.map((run) => run.longestTaskMs)), target: `≤ ${FLAG_MS} (flag only)`, ok: Math.max(...first.map((run) => run.longestTaskMs)) <= FLAG_MS },
-    { figure: 'longest task, later switches (ms)', value: Math.max(...later.map((run) => run.longestTaskMs)), target: `≤ ${FLAG_MS} (flag only)`, ok: Math.max(...later.map((run) => run.longestTaskMs)) <= FLAG_MS },
+    {
+      figure: 'longest task, first switch to each (ms)',
+      value: Math.max(...first.map((run) => run.longestTaskMs)),
+      target: `≤ ${FLAG_MS} (flag only)`,
+      ok: Math.max(...first.map((run) => run.longestTaskMs)) <= FLAG_MS,
+    },
+    {
+      figure: 'longest task, later switches (ms)',
+      value: Math.max(...later.map((run) => run.longestTaskMs)),
+      target: `≤ ${FLAG_MS} (flag only)`,
+      ok: Math.max(...later.map((run) => run.longestTaskMs)) <= FLAG_MS,
+    },
   ]
-  console.log(`language switch, ${CPU_SLOWDOWN}x CPU, ${SWITCHES} switches alternating, tapped on settings (2 screens open) with ${deepScreens} screens open in a second tab`)
+  console.log(
+    `language switch, ${CPU_SLOWDOWN}x CPU, ${SWITCHES} switches alternating, tapped on settings (2 screens open) with ${deepScreens} screens open in a second tab`,
+  )
   console.table(runs)
   console.table(figures)
   if (longest > FLAG_MS) console.log(`flag: a long task of ${longest} ms during a switch`)

@@ -28,7 +28,15 @@ const ROW = '.page:visible .order-item'
 const MB = 1024 * 1024
 const TRACE_DIR = process.env.LIST_SCROLL_TRACE
 const BASELINE_PATH = '/bench/list-baseline.html'
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'cc', 'viz', 'blink', 'disabled-by-default-devtools.timeline.frame']
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'cc',
+  'viz',
+  'blink',
+  'disabled-by-default-devtools.timeline.frame',
+]
 
 interface TraceEvent {
   name: string
@@ -69,7 +77,8 @@ const scrollEndAndBack = async (node: Element, step: number) => {
 function baselineHtml(cards: { height: number; gap: number; lines: string[] }[], font: { size: string; family: string }, inset: string): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')
   const blocks = cards.map(
-    (card) => `<div class="card" style="height:${card.height}px;margin-bottom:${card.gap}px">${card.lines.map((line) => `<div>${escape(line)}</div>`).join('')}</div>`,
+    (card) =>
+      `<div class="card" style="height:${card.height}px;margin-bottom:${card.gap}px">${card.lines.map((line) => `<div>${escape(line)}</div>`).join('')}</div>`,
   )
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>baseline</title><style>' +
@@ -155,9 +164,13 @@ try {
   const loadStart = Date.now()
   for (let count = await rows.count(); count < ROWS; count = await rows.count()) {
     await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
-    await page.waitForFunction(([selector, before]) => document.querySelectorAll(selector as string).length > (before as number), [ROW.replace(':visible', '[aria-hidden="false"]'), count], {
-      timeout: 20_000,
-    })
+    await page.waitForFunction(
+      ([selector, before]) => document.querySelectorAll(selector as string).length > (before as number),
+      [ROW.replace(':visible', '[aria-hidden="false"]'), count],
+      {
+        timeout: 20_000,
+      },
+    )
   }
   const loadMs = Date.now() - loadStart
   const heapLoaded = await heapMb(cdp)
@@ -204,13 +217,21 @@ try {
   const p95 = percentile(run.frames, 0.95)
   const floorP95 = percentile(floorRun.frames, 0.95)
   const figures = [
-    { figure: `p95 frame time, ${rowCount} rows, ${CPU_SLOWDOWN}x CPU (ms)`, value: Number(p95.toFixed(1)), target: `< ${FRAME_BUDGET_MS}`, ok: p95 < FRAME_BUDGET_MS },
+    {
+      figure: `p95 frame time, ${rowCount} rows, ${CPU_SLOWDOWN}x CPU (ms)`,
+      value: Number(p95.toFixed(1)),
+      target: `< ${FRAME_BUDGET_MS}`,
+      ok: p95 < FRAME_BUDGET_MS,
+    },
     { figure: 'baseline: p95 frame time, same cards as plain blocks (ms)', value: Number(floorP95.toFixed(1)) },
     { figure: 'p95 frame time, app / baseline', value: Number((p95 / floorP95).toFixed(2)), target: `≤ ${RATIO_TARGET}`, ok: p95 / floorP95 <= RATIO_TARGET },
     { figure: 'median frame time (ms)', value: Number(percentile(run.frames, 0.5).toFixed(1)) },
     { figure: 'slowest frame (ms)', value: Number(Math.max(...run.frames).toFixed(1)) },
     { figure: `frames over ${FRAME_BUDGET_MS} ms`, value: `${run.frames.filter((ms) => ms >= FRAME_BUDGET_MS).length} of ${run.frames.length}` },
-    { figure: `baseline: median frame time, frames over ${FRAME_BUDGET_MS} ms`, value: `${percentile(floorRun.frames, 0.5).toFixed(1)} ms, ${floorRun.frames.filter((ms) => ms >= FRAME_BUDGET_MS).length} of ${floorRun.frames.length}` },
+    {
+      figure: `baseline: median frame time, frames over ${FRAME_BUDGET_MS} ms`,
+      value: `${percentile(floorRun.frames, 0.5).toFixed(1)} ms, ${floorRun.frames.filter((ms) => ms >= FRAME_BUDGET_MS).length} of ${floorRun.frames.length}`,
+    },
     { figure: 'JS heap, first page (MB)', value: Number(heapFirstPage.toFixed(1)) },
     { figure: `JS heap growth, first page to ${ROWS} rows (MB)`, value: Number((heapLoaded - heapFirstPage).toFixed(1)) },
     { figure: 'JS heap growth, scroll to end and back (MB)', value: Number((heapAfterScroll - heapLoaded).toFixed(1)) },
@@ -218,7 +239,16 @@ try {
   ]
   console.log(`rental orders list, ${rowCount} rows (${run.heightPx} px), ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px per frame, frame rate unlimited`)
   console.table(figures)
-  writeResults('list-scroll', figures, { ...machineLoad(), rows: rowCount, stepPx: STEP_PX, cpuSlowdown: CPU_SLOWDOWN, heightPx: run.heightPx, frames: run.frames.length, baselineHeightPx: floorRun.heightPx, baselineFrames: floorRun.frames.length })
+  writeResults('list-scroll', figures, {
+    ...machineLoad(),
+    rows: rowCount,
+    stepPx: STEP_PX,
+    cpuSlowdown: CPU_SLOWDOWN,
+    heightPx: run.heightPx,
+    frames: run.frames.length,
+    baselineHeightPx: floorRun.heightPx,
+    baselineFrames: floorRun.frames.length,
+  })
   if (rowCount !== ROWS) throw new Error(`the list shows ${rowCount} rows, not ${ROWS}`)
   if (figures.some((figure) => figure.ok === false)) process.exitCode = 1
 } finally {

@@ -172,7 +172,15 @@ try {
   const summary = subjects.map((subject) => {
     const all = runs.get(subject.name)!
     const pick = (key: 'performance' | 'accessibility' | 'lcpMs' | 'cls' | 'tbtMs') => median(all.map((one) => one[key]))
-    return { name: subject.name, performance: pick('performance'), accessibility: pick('accessibility'), lcpMs: pick('lcpMs'), cls: pick('cls'), tbtMs: pick('tbtMs'), failedA11y: [...new Set(all.flatMap((one) => one.failedA11y))] }
+    return {
+      name: subject.name,
+      performance: pick('performance'),
+      accessibility: pick('accessibility'),
+      lcpMs: pick('lcpMs'),
+      cls: pick('cls'),
+      tbtMs: pick('tbtMs'),
+      failedA11y: [...new Set(all.flatMap((one) => one.failedA11y))],
+    }
   })
   const baseLcp = summary[0].lcpMs
   const rows = summary.map((one, index) => {
@@ -200,7 +208,9 @@ try {
   })
 
   console.log(`Lighthouse ${RUNS}x each, mobile preset (simulated 4x CPU, 150 ms RTT, 1.6 Mbps), cold cache, median`)
-  console.log(`targets: performance ≥ ${TARGET.performance}, accessibility ≥ ${TARGET.accessibility}, LCP ≤ ${TARGET.lcpRatio} × baseline, CLS < ${TARGET.cls}, TBT < ${TARGET.tbtMs} ms`)
+  console.log(
+    `targets: performance ≥ ${TARGET.performance}, accessibility ≥ ${TARGET.accessibility}, LCP ≤ ${TARGET.lcpRatio} × baseline, CLS < ${TARGET.cls}, TBT < ${TARGET.tbtMs} ms`,
+  )
   console.table(rows)
   for (const one of summary) if (one.failedA11y.length) console.log(`${one.name} accessibility: ${one.failedA11y.join('; ')}`)
 
@@ -217,7 +227,14 @@ try {
       { figure: `${page}: TBT (ms)`, value: row.tbtMs, target: `< ${TARGET.tbtMs}`, ok: row.tbtMs < TARGET.tbtMs },
     ]
   })
-  writeResults('load', figures, { ...machineLoad(), runs: RUNS, targets: TARGET, rows, failedAccessibility: Object.fromEntries(summary.map((one) => [one.name, one.failedA11y])), failed })
+  writeResults('load', figures, {
+    ...machineLoad(),
+    runs: RUNS,
+    targets: TARGET,
+    rows,
+    failedAccessibility: Object.fromEntries(summary.map((one) => [one.name, one.failedA11y])),
+    failed,
+  })
   if (failed.length) {
     console.log(`targets missed: ${failed.join(', ')}`)
     process.exitCode = 1

@@ -65,7 +65,12 @@ try {
   const figures = [
     { figure: 'home reload online, worker installed: median ms to home shown', value: medianOf(online) },
     { figure: 'home reload offline, from the cache: median ms to home shown', value: medianOf(offline) },
-    { figure: `home shown offline (${RELOADS} reloads)`, value: `${shown(offline).length} of ${RELOADS}`, target: 'every reload', ok: shown(offline).length === RELOADS },
+    {
+      figure: `home shown offline (${RELOADS} reloads)`,
+      value: `${shown(offline).length} of ${RELOADS}`,
+      target: 'every reload',
+      ok: shown(offline).length === RELOADS,
+    },
   ]
   const load = machineLoad()
   console.log(`offline start: ${RELOADS} reloads each (${load.cpus} CPUs, load average ${load.loadAverage1m} at the start)`)

@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url'
 import { machineLoad, resultsDir, type Figure } from './lib/results.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const benches = readdirSync(here).filter((file) => file.endsWith('.ts') && file !== 'run.ts').sort()
+const benches = readdirSync(here)
+  .filter((file) => file.endsWith('.ts') && file !== 'run.ts')
+  .sort()
 const failed: string[] = []
 const started = Date.now()
 for (const file of benches) {
@@ -33,7 +35,10 @@ function figuresOf(body: Record<string, unknown>): Figure[] {
     const verdict = met ?? ok
     return {
       figure: naming.map(([, value]) => String(value)).join(', '),
-      value: entries.slice(naming.length).map(([key, value]) => `${key} ${value}`).join(', '),
+      value: entries
+        .slice(naming.length)
+        .map(([key, value]) => `${key} ${value}`)
+        .join(', '),
       ...(typeof target === 'string' && target ? { target } : {}),
       ...(verdict === undefined || verdict === '' ? {} : { ok: verdict === true || verdict === 'yes' }),
     }
@@ -41,7 +46,11 @@ function figuresOf(body: Record<string, unknown>): Figure[] {
 }
 
 const rows: Record<string, unknown>[] = []
-for (const file of existsSync(resultsDir) ? readdirSync(resultsDir).filter((name) => name.endsWith('.json')).sort() : []) {
+for (const file of existsSync(resultsDir)
+  ? readdirSync(resultsDir)
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+  : []) {
   const body = JSON.parse(readFileSync(join(resultsDir, file), 'utf8')) as Record<string, unknown>
   const name = file.replace(/\.json$/, '')
   // A result left from an earlier run is shown, marked, so a failed bench does not pass for a fresh figure.

@@ -59,7 +59,10 @@ async function timedTap(page: Page, target: Locator, shown: () => Promise<void>)
   await shown()
   // Entries arrive after the paint they end at.
   await page.waitForTimeout(300)
-  const events = await page.evaluate((since) => (window as unknown as { __events: { id: number; start: number; duration: number }[] }).__events.filter((e) => e.start >= since), before)
+  const events = await page.evaluate(
+    (since) => (window as unknown as { __events: { id: number; start: number; duration: number }[] }).__events.filter((e) => e.start >= since),
+    before,
+  )
   if (events.length === 0) return THRESHOLD_MS
   const first = events[0].id
   return Math.max(...events.filter((e) => e.id === first).map((e) => e.duration))

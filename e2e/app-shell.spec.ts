@@ -62,14 +62,17 @@ test.describe('installable app shell', () => {
     expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
   })
 
-  test('shows the image store\'s pictures offline, from the worker', async ({ page, context }) => {
+  test("shows the image store's pictures offline, from the worker", async ({ page, context }) => {
     await page.goto('/pages/login/index')
     await controlledByWorker(page)
     await context.setOffline(true)
     const drawn = await page.evaluate(async () => {
       const picture = new Image()
       picture.src = '/store/common/empty-image-default.png'
-      return picture.decode().then(() => picture.naturalWidth > 0, () => false)
+      return picture.decode().then(
+        () => picture.naturalWidth > 0,
+        () => false,
+      )
     })
     expect(drawn).toBe(true)
   })

@@ -19,7 +19,6 @@ async function openCabinet(page: Page): Promise<Locator> {
   return manage
 }
 
-
 /** Pairs "longitude , latitude" of a text, as numbers. */
 function pair(text: string): [number, number] {
   const [longitude, latitude] = text.split(' , ').map(Number)
@@ -87,12 +86,15 @@ test('the basic information is saved with a picture and a position picked on the
   // The map may still glide after the drag on a busy machine: the point is read once it has come to rest.
   let last = ''
   await expect
-    .poll(async () => {
-      const now = await readout.innerText()
-      const resting = now === last
-      last = now
-      return resting
-    }, { intervals: [300] })
+    .poll(
+      async () => {
+        const now = await readout.innerText()
+        const resting = now === last
+        last = now
+        return resting
+      },
+      { intervals: [300] },
+    )
     .toBe(true)
   const dragged = pair(last)
   expect(dragged[1]).toBeGreaterThan(located[1])

@@ -65,7 +65,7 @@ test('the location view draws the street-map tiles around the cabinet at street 
   await expect(view.getByRole('status')).toHaveCount(0)
 })
 
-test('the map\'s credit is in English in the English app', async ({ page }) => {
+test("the map's credit is in English in the English app", async ({ page }) => {
   await serveTiles(page)
   await signIn(page, 'maintenance')
   await useLanguage(page, 'en_GB')

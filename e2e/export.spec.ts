@@ -16,21 +16,33 @@ async function openElectricityRevenue(page: Page): Promise<Locator> {
   return screen
 }
 
-const rowsOf = (csv: string) => csv.replace(/^\ufeff/, '').split('\r\n').filter(Boolean)
+const rowsOf = (csv: string) =>
+  csv
+    .replace(/^\ufeff/, '')
+    .split('\r\n')
+    .filter(Boolean)
 
-test('the revenue chart draws the demo store\'s range by month in the kinds\' colours, and says it in words', async ({ page }) => {
+test("the revenue chart draws the demo store's range by month in the kinds' colours, and says it in words", async ({ page }) => {
   const screen = await openElectricityRevenue(page)
   const chart = screen.locator('.revenue-chart')
   await expect(chart.getByRole('heading')).toHaveText(/收益走势\s*按月/)
   await expect(chart.locator('.legend li')).toHaveText([/^订单收益 \d+\.\d{2}元$/, /^租金收益 \d+\.\d{2}元$/, '电费收益 2666.13元'])
   const plot = chart.getByRole('img', { name: /^收益走势/ })
   await expect(chart.getByRole('img')).toHaveCount(1)
-  await expect(plot).toHaveAttribute('aria-label', /^收益走势 \(按月\) 2025-10-07 至 2026-01-05: .*电费收益 2666\.13元; 合计 [\d.]+元; 最高 20\d\d-\d\d [\d.]+元$/)
+  await expect(plot).toHaveAttribute(
+    'aria-label',
+    /^收益走势 \(按月\) 2025-10-07 至 2026-01-05: .*电费收益 2666\.13元; 合计 [\d.]+元; 最高 20\d\d-\d\d [\d.]+元$/,
+  )
   // Four months of three kinds, stacked; the month labels are the chart's own text.
   await expect(plot.locator('.ct-series')).toHaveCount(3)
   await expect(plot.locator('.ct-series').nth(2).locator('.ct-bar')).toHaveCount(4)
   await expect(plot.locator('.ct-label.ct-horizontal')).toHaveText(['2025-10', '2025-11', '2025-12', '2026-01'])
-  const colour = await plot.locator('.ct-series').nth(2).locator('.ct-bar').first().evaluate((bar) => getComputedStyle(bar).stroke)
+  const colour = await plot
+    .locator('.ct-series')
+    .nth(2)
+    .locator('.ct-bar')
+    .first()
+    .evaluate((bar) => getComputedStyle(bar).stroke)
   expect(colour).toBe('rgb(255, 153, 0)')
   // At a phone's narrowest the chart stays within the screen.
   await page.setViewportSize({ width: 360, height: 740 })
@@ -60,7 +72,7 @@ test('exports the revenue shown as a CSV download, with the token in a header an
   await expect(toast(page)).toHaveText('导出成功')
 })
 
-test('offers the file to the phone\'s share sheet where files can be shared', async ({ page }) => {
+test("offers the file to the phone's share sheet where files can be shared", async ({ page }) => {
   await page.addInitScript(() => {
     const shared: { name: string; type: string; text: string }[] = []
     Object.assign(window, { sharedFiles: shared })
@@ -95,7 +107,7 @@ test('shows a refused export like any failed request', async ({ page }) => {
   await expect(toast(page)).toHaveText('正在导出的文件较多，请稍后再试')
 })
 
-test('home\'s figures sit above the menu and each opens the list it counts', async ({ page }) => {
+test("home's figures sit above the menu and each opens the list it counts", async ({ page }) => {
   await signIn(page, 'merchant')
   const home = currentPage(page)
   const row = home.locator('.home-figures')
@@ -117,7 +129,7 @@ test('home\'s figures sit above the menu and each opens the list it counts', asy
   await expect(currentPage(page).locator('.balance-amount')).toHaveText(balance.value)
 })
 
-test('maintenance\'s pending work orders open the work order list, as many as it shows', async ({ page }) => {
+test("maintenance's pending work orders open the work order list, as many as it shows", async ({ page }) => {
   await signIn(page, 'maintenance')
   const pending = await figure(page, /^待处理工单/)
   await pending.button.click()
@@ -128,7 +140,9 @@ test('maintenance\'s pending work orders open the work order list, as many as it
 })
 
 test('a failed summary leaves no row and the menu as it is', async ({ page }) => {
-  await page.route('**/api/helper/Summary/home', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"x","data":null}' }))
+  await page.route('**/api/helper/Summary/home', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"x","data":null}' }),
+  )
   await signIn(page, 'enterprise')
   const home = currentPage(page)
   await expect(home.locator('.figures')).toHaveCount(0)

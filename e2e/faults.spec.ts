@@ -55,7 +55,10 @@ const FORMS: SavingForm[] = [
       return editor
     },
     undo: async (page, saved) => {
-      const put = await page.request.put(`${API}/Stores/editStores`, { headers: await withToken(page), data: { ...saved.postDataJSON(), storeUname: originalContact } })
+      const put = await page.request.put(`${API}/Stores/editStores`, {
+        headers: await withToken(page),
+        data: { ...saved.postDataJSON(), storeUname: originalContact },
+      })
       expect(put.ok()).toBe(true)
     },
   },
@@ -128,7 +131,7 @@ for (const form of FORMS) {
       })
     }
 
-    test('refused without a message: the screen\'s own fallback shows, and the input stays', async ({ page }) => {
+    test("refused without a message: the screen's own fallback shows, and the input stays", async ({ page }) => {
       const toasts = await recordToasts(page)
       const editor = await form.open(page)
       const fault = await injectFault(page, form.route, 'refused')

@@ -12,7 +12,9 @@ function shiftLeases(fromEnd: number, by: number): void {
   changeDemoData(
     `UPDATE enterprise_riders SET lease_start = lease_start + ?, lease_end = lease_end + ? WHERE id IN (
       SELECT id FROM enterprise_riders WHERE enterprise_id = 1 AND lease_state = 1 AND left_at IS NULL AND lease_end = ? ORDER BY id LIMIT 2)`,
-    by, by, fromEnd,
+    by,
+    by,
+    fromEnd,
   )
 }
 
@@ -40,16 +42,20 @@ test('the ending-soon figure opens the leases ending within seven days, and its 
   }
 })
 
-
 // The seed's revenue ends on its own day, so today's is laid here, of two kinds, and taken away after.
 const TODAY_RECORDS = "order_id = 'HOME-FIGURE-TODAY'"
 
-test('the revenue figure opens today\'s revenue of every kind, and its chip gives back the order revenue list', async ({ page }) => {
+test("the revenue figure opens today's revenue of every kind, and its chip gives back the order revenue list", async ({ page }) => {
   const now = Date.now()
-  for (const [kind, amount] of [[1, 1_234], [2, 8_555]]) {
+  for (const [kind, amount] of [
+    [1, 1_234],
+    [2, 8_555],
+  ]) {
     changeDemoData(
       "INSERT INTO revenue_records (store_id, kind, amount, commission_time, unit_price, order_id, cabinet_coding) VALUES (1, ?, ?, ?, 0, 'HOME-FIGURE-TODAY', 'HDG2401001')",
-      kind, amount, now,
+      kind,
+      amount,
+      now,
     )
   }
   try {

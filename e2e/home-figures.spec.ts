@@ -20,7 +20,10 @@ test('the overdue figure opens the running orders that are overdue, and its chip
   await expect(screen.locator('.order-item').filter({ hasText: '无逾期' }).first()).toBeVisible()
 })
 
-for (const [name, condition, line] of [['离线电柜', 'offline', '离线'], ['异常电柜', 'abnormal', '在线']] as const) {
+for (const [name, condition, line] of [
+  ['离线电柜', 'offline', '离线'],
+  ['异常电柜', 'abnormal', '在线'],
+] as const) {
   test(`the ${name} figure opens just those cabinets, and its chip gives back every cabinet`, async ({ page }) => {
     await signIn(page, 'maintenance')
     const figure = await homeFigure(page, new RegExp(`^${name}`))

@@ -9,17 +9,41 @@ const ROW = (labelStyle: string, label: string) =>
 
 /** Pages that break one rule each, and what the check says about them. */
 const CASES: readonly [string, string, RegExp][] = [
-  ['a placeholder longer than its field', '<input style="width:80px" placeholder="Enter License Plate Number">', /placeholder cut: .*"Enter License Plate Number"/],
+  [
+    'a placeholder longer than its field',
+    '<input style="width:80px" placeholder="Enter License Plate Number">',
+    /placeholder cut: .*"Enter License Plate Number"/,
+  ],
   ['a value longer than its field', '<input style="width:80px" value="Enter License Plate Number">', /value cut/],
-  ['a button label ending in an ellipsis', '<button style="width:70px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Replace Vehicle</button>', /button cut: .*"Replace Vehicle"/],
+  [
+    'a button label ending in an ellipsis',
+    '<button style="width:70px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Replace Vehicle</button>',
+    /button cut: .*"Replace Vehicle"/,
+  ],
   ['a label running out of its box', '<label style="display:block;width:40px">Withdrawal</label>', /label overflows/],
   ['a label broken inside a word', '<label style="display:block;width:40px;overflow-wrap:anywhere">Withdrawal</label>', /breaks inside "Withdrawal"/],
   ['a required star alone on its line', '<label style="display:block;width:50px;font-size:16px">Period <span>*</span></label>', /required star alone/],
-  ['buttons wrapping to a second row', '<div style="display:flex;flex-wrap:wrap;width:150px"><button>Unbind Vehicle</button><button>Return Order</button></div>', /buttons wrap to 2 rows/],
+  [
+    'buttons wrapping to a second row',
+    '<div style="display:flex;flex-wrap:wrap;width:150px"><button>Unbind Vehicle</button><button>Return Order</button></div>',
+    /buttons wrap to 2 rows/,
+  ],
   ['a value centred beside a wrapped label', ROW('', 'License Plate Number'), /value below its label.s first line/],
-  ['a mask over one column only', '<div id="app" style="position:relative;height:300px"><div class="mask" style="position:absolute;top:0;right:0;width:100px;bottom:0"></div></div>', /mask covers only 100 ×/],
-  ['a picture shorter than its carousel', '<div class="van-swipe" style="height:200px"><div class="van-swipe-item"><img style="display:block;width:100px;height:150px"></div></div>', /picture leaves a 50 px band/],
-  ['a page that scrolls sideways', '<div class="page" style="overflow-x:auto;width:200px"><div style="width:400px">wide</div></div>', /scrolls sideways by 200px/],
+  [
+    'a mask over one column only',
+    '<div id="app" style="position:relative;height:300px"><div class="mask" style="position:absolute;top:0;right:0;width:100px;bottom:0"></div></div>',
+    /mask covers only 100 ×/,
+  ],
+  [
+    'a picture shorter than its carousel',
+    '<div class="van-swipe" style="height:200px"><div class="van-swipe-item"><img style="display:block;width:100px;height:150px"></div></div>',
+    /picture leaves a 50 px band/,
+  ],
+  [
+    'a page that scrolls sideways',
+    '<div class="page" style="overflow-x:auto;width:200px"><div style="width:400px">wide</div></div>',
+    /scrolls sideways by 200px/,
+  ],
 ]
 
 test.describe('the layout check', () => {

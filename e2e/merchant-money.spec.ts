@@ -27,8 +27,7 @@ async function shownRange(screen: Locator): Promise<string[]> {
   return ends
 }
 
-
-test('revenue records start with today\'s order revenue; each kind brings its own range, search box and cards', async ({ page }) => {
+test("revenue records start with today's order revenue; each kind brings its own range, search box and cards", async ({ page }) => {
   const screen = await openRecords(page)
   await expect(screen.getByText('没有查询到记录~')).toBeVisible()
   await expect(screen.locator('.total')).toHaveCount(0)
@@ -56,7 +55,7 @@ test('revenue records start with today\'s order revenue; each kind brings its ow
   expect(await shownRange(screen)).toEqual(['2026-01-05', '2026-01-05'])
 })
 
-test('a range picked in the calendar lists that month\'s order revenue, and a search narrows it to one rider', async ({ page }) => {
+test("a range picked in the calendar lists that month's order revenue, and a search narrows it to one rider", async ({ page }) => {
   const screen = await openRecords(page)
   await screen.getByRole('button', { name: '筛选' }).click()
   await screen.locator('.custom-date-range .field').click()

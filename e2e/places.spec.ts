@@ -28,7 +28,6 @@ const test = base.extend<object, { geocoded: { url: string; fake: FakeGeocoder }
 // One server for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' })
 
-
 async function openSignedInStoreEditor(page: Page): Promise<Locator> {
   await signIn(page, 'merchant')
   return openStoreEditor(page)
@@ -77,7 +76,7 @@ test('the point the store map is dragged to is looked up and its address taken',
   await expect(editor.getByRole('button', { name: /^门店地址/ })).toContainText(address)
 })
 
-test('the cabinet editor asks whether to take a found place\'s different address, and saves it', async ({ page }) => {
+test("the cabinet editor asks whether to take a found place's different address, and saves it", async ({ page }) => {
   await signIn(page, 'maintenance')
   await page.goto('/pages/changeElectricityManage/manage?id=HDG2401001&cabinetSn=861340053001001')
   const manage = currentPage(page)

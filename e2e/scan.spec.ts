@@ -106,7 +106,9 @@ async function drawnCabinetQr(page: Page): Promise<Picture> {
       context.drawImage(img, (width - side) / 2, (height - side) / 2, side, side)
       const rgba = context.getImageData(0, 0, width, height).data
       // Video brightness runs from 16 (black) to 235 (white).
-      return Array.from({ length: width * height }, (_, i) => Math.round(16 + (219 * (0.299 * rgba[i * 4] + 0.587 * rgba[i * 4 + 1] + 0.114 * rgba[i * 4 + 2])) / 255))
+      return Array.from({ length: width * height }, (_, i) =>
+        Math.round(16 + (219 * (0.299 * rgba[i * 4] + 0.587 * rgba[i * 4 + 1] + 0.114 * rgba[i * 4 + 2])) / 255),
+      )
     },
     [width, height],
   )
@@ -166,7 +168,13 @@ scanTest('the scanner shows the camera until cancelled, and the field keeps its 
   await field.fill('LXD')
   await screen.locator('.group').first().getByRole('button', { name: '扫码' }).click()
   await expect(scanner(page).getByRole('status')).toHaveText('将二维码或条形码放入框内，即可自动识别')
-  await expect.poll(() => scanner(page).locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      scanner(page)
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => video.videoWidth),
+    )
+    .toBeGreaterThan(0)
   // The fake camera has no torch, so no torch control is offered.
   await expect(scanner(page).getByRole('button', { name: '手电筒' })).toHaveCount(0)
   expect(await a11yProblems(page, 'scanner')).toEqual([])

@@ -1,6 +1,6 @@
 import { test, expect, currentPage, signIn } from './support/fixtures'
 
-test('the second store\'s merchant sees its signed Alipay account and its own store, not the first', async ({ page }) => {
+test("the second store's merchant sees its signed Alipay account and its own store, not the first", async ({ page }) => {
   await signIn(page, 'secondMerchant')
   await currentPage(page).getByRole('button', { name: '收益提现' }).click()
   await expect(page).toHaveURL(/\/pages\/revenueWithdrawal\/index$/)

@@ -66,7 +66,10 @@ test.describe('sign-in screen', () => {
 })
 
 const MENUS = {
-  merchant: { groups: ['我的信息', '我的收益', '租车管理'], entries: ['商家信息', '我的骑手', '邀请骑手', '收益记录', '收益提现', '套餐管理', '租车订单', '车辆管理'] },
+  merchant: {
+    groups: ['我的信息', '我的收益', '租车管理'],
+    entries: ['商家信息', '我的骑手', '邀请骑手', '收益记录', '收益提现', '套餐管理', '租车订单', '车辆管理'],
+  },
   enterprise: { groups: ['资金管理', '企业骑手'], entries: ['企业余额', '资金明细', '骑手管理'] },
   maintenance: { groups: ['设备维护', '运维工单'], entries: ['换电柜管理', '我的工单'] },
 } as const

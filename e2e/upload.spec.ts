@@ -37,7 +37,13 @@ test('a text file renamed .jpg is refused and nothing is listed', async ({ page 
 test('the server refuses a disguised file that gets past the client', async ({ page }) => {
   // Pretend the client check passed: the server still reads the bytes.
   await page.route('**/api/app/UploadFile/image', async (route) => {
-    const response = await route.fetch({ postData: route.request().postDataBuffer()?.toString('latin1').replace(/\x89PNG/, 'TEXT') })
+    const response = await route.fetch({
+      postData: route
+        .request()
+        .postDataBuffer()
+        ?.toString('latin1')
+        .replace(/\x89PNG/, 'TEXT'),
+    })
     await route.fulfill({ response })
   })
   await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: PNG })

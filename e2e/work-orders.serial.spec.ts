@@ -30,7 +30,10 @@ test('pending and processed tabs list their own orders', async ({ page }) => {
 
 test('a tapped picture opens the full-screen preview at that picture', async ({ page }) => {
   const screen = await openWorkOrders(page)
-  const card = screen.locator('.work-order-item').filter({ has: page.locator('.picture') }).first()
+  const card = screen
+    .locator('.work-order-item')
+    .filter({ has: page.locator('.picture') })
+    .first()
   const pictures = card.locator('.picture')
   const count = await pictures.count()
   await pictures.nth(count - 1).click()
@@ -66,7 +69,10 @@ test('processing an order asks for a remark, then moves it to the processed tab'
   await expect(pending).toHaveCount(0)
 
   await screen.getByRole('tab', { name: '已处理' }).click()
-  const done = screen.locator('.work-order-item').filter({ hasText: cabinet }).filter({ hasText: `备注信息：${REMARK}` })
+  const done = screen
+    .locator('.work-order-item')
+    .filter({ hasText: cabinet })
+    .filter({ hasText: `备注信息：${REMARK}` })
   await expect(done).toHaveCount(1)
   await expect(done.locator('.status')).toHaveText('已处理')
   await expect(done).toContainText(`问题描述：${description}`)

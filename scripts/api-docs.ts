@@ -146,7 +146,7 @@ function endpoint(method: string, path: string, operation: Operation): string[] 
 const HEADER = [
   '# Endpoint reference',
   '',
-  'Generated from the routes\' request and response schemas (`server/contract/`) by `npm run docs:api`;',
+  "Generated from the routes' request and response schemas (`server/contract/`) by `npm run docs:api`;",
   'do not edit by hand. Why the endpoints behave as they do is in [decisions.md](decisions.md).',
   '',
   'Every request but sign-in sends its `token` header. A success is HTTP 200 with',

@@ -80,23 +80,27 @@ function inspect(file: string) {
 }
 
 describe('npm run backup', () => {
-  it('finishes while another process commits without pause, with a whole copy holding what was written before', async () => {
-    const dir = dataDir()
-    const databaseFile = join(dir, 'app.sqlite')
-    database(databaseFile, PAGES)
-    await startWriter(databaseFile)
-    const watcher = new SqliteDatabase(databaseFile, { readonly: true })
-    const writtenBefore = (watcher.prepare('select count(*) as n from writes').get() as { n: number }).n
-    watcher.close()
+  it(
+    'finishes while another process commits without pause, with a whole copy holding what was written before',
+    async () => {
+      const dir = dataDir()
+      const databaseFile = join(dir, 'app.sqlite')
+      database(databaseFile, PAGES)
+      await startWriter(databaseFile)
+      const watcher = new SqliteDatabase(databaseFile, { readonly: true })
+      const writtenBefore = (watcher.prepare('select count(*) as n from writes').get() as { n: number }).n
+      watcher.close()
 
-    const result = await within(backup({ databaseUrl: null, databaseFile, dataDir: dir, inviteSecret: null }, join(dir, 'copy.sqlite')), BOUND_MS)
+      const result = await within(backup({ databaseUrl: null, databaseFile, dataDir: dir, inviteSecret: null }, join(dir, 'copy.sqlite')), BOUND_MS)
 
-    expect(result).not.toBe('unfinished')
-    const copy = inspect(join(dir, 'copy.sqlite'))
-    expect(copy.integrity).toBe('ok')
-    expect(copy.filler).toBe(PAGES)
-    expect(copy.writes).toBeGreaterThanOrEqual(writtenBefore)
-  }, 2 * BOUND_MS)
+      expect(result).not.toBe('unfinished')
+      const copy = inspect(join(dir, 'copy.sqlite'))
+      expect(copy.integrity).toBe('ok')
+      expect(copy.filler).toBe(PAGES)
+      expect(copy.writes).toBeGreaterThanOrEqual(writtenBefore)
+    },
+    2 * BOUND_MS,
+  )
 
   it('writes the copy and the generated invitation secret beside it readable by their owner only', async () => {
     const dir = dataDir()

@@ -14,7 +14,10 @@ export class BackupError extends Error {}
 
 /** 2026-12-23T10-40-05Z: sorts by time and is a valid file name everywhere. */
 function stamp(date: Date): string {
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replaceAll(':', '-')
+  return date
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replaceAll(':', '-')
 }
 
 // As many pages as one step of the online backup may take: the whole database at once.

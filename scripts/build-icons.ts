@@ -12,17 +12,19 @@ const NAME = /^[a-z0-9][a-z0-9-]*$/
 
 /** Shrinks a lucide SVG to a mask image: no comment or class, opaque strokes, single quotes, one line. */
 export function compactSvg(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s+class="[^"]*"/g, '')
-    // A mask only reads alpha, and currentColor has no meaning inside an image.
-    .replace(/currentColor/g, '#000')
-    .replace(/"/g, "'")
-    .replace(/\s+/g, ' ')
-    .replace(/ ?> ?</g, '><')
-    .replace(/ >/g, '>')
-    .replace(/ \/>/g, '/>')
-    .trim()
+  return (
+    svg
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/\s+class="[^"]*"/g, '')
+      // A mask only reads alpha, and currentColor has no meaning inside an image.
+      .replace(/currentColor/g, '#000')
+      .replace(/"/g, "'")
+      .replace(/\s+/g, ' ')
+      .replace(/ ?> ?</g, '><')
+      .replace(/ >/g, '>')
+      .replace(/ \/>/g, '/>')
+      .trim()
+  )
 }
 
 /** A data URI safe inside a double-quoted CSS url(): escapes %, #, quotes, brackets and anything not printable ASCII. */
@@ -50,9 +52,7 @@ const GLYPH = 24
  * home screen about 19 ms of style work before its first paint, one sprite costs that once.
  */
 export function buildSprite(map: Readonly<Record<string, string>> = iconMap, dir = lucideDir): string {
-  const glyphs = Object.entries(map).map(([glyph, file], index) =>
-    compactSvg(readIcon(glyph, file, dir)).replace(/^<svg /, `<svg x='${index * PITCH}' `),
-  )
+  const glyphs = Object.entries(map).map(([glyph, file], index) => compactSvg(readIcon(glyph, file, dir)).replace(/^<svg /, `<svg x='${index * PITCH}' `))
   const width = glyphs.length * PITCH
   return `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${GLYPH}' viewBox='0 0 ${width} ${GLYPH}'>${glyphs.join('')}</svg>`
 }

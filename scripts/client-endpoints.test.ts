@@ -7,7 +7,7 @@ import { openTestServer } from '../testing/server.ts'
 import { CLIENT_ENDPOINTS_FILE, renderClientEndpoints } from './client-endpoints.ts'
 
 describe('the endpoint map', () => {
-  it('is what the app calls (npm run gen:endpoints rewrites the app\'s table)', () => {
+  it("is what the app calls (npm run gen:endpoints rewrites the app's table)", () => {
     expect(readFileSync(CLIENT_ENDPOINTS_FILE, 'utf8')).toBe(renderClientEndpoints())
   })
 

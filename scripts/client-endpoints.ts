@@ -16,7 +16,7 @@ export function renderClientEndpoints(): string {
     .map(({ key, endpoint }) => `  '${key}': { method: '${endpoint.method}', path: '${endpoint.path}' },`)
   return [
     '// Generated from server/contract/ by `npm run gen:endpoints`; do not edit by hand.',
-    'import type { AppEndpointKey } from \'../../server/contract/endpoints.ts\'',
+    "import type { AppEndpointKey } from '../../server/contract/endpoints.ts'",
     '',
     'export const ENDPOINTS = {',
     ...rows,

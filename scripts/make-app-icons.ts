@@ -10,7 +10,10 @@ const WHITE: Rgba = [255, 255, 255, 255]
 
 // public/favicon.svg, in its 64-unit box: two wheels and the frame, stroked 4 wide with round ends.
 const STROKE = 2
-const WHEELS = [[20, 44], [44, 44]] as const
+const WHEELS = [
+  [20, 44],
+  [44, 44],
+] as const
 const WHEEL_RADIUS = 6
 const FRAME = [
   [20, 44, 30, 26],

@@ -20,6 +20,9 @@ export function storePrecache(root: string, env: StoreEnv): PrecacheEntry[] {
     .sort()
     .map((name) => ({
       url: `/store/${name.split(/[\\/]/).join('/')}`,
-      revision: createHash('sha256').update(readFileSync(join(root, name))).digest('hex').slice(0, 16),
+      revision: createHash('sha256')
+        .update(readFileSync(join(root, name)))
+        .digest('hex')
+        .slice(0, 16),
     }))
 }

@@ -10,7 +10,10 @@ import { startTestServer, type TestServer } from '../testing/server.ts'
 import { uploaded } from '../testing/uploadForm.ts'
 
 // Real sockets, so the requests overlap the way a crowd of phones makes them, not one inject at a time.
-async function listening(): Promise<{ server: TestServer; call: (method: string, path: string, token: string, body: unknown) => Promise<{ status: number; body: { code: number; message: string } }> }> {
+async function listening(): Promise<{
+  server: TestServer
+  call: (method: string, path: string, token: string, body: unknown) => Promise<{ status: number; body: { code: number; message: string } }>
+}> {
   const server = await startTestServer()
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = server.app.server.address() as AddressInfo
@@ -33,8 +36,13 @@ describe('money and doors under concurrent requests', () => {
     const { server, call } = await listening()
     const token = await server.signIn('merchant')
     const account = {
-      userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行',
-      cardNumber: '6225880112345678901', idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')],
+      userName: '林晓峰',
+      utel: '13800000001',
+      idc: '33010619880315271X',
+      withdrawalMethod: 'bank',
+      bank: '招商银行',
+      cardNumber: '6225880112345678901',
+      idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')],
     }
     expect([200, 409]).toContain((await server.post('/Stores/addStoreAccount', account, { token })).statusCode)
     const balance = async () =>
@@ -47,14 +55,20 @@ describe('money and doors under concurrent requests', () => {
 
     expect(statuses(responses).filter((s) => s !== 200 && s !== 409)).toEqual([])
     expect(count(responses, 200)).toBe(covered)
-    for (const refused of responses.filter((r) => r.status === 409)) expect(refused.body.message).toMatch(/^The withdrawal amount is more than the available balance /)
+    for (const refused of responses.filter((r) => r.status === 409))
+      expect(refused.body.message).toMatch(/^The withdrawal amount is more than the available balance /)
     const left = await balance()
     expect(left).toBe(start - covered * amount)
     expect(left).toBeGreaterThanOrEqual(0)
     const ledger = await server.db.selectFrom('ledger_entries').select(['delta', 'kind', 'created_at']).where('store_id', '=', DEMO_STORE_ID).execute()
     expect(ledger.reduce((sum, row) => sum + row.delta, 0)).toBe(left)
     expect(ledger.filter((row) => row.kind === 'withdrawal' && row.created_at === server.now())).toHaveLength(covered)
-    const paidOut = await server.db.selectFrom('withdrawals').select('amount').where('store_id', '=', DEMO_STORE_ID).where('created_at', '=', server.now()).execute()
+    const paidOut = await server.db
+      .selectFrom('withdrawals')
+      .select('amount')
+      .where('store_id', '=', DEMO_STORE_ID)
+      .where('created_at', '=', server.now())
+      .execute()
     expect(paidOut).toHaveLength(covered)
   }, 30_000)
 
@@ -84,11 +98,19 @@ describe('money and doors under concurrent requests', () => {
     const left = await balance()
     expect(left).toBe(start - covered * days * cost)
     expect(left).toBeGreaterThanOrEqual(0)
-    const records = await server.db.selectFrom('enterprise_fund_records').select(['kind', 'amount', 'created_at']).where('enterprise_id', '=', DEMO_ENTERPRISE_ID).execute()
+    const records = await server.db
+      .selectFrom('enterprise_fund_records')
+      .select(['kind', 'amount', 'created_at'])
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .execute()
     expect(records.reduce((sum, r) => sum + (r.kind === FUND_KINDS.consumption ? -r.amount : r.amount), 0)).toBe(left)
     expect(records.filter((r) => r.kind === FUND_KINDS.consumption && r.created_at === server.now())).toHaveLength(covered)
     // Every renewal that was paid for is in the lease: none overwrote another's days.
-    const after = await server.db.selectFrom('enterprise_riders').select(['bind_days', 'paid', 'lease_end']).where('id', '=', rider.id).executeTakeFirstOrThrow()
+    const after = await server.db
+      .selectFrom('enterprise_riders')
+      .select(['bind_days', 'paid', 'lease_end'])
+      .where('id', '=', rider.id)
+      .executeTakeFirstOrThrow()
     expect(after).toEqual({
       bind_days: rider.bind_days + covered * days,
       paid: rider.paid + covered * days * cost,
@@ -113,9 +135,7 @@ describe('money and doors under concurrent requests', () => {
 
     expect(statuses(responses)).toEqual(targets.map((box) => (box.locked === 1 ? 409 : 200)))
     const opened = server.now() + DOOR_OPEN_MS
-    expect(await compartments()).toEqual(
-      before.map((box) => (box.locked === 0 && targeted.has(box.box_index) ? { ...box, door_closes_at: opened } : box)),
-    )
+    expect(await compartments()).toEqual(before.map((box) => (box.locked === 0 && targeted.has(box.box_index) ? { ...box, door_closes_at: opened } : box)))
     const log = await server.db.selectFrom('cabinet_commands').select('box_index').where('cabinet_id', '=', cabinet.id).execute()
     expect(log.map((entry) => entry.box_index).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(
       targets.filter((box) => box.locked === 0).map((box) => box.box_index),

@@ -44,9 +44,13 @@ describe('loadConfig', () => {
   })
 
   it.each([
-    ['the provider\'s own host', { GEOCODER_PROVIDER: 'tencent', GEOCODER_KEY: 'K' }, { provider: 'tencent', key: 'K', baseUrl: 'https://apis.map.qq.com', timeoutMs: 5000, cacheEntries: 1000 }],
     [
-      'a base URL, time-out and cache of one\'s own',
+      "the provider's own host",
+      { GEOCODER_PROVIDER: 'tencent', GEOCODER_KEY: 'K' },
+      { provider: 'tencent', key: 'K', baseUrl: 'https://apis.map.qq.com', timeoutMs: 5000, cacheEntries: 1000 },
+    ],
+    [
+      "a base URL, time-out and cache of one's own",
       { GEOCODER_PROVIDER: 'amap', GEOCODER_KEY: 'K', GEOCODER_URL: 'http://127.0.0.1:9/amap/', GEOCODER_TIMEOUT_MS: '800', GEOCODER_CACHE_ENTRIES: '50' },
       { provider: 'amap', key: 'K', baseUrl: 'http://127.0.0.1:9/amap', timeoutMs: 800, cacheEntries: 50 },
     ],
@@ -73,7 +77,11 @@ describe('loadConfig', () => {
   })
 
   it.each([
-    ['an http tile server, once per subdomain', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
+    [
+      'an http tile server, once per subdomain',
+      { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' },
+      ['http://t1.lan:8080', 'http://t2.lan:8080'],
+    ],
     ['an https tile server', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, ['https://tiles.example.com']],
     ["Amap's four tile hosts when no template is set", {}, [1, 2, 3, 4].map((n) => `https://webrd0${n}.is.autonavi.com`)],
     ['nothing when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],

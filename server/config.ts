@@ -103,10 +103,12 @@ type Env = Record<string, string | undefined>
 const RATE_MAX = 100_000
 const TEN_YEARS_HOURS = 24 * 365 * 10
 
-const whole = (fallback: number, minimum: number, maximum: number, description: string) =>
-  Type.Integer({ default: fallback, minimum, maximum, description })
+const whole = (fallback: number, minimum: number, maximum: number, description: string) => Type.Integer({ default: fallback, minimum, maximum, description })
 const oneOf = <T extends string>(values: readonly T[], options: { default?: T; description: string }) =>
-  Type.Union(values.map((value) => Type.Literal(value)), options)
+  Type.Union(
+    values.map((value) => Type.Literal(value)),
+    options,
+  )
 const PROXY_COUNT = Type.Integer({ minimum: 1, maximum: 10 })
 
 /**
@@ -118,15 +120,27 @@ export const Settings = Type.Object({
   PORT: whole(8081, 0, 65535, 'Port the server listens on; the dev server proxies to it too.'),
   HOST: Type.String({ default: '0.0.0.0', description: 'Address the server listens on.' }),
   DATA_DIR: Type.String({ default: './data', description: 'Folder of the SQLite database, the uploads and the generated invitation secret.' }),
-  DATABASE_URL: Type.Optional(Type.String({ description: 'PostgreSQL URL such as postgres://user:password@host:5432/database; unset, SQLite in DATA_DIR. Never echoed.' })),
+  DATABASE_URL: Type.Optional(
+    Type.String({ description: 'PostgreSQL URL such as postgres://user:password@host:5432/database; unset, SQLite in DATA_DIR. Never echoed.' }),
+  ),
   DEMO_PASSWORD: Type.String({ default: 'Demo@2026', untrimmed: true, description: 'Password of the demo accounts the seed creates, taken as written.' }),
   TOKEN_TTL_HOURS: whole(720, 1, TEN_YEARS_HOURS, 'Hours a sign-in token lasts.'),
-  TOKEN_IDLE_HOURS: Type.Number({ default: 168, minimum: 0.01, maximum: TEN_YEARS_HOURS, description: 'Hours a token may go unused before it is refused; fractions allowed.' }),
+  TOKEN_IDLE_HOURS: Type.Number({
+    default: 168,
+    minimum: 0.01,
+    maximum: TEN_YEARS_HOURS,
+    description: 'Hours a token may go unused before it is refused; fractions allowed.',
+  }),
   UPLOAD_MAX_MB: whole(10, 1, 1024, 'Megabytes one uploaded picture may have.'),
   UPLOAD_RATE_PER_MINUTE: whole(20, 1, RATE_MAX, 'Uploads one account may send a minute.'),
   UPLOAD_DAILY_MB: whole(200, 1, 1024 * 1024, 'Megabytes of pictures one account may upload within 24 hours.'),
   UPLOAD_ORPHAN_HOURS: whole(24, 1, 24 * 365, 'Hours an upload that no record names is kept before it is removed.'),
-  PUBLIC_URL: Type.Optional(Type.String({ description: 'The origin the public reaches the server at, such as https://ops.example.com, put before the addresses of uploaded pictures; unset, addresses relative to the server, under /uploads.' })),
+  PUBLIC_URL: Type.Optional(
+    Type.String({
+      description:
+        'The origin the public reaches the server at, such as https://ops.example.com, put before the addresses of uploaded pictures; unset, addresses relative to the server, under /uploads.',
+    }),
+  ),
   LOG_LEVEL: oneOf(LOG_LEVELS, { default: 'info', description: 'Least severe log lines written.' }),
   DIST_DIR: Type.String({ default: './dist', description: 'Folder of the built app the server serves.' }),
   LOGIN_MAX_FAILURES: whole(5, 1, 1000, 'Failed sign-ins or password changes before the account is locked out.'),
@@ -134,30 +148,61 @@ export const Settings = Type.Object({
   LOGIN_RATE_PER_MINUTE: whole(60, 1, RATE_MAX, 'Sign-in attempts one address may make a minute.'),
   PASSWORD_CHANGE_RATE_PER_MINUTE: whole(30, 1, RATE_MAX, 'Password changes one address may try a minute.'),
   RIDER_LOOKUP_RATE_PER_MINUTE: whole(30, 1, RATE_MAX, 'Riders one signed-in account may look up by phone a minute.'),
-  INVITE_SECRET: Type.Optional(Type.String({ minLength: 32, description: 'Signs the stores\' invitation codes, the same on every instance; required with DATABASE_URL; unset, a random one generated once into DATA_DIR/invite-secret.' })),
+  INVITE_SECRET: Type.Optional(
+    Type.String({
+      minLength: 32,
+      description:
+        "Signs the stores' invitation codes, the same on every instance; required with DATABASE_URL; unset, a random one generated once into DATA_DIR/invite-secret.",
+    }),
+  ),
   HSTS_MAX_AGE: whole(0, 0, 2 * 365 * 24 * 3600, 'Seconds of Strict-Transport-Security, for when an https front end serves the app; 0 sends none.'),
   // At most the 60 s a whole request may take to arrive.
-  HEADERS_TIMEOUT_SECONDS: whole(10, 1, 60, 'Seconds a connection has to send a whole request header, counted from connecting or from the request\'s first byte.'),
+  HEADERS_TIMEOUT_SECONDS: whole(
+    10,
+    1,
+    60,
+    "Seconds a connection has to send a whole request header, counted from connecting or from the request's first byte.",
+  ),
   IDLE_TIMEOUT_SECONDS: whole(15, 1, 600, 'Seconds of silence allowed while the server waits for more of a body or for the client to take an answer.'),
   KEEP_ALIVE_SECONDS: whole(5, 1, 600, 'Seconds a kept-alive connection may sit idle between requests; behind a load balancer, above its own idle time-out.'),
   // Below the usual open-file limit of 1024, leaving room for uploads, static files and the database.
   MAX_CONNECTIONS: whole(800, 1, 1_000_000, 'Open connections at most; further ones are closed at once. Keep it about 200 below `ulimit -n`.'),
   // A phone's browser opens six at most, so an office behind one NAT address still fits.
   MAX_CONNECTIONS_PER_ADDRESS: whole(100, 1, 1_000_000, 'Open connections one client address may hold; the proxies TRUST_PROXY names are not capped.'),
-  TRUST_PROXY: Type.Optional(Type.Union([PROXY_COUNT, Type.Array(Type.String(), { minItems: 1 })], {
-    description: 'Whose X-Forwarded-For is believed: the number of proxies in front (such as 1), or a comma-separated list of their addresses or CIDR ranges (also loopback, linklocal, uniquelocal); unset, no one\'s.',
-  })),
-  VITE_MAP_TILE_URL: Type.Optional(Type.String({ description: 'The build\'s map tile template, read here too so the content policy lets in images from its hosts; unset, Amap\'s; none, no tiles.' })),
-  VITE_MAP_TILE_SUBDOMAINS: Type.Optional(Type.String({ description: 'What {s} of the tile template stands for, one character each; with VITE_MAP_TILE_URL.' })),
-  GEOCODER_PROVIDER: Type.Optional(oneOf(GEOCODER_PROVIDERS, { description: 'Whose web service looks places and addresses up; unset, none: the picker offers an address field instead.' })),
-  GEOCODER_KEY: Type.Optional(Type.String({ description: 'The provider\'s web-service key; required with GEOCODER_PROVIDER. Never logged or sent to the app.' })),
-  GEOCODER_URL: Type.Optional(Type.String({ description: 'Where the provider\'s web service is reached, an http or https URL without a query; unset, the provider\'s own host.' })),
+  TRUST_PROXY: Type.Optional(
+    Type.Union([PROXY_COUNT, Type.Array(Type.String(), { minItems: 1 })], {
+      description:
+        "Whose X-Forwarded-For is believed: the number of proxies in front (such as 1), or a comma-separated list of their addresses or CIDR ranges (also loopback, linklocal, uniquelocal); unset, no one's.",
+    }),
+  ),
+  VITE_MAP_TILE_URL: Type.Optional(
+    Type.String({
+      description: "The build's map tile template, read here too so the content policy lets in images from its hosts; unset, Amap's; none, no tiles.",
+    }),
+  ),
+  VITE_MAP_TILE_SUBDOMAINS: Type.Optional(
+    Type.String({ description: 'What {s} of the tile template stands for, one character each; with VITE_MAP_TILE_URL.' }),
+  ),
+  GEOCODER_PROVIDER: Type.Optional(
+    oneOf(GEOCODER_PROVIDERS, { description: 'Whose web service looks places and addresses up; unset, none: the picker offers an address field instead.' }),
+  ),
+  GEOCODER_KEY: Type.Optional(
+    Type.String({ description: "The provider's web-service key; required with GEOCODER_PROVIDER. Never logged or sent to the app." }),
+  ),
+  GEOCODER_URL: Type.Optional(
+    Type.String({ description: "Where the provider's web service is reached, an http or https URL without a query; unset, the provider's own host." }),
+  ),
   GEOCODER_TIMEOUT_MS: whole(5000, 100, 60_000, 'Milliseconds a lookup may take.'),
   GEOCODER_CACHE_ENTRIES: whole(1000, 1, 1_000_000, 'Lookup answers kept in memory, for a day at most.'),
   GEOCODER_RATE_PER_MINUTE: whole(60, 1, RATE_MAX, 'Place and address lookups one signed-in account may make a minute.'),
   // The app's statements take milliseconds; waiting seconds means the database is down or stuck.
   DATABASE_CONNECT_TIMEOUT_MS: whole(3000, 100, 600_000, 'PostgreSQL: milliseconds to wait for a connection, a new one or a free one of the pool.'),
-  DATABASE_STATEMENT_TIMEOUT_MS: whole(5000, 100, 3_600_000, 'PostgreSQL: milliseconds a statement may take before it is cancelled and the request answered 503.'),
+  DATABASE_STATEMENT_TIMEOUT_MS: whole(
+    5000,
+    100,
+    3_600_000,
+    'PostgreSQL: milliseconds a statement may take before it is cancelled and the request answered 503.',
+  ),
   DOOR_OPEN_SECONDS: whole(15, 1, 3600, 'Seconds a compartment door opened by command stays open before the cabinet shuts it.'),
 })
 
@@ -198,8 +243,7 @@ function checked(name: string, schema: TSchema, text: string, optional = false):
 }
 
 function origin(text: string, name: string): string {
-  const refuse = () =>
-    new ConfigError(`${name}: must be an http or https origin without a path, such as https://ops.example.com (got "${text}")`)
+  const refuse = () => new ConfigError(`${name}: must be an http or https origin without a path, such as https://ops.example.com (got "${text}")`)
   let url: URL
   try {
     url = new URL(text)
@@ -304,7 +348,7 @@ function geocoder(settings: Settings): GeocoderSettings | null {
   const provider = settings.GEOCODER_PROVIDER
   if (provider === undefined) return null
   const key = settings.GEOCODER_KEY
-  if (key === undefined) throw new ConfigError('GEOCODER_KEY: must be set to the provider\'s web-service key when GEOCODER_PROVIDER is set')
+  if (key === undefined) throw new ConfigError("GEOCODER_KEY: must be set to the provider's web-service key when GEOCODER_PROVIDER is set")
   const { GEOCODER_TIMEOUT_MS: timeoutMs, GEOCODER_CACHE_ENTRIES: cacheEntries } = settings
   return { provider, key, baseUrl: settings.GEOCODER_URL ?? GEOCODER_HOSTS[provider], timeoutMs, cacheEntries }
 }
@@ -314,9 +358,8 @@ function geocoder(settings: Settings): GeocoderSettings | null {
 function tileImageOrigins(settings: Settings): string[] {
   const template = settings.VITE_MAP_TILE_URL
   if (template === TILES_OFF) return []
-  const { url: pattern, subdomains } = template === undefined
-    ? DEFAULT_TILES
-    : { url: template, subdomains: settings.VITE_MAP_TILE_SUBDOMAINS ?? DEFAULT_SUBDOMAINS }
+  const { url: pattern, subdomains } =
+    template === undefined ? DEFAULT_TILES : { url: template, subdomains: settings.VITE_MAP_TILE_SUBDOMAINS ?? DEFAULT_SUBDOMAINS }
   const origins = new Set<string>()
   for (const subdomain of subdomains) {
     try {

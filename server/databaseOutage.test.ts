@@ -30,8 +30,7 @@ interface Answer {
 }
 
 const isDone = (answer: Answer) => answer.status === 200 && answer.code === 0
-const isUnavailable = (answer: Answer) =>
-  answer.status === 503 && answer.code === 503 && answer.message === UNAVAILABLE[answer.language]
+const isUnavailable = (answer: Answer) => answer.status === 503 && answer.code === 503 && answer.message === UNAVAILABLE[answer.language]
 
 interface Outage {
   cluster: Cluster
@@ -89,9 +88,21 @@ async function startOutage(): Promise<Outage> {
 
 let titles = 0
 const addPackage = (outage: Outage, language: Language) =>
-  outage.call('/CarPackage/addCarPackage', {
-    title: `outage-${titles++}`, carTitle: '试运营款', carSn: 'CT007', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: '1', carPakState: '0',
-  }, language, outage.token)
+  outage.call(
+    '/CarPackage/addCarPackage',
+    {
+      title: `outage-${titles++}`,
+      carTitle: '试运营款',
+      carSn: 'CT007',
+      bystagesNum: 1,
+      perissueAmount: 1250,
+      batteryAmount: 1205,
+      packSort: '1',
+      carPakState: '0',
+    },
+    language,
+    outage.token,
+  )
 
 /** Four writers adding packages until stopped or the server is gone, keeping every answer. */
 function writeLoad(outage: Outage) {
@@ -155,10 +166,7 @@ describe.skipIf(!onPostgres)('the server while PostgreSQL is down or stalled', {
     cluster.pause()
     let answers: (Answer | 'still waiting')[]
     try {
-      const requests = [
-        ...WRITERS.map((language) => addPackage(outage, language)),
-        call(...SIGN_IN, 'en_GB'),
-      ]
+      const requests = [...WRITERS.map((language) => addPackage(outage, language)), call(...SIGN_IN, 'en_GB')]
       const stalled = new Promise<'still waiting'>((resolve) => setTimeout(resolve, GIVE_UP_MS, 'still waiting').unref())
       answers = await Promise.all(requests.map((request) => Promise.race([request, stalled])))
     } finally {

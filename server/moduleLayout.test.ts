@@ -22,7 +22,11 @@ function importsOf(file: string): string[] {
 }
 
 const offending = (files: string[], refused: (target: string, file: string) => boolean) =>
-  files.flatMap((file) => importsOf(file).filter((target) => refused(target, file)).map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`))
+  files.flatMap((file) =>
+    importsOf(file)
+      .filter((target) => refused(target, file))
+      .map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`),
+  )
 
 describe('where server modules may import from', () => {
   it('keeps the production server free of test-only modules', () => {

@@ -68,7 +68,7 @@ describe('static serving', () => {
   })
 
   it.each([
-    ['the build\'s .br file', '/assets/big-d4e5f6.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ["the build's .br file", '/assets/big-d4e5f6.js', 'br', 'br', 'public, max-age=31536000, immutable'],
     ['a gzip made per request when only .br exists', '/assets/big-d4e5f6.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     ['a brotli made per request without a .br file', '/assets/plain-a7b8c9.css', 'br', 'br', 'public, max-age=31536000, immutable'],
     ['the page, compressed per request', '/', 'br', 'br', 'no-cache'],

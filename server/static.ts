@@ -70,7 +70,10 @@ export async function registerStatic(app: FastifyInstance, { distDir, uploadsDir
   }
 
   const notBuilt = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(503).type('text/plain; charset=utf-8').send(translate(requestLanguage(request), 'client.notBuilt'))
+    reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send(translate(requestLanguage(request), 'client.notBuilt'))
   if (!hasClient) app.get('/', notBuilt)
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -27,17 +27,64 @@ export const raw = (text: string) => RAW + text
 const DEPTH = 1_500
 
 export const HOSTILE_TEXTS = [
-  '', ' ', '\t\n', "' or 1=1 --", '"; drop table users; --', "1'; select pg_sleep(10); --", '../../etc/passwd',
-  '%2e%2e/%2e%2e/etc/passwd', '..\\..\\windows\\win.ini', '/dev/zero', 'a\u0000b', '\u0000', '\ud800', 'x\udfffy',
-  '😀👍🏽‍'.repeat(8), '\u202eevil\u05d0\u05d1\u0627', '\u200fעברית\u200e 12', '\u2066x\u2069', '\u0007\u001b[2J\u0085\u009b',
-  'a\u2028b', 'one\ntwo', '<script>alert(1)</script>', '${7*7}{{7*7}}', 'NaN', 'Infinity',
-  '-1', '-0', '0', '1.5', '1e309', '1e-7', '0x1F', '+1', ' 1', '١٢٣', '9'.repeat(40), 'null', 'true', '[]', '{}',
-  '__proto__', 'x'.repeat(100_000), '[1,2]', '[-1]', '["../x"]',
+  '',
+  ' ',
+  '\t\n',
+  "' or 1=1 --",
+  '"; drop table users; --',
+  "1'; select pg_sleep(10); --",
+  '../../etc/passwd',
+  '%2e%2e/%2e%2e/etc/passwd',
+  '..\\..\\windows\\win.ini',
+  '/dev/zero',
+  'a\u0000b',
+  '\u0000',
+  '\ud800',
+  'x\udfffy',
+  '😀👍🏽‍'.repeat(8),
+  '\u202eevil\u05d0\u05d1\u0627',
+  '\u200fעברית\u200e 12',
+  '\u2066x\u2069',
+  '\u0007\u001b[2J\u0085\u009b',
+  'a\u2028b',
+  'one\ntwo',
+  '<script>alert(1)</script>',
+  '${7*7}{{7*7}}',
+  'NaN',
+  'Infinity',
+  '-1',
+  '-0',
+  '0',
+  '1.5',
+  '1e309',
+  '1e-7',
+  '0x1F',
+  '+1',
+  ' 1',
+  '١٢٣',
+  '9'.repeat(40),
+  'null',
+  'true',
+  '[]',
+  '{}',
+  '__proto__',
+  'x'.repeat(100_000),
+  '[1,2]',
+  '[-1]',
+  '["../x"]',
 ]
 const HOSTILE_NUMBERS = [-1, 0, 0.5, -0.5, 1.5, 1e21, -1e21, 1e308, 2 ** 31, 2 ** 53 + 2, 10_000_000_001, Number.MIN_VALUE]
 const RAW_TOKENS = [
-  '1e400', '-1e400', '1E2', '-0', '1.0', '0.1e1', '123456789012345678901234567890', '1e-400',
-  '['.repeat(DEPTH) + ']'.repeat(DEPTH), '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH),
+  '1e400',
+  '-1e400',
+  '1E2',
+  '-0',
+  '1.0',
+  '0.1e1',
+  '123456789012345678901234567890',
+  '1e-400',
+  '['.repeat(DEPTH) + ']'.repeat(DEPTH),
+  '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH),
 ]
 const RAW_QUERY = ['%', '%zz', '%00', '%ff%fe', '%c0%ae%c0%ae%2f', '%2e%2e%2f', '%E2%80%AE', '&', '=', '+']
 // Keys no route takes; a refusal must never repeat them.
@@ -45,14 +92,33 @@ export const EXTRA_KEYS = ['extra', '__proto__', 'constructor', 'toString', 'k'.
 
 /** A body as it goes on the wire, for content types and texts no JSON value gives. */
 export class Wire {
-  constructor(readonly contentType: string, readonly text: string) {}
+  constructor(
+    readonly contentType: string,
+    readonly text: string,
+  ) {}
 }
 const hostileWire = fc
   .tuple(
-    fc.constantFrom('application/json', 'application/json; charset=latin1', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/xml'),
     fc.constantFrom(
-      '', '{', '{"a":', 'nul', '{"a":1}garbage', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"admin":true}}}',
-      'a=1&b=2', '<a>1</a>', '--x\r\nContent-Disposition: form-data; name="model"\r\n\r\ncur\r\n--x--\r\n', '\u0000',
+      'application/json',
+      'application/json; charset=latin1',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'application/xml',
+    ),
+    fc.constantFrom(
+      '',
+      '{',
+      '{"a":',
+      'nul',
+      '{"a":1}garbage',
+      '{"__proto__":{"admin":true}}',
+      '{"constructor":{"prototype":{"admin":true}}}',
+      'a=1&b=2',
+      '<a>1</a>',
+      '--x\r\nContent-Disposition: form-data; name="model"\r\n\r\ncur\r\n--x--\r\n',
+      '\u0000',
     ),
   )
   .map(([contentType, text]) => new Wire(contentType, text))
@@ -123,8 +189,7 @@ function containers(value: unknown, path: (string | number)[] = [], into: (strin
   return into
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 // An own property even for "__proto__", so it goes on the wire instead of changing the prototype.
 const setOwn = (target: object, key: string | number, value: unknown) =>
@@ -176,7 +241,9 @@ function asQuery(value: unknown): Record<string, string | string[]> {
 
 // UTF-8 percent-encoding that also takes lone surrogates (sent as U+FFFD); raw pieces go verbatim.
 const encode = (text: string) =>
-  text.startsWith(RAW) ? text.slice(RAW.length) : [...Buffer.from(text)].map((b) => (/[\w.~-]/.test(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).padStart(2, '0')}`)).join('')
+  text.startsWith(RAW)
+    ? text.slice(RAW.length)
+    : [...Buffer.from(text)].map((b) => (/[\w.~-]/.test(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).padStart(2, '0')}`)).join('')
 
 export function queryString(query: Record<string, string | string[]>): string {
   const pairs = Object.entries(query).flatMap(([key, v]) => [v].flat().map((one) => `${encode(key)}=${encode(one)}`))

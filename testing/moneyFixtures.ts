@@ -8,7 +8,10 @@ export const ORIGIN = 'http://127.0.0.1:8081'
 
 /** The kind, message and parameters of the refusal the promise ends in. */
 export const refusal = async (promise: Promise<unknown>) => {
-  const error = await promise.then(() => null, (e: unknown) => e)
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  )
   expect(error).toBeInstanceOf(AppError)
   const { kind, messageId, params } = error as AppError
   return [kind, messageId, params]

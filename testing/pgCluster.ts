@@ -23,11 +23,7 @@ export interface Cluster {
 
 /** The folder holding initdb and pg_ctl: PG_BIN, then PATH, then Debian's versioned folders (newest first). */
 export function findPgBin(env: NodeJS.ProcessEnv = process.env): string | null {
-  const candidates = [
-    ...(env.PG_BIN ? [env.PG_BIN] : []),
-    ...(env.PATH ?? '').split(delimiter).filter(Boolean),
-    ...debianBins(),
-  ]
+  const candidates = [...(env.PG_BIN ? [env.PG_BIN] : []), ...(env.PATH ?? '').split(delimiter).filter(Boolean), ...debianBins()]
   return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null
 }
 
@@ -102,7 +98,13 @@ export async function startCluster(options: { bin?: string; maxConnections?: num
     // SIGKILL), so no cluster outlives the tests or benchmark that started it.
     const watchdog = spawn(
       'sh',
-      ['-c', 'while kill -0 "$1" 2>/dev/null; do sleep 1; done; shift; "$@" >/dev/null 2>&1; rm -rf "$0"', dir, String(process.pid), ...command('pg_ctl', stopArgs).flat()],
+      [
+        '-c',
+        'while kill -0 "$1" 2>/dev/null; do sleep 1; done; shift; "$@" >/dev/null 2>&1; rm -rf "$0"',
+        dir,
+        String(process.pid),
+        ...command('pg_ctl', stopArgs).flat(),
+      ],
       { detached: true, stdio: 'ignore' },
     )
     watchdog.unref()

@@ -128,8 +128,10 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
   const now = () => time
   const app = await buildApp({ config, db, now, logStream, checkAnswers: true })
 
-  const send = (method: 'POST' | 'PUT'): TestServer['post'] => (path, body, headers = {}) =>
-    app.inject({ method, url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
+  const send =
+    (method: 'POST' | 'PUT'): TestServer['post'] =>
+    (path, body, headers = {}) =>
+      app.inject({ method, url: API_BASE + path, headers, ...(body === undefined ? {} : { payload: body as object }) })
   const post = send('POST')
 
   return {
@@ -171,7 +173,10 @@ const OUTSIDERS: Record<Role, { id: number; phone: string; store_id: number | nu
 export async function signInOutsider(server: TestServer, role: Role): Promise<string> {
   const { password_hash } = await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES[role]).executeTakeFirstOrThrow()
   const outsider = OUTSIDERS[role]
-  await server.db.insertInto('users').values({ ...outsider, role, password_hash, nike_name: '外单位', avatar_url: '', created_at: server.now() }).execute()
+  await server.db
+    .insertInto('users')
+    .values({ ...outsider, role, password_hash, nike_name: '外单位', avatar_url: '', created_at: server.now() })
+    .execute()
   const signIn = await server.post('/login/loginWithAccount', { phone: outsider.phone, password: clientPassword(server.config.demoPassword) })
   return signIn.json().data.token as string
 }
@@ -181,10 +186,16 @@ const BOOKKEEPING = new Set(['sessions', 'attempt_failures', 'kysely_migration',
 
 /** Every record of every table, in an order that does not depend on how the database stores them. */
 export async function everyRecord(db: Db): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING.has(name)).sort()
+  const tables = (await db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !BOOKKEEPING.has(name))
+    .sort()
   const dump: Record<string, string[]> = {}
   for (const name of tables) {
-    const rows = await db.selectFrom(name as keyof Database).selectAll().execute()
+    const rows = await db
+      .selectFrom(name as keyof Database)
+      .selectAll()
+      .execute()
     dump[name] = rows.map((row) => JSON.stringify(row)).sort()
   }
   return JSON.stringify(dump)
@@ -203,7 +214,10 @@ export function refusalOf(action: () => unknown) {
 
 /** The refusal that `promise` ends in. */
 export async function refusedWith(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(() => null, (e: unknown) => e)
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  )
   expect(error).toBeInstanceOf(AppError)
   return error as AppError
 }
@@ -211,11 +225,25 @@ export async function refusedWith(promise: Promise<unknown>): Promise<AppError> 
 /** Stores 1 and 2, each with a rider of the same id, for tests that write their own rows. */
 export async function addStoresWithRiders(db: Db): Promise<void> {
   for (const id of [1, 2]) {
-    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
-    await db.insertInto('riders').values({
-      id, store_id: id, name: 'R', phone: '13000000000', id_card: '', lease_state: 1, reg_time: 0, bind_time: 0,
-      last_lease_end: null, current_order_id: null,
-    }).execute()
+    await db
+      .insertInto('stores')
+      .values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 })
+      .execute()
+    await db
+      .insertInto('riders')
+      .values({
+        id,
+        store_id: id,
+        name: 'R',
+        phone: '13000000000',
+        id_card: '',
+        lease_state: 1,
+        reg_time: 0,
+        bind_time: 0,
+        last_lease_end: null,
+        current_order_id: null,
+      })
+      .execute()
   }
 }
 
@@ -224,21 +252,28 @@ export type Call = [path: string, send: (server: TestServer, headers: Record<str
 
 /** The enterprise and maintenance accounts are refused each write with `state` as it was (the authorization matrix holds the refusals). */
 export function merchantOnlyTests(writes: readonly Call[], state: (server: TestServer) => Promise<unknown>): void {
-  it.each<[string, Role, Call[1]]>(writes.flatMap(([path, send]) => [[path, 'enterprise', send], [path, 'maintenance', send]]))(
-    '%s refuses the %s and changes nothing',
-    async (_path, role, send) => {
-      const server = await startTestServer()
-      const before = await state(server)
-      const response = await send(server, { token: await server.signIn(role) })
-      expect(response.statusCode).toBe(403)
-      expect(await state(server)).toEqual(before)
-    },
-  )
+  it.each<[string, Role, Call[1]]>(
+    writes.flatMap(([path, send]) => [
+      [path, 'enterprise', send],
+      [path, 'maintenance', send],
+    ]),
+  )('%s refuses the %s and changes nothing', async (_path, role, send) => {
+    const server = await startTestServer()
+    const before = await state(server)
+    const response = await send(server, { token: await server.signIn(role) })
+    expect(response.statusCode).toBe(403)
+    expect(await state(server)).toEqual(before)
+  })
 }
 
 /** The demo store's record as the store editor sends it. */
 export const DEMO_STORE_FORM = {
-  storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeUname: DEMO_STORE_INFO.contact,
-  storeAddress: DEMO_STORE_INFO.address, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-  longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
+  storenUmber: DEMO_STORE_INFO.number,
+  storenName: DEMO_STORE_INFO.name,
+  storeUname: DEMO_STORE_INFO.contact,
+  storeAddress: DEMO_STORE_INFO.address,
+  tel: DEMO_STORE_INFO.tel,
+  imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
+  longitude: DEMO_STORE_INFO.longitude,
+  latitude: DEMO_STORE_INFO.latitude,
 }

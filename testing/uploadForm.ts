@@ -23,7 +23,9 @@ export function form(parts: Part[]): Buffer {
 const bytes = (...values: number[]) => Buffer.from(values)
 export const PNG = Buffer.concat([
   bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
-  bytes(0, 0, 0, 13), Buffer.from('IHDR'), bytes(0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89),
+  bytes(0, 0, 0, 13),
+  Buffer.from('IHDR'),
+  bytes(0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89),
 ])
 export const JPEG = Buffer.concat([bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10), Buffer.from('JFIF\0'), bytes(1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9)])
 export const WEBP = Buffer.concat([Buffer.from('RIFF'), bytes(22, 0, 0, 0), Buffer.from('WEBPVP8L'), bytes(10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0)])

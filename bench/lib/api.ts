@@ -14,7 +14,13 @@ export const signInBody = (role: keyof typeof ACCOUNTS, password = DEMO_PASSWORD
 })
 
 /** One request; its HTTP status and the envelope's data. */
-export async function callApi<T = unknown>(origin: string, method: 'GET' | 'POST', path: string, token = '', body?: unknown): Promise<{ status: number; data: T }> {
+export async function callApi<T = unknown>(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  token = '',
+  body?: unknown,
+): Promise<{ status: number; data: T }> {
   const response = await fetch(origin + API + path, { method, headers: apiHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: response.status, data: ((await response.json()) as { data: T }).data }
 }

@@ -17,13 +17,11 @@ export function chunksOf(output: Output): Rollup.OutputChunk[] {
 
 /** The app into outDir, never dist/. */
 export async function buildApp(outDir: string): Promise<Rollup.OutputChunk[]> {
-  return chunksOf(
-    await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'silent', build: { outDir, emptyOutDir: true } }),
-  )
+  return chunksOf(await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'silent', build: { outDir, emptyOutDir: true } }))
 }
 
 const BUTTON_AND_TOAST =
-  "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nimport 'vant/es/toast/style'\n</script>\n<template><van-button type=\"primary\" @click=\"showToast('Hello')\">Hello</van-button></template>\n"
+  '<script setup lang="ts">\nimport { showToast } from \'vant\'\nimport \'vant/es/toast/style\'\n</script>\n<template><van-button type="primary" @click="showToast(\'Hello\')">Hello</van-button></template>\n'
 
 /**
  * The floor: one Vant button and a toast (or the App.vue given), same plugins and aliases, so a ratio

@@ -14,7 +14,15 @@ const PERSIST_KEY = 'velmora-helper'
 /** Executable and arguments for Chromium outside Playwright's own launcher too (root needs --no-sandbox). */
 export async function chromiumArgs(): Promise<{ executablePath: string; args: string[] }> {
   const browser = await resolveChromium()
-  const args = [...browser.args, '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']
+  const args = [
+    ...browser.args,
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ]
   return { executablePath: browser.executablePath, args }
 }
 

@@ -40,10 +40,24 @@ export async function axeProblems(page: Page, where: string): Promise<string[]> 
 export async function smallTargets(page: Page, where: string): Promise<string[]> {
   const found = await page.evaluate((min) => {
     const CONTROL = [
-      'button', 'a[href]', 'input:not([type=hidden])', 'select', 'textarea', 'summary',
-      '[role=button]', '[role=link]', '[role=tab]', '[role=checkbox]', '[role=radio]', '[role=switch]',
-      '[role=option]', '[role=menuitem]', '[role=menuitemradio]', '[role=gridcell][tabindex]',
-      '.van-cell--clickable', '[tabindex]:not([tabindex="-1"])',
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      'summary',
+      '[role=button]',
+      '[role=link]',
+      '[role=tab]',
+      '[role=checkbox]',
+      '[role=radio]',
+      '[role=switch]',
+      '[role=option]',
+      '[role=menuitem]',
+      '[role=menuitemradio]',
+      '[role=gridcell][tabindex]',
+      '.van-cell--clickable',
+      '[tabindex]:not([tabindex="-1"])',
     ].join(',')
     const HOLDER = 'label, button, a[href], [role=button], [role=tab], [role=option], [role=checkbox], [role=radio], [role=switch], .van-cell--clickable'
     const pointer = (el: Element | null) => !!el && getComputedStyle(el).cursor === 'pointer'
@@ -58,10 +72,18 @@ export async function smallTargets(page: Page, where: string): Promise<string[]>
       getComputedStyle(el).display === 'inline' &&
       (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length
     const name = (el: Element) => {
-      const classes = Array.from(el.classList).slice(0, 3).map((c) => `.${c}`).join('')
+      const classes = Array.from(el.classList)
+        .slice(0, 3)
+        .map((c) => `.${c}`)
+        .join('')
       const own = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes}`
       const parent = el.parentElement
-      const above = parent ? `${parent.tagName.toLowerCase()}${Array.from(parent.classList).slice(0, 2).map((c) => `.${c}`).join('')} > ` : ''
+      const above = parent
+        ? `${parent.tagName.toLowerCase()}${Array.from(parent.classList)
+            .slice(0, 2)
+            .map((c) => `.${c}`)
+            .join('')} > `
+        : ''
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
       return `${above}${own}${text ? ` "${text}"` : ''}`
     }

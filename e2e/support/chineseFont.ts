@@ -13,7 +13,11 @@ const CJK_START = 0x2e80
 function cjkOnly(ranges: string): string {
   const kept: string[] = []
   for (const range of ranges.split(',')) {
-    const [first, last = first] = range.trim().replace(/^U\+/i, '').split('-').map((hex) => parseInt(hex, 16))
+    const [first, last = first] = range
+      .trim()
+      .replace(/^U\+/i, '')
+      .split('-')
+      .map((hex) => parseInt(hex, 16))
     if (last < CJK_START) continue
     const from = Math.max(first, CJK_START)
     kept.push(from === last ? `U+${from.toString(16)}` : `U+${from.toString(16)}-${last.toString(16)}`)

@@ -33,7 +33,7 @@ export function qrPicture(text: string): Picture {
   const { size, data } = qrcode.create(text, { errorCorrectionLevel: 'M' }).modules
   const picture = blankPicture()
   // Four modules of quiet zone on each side, as printers leave them.
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) * 0.7 / (size + 8))
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.7) / (size + 8))
   const left = Math.floor((WIDTH - size * scale) / 2)
   const top = Math.floor((HEIGHT - size * scale) / 2)
   for (let row = 0; row < size; row++) {
@@ -101,7 +101,11 @@ export interface CameraPhoneOptions {
  * A phone like the project's own, in a browser of its own whose fake camera films the picture. The
  * camera flags belong to one browser launch, so they stay out of every other test file's browser.
  */
-export async function cameraPhone(chromium: BrowserType, testInfo: TestInfo, { picture, allow }: CameraPhoneOptions): Promise<{ browser: Browser; page: Page }> {
+export async function cameraPhone(
+  chromium: BrowserType,
+  testInfo: TestInfo,
+  { picture, allow }: CameraPhoneOptions,
+): Promise<{ browser: Browser; page: Page }> {
   const { launchOptions, baseURL, locale } = testInfo.project.use
   const args = [...(launchOptions?.args ?? []), '--use-fake-device-for-media-stream']
   if (allow) args.push('--use-fake-ui-for-media-stream')

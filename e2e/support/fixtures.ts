@@ -64,10 +64,13 @@ export async function homeFigure(page: Page, name: RegExp): Promise<{ button: Lo
 /** Scrolls a paged list to its end until it holds `count` cards, as a user scrolls for the rest. */
 export async function expectEveryCard(screen: Locator, cards: Locator, count: number): Promise<void> {
   await expect
-    .poll(async () => {
-      await screen.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      return cards.count()
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        await screen.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return cards.count()
+      },
+      { timeout: 15_000 },
+    )
     .toBe(count)
 }
 
@@ -118,23 +121,26 @@ export async function dragBy(target: Locator, dx: number, dy: number): Promise<v
  * apart, too slowly for Leaflet to see any speed.
  */
 export async function flingBy(target: Locator, dx: number, dy: number): Promise<void> {
-  await target.evaluate(async (element, [dx, dy]) => {
-    const box = element.getBoundingClientRect()
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-    const send = (type: 'touchstart' | 'touchmove' | 'touchend', share: number) => {
-      const touch = new Touch({ identifier: 1, target: element, clientX: x + dx * share, clientY: y + dy * share })
-      const touches = type === 'touchend' ? [] : [touch]
-      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
-    }
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    send('touchstart', 0)
-    for (let step = 1; step <= 6; step++) {
+  await target.evaluate(
+    async (element, [dx, dy]) => {
+      const box = element.getBoundingClientRect()
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      const send = (type: 'touchstart' | 'touchmove' | 'touchend', share: number) => {
+        const touch = new Touch({ identifier: 1, target: element, clientX: x + dx * share, clientY: y + dy * share })
+        const touches = type === 'touchend' ? [] : [touch]
+        element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
+      }
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      send('touchstart', 0)
+      for (let step = 1; step <= 6; step++) {
+        await frame()
+        send('touchmove', step / 6)
+      }
       await frame()
-      send('touchmove', step / 6)
-    }
-    await frame()
-    send('touchend', 1)
-  }, [dx, dy])
+      send('touchend', 1)
+    },
+    [dx, dy],
+  )
 }
 
 /**

@@ -10,7 +10,11 @@ export type ScreenCheck = (page: Page, where: string) => Promise<string[]>
 /** Checks what is shown and keeps the findings; the tour asserts them all at its end. */
 export class Tour {
   readonly problems: string[] = []
-  constructor(readonly page: Page, readonly language: Language, readonly inspect: ScreenCheck) {}
+  constructor(
+    readonly page: Page,
+    readonly language: Language,
+    readonly inspect: ScreenCheck,
+  ) {}
 
   /** The shown page once its loading has finished. */
   async settled(): Promise<Locator> {
@@ -140,11 +144,31 @@ export const TOURS: readonly TourPlan[] = [
       await tour.follow(button(packages.locator('.package-item').first(), '编辑', 'Edit'), /\/pages\/packageManage\/add\?type=edit/)
       const types = await tour.open('/pages/vehicleManage/index', '.vehicle-type-item')
       const vehicles = await tour.follow(types.locator('.vehicle-type-item').first(), /\/pages\/vehicleManage\/myVehicle\?/, '.vehicle-item')
-      await tour.follow(vehicles.locator('.vehicle-item').first().getByRole('button').filter({ hasText: /编辑|Edit/ }), /\/pages\/vehicleManage\/edit\?/)
+      await tour.follow(
+        vehicles
+          .locator('.vehicle-item')
+          .first()
+          .getByRole('button')
+          .filter({ hasText: /编辑|Edit/ }),
+        /\/pages\/vehicleManage\/edit\?/,
+      )
       await tour.back()
-      await tour.follow(vehicles.locator('.vehicle-item').first().getByRole('button').filter({ hasText: /追溯|trace/i }), /\/pages\/vehicleManage\/log\?/)
+      await tour.follow(
+        vehicles
+          .locator('.vehicle-item')
+          .first()
+          .getByRole('button')
+          .filter({ hasText: /追溯|trace/i }),
+        /\/pages\/vehicleManage\/log\?/,
+      )
       await tour.back()
-      await tour.follow(vehicles.locator('.footer-button, button').filter({ hasText: /新增车辆|Add vehicle/i }).first(), /\/pages\/vehicleManage\/add\?/)
+      await tour.follow(
+        vehicles
+          .locator('.footer-button, button')
+          .filter({ hasText: /新增车辆|Add vehicle/i })
+          .first(),
+        /\/pages\/vehicleManage\/add\?/,
+      )
     },
   },
   {
@@ -215,9 +239,21 @@ export const TOURS: readonly TourPlan[] = [
       await expect(appDialog(tour.page)).toBeVisible()
       await tour.check('sign-out dialog')
       await button(appDialog(tour.page), '取消', 'Cancel').click()
-      await tour.follow(settings.locator('.van-cell--clickable, button').filter({ hasText: /修改密码|password/i }).first(), /\/pages\/config\/updatePassword\/index$/)
+      await tour.follow(
+        settings
+          .locator('.van-cell--clickable, button')
+          .filter({ hasText: /修改密码|password/i })
+          .first(),
+        /\/pages\/config\/updatePassword\/index$/,
+      )
       await tour.back()
-      await tour.follow(settings.locator('.van-cell--clickable, button').filter({ hasText: /关于软件|About/i }).first(), /\/pages\/aboutSoftware\/index$/)
+      await tour.follow(
+        settings
+          .locator('.van-cell--clickable, button')
+          .filter({ hasText: /关于软件|About/i })
+          .first(),
+        /\/pages\/aboutSoftware\/index$/,
+      )
       await tour.open('/pages/demoPage/index')
     },
   },

@@ -27,12 +27,7 @@ async function lockedMinutes(db: Db, policy: LockPolicy, { kind, subject }: Coun
     .where('subject', '=', subject)
     .where('locked_until', '>', latest)
     .execute()
-  const row = await db
-    .selectFrom('attempt_failures')
-    .select('locked_until')
-    .where('kind', '=', kind)
-    .where('subject', '=', subject)
-    .executeTakeFirst()
+  const row = await db.selectFrom('attempt_failures').select('locked_until').where('kind', '=', kind).where('subject', '=', subject).executeTakeFirst()
   if (row?.locked_until == null || row.locked_until <= now) return null
   return Math.min(policy.lockMinutes, Math.ceil((row.locked_until - now) / 60_000))
 }
@@ -67,7 +62,12 @@ export async function reserveAttempt(db: Db, policy: LockPolicy, counter: Counte
           return {
             failures,
             last_failed_at: now,
-            locked_until: eb.case().when(failures, '>=', policy.maxFailures).then(now + lockMs).else(null).end(),
+            locked_until: eb
+              .case()
+              .when(failures, '>=', policy.maxFailures)
+              .then(now + lockMs)
+              .else(null)
+              .end(),
           }
         })
         .where((eb) => eb.or([eb('attempt_failures.locked_until', 'is', null), eb('attempt_failures.locked_until', '<=', now)])),

@@ -101,23 +101,13 @@ export async function findSession(db: Db, token: string, now: number, idle: Idle
   const { tokenHash: _hash, expiresAt: _expires, lastUsedAt, ...user } = row
   if (now - lastUsedAt >= touchInterval(idle)) {
     // Of parallel requests only the first writes; the others find the time already moved.
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: now })
-      .where('id', '=', user.sessionId)
-      .where('last_used_at', '=', lastUsedAt)
-      .execute()
+    await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', user.sessionId).where('last_used_at', '=', lastUsedAt).execute()
   }
   return user
 }
 
 export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: now })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute()
+  await db.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute()
 }
 
 /** Drops a user's sessions that can no longer be used, so the table does not grow without end. */

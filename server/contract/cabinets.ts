@@ -12,9 +12,11 @@ export const CabinetListQuery = Type.Object(
   {
     ...Paging,
     keyWord: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.search })),
-    condition: Type.Optional(Type.Union([Type.Literal('offline'), Type.Literal('abnormal')], {
-      description: 'Only offline cabinets, or online ones that cannot serve, as home counts them.',
-    })),
+    condition: Type.Optional(
+      Type.Union([Type.Literal('offline'), Type.Literal('abnormal')], {
+        description: 'Only offline cabinets, or online ones that cannot serve, as home counts them.',
+      }),
+    ),
   },
   { additionalProperties: false },
 )
@@ -53,24 +55,14 @@ export type BasicInfoChange = Static<typeof BasicInfoBody>
 export const ExchangeBody = Type.Object(
   {
     cabinetSn: CabinetSn,
-    action: Type.Union([
-      Type.Literal('CQ'),
-      Type.Literal('NBOX'),
-      Type.Literal('UBOX'),
-      Type.Literal('ALL'),
-      Type.Literal('enable'),
-      Type.Literal('disable'),
-    ]),
+    action: Type.Union([Type.Literal('CQ'), Type.Literal('NBOX'), Type.Literal('UBOX'), Type.Literal('ALL'), Type.Literal('enable'), Type.Literal('disable')]),
     boxIndex: Type.Optional(WholeInput),
   },
   { additionalProperties: false },
 )
 export type ExchangeRequest = Static<typeof ExchangeBody>
 
-export const OpenOneBody = Type.Object(
-  { cabinetSn: CabinetSn, action: Type.Literal('one'), boxIndex: WholeInput },
-  { additionalProperties: false },
-)
+export const OpenOneBody = Type.Object({ cabinetSn: CabinetSn, action: Type.Literal('one'), boxIndex: WholeInput }, { additionalProperties: false })
 export type OpenOneRequest = Static<typeof OpenOneBody>
 
 export const LevelBody = Type.Object({ cabinetSn: CabinetSn, boxValue: WholeInput }, { additionalProperties: false })

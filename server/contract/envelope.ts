@@ -5,8 +5,7 @@ export const Shape = <T extends TProperties>(properties: T, options: { descripti
   Type.Object(properties, { ...options, additionalProperties: false })
 
 /** The success envelope that `ok()` builds around a route's data. */
-export const Answer = <T extends TSchema>(data: T) =>
-  Shape({ code: Type.Literal(0), message: Type.Literal('ok'), data })
+export const Answer = <T extends TSchema>(data: T) => Shape({ code: Type.Literal(0), message: Type.Literal('ok'), data })
 
 /** The answer of an action that only succeeds or fails. */
 export const Done = Answer(Type.Null())
@@ -16,8 +15,7 @@ export const Page = <T extends TSchema>(item: T) =>
   Shape({ list: Type.Array(item), total: Type.Integer({ description: 'Records the filter finds, on every page.' }) })
 
 /** One of a few texts; an enum, not a union, so serialising it needs no runtime branch. */
-export const Choice = <const T extends string[]>(values: [...T], description?: string) =>
-  Type.Enum(values, description === undefined ? {} : { description })
+export const Choice = <const T extends string[]>(values: [...T], description?: string) => Type.Enum(values, description === undefined ? {} : { description })
 
 /** A whole count or a sum in fen. */
 export const Whole = (description?: string) => Type.Integer(description === undefined ? {} : { description })

@@ -46,10 +46,7 @@ export const SigningBody = Type.Object(
 )
 
 // A plain-digit text is taken too; the domain decides what counts as an amount.
-export const WithdrawalBody = Type.Object(
-  { withdrawalAmount: NumberInput },
-  { additionalProperties: false },
-)
+export const WithdrawalBody = Type.Object({ withdrawalAmount: NumberInput }, { additionalProperties: false })
 
 /** The revenue export's query: one kind's filters, without the paging. */
 export const RevenueFilterQuery = Type.Object(RevenueFilter, { additionalProperties: false })

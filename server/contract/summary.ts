@@ -7,24 +7,33 @@ export const NoQuery = Type.Object({}, { additionalProperties: false })
 export const RangeQuery = Type.Object({ beginTime: DateText, endTime: DateText }, { additionalProperties: false })
 export type RevenueRange = Static<typeof RangeQuery>
 
-export const MerchantFigures = Shape({
-  balance: Whole('Fen.'),
-  runningOrders: Whole(),
-  overdueOrders: Whole(),
-  todayRevenue: Whole('Fen of every kind of revenue booked today.'),
-}, { description: "A merchant's:" })
+export const MerchantFigures = Shape(
+  {
+    balance: Whole('Fen.'),
+    runningOrders: Whole(),
+    overdueOrders: Whole(),
+    todayRevenue: Whole('Fen of every kind of revenue booked today.'),
+  },
+  { description: "A merchant's:" },
+)
 
-export const EnterpriseFigures = Shape({
-  balance: Whole('Fen.'),
-  leasedRiders: Whole(),
-  leasesEndingSoon: Whole(),
-}, { description: "An enterprise's:" })
+export const EnterpriseFigures = Shape(
+  {
+    balance: Whole('Fen.'),
+    leasedRiders: Whole(),
+    leasesEndingSoon: Whole(),
+  },
+  { description: "An enterprise's:" },
+)
 
-export const MaintenanceFigures = Shape({
-  offlineCabinets: Whole(),
-  abnormalCabinets: Whole('Online cabinets that cannot serve.'),
-  pendingWorkOrders: Whole(),
-}, { description: "A maintenance operator's:" })
+export const MaintenanceFigures = Shape(
+  {
+    offlineCabinets: Whole(),
+    abnormalCabinets: Whole('Online cabinets that cannot serve.'),
+    pendingWorkOrders: Whole(),
+  },
+  { description: "A maintenance operator's:" },
+)
 
 export const RevenueChart = Shape({
   unit: Choice(['day', 'month']),

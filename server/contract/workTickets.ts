@@ -15,10 +15,7 @@ export const TicketListQuery = Type.Object(
 export type TicketListQuery = Static<typeof TicketListQuery>
 
 // The remark is trimmed and its length checked by the domain; this only bounds the body.
-export const ProcessBody = Type.Object(
-  { workId: WholeInput, state: WholeInput, comment: MultilineText({ maxLength: 2_000 }) },
-  { additionalProperties: false },
-)
+export const ProcessBody = Type.Object({ workId: WholeInput, state: WholeInput, comment: MultilineText({ maxLength: 2_000 }) }, { additionalProperties: false })
 export type TicketProcessing = Static<typeof ProcessBody>
 
 export const TicketCard = Shape({

@@ -26,7 +26,11 @@ describe('containsText', () => {
     const db = await openTestDatabase('migrated')
     onTestFinished(() => db.destroy())
     await db.insertInto('stores').values({ name: value, contact_phone: '', address: '', created_at: 0 }).execute()
-    const rows = await db.selectFrom('stores').select('name').where((eb) => containsText(eb.ref('name'), text)).execute()
+    const rows = await db
+      .selectFrom('stores')
+      .select('name')
+      .where((eb) => containsText(eb.ref('name'), text))
+      .execute()
     expect(rows.length === 1).toBe(found)
   })
 })

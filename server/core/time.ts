@@ -4,10 +4,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function formatDateTime(ms: number | null): string {
   if (ms === null) return ''
   const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` + `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** "Y-m-d" of the local day `days` after the one `ms` falls on (calendar days, so a clock change cannot skip one). */

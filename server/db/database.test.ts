@@ -80,7 +80,7 @@ describe('an SQLite file database', () => {
     expect(walSize(file)).toBeLessThanOrEqual(limit)
   })
 
-  it.each(['', '-wal', '-shm'])('keeps app.sqlite%s readable by the server\'s user alone', async (suffix) => {
+  it.each(['', '-wal', '-shm'])("keeps app.sqlite%s readable by the server's user alone", async (suffix) => {
     const { db, file } = fileDatabase()
     await sql`create table t (n integer)`.execute(db)
     expect(statSync(file + suffix).mode & 0o777).toBe(0o600)
@@ -113,7 +113,10 @@ describe.skipIf(!onPostgres)('PostgreSQL time-outs', () => {
     const reader = await openLongReader(db)
     const seen: number[] = []
     try {
-      const rows = reader.db.selectFrom(sql<{ n: number }>`generate_series(1, 12)`.as('n')).select(sql<number>`n`.as('n')).stream(3)
+      const rows = reader.db
+        .selectFrom(sql<{ n: number }>`generate_series(1, 12)`.as('n'))
+        .select(sql<number>`n`.as('n'))
+        .stream(3)
       for await (const { n } of rows) {
         seen.push(n)
         // A phone taking its download slowly: the cursor's statement stays open all the while.

@@ -98,11 +98,19 @@ async function postgresReader(db: Db): Promise<LongReader> {
   const trx = await db.startTransaction().execute()
   // Local to the transaction, so the connection goes back to the pool with its time-out whatever happens.
   await sql`set local statement_timeout = 0`.execute(trx).catch(async (error: unknown) => {
-    await trx.rollback().execute().catch(() => {})
+    await trx
+      .rollback()
+      .execute()
+      .catch(() => {})
     throw error
   })
   // Nothing was written; a connection lost by now costs only itself, which the pool drops.
-  return streamingReader(trx, () => trx.rollback().execute().catch(() => {}))
+  return streamingReader(trx, () =>
+    trx
+      .rollback()
+      .execute()
+      .catch(() => {}),
+  )
 }
 
 /**

@@ -23,16 +23,37 @@ export function isForeignKeyViolation(error: unknown): boolean {
 // statement time-out or an operator does. SQLite: a full disk, a failing one and a lock held past the
 // busy time-out; the system's own words for a full disk and a lost network path.
 const UNAVAILABLE = new Set([
-  '08000', '08001', '08003', '08004', '08006', '08007',
-  '53000', '53100', '53200', '53300',
-  '57P01', '57P02', '57P03', '57014',
-  'SQLITE_FULL', 'ENOSPC', 'EDQUOT',
-  'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'EAI_AGAIN', 'ENOTFOUND',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '08007',
+  '53000',
+  '53100',
+  '53200',
+  '53300',
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  'SQLITE_FULL',
+  'ENOSPC',
+  'EDQUOT',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'EAI_AGAIN',
+  'ENOTFOUND',
 ])
 // Extended codes name the part that failed (SQLITE_IOERR_WRITE, SQLITE_BUSY_SNAPSHOT).
 const UNAVAILABLE_FAMILIES = ['SQLITE_IOERR', 'SQLITE_BUSY']
 // pg's own failures carry no code, only these words: a connection lost, refused in time, or closed.
-const PG_CONNECTION_LOST = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed|Cannot use a pool after calling end)/
+const PG_CONNECTION_LOST =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed|Cannot use a pool after calling end)/
 
 /** Whether an error means the database is out of reach or out of room for a moment, so the caller should try again shortly. */
 export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {

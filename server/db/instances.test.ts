@@ -19,7 +19,7 @@ async function secondInstance(server: TestServer) {
 }
 
 describe('two instances on one database', () => {
-  it('take each other\'s tokens, and a sign-out on one ends the token on both', async () => {
+  it("take each other's tokens, and a sign-out on one ends the token on both", async () => {
     const first = await startTestServer()
     const second = await secondInstance(first)
     const token = await first.signIn('merchant')

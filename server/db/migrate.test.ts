@@ -20,9 +20,19 @@ import * as m007 from './migrations/007_fleet.ts'
 async function addStoresWithTypes(db: Db): Promise<void> {
   await addStoresWithRiders(db)
   for (const id of [1, 2]) {
-    await db.insertInto('vehicle_types').values({
-      id, store_id: id, car_sn: `T${id}`, title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0,
-    }).execute()
+    await db
+      .insertInto('vehicle_types')
+      .values({
+        id,
+        store_id: id,
+        car_sn: `T${id}`,
+        title: 'T',
+        models: 'M',
+        rent_money: 0,
+        pictures: '[]',
+        created_at: 0,
+      })
+      .execute()
   }
 }
 
@@ -36,9 +46,7 @@ describe('migrations', () => {
 
       await migrateToLatest(db)
 
-      expect(await db.selectFrom('attempt_failures').selectAll().execute()).toEqual([
-        { kind: 'signIn', subject: '13800000001', ...lock },
-      ])
+      expect(await db.selectFrom('attempt_failures').selectAll().execute()).toEqual([{ kind: 'signIn', subject: '13800000001', ...lock }])
     } finally {
       await db.destroy()
     }
@@ -51,25 +59,44 @@ describe('rental tables', () => {
     onTestFinished(() => db.destroy())
     await migrateToLatest(db)
     await addStoresWithTypes(db)
-    await db.insertInto('vehicles').values([
-      { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
-      { id: 2, store_id: 2, type_id: 2, frame_number: 'F2', plate_number: 'EB2', car_state: 1, created_at: 0 },
-      { id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'EB3', car_state: 1, created_at: 0 },
-    ]).execute()
+    await db
+      .insertInto('vehicles')
+      .values([
+        { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'EB1', car_state: 1, created_at: 0 },
+        { id: 2, store_id: 2, type_id: 2, frame_number: 'F2', plate_number: 'EB2', car_state: 1, created_at: 0 },
+        { id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'EB3', car_state: 1, created_at: 0 },
+      ])
+      .execute()
     return db
   }
 
   let number = 0
   const order = (db: Db, store: number, plate: string | null, state: number) =>
-    db.insertInto('rental_orders').values({
-      store_id: store, rider_id: store, rental_car_flow: `N${++number}`, carts_status: state, rental_date: 0,
-      transaction_method: '0', return_date: null, available_days: 0, title: 'T', package_title: 'P', package_type: '2',
-      plate_number: plate, total_periods: 0, current_period: 0, late: 0, created_at: 0,
-    }).execute()
+    db
+      .insertInto('rental_orders')
+      .values({
+        store_id: store,
+        rider_id: store,
+        rental_car_flow: `N${++number}`,
+        carts_status: state,
+        rental_date: 0,
+        transaction_method: '0',
+        return_date: null,
+        available_days: 0,
+        title: 'T',
+        package_title: 'P',
+        package_type: '2',
+        plate_number: plate,
+        total_periods: 0,
+        current_period: 0,
+        late: 0,
+        created_at: 0,
+      })
+      .execute()
 
   it.each([
     ['a returned order', 1, 'EB1', 2],
-    ['another store\'s running order on its own vehicle', 2, 'EB3', 0],
+    ["another store's running order on its own vehicle", 2, 'EB3', 0],
     ['another running order without a vehicle', 1, null, 4],
   ])('allows %s beside a running order that holds a vehicle', async (_case, store, plate, state) => {
     const db = await withVehicles()
@@ -108,26 +135,54 @@ describe('fleet tables (007)', () => {
     if (migrations) await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
     else await migrateToLatest(db)
     await addStoresWithTypes(db)
-    await db.insertInto('vehicles').values([
-      { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'HELD', car_state: 1, created_at: 0 },
-      { id: 2, store_id: 1, type_id: 1, frame_number: 'F2', plate_number: 'PAST', car_state: 1, created_at: 0 },
-    ]).execute()
+    await db
+      .insertInto('vehicles')
+      .values([
+        { id: 1, store_id: 1, type_id: 1, frame_number: 'F1', plate_number: 'HELD', car_state: 1, created_at: 0 },
+        { id: 2, store_id: 1, type_id: 1, frame_number: 'F2', plate_number: 'PAST', car_state: 1, created_at: 0 },
+      ])
+      .execute()
     const order = (flow: string, plate: string, state: number) => ({
-      store_id: 1, rider_id: 1, rental_car_flow: flow, carts_status: state, rental_date: 0, transaction_method: '0',
-      return_date: null, available_days: 0, title: 'T', package_title: 'P', package_type: '2', plate_number: plate,
-      total_periods: 0, current_period: 0, late: 0, created_at: 0,
+      store_id: 1,
+      rider_id: 1,
+      rental_car_flow: flow,
+      carts_status: state,
+      rental_date: 0,
+      transaction_method: '0',
+      return_date: null,
+      available_days: 0,
+      title: 'T',
+      package_title: 'P',
+      package_type: '2',
+      plate_number: plate,
+      total_periods: 0,
+      current_period: 0,
+      late: 0,
+      created_at: 0,
     })
-    await db.insertInto('rental_orders').values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2)]).execute()
+    await db
+      .insertInto('rental_orders')
+      .values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2)])
+      .execute()
     return db
   }
-  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e)
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (e: unknown) => e,
+    )
 
   it.each([
     ['frame number', { frame_number: 'F1', plate_number: 'NEW' }],
     ['plate number', { frame_number: 'F9', plate_number: 'PAST' }],
   ])('keeps a %s unique across every store', async (_case, codes) => {
     const db = await withOrders()
-    const error = await failure(db.insertInto('vehicles').values({ store_id: 2, type_id: 2, car_state: 1, created_at: 0, ...codes }).execute())
+    const error = await failure(
+      db
+        .insertInto('vehicles')
+        .values({ store_id: 2, type_id: 2, car_state: 1, created_at: 0, ...codes })
+        .execute(),
+    )
     expect(isUniqueViolation(error)).toBe(true)
   })
 
@@ -142,8 +197,10 @@ describe('fleet tables (007)', () => {
     const db = await withOrders()
     await db.updateTable('vehicles').set({ plate_number: 'PAST2' }).where('id', '=', 2).execute()
     await db.deleteFrom('vehicles').where('id', '=', 2).execute()
-    expect(await db.selectFrom('rental_orders').select(['plate_number', 'held_plate']).where('rental_car_flow', '=', 'DONE').executeTakeFirst())
-      .toEqual({ plate_number: 'PAST', held_plate: null })
+    expect(await db.selectFrom('rental_orders').select(['plate_number', 'held_plate']).where('rental_car_flow', '=', 'DONE').executeTakeFirst()).toEqual({
+      plate_number: 'PAST',
+      held_plate: null,
+    })
   })
 
   it('frees the vehicle once its order is returned', async () => {
@@ -153,13 +210,26 @@ describe('fleet tables (007)', () => {
     expect(await db.selectFrom('vehicles').select('id').execute()).toEqual([{ id: 2 }])
   })
 
-  it('refuses a running order on another store\'s plate but keeps any plate as history', async () => {
+  it("refuses a running order on another store's plate but keeps any plate as history", async () => {
     const db = await withOrders()
     await db.insertInto('vehicles').values({ id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'OTHER', car_state: 1, created_at: 0 }).execute()
     const row = (flow: string, state: number) => ({
-      store_id: 1, rider_id: 1, rental_car_flow: flow, carts_status: state, rental_date: 0, transaction_method: '0',
-      return_date: null, available_days: 0, title: 'T', package_title: 'P', package_type: '2', plate_number: 'OTHER',
-      total_periods: 0, current_period: 0, late: 0, created_at: 0,
+      store_id: 1,
+      rider_id: 1,
+      rental_car_flow: flow,
+      carts_status: state,
+      rental_date: 0,
+      transaction_method: '0',
+      return_date: null,
+      available_days: 0,
+      title: 'T',
+      package_title: 'P',
+      package_type: '2',
+      plate_number: 'OTHER',
+      total_periods: 0,
+      current_period: 0,
+      late: 0,
+      created_at: 0,
     })
     expect(await failure(db.insertInto('rental_orders').values(row('X1', 0)).execute())).toBeInstanceOf(Error)
     await db.insertInto('rental_orders').values(row('X2', 3)).execute()
@@ -174,15 +244,32 @@ describe('fleet tables (007)', () => {
   ])('refuses a package with %s', async (_case, change) => {
     const db = await withOrders()
     const row = {
-      store_id: 1, type_id: 1, title: 'P', periods: 3, single_price: 100, combo_price: 200, sort_order: 0, state: 0,
-      created_at: 0, updated_at: 0, ...change,
+      store_id: 1,
+      type_id: 1,
+      title: 'P',
+      periods: 3,
+      single_price: 100,
+      combo_price: 200,
+      sort_order: 0,
+      state: 0,
+      created_at: 0,
+      updated_at: 0,
+      ...change,
     }
     expect(await failure(db.insertInto('car_packages').values(row).execute())).toBeInstanceOf(Error)
   })
 
   it('keeps the orders and their plates when taken back to 006 and brought again', async () => {
     // Only up to 007, so that later migrations do not stand in the way of going back.
-    const upTo007 = { '001_accounts': m001, '002_attempt_failures': m002, '003_rentals': m003, '004_cabinets': m004, '005_money': m005, '006_work_tickets': m006, '007_fleet': m007 }
+    const upTo007 = {
+      '001_accounts': m001,
+      '002_attempt_failures': m002,
+      '003_rentals': m003,
+      '004_cabinets': m004,
+      '005_money': m005,
+      '006_work_tickets': m006,
+      '007_fleet': m007,
+    }
     const db = await withOrders(upTo007)
     const read = () => db.selectFrom('rental_orders').select(['id', 'rental_car_flow', 'plate_number', 'carts_status']).orderBy('id').execute()
     const before = await read()
@@ -214,20 +301,34 @@ describe('session use (010)', () => {
 })
 
 describe('code case (013)', () => {
-  const vehicle = (id: number, frame: string, plate: string) =>
-    ({ id, store_id: 1, type_id: 1, frame_number: frame, plate_number: plate, car_state: 1, created_at: 0 })
+  const vehicle = (id: number, frame: string, plate: string) => ({
+    id,
+    store_id: 1,
+    type_id: 1,
+    frame_number: frame,
+    plate_number: plate,
+    car_state: 1,
+    created_at: 0,
+  })
 
   async function withFleet(migrations: Record<string, Migration>, vehicles: ReturnType<typeof vehicle>[]) {
     const db = await openTestDatabase()
     onTestFinished(() => db.destroy())
     await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest()
     await db.insertInto('stores').values({ id: 1, name: 'S1', contact_phone: '', address: '', created_at: 0 }).execute()
-    await db.insertInto('vehicle_types').values({ id: 1, store_id: 1, car_sn: 'T1', title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 }).execute()
+    await db
+      .insertInto('vehicle_types')
+      .values({ id: 1, store_id: 1, car_sn: 'T1', title: 'T', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 })
+      .execute()
     await db.insertInto('vehicles').values(vehicles).execute()
     return db
   }
   const before013 = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '013'))
-  const failure = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e)
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (e: unknown) => e,
+    )
 
   it.each([
     ['frame number', vehicle(2, 'aud-f1', 'P2')],
@@ -246,7 +347,9 @@ describe('code case (013)', () => {
     await migrateToLatest(db)
 
     expect(await db.selectFrom('vehicles').select(['id', 'plate_number']).orderBy('id').execute()).toEqual([
-      { id: 1, plate_number: 'AUD-P1' }, { id: 2, plate_number: 'aud-p1' }, { id: 3, plate_number: 'P3' },
+      { id: 1, plate_number: 'AUD-P1' },
+      { id: 2, plate_number: 'aud-p1' },
+      { id: 3, plate_number: 'P3' },
     ])
     expect(warnings).toEqual([expect.stringMatching(/frame numbers: AUD-F1 \/ aud-f1.*plate numbers: AUD-P1 \/ aud-p1/s)])
     for (const row of [vehicle(4, 'Aud-F1', 'P4'), vehicle(4, 'F4', 'Aud-P1'), vehicle(4, 'F4', 'p3')]) {
@@ -258,7 +361,10 @@ describe('code case (013)', () => {
     const db = await withFleet(MIGRATIONS, [vehicle(1, 'AUD-F1', 'AUD-P1')])
     const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
     expect((await migrator.migrateTo('010_session_use')).error).toBeUndefined()
-    await db.insertInto('vehicles').values(vehicle(2, 'aud-f1', 'aud-p1')).execute()
+    await db
+      .insertInto('vehicles')
+      .values(vehicle(2, 'aud-f1', 'aud-p1'))
+      .execute()
     const warn = vi.spyOn(process, 'emitWarning').mockImplementation(() => {})
     onTestFinished(() => warn.mockRestore())
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
@@ -278,10 +384,24 @@ describe('lease ledger (020)', () => {
     await db.insertInto('rider_accounts').values({ id: 1, phone: '13900000001', name: 'R', created_at: 0 }).execute()
     await db.insertInto('battery_types').values({ code: '48V', name: '48V', created_at: 0 }).execute()
     await db.insertInto('enterprise_rates').values({ enterprise_id: 1, battery_type: '48V', daily_rate: 250 }).execute()
-    await db.insertInto('enterprise_riders').values({
-      enterprise_id: 1, rider_id: 1, tag: '', lease_state: LEASE.running, battery_type: '48V', bind_days: 30,
-      lease_start: NOW - 10 * DAY, lease_end: NOW + 20 * DAY, battery_sn: 'BT1', daily_rate: 250, paid: 7_500, joined_at: 0, left_at: null,
-    }).execute()
+    await db
+      .insertInto('enterprise_riders')
+      .values({
+        enterprise_id: 1,
+        rider_id: 1,
+        tag: '',
+        lease_state: LEASE.running,
+        battery_type: '48V',
+        bind_days: 30,
+        lease_start: NOW - 10 * DAY,
+        lease_end: NOW + 20 * DAY,
+        battery_sn: 'BT1',
+        daily_rate: 250,
+        paid: 7_500,
+        joined_at: 0,
+        left_at: null,
+      })
+      .execute()
     const rider = { enterpriseId: 1, riderId: 1, utel: '13900000001' }
     await postFund(db, { ...rider, kind: FUND_KINDS.topUp, riderId: null, utel: '', amount: 20_000, reason: 'topUp', days: 0, at: 0 })
     await postFund(db, { ...rider, kind: FUND_KINDS.consumption, amount: 7_500, reason: 'newLease', days: 30, at: NOW - 11 * DAY })

@@ -37,7 +37,10 @@ describe('money tables', () => {
   ] as const)('%s', async (_case, first, second, refused) => {
     const db = await withStore()
     await entry(db, first, 7)
-    const error = await entry(db, second, 7).then(() => null, (e: unknown) => e)
+    const error = await entry(db, second, 7).then(
+      () => null,
+      (e: unknown) => e,
+    )
     expect(isUniqueViolation(error)).toBe(refused)
   })
 

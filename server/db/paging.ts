@@ -28,7 +28,10 @@ export async function pageWithTotals<Q extends Found, Totals, Row>(
   select: (query: Q) => SelectQueryBuilder<any, any, Row>,
 ): Promise<{ totals: Totals; rows: Row[] }> {
   const found = await totals(query).executeTakeFirstOrThrow()
-  const rows = await select(query).limit(limit).offset((page - 1) * limit).execute()
+  const rows = await select(query)
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
   return { totals: found as Totals, rows: rows as Row[] }
 }
 
@@ -80,10 +83,14 @@ export function reusableCountedPage<Values extends unknown[], Row>(
   counting: (db: Db, ...values: Values) => Found = found,
 ) {
   const counted = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
-    countedRows(found(db, ...values), select, counting(db, ...values)).limit(limit).offset(offset),
+    countedRows(found(db, ...values), select, counting(db, ...values))
+      .limit(limit)
+      .offset(offset),
   )
   const rowsOnly = reusableQuery((db: Db, limit: number, offset: number, ...values: Values) =>
-    select(found(db, ...values)).limit(limit).offset(offset),
+    select(found(db, ...values))
+      .limit(limit)
+      .offset(offset),
   )
   const countOnly = reusableQuery((db: Db, ...values: Values) => countOf(counting(db, ...values)))
   return async (db: Db, { page, limit }: Paging, ...values: Values): Promise<{ total: number; rows: Row[] }> => {

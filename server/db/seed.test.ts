@@ -109,9 +109,7 @@ describe('rental seed', () => {
     expect(own.length).toBeGreaterThanOrEqual(45)
     expect(new Set(own.map((r) => r.lease_state))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
     for (const rider of riders) {
-      const running = orders
-        .filter((o) => o.rider_id === rider.id && RUNNING.includes(o.carts_status))
-        .sort((a, b) => b.rental_date - a.rental_date)
+      const running = orders.filter((o) => o.rider_id === rider.id && RUNNING.includes(o.carts_status)).sort((a, b) => b.rental_date - a.rental_date)
       expect(orders.filter((o) => o.rider_id === rider.id).every((o) => o.store_id === rider.store_id)).toBe(true)
       expect(![0, 5].includes(rider.lease_state)).toBe(running.length > 0)
       expect(rider.current_order_id).toBe(running[0]?.id ?? null)
@@ -132,12 +130,15 @@ describe('rental seed', () => {
     const { riders, vehicles, orders } = await seeded()
     const order = (number: string) => orders.find((o) => o.rental_car_flow === number)
     const rider = riders.find((r) => r.phone === DEMO_RENTALS.rider.phone)
-    const runningHolders = (plate: string) =>
-      orders.filter((o) => o.plate_number === plate && RUNNING.includes(o.carts_status)).length
+    const runningHolders = (plate: string) => orders.filter((o) => o.plate_number === plate && RUNNING.includes(o.carts_status)).length
     const vehicle = (plate: string) => vehicles.find((v) => v.plate_number === plate)
 
     expect(rider).toMatchObject({ store_id: DEMO_STORE_ID, name: DEMO_RENTALS.rider.name })
-    expect(order(DEMO_RENTALS.runningBound)).toMatchObject({ rider_id: rider?.id, plate_number: DEMO_RENTALS.boundVehicle, carts_status: expect.toBeOneOf(RUNNING) })
+    expect(order(DEMO_RENTALS.runningBound)).toMatchObject({
+      rider_id: rider?.id,
+      plate_number: DEMO_RENTALS.boundVehicle,
+      carts_status: expect.toBeOneOf(RUNNING),
+    })
     expect(order(DEMO_RENTALS.runningUnbound)).toMatchObject({ rider_id: rider?.id, plate_number: null, carts_status: expect.toBeOneOf(RUNNING) })
     expect(order(DEMO_RENTALS.returned)).toMatchObject({ store_id: DEMO_STORE_ID, plate_number: DEMO_RENTALS.boundVehicle, carts_status: 2 })
     for (const plate of DEMO_RENTALS.freeVehicles) {

@@ -37,9 +37,7 @@ describe('cabinet seed', () => {
       expect(values((c) => c[column])).toEqual(new Set([0, 1]))
     }
     expect(values((c) => JSON.parse(c.pictures).length)).toEqual(new Set([0, 1, 2]))
-    expect(own.filter((c) => c.latitude_e6 === null && c.longitude_e6 === null).map((c) => c.cabinet_coding)).toEqual([
-      DEMO_CABINETS.noPosition.cabinetCoding,
-    ])
+    expect(own.filter((c) => c.latitude_e6 === null && c.longitude_e6 === null).map((c) => c.cabinet_coding)).toEqual([DEMO_CABINETS.noPosition.cabinetCoding])
     expect(values((c) => c.operation_state === 1 && c.operating_since === null)).toContain(true)
     for (const cabinet of own) {
       const boxes = boxesOf(cabinet.id)
@@ -60,7 +58,11 @@ describe('cabinet seed', () => {
     const byCoding = (coding: string) => cabinets.find((c) => c.cabinet_coding === coding)!
     const { online, offline, noPosition, otherOperator } = DEMO_CABINETS
 
-    for (const [fact, line] of [[online, 1], [offline, 0], [noPosition, 1]] as const) {
+    for (const [fact, line] of [
+      [online, 1],
+      [offline, 0],
+      [noPosition, 1],
+    ] as const) {
       expect(byCoding(fact.cabinetCoding)).toMatchObject({ cabinet_sn: fact.cabinetSn, name: fact.cabinetName, online: line, operator_id: DEMO_OPERATOR_ID })
     }
     expect(byCoding(online.cabinetCoding)).toMatchObject({ cabinet_state: 0, is_tack: 3, operation_state: 1 })

@@ -44,24 +44,69 @@ interface Site {
 
 const SITES: readonly Site[] = [
   { coding: 'HDG2401001', name: '上海徐汇漕河泾换电站', address: '上海市徐汇区宜山路900号', at: [31.17074, 121.39862], boxes: 24 },
-  { coding: 'HDG2401002', name: '上海浦东陆家嘴换电站(100%绿电)', address: '上海市浦东新区银城中路501号', at: [31.23653, 121.50512], boxes: 48, settings: { volume: 100, full: 90, temperature: 65 } },
+  {
+    coding: 'HDG2401002',
+    name: '上海浦东陆家嘴换电站(100%绿电)',
+    address: '上海市浦东新区银城中路501号',
+    at: [31.23653, 121.50512],
+    boxes: 48,
+    settings: { volume: 100, full: 90, temperature: 65 },
+  },
   { coding: 'HDG2401003', name: '上海静安大悦城换电站', address: '上海市静安区西藏北路166号', at: [31.24482, 121.47295], boxes: 30, isTack: 1 },
   { coding: 'HDG2401004', name: '上海闵行莘庄地铁站换电站', address: '上海市闵行区沪闵路6088号', at: [31.11088, 121.38539], boxes: 20, online: 0 },
   { coding: 'HDG2401005', name: '上海杨浦五角场换电站', address: '上海市杨浦区淞沪路8号', at: [31.30038, 121.51399], boxes: 36, pictures: 0 },
   { coding: 'HDG2401006', name: '上海嘉定安亭换电站', address: '上海市嘉定区安亭镇墨玉南路', at: null, boxes: 12, idle: true, pictures: 0 },
   { coding: 'HDG2402001', name: '杭州西湖文三路换电站', address: '杭州市西湖区文三路398号', at: [30.27801, 120.13461], boxes: 24, isTack: 2 },
   { coding: 'HDG2402002', name: '杭州滨江江南大道换电站', address: '杭州市滨江区江南大道3850号', at: [30.20835, 120.2105], boxes: 16, idle: true },
-  { coding: 'HDG2402003', name: '杭州拱墅湖墅南路换电站', address: '杭州市拱墅区湖墅南路186号', at: [30.27956, 120.1552], boxes: 24, disabled: true, isTack: 0 },
+  {
+    coding: 'HDG2402003',
+    name: '杭州拱墅湖墅南路换电站',
+    address: '杭州市拱墅区湖墅南路186号',
+    at: [30.27956, 120.1552],
+    boxes: 24,
+    disabled: true,
+    isTack: 0,
+  },
   { coding: 'HDG2402004', name: '杭州余杭未来科技城换电站', address: '杭州市余杭区文一西路969号', at: [30.28092, 120.02173], boxes: 30, mainsAbnormal: true },
-  { coding: 'HDG2403001', name: '深圳南山科技园换电站', address: '深圳市南山区科技南十二路2号', at: [22.53784, 113.95039], boxes: 48, settings: { volume: 0, full: 100, temperature: 70 } },
+  {
+    coding: 'HDG2403001',
+    name: '深圳南山科技园换电站',
+    address: '深圳市南山区科技南十二路2号',
+    at: [22.53784, 113.95039],
+    boxes: 48,
+    settings: { volume: 0, full: 100, temperature: 70 },
+  },
   { coding: 'HDG2403002', name: '深圳福田会展中心换电站', address: '深圳市福田区福华三路111号', at: [22.53413, 114.05739], boxes: 36, pictures: 1 },
   { coding: 'HDG2403003', name: '深圳宝安西乡换电站', address: '深圳市宝安区西乡大道288号', at: [22.57747, 113.87163], boxes: 24, online: 0, disabled: true },
   { coding: 'HDG2403004', name: '深圳龙华民治换电站', address: '深圳市龙华区民治大道398号', at: [22.62088, 114.0362], boxes: 20, idle: true, isTack: 1 },
-  { coding: 'HDG2404001', name: '成都高新天府三街换电站', address: '成都市武侯区天府三街199号', at: [30.54014, 104.06498], boxes: 30, settings: { volume: 30, full: 85, temperature: 55 } },
+  {
+    coding: 'HDG2404001',
+    name: '成都高新天府三街换电站',
+    address: '成都市武侯区天府三街199号',
+    at: [30.54014, 104.06498],
+    boxes: 30,
+    settings: { volume: 30, full: 85, temperature: 55 },
+  },
   { coding: 'HDG2404002', name: '成都锦江春熙路换电站', address: '成都市锦江区春熙路8号', at: [30.65582, 104.08094], boxes: 24, noDate: true },
-  { coding: 'HDG2404003', name: '成都金牛火车北站换电站', address: '成都市金牛区二环路北二段', at: [30.69647, 104.07388], boxes: 16, disabled: true, idle: true },
+  {
+    coding: 'HDG2404003',
+    name: '成都金牛火车北站换电站',
+    address: '成都市金牛区二环路北二段',
+    at: [30.69647, 104.07388],
+    boxes: 16,
+    disabled: true,
+    idle: true,
+  },
   { coding: 'HDG2405001', name: '武汉光谷广场换电站', address: '武汉市洪山区珞喻路726号', at: [30.50553, 114.39808], boxes: 36, isTack: 2 },
-  { coding: 'HDG2405002', name: '武汉江汉路步行街换电站', address: '武汉市江汉区江汉路118号', at: [30.58256, 114.29049], boxes: 20, mainsAbnormal: true, pictures: 1 },
+  {
+    coding: 'HDG2405002',
+    name: '武汉江汉路步行街换电站',
+    address: '武汉市江汉区江汉路118号',
+    at: [30.58256, 114.29049],
+    boxes: 20,
+    mainsAbnormal: true,
+    pictures: 1,
+  },
   { coding: 'HDG2405003', name: '武汉汉阳钟家村换电站', address: '武汉市汉阳区汉阳大道139号', at: [30.55236, 114.26577], boxes: 24, online: 0, isTack: 0 },
   { coding: 'HDG2406001', name: '南京新街口换电站', address: '南京市秦淮区中山南路1号', at: [32.04184, 118.78421], boxes: 30 },
   { coding: 'HDG2406002', name: '南京江宁百家湖换电站', address: '南京市江宁区双龙大道1698号', at: [31.93896, 118.81616], boxes: 12, pictures: 0 },
@@ -105,16 +150,18 @@ export async function seedCabinets(db: Kysely<Database>, seededAt: number): Prom
 
   await db.insertInto('operators').values({ id: OTHER_OPERATOR_ID, name: '苏锡运维二组', created_at: seededAt }).execute()
   for (const [i, number] of DEMO_CABINETS.storeNumbers.entries()) {
-    await db.updateTable('stores').set({ store_number: number }).where('id', '=', i + 1).where('store_number', 'is', null).execute()
+    await db
+      .updateTable('stores')
+      .set({ store_number: number })
+      .where('id', '=', i + 1)
+      .where('store_number', 'is', null)
+      .execute()
   }
 
   const cabinets: NewCabinet[] = []
   const compartments: NewCompartment[] = []
   const batteries: NewBattery[] = []
-  const sites = [
-    ...SITES.map((site) => [DEMO_OPERATOR_ID, site] as const),
-    ...OTHER_SITES.map((site) => [OTHER_OPERATOR_ID, site] as const),
-  ]
+  const sites = [...SITES.map((site) => [DEMO_OPERATOR_ID, site] as const), ...OTHER_SITES.map((site) => [OTHER_OPERATOR_ID, site] as const)]
   for (const [i, [operatorId, site]] of sites.entries()) {
     const id = i + 1
     const online = site.online ?? 1
@@ -184,9 +231,15 @@ export async function seedCabinets(db: Kysely<Database>, seededAt: number): Prom
   await db.insertInto('cabinets').values(cabinets).execute()
   // SQLite caps the parameters of one statement, so the many rows go in slices.
   for (let i = 0; i < compartments.length; i += 200) {
-    await db.insertInto('compartments').values(compartments.slice(i, i + 200)).execute()
+    await db
+      .insertInto('compartments')
+      .values(compartments.slice(i, i + 200))
+      .execute()
   }
   for (let i = 0; i < batteries.length; i += 200) {
-    await db.insertInto('batteries').values(batteries.slice(i, i + 200)).execute()
+    await db
+      .insertInto('batteries')
+      .values(batteries.slice(i, i + 200))
+      .execute()
   }
 }

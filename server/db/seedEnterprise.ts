@@ -9,7 +9,14 @@ export const OTHER_ENTERPRISE_ID = 2
 const memberPhone = (n: number) => `1391000${String(n).padStart(4, '0')}`
 
 // Counts per state (running 1, not started 2, no battery in hand 3, overdue 4, none 0, ended 5).
-const STATE_COUNTS: [number, number][] = [[1, 14], [2, 6], [3, 6], [4, 6], [0, 8], [5, 8]]
+const STATE_COUNTS: [number, number][] = [
+  [1, 14],
+  [2, 6],
+  [3, 6],
+  [4, 6],
+  [0, 8],
+  [5, 8],
+]
 const STATES = STATE_COUNTS.flatMap(([state, count]) => Array<number>(count).fill(state))
 // Every 7th of 48 places in turn, so that every page of the list mixes the states.
 const memberState = (i: number) => STATES[(i * 7) % 48]
@@ -36,10 +43,61 @@ export const DEMO_ENTERPRISE = {
 }
 
 const NAMES = [
-  '王磊', '李娜', '张伟', '刘洋', '陈静', '杨帆', '赵强', '黄敏', '周杰', '吴霞', '徐鹏', '孙丽', '胡军', '朱婷', '高峰', '林涛',
-  '何琳', '郭亮', '马超', '罗佳', '梁宇', '宋雪', '郑浩', '谢芳', '韩冰', '唐宁', '冯刚', '于倩', '董明', '萧然', '程东', '曹阳',
-  '袁媛', '邓辉', '许诺', '傅博', '沈悦', '曾凡', '彭程', '吕翔', '苏晴', '卢波', '蒋欣', '蔡坤', '贾琪', '丁锐', '魏巍', '薛晨',
-  '叶青', '阎飞', '余航', '潘越', '杜康', '戴蒙', '夏雨',
+  '王磊',
+  '李娜',
+  '张伟',
+  '刘洋',
+  '陈静',
+  '杨帆',
+  '赵强',
+  '黄敏',
+  '周杰',
+  '吴霞',
+  '徐鹏',
+  '孙丽',
+  '胡军',
+  '朱婷',
+  '高峰',
+  '林涛',
+  '何琳',
+  '郭亮',
+  '马超',
+  '罗佳',
+  '梁宇',
+  '宋雪',
+  '郑浩',
+  '谢芳',
+  '韩冰',
+  '唐宁',
+  '冯刚',
+  '于倩',
+  '董明',
+  '萧然',
+  '程东',
+  '曹阳',
+  '袁媛',
+  '邓辉',
+  '许诺',
+  '傅博',
+  '沈悦',
+  '曾凡',
+  '彭程',
+  '吕翔',
+  '苏晴',
+  '卢波',
+  '蒋欣',
+  '蔡坤',
+  '贾琪',
+  '丁锐',
+  '魏巍',
+  '薛晨',
+  '叶青',
+  '阎飞',
+  '余航',
+  '潘越',
+  '杜康',
+  '戴蒙',
+  '夏雨',
 ]
 
 const TYPES = [
@@ -58,18 +116,27 @@ type Event = FundPosting & { order: number }
 /** The demo enterprise's riders, rates and an exact fund ledger over 120 days; and a small second enterprise. */
 export async function seedEnterprise(trx: Kysely<Database>, seededAt: number): Promise<void> {
   await trx.insertInto('enterprises').values({ id: OTHER_ENTERPRISE_ID, name: '顺捷即时物流有限公司', created_at: seededAt }).execute()
-  await trx.insertInto('battery_types').values(TYPES.map((t) => ({ ...t, created_at: seededAt }))).execute()
-  await trx.insertInto('enterprise_rates').values([
-    ...Object.entries(DEMO_ENTERPRISE.rates).map(([battery_type, daily_rate]) => ({ enterprise_id: DEMO_ENTERPRISE_ID, battery_type, daily_rate })),
-    ...Object.entries(DEMO_ENTERPRISE.otherRates).map(([battery_type, daily_rate]) => ({ enterprise_id: OTHER_ENTERPRISE_ID, battery_type, daily_rate })),
-  ]).execute()
+  await trx
+    .insertInto('battery_types')
+    .values(TYPES.map((t) => ({ ...t, created_at: seededAt })))
+    .execute()
+  await trx
+    .insertInto('enterprise_rates')
+    .values([
+      ...Object.entries(DEMO_ENTERPRISE.rates).map(([battery_type, daily_rate]) => ({ enterprise_id: DEMO_ENTERPRISE_ID, battery_type, daily_rate })),
+      ...Object.entries(DEMO_ENTERPRISE.otherRates).map(([battery_type, daily_rate]) => ({ enterprise_id: OTHER_ENTERPRISE_ID, battery_type, daily_rate })),
+    ])
+    .execute()
 
   const accounts = [
     ...Array.from({ length: 49 }, (_, i) => ({ id: 5001 + i, phone: memberPhone(i + 1), name: NAMES[i] })),
     ...Array.from({ length: 6 }, (_, i) => ({ id: 5101 + i, phone: `1372000000${i + 1}`, name: NAMES[49 + i] })),
     ...DEMO_ENTERPRISE.otherPhones.map((phone, i) => ({ id: 5201 + i, phone, name: `${NAMES[i]}${'甲乙丙丁戊'[i]}` })),
   ]
-  await trx.insertInto('rider_accounts').values(accounts.map((a) => ({ ...a, created_at: seededAt - 200 * DAY }))).execute()
+  await trx
+    .insertInto('rider_accounts')
+    .values(accounts.map((a) => ({ ...a, created_at: seededAt - 200 * DAY })))
+    .execute()
 
   const events: Event[] = []
   let order = 0
@@ -81,40 +148,84 @@ export async function seedEnterprise(trx: Kysely<Database>, seededAt: number): P
     const type = PRICED[i % 3]
     const rate = DEMO_ENTERPRISE.rates[type]
     const joinedAt = seededAt - (130 - i) * DAY
-    let lease = { battery_type: null as string | null, bind_days: 0, lease_start: null as number | null, lease_end: null as number | null, battery_sn: null as string | null, daily_rate: 0, paid: 0 }
+    let lease = {
+      battery_type: null as string | null,
+      bind_days: 0,
+      lease_start: null as number | null,
+      lease_end: null as number | null,
+      battery_sn: null as string | null,
+      daily_rate: 0,
+      paid: 0,
+    }
     if (state !== LEASE.none) {
       const days = state === LEASE.running || state === LEASE.noBattery ? 90 : state === LEASE.notStarted ? [15, 30][i % 2] : 30
       const end =
-        state === LEASE.running || state === LEASE.noBattery ? seededAt + (40 + (i % 5) * 10) * DAY
-          : state === LEASE.overdue ? seededAt - (1 + (i % 6)) * DAY
-            : state === LEASE.ended ? seededAt - (20 + i) * DAY
+        state === LEASE.running || state === LEASE.noBattery
+          ? seededAt + (40 + (i % 5) * 10) * DAY
+          : state === LEASE.overdue
+            ? seededAt - (1 + (i % 6)) * DAY
+            : state === LEASE.ended
+              ? seededAt - (20 + i) * DAY
               : null
       const start = end === null ? null : end - days * DAY
       const held = state === LEASE.running || state === LEASE.overdue
       lease = {
-        battery_type: type, bind_days: days, lease_start: start, lease_end: end,
-        battery_sn: held ? `BT${type.slice(0, 3)}${String(70_000 + i)}` : null, daily_rate: rate, paid: days * rate,
+        battery_type: type,
+        bind_days: days,
+        lease_start: start,
+        lease_end: end,
+        battery_sn: held ? `BT${type.slice(0, 3)}${String(70_000 + i)}` : null,
+        daily_rate: rate,
+        paid: days * rate,
       }
       if (hasLease(state)) {
         post({
-          enterpriseId: DEMO_ENTERPRISE_ID, kind: FUND_KINDS.consumption, amount: days * rate, reason: 'newLease', riderId: uid,
-          utel: memberPhone(i + 1), days, at: (start ?? seededAt - (2 + i % 5) * DAY) - 3_600_000,
+          enterpriseId: DEMO_ENTERPRISE_ID,
+          kind: FUND_KINDS.consumption,
+          amount: days * rate,
+          reason: 'newLease',
+          riderId: uid,
+          utel: memberPhone(i + 1),
+          days,
+          at: (start ?? seededAt - (2 + (i % 5)) * DAY) - 3_600_000,
         })
       }
     }
     // The past leases below are laid over these in time, so a seeded lease points at no purchase in
     // the ledger and its days go back at the stored rate.
-    await trx.insertInto('enterprise_riders').values({
-      enterprise_id: DEMO_ENTERPRISE_ID, rider_id: uid, tag: TAGS[i % 4], lease_state: state, ...lease,
-      lease_ledger_from: null, joined_at: joinedAt, left_at: null,
-    }).execute()
+    await trx
+      .insertInto('enterprise_riders')
+      .values({
+        enterprise_id: DEMO_ENTERPRISE_ID,
+        rider_id: uid,
+        tag: TAGS[i % 4],
+        lease_state: state,
+        ...lease,
+        lease_ledger_from: null,
+        joined_at: joinedAt,
+        left_at: null,
+      })
+      .execute()
   }
   // A rider who left, and may be added again.
-  await trx.insertInto('enterprise_riders').values({
-    enterprise_id: DEMO_ENTERPRISE_ID, rider_id: 5049, tag: '夜班', lease_state: LEASE.ended, battery_type: '48V20AH', bind_days: 12,
-    lease_start: seededAt - 100 * DAY, lease_end: seededAt - 88 * DAY, battery_sn: null, daily_rate: 250, paid: 3_000,
-    joined_at: seededAt - 140 * DAY, left_at: seededAt - 88 * DAY,
-  }).execute()
+  await trx
+    .insertInto('enterprise_riders')
+    .values({
+      enterprise_id: DEMO_ENTERPRISE_ID,
+      rider_id: 5049,
+      tag: '夜班',
+      lease_state: LEASE.ended,
+      battery_type: '48V20AH',
+      bind_days: 12,
+      lease_start: seededAt - 100 * DAY,
+      lease_end: seededAt - 88 * DAY,
+      battery_sn: null,
+      daily_rate: 250,
+      paid: 3_000,
+      joined_at: seededAt - 140 * DAY,
+      left_at: seededAt - 88 * DAY,
+    })
+    .execute()
 
   // Past leases: bought for 30 days, stopped after 10 to 24, the rest refunded.
   for (let j = 0; j < 52; j++) {
@@ -130,25 +241,61 @@ export async function seedEnterprise(trx: Kysely<Database>, seededAt: number): P
   }
   for (let j = 0; j < 52; j++) {
     post({
-      enterpriseId: DEMO_ENTERPRISE_ID, kind: FUND_KINDS.topUp, amount: j === 0 ? 300_000 : TOP_UPS[j % TOP_UPS.length],
-      reason: 'topUp', riderId: null, utel: '', days: 0, at: seededAt - 121 * DAY + j * 2 * DAY + 2 * 3_600_000,
+      enterpriseId: DEMO_ENTERPRISE_ID,
+      kind: FUND_KINDS.topUp,
+      amount: j === 0 ? 300_000 : TOP_UPS[j % TOP_UPS.length],
+      reason: 'topUp',
+      riderId: null,
+      utel: '',
+      days: 0,
+      at: seededAt - 121 * DAY + j * 2 * DAY + 2 * 3_600_000,
     })
   }
 
   // The other enterprise: a few riders and records, for ownership checks.
   const otherStates = [LEASE.running, LEASE.none, LEASE.notStarted, LEASE.ended, LEASE.running]
-  post({ enterpriseId: OTHER_ENTERPRISE_ID, kind: FUND_KINDS.topUp, amount: 200_000, reason: 'topUp', riderId: null, utel: '', days: 0, at: seededAt - 60 * DAY })
+  post({
+    enterpriseId: OTHER_ENTERPRISE_ID,
+    kind: FUND_KINDS.topUp,
+    amount: 200_000,
+    reason: 'topUp',
+    riderId: null,
+    utel: '',
+    days: 0,
+    at: seededAt - 60 * DAY,
+  })
   for (const [i, state] of otherStates.entries()) {
     const leased = hasLease(state)
     const end = state === LEASE.running ? seededAt + 30 * DAY : null
-    await trx.insertInto('enterprise_riders').values({
-      enterprise_id: OTHER_ENTERPRISE_ID, rider_id: 5201 + i, tag: '', lease_state: state, battery_type: leased ? '48V12AH' : null,
-      bind_days: leased ? 60 : 0, lease_start: end === null ? null : end - 60 * DAY, lease_end: end,
-      battery_sn: state === LEASE.running ? `BT481${80_000 + i}` : null, daily_rate: leased ? 150 : 0, paid: leased ? 9_000 : 0,
-      joined_at: seededAt - 90 * DAY, left_at: null,
-    }).execute()
+    await trx
+      .insertInto('enterprise_riders')
+      .values({
+        enterprise_id: OTHER_ENTERPRISE_ID,
+        rider_id: 5201 + i,
+        tag: '',
+        lease_state: state,
+        battery_type: leased ? '48V12AH' : null,
+        bind_days: leased ? 60 : 0,
+        lease_start: end === null ? null : end - 60 * DAY,
+        lease_end: end,
+        battery_sn: state === LEASE.running ? `BT481${80_000 + i}` : null,
+        daily_rate: leased ? 150 : 0,
+        paid: leased ? 9_000 : 0,
+        joined_at: seededAt - 90 * DAY,
+        left_at: null,
+      })
+      .execute()
     if (leased) {
-      post({ enterpriseId: OTHER_ENTERPRISE_ID, kind: FUND_KINDS.consumption, amount: 9_000, reason: 'newLease', riderId: 5201 + i, utel: DEMO_ENTERPRISE.otherPhones[i], days: 60, at: seededAt - 31 * DAY })
+      post({
+        enterpriseId: OTHER_ENTERPRISE_ID,
+        kind: FUND_KINDS.consumption,
+        amount: 9_000,
+        reason: 'newLease',
+        riderId: 5201 + i,
+        utel: DEMO_ENTERPRISE.otherPhones[i],
+        days: 60,
+        at: seededAt - 31 * DAY,
+      })
     }
   }
 

@@ -38,7 +38,7 @@ describe('fleet seed', () => {
     for (const p of packages) expect(types.find((t) => t.id === p.type_id)?.store_id).toBe(p.store_id)
   })
 
-  it('keeps frame and plate numbers unique across stores, and the rental seed\'s vehicles as they were', async () => {
+  it("keeps frame and plate numbers unique across stores, and the rental seed's vehicles as they were", async () => {
     const { vehicles } = await seeded()
     expect(new Set(vehicles.map((v) => v.frame_number)).size).toBe(vehicles.length)
     expect(new Set(vehicles.map((v) => v.plate_number)).size).toBe(vehicles.length)
@@ -78,7 +78,12 @@ describe('fleet seed', () => {
     const holders = (plate: string) => orders.filter((o) => o.plate_number === plate && RUNNING.includes(o.carts_status))
     const small = types.find((t) => t.car_sn === DEMO_FLEET.smallType.carSn)
     expect(small).toMatchObject({ store_id: DEMO_STORE_ID, title: DEMO_FLEET.smallType.title })
-    expect(vehicles.filter((v) => v.type_id === small?.id).map((v) => v.plate_number).reverse()).toEqual(DEMO_FLEET.smallType.plates)
+    expect(
+      vehicles
+        .filter((v) => v.type_id === small?.id)
+        .map((v) => v.plate_number)
+        .reverse(),
+    ).toEqual(DEMO_FLEET.smallType.plates)
 
     for (const fact of [DEMO_FLEET.freeVehicle, DEMO_FLEET.editedVehicle, DEMO_FLEET.returnedVehicle, DEMO_FLEET.boundVehicle]) {
       expect(vehicle(fact.id)).toMatchObject({ store_id: DEMO_STORE_ID, plate_number: fact.plateNumber, frame_number: fact.frameNumber, car_state: 1 })
@@ -86,10 +91,14 @@ describe('fleet seed', () => {
     }
     expect(holders(DEMO_FLEET.freeVehicle.plateNumber)).toEqual([])
     expect(holders(DEMO_FLEET.returnedVehicle.plateNumber)).toEqual([])
-    expect(orders.filter((o) => o.plate_number === DEMO_FLEET.returnedVehicle.plateNumber).map((o) => o.rental_car_flow)).toEqual([DEMO_FLEET.returnedVehicle.order])
+    expect(orders.filter((o) => o.plate_number === DEMO_FLEET.returnedVehicle.plateNumber).map((o) => o.rental_car_flow)).toEqual([
+      DEMO_FLEET.returnedVehicle.order,
+    ])
     expect(holders(DEMO_FLEET.boundVehicle.plateNumber).map((o) => o.rental_car_flow)).toEqual([DEMO_FLEET.boundVehicle.order])
     // Newest first, the bound vehicle is on the first page of 20 of its type.
-    const sameType = vehicles.filter((v) => v.type_id === vehicle(DEMO_FLEET.boundVehicle.id)?.type_id).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    const sameType = vehicles
+      .filter((v) => v.type_id === vehicle(DEMO_FLEET.boundVehicle.id)?.type_id)
+      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
     expect(sameType.slice(0, 20).map((v) => v.id)).toContain(DEMO_FLEET.boundVehicle.id)
     expect(vehicle(DEMO_FLEET.abnormalVehicle.id)).toMatchObject({ plate_number: DEMO_FLEET.abnormalVehicle.plateNumber, car_state: 0 })
 

@@ -112,8 +112,14 @@ const OTHER_PACKAGE_PLANS: readonly [string, string, number, number, number, num
  */
 export async function seedFleet(trx: Kysely<Database>, seededAt: number): Promise<void> {
   const typeRows: NewVehicleType[] = TYPES.map((t) => ({
-    id: t.id, store_id: t.storeId, car_sn: t.carSn, title: t.title, models: t.models, rent_money: t.deposit,
-    pictures: t.pictures, created_at: seededAt - 150 * DAY + t.id * DAY,
+    id: t.id,
+    store_id: t.storeId,
+    car_sn: t.carSn,
+    title: t.title,
+    models: t.models,
+    rent_money: t.deposit,
+    pictures: t.pictures,
+    created_at: seededAt - 150 * DAY + t.id * DAY,
   }))
   await trx.insertInto('vehicle_types').values(typeRows).execute()
   // The rental seed's own types get pictures too, except the first, which shows the empty picture.
@@ -149,13 +155,25 @@ export async function seedFleet(trx: Kysely<Database>, seededAt: number): Promis
   ].map(({ plan: [title, carSn, periods, single, combo, sort, state], id, storeId }) => {
     const type = [...TYPES, ...RENTAL_TYPES].find((t) => t.carSn === carSn) as { id: number }
     return {
-      id, store_id: storeId, type_id: type.id, title, periods, single_price: single, combo_price: combo,
-      sort_order: sort, state, created_at: seededAt - (60 - id) * DAY, updated_at: seededAt - (30 - (id % 20)) * DAY,
+      id,
+      store_id: storeId,
+      type_id: type.id,
+      title,
+      periods,
+      single_price: single,
+      combo_price: combo,
+      sort_order: sort,
+      state,
+      created_at: seededAt - (60 - id) * DAY,
+      updated_at: seededAt - (30 - (id % 20)) * DAY,
     }
   })
   await trx.insertInto('car_packages').values(packages).execute()
 
-  await trx.insertInto('vehicle_traces').values(await historyOf(trx, seededAt)).execute()
+  await trx
+    .insertInto('vehicle_traces')
+    .values(await historyOf(trx, seededAt))
+    .execute()
 }
 
 // The rental seed's types, by code, for the packages that let them.
@@ -171,7 +189,11 @@ const RENTAL_TYPES = [
  * start, and returned at its end once returned), and a few edits, in time order.
  */
 async function historyOf(trx: Kysely<Database>, seededAt: number): Promise<NewVehicleTrace[]> {
-  const vehicles = await trx.selectFrom('vehicles').select(['id', 'store_id', 'frame_number', 'plate_number', 'car_state', 'created_at']).orderBy('id').execute()
+  const vehicles = await trx
+    .selectFrom('vehicles')
+    .select(['id', 'store_id', 'frame_number', 'plate_number', 'car_state', 'created_at'])
+    .orderBy('id')
+    .execute()
   const orders = await trx
     .selectFrom('rental_orders')
     .select(['store_id', 'rental_car_flow', 'plate_number', 'carts_status', 'rental_date', 'return_date'])

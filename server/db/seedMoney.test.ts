@@ -32,7 +32,11 @@ describe('money seed', () => {
     // Every record credited once, every withdrawal debited once, only failed ones refunded.
     const revenue = await db.selectFrom('revenue_records').select(['id', 'amount']).where('store_id', '=', storeId).orderBy('id').execute()
     const withdrawals = await db.selectFrom('withdrawals').select(['id', 'amount', 'state']).where('store_id', '=', storeId).orderBy('id').execute()
-    const booked = (kind: string) => entries.filter((e) => e.kind === kind).map((e) => [e.ref_id, Math.abs(e.delta)]).sort((a, b) => a[0] - b[0])
+    const booked = (kind: string) =>
+      entries
+        .filter((e) => e.kind === kind)
+        .map((e) => [e.ref_id, Math.abs(e.delta)])
+        .sort((a, b) => a[0] - b[0])
     expect(booked('revenue')).toEqual(revenue.filter((r) => r.amount > 0).map((r) => [r.id, r.amount]))
     expect(booked('withdrawal')).toEqual(withdrawals.map((w) => [w.id, w.amount]))
     expect(booked('refund')).toEqual(withdrawals.filter((w) => w.state === 1).map((w) => [w.id, w.amount]))
@@ -67,7 +71,11 @@ describe('money seed', () => {
     const db = await seeded()
     const account = await db.selectFrom('store_accounts').selectAll().executeTakeFirstOrThrow()
     const count = (table: 'revenue_records' | 'withdrawals') =>
-      db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('store_id', '=', OTHER_STORE_ID).executeTakeFirstOrThrow()
+      db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('store_id', '=', OTHER_STORE_ID)
+        .executeTakeFirstOrThrow()
     expect(account.card_number).toBe(DEMO_MONEY.otherStore.cardNumber)
     expect((await count('revenue_records')).n).toBe(DEMO_MONEY.otherStore.revenueRecords)
     expect((await count('withdrawals')).n).toBe(DEMO_MONEY.otherStore.withdrawals)

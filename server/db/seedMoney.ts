@@ -33,18 +33,30 @@ export const DEMO_MONEY = {
 // The accounts the demo store's past withdrawals went to; none of them is signed any more.
 const FORMER_ACCOUNTS: Record<'bank' | 'alipay', AccountSnapshot> = {
   bank: {
-    user_name: '林晓峰', utel: '13800000001', idc: '330106198803152716', withdrawal_method: 'bank',
-    bank: '中国工商银行杭州滨江支行', card_number: '6222021202004567891',
+    user_name: '林晓峰',
+    utel: '13800000001',
+    idc: '330106198803152716',
+    withdrawal_method: 'bank',
+    bank: '中国工商银行杭州滨江支行',
+    card_number: '6222021202004567891',
   },
   alipay: {
-    user_name: '林晓峰', utel: '13800000001', idc: '330106198803152716', withdrawal_method: 'alipay',
-    bank: ALIPAY_BANK, card_number: '13800000001',
+    user_name: '林晓峰',
+    utel: '13800000001',
+    idc: '330106198803152716',
+    withdrawal_method: 'alipay',
+    bank: ALIPAY_BANK,
+    card_number: '13800000001',
   },
 }
 
 const OTHER_ACCOUNT: AccountSnapshot = {
-  user_name: '钱慧敏', utel: '13900000011', idc: '33010519900611302X', withdrawal_method: 'alipay',
-  bank: ALIPAY_BANK, card_number: '13900000011',
+  user_name: '钱慧敏',
+  utel: '13900000011',
+  idc: '33010519900611302X',
+  withdrawal_method: 'alipay',
+  bank: ALIPAY_BANK,
+  card_number: '13900000011',
 }
 
 const FAILURE_REASONS = ['收款账户信息有误', '银行退票：收款账户已冻结']
@@ -88,9 +100,16 @@ async function orderRevenue(trx: Kysely<Database>): Promise<Event[]> {
       at: order.rental_date,
       kind: 'revenue',
       record: {
-        store_id: order.store_id, kind: REVENUE_KINDS.order, amount: share(price, percent), commission_time: order.rental_date,
-        unit_price: price, order_id: order.rental_car_flow, rider_phone: order.phone, rider_name: order.name,
-        lease_mode: order.id % 2 === 0 ? 'vehicleBattery' : 'vehicle', share_percent: percent,
+        store_id: order.store_id,
+        kind: REVENUE_KINDS.order,
+        amount: share(price, percent),
+        commission_time: order.rental_date,
+        unit_price: price,
+        order_id: order.rental_car_flow,
+        rider_phone: order.phone,
+        rider_name: order.name,
+        lease_mode: order.id % 2 === 0 ? 'vehicleBattery' : 'vehicle',
+        share_percent: percent,
       },
     }
   })
@@ -105,10 +124,18 @@ function siteRevenue(seededAt: number): Event[] {
       const start = seededAt - (30 * count - 30 * k) * DAY
       const end = start + 30 * DAY
       events.push({
-        at: end, kind: 'revenue',
+        at: end,
+        kind: 'revenue',
         record: {
-          store_id: site.storeId, kind: REVENUE_KINDS.rent, amount: site.dailyRent * 30, commission_time: end,
-          unit_price: site.dailyRent, cabinet_coding: site.coding, billing_type: site.billing, rent_start: start, rent_end: end,
+          store_id: site.storeId,
+          kind: REVENUE_KINDS.rent,
+          amount: site.dailyRent * 30,
+          commission_time: end,
+          unit_price: site.dailyRent,
+          cabinet_coding: site.coding,
+          billing_type: site.billing,
+          rent_start: start,
+          rent_end: end,
         },
       })
     }
@@ -119,10 +146,16 @@ function siteRevenue(seededAt: number): Event[] {
       const at = seededAt - (firstDay - 7 * j) * DAY + 3 * HOUR
       const wh = 80_000 + ((j * 37_300) % 220_000)
       events.push({
-        at, kind: 'revenue',
+        at,
+        kind: 'revenue',
         record: {
-          store_id: site.storeId, kind: REVENUE_KINDS.electricity, amount: Math.floor((wh * site.kwhPrice + 500) / 1000),
-          commission_time: at, unit_price: site.kwhPrice, cabinet_coding: site.coding, energy_wh: wh,
+          store_id: site.storeId,
+          kind: REVENUE_KINDS.electricity,
+          amount: Math.floor((wh * site.kwhPrice + 500) / 1000),
+          commission_time: at,
+          unit_price: site.kwhPrice,
+          cabinet_coding: site.coding,
+          energy_wh: wh,
         },
       })
     }
@@ -182,7 +215,9 @@ export async function seedMoney(trx: Kysely<Database>, seededAt: number): Promis
   await trx
     .insertInto('store_accounts')
     .values({
-      store_id: OTHER_STORE_ID, ...OTHER_ACCOUNT, signed_at: seededAt - 60 * DAY,
+      store_id: OTHER_STORE_ID,
+      ...OTHER_ACCOUNT,
+      signed_at: seededAt - 60 * DAY,
       idc_front_url: '/uploads/5e0c2b7d9a4f4c1e8b3a6d2f0e9c7b15.jpg',
       idc_back_url: '/uploads/9b2d4f6a8c0e4a2b9d1f3e5c7a9b0d24.jpg',
     })

@@ -34,7 +34,10 @@ describe('work ticket seed', () => {
     const other = tickets.filter((t) => t.operator_id === OTHER_OPERATOR_ID)
     const operatorOf = new Map(cabinets.map((c) => [c.id, c.operator_id]))
 
-    for (const [state, count] of [[0, DEMO_WORK_TICKETS.pending], [1, DEMO_WORK_TICKETS.processed]] as const) {
+    for (const [state, count] of [
+      [0, DEMO_WORK_TICKETS.pending],
+      [1, DEMO_WORK_TICKETS.processed],
+    ] as const) {
       const tab = own.filter((t) => t.state === state)
       expect(tab).toHaveLength(count)
       expect(new Set(tab.map((t) => t.kind))).toEqual(KINDS)

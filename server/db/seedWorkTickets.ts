@@ -134,9 +134,16 @@ function ticketOf(shape: TicketShape, seededAt: number): NewWorkTicket {
 export async function seedWorkTickets(db: Kysely<Database>, seededAt: number): Promise<void> {
   await db
     .insertInto('stores')
-    .values(STORES.map(([number, name, phone, address], i) => ({
-      id: FIRST_STORE_ID + i, name, contact_phone: phone, address, created_at: seededAt, store_number: number,
-    })))
+    .values(
+      STORES.map(([number, name, phone, address], i) => ({
+        id: FIRST_STORE_ID + i,
+        name,
+        contact_phone: phone,
+        address,
+        created_at: seededAt,
+        store_number: number,
+      })),
+    )
     .execute()
 
   const cabinets = await db.selectFrom('cabinets').select(['id', 'operator_id', 'online']).orderBy('id').execute()
@@ -160,5 +167,8 @@ export async function seedWorkTickets(db: Kysely<Database>, seededAt: number): P
   for (const [i, cabinet] of [...other, other[0]].entries()) {
     add(OTHER_OPERATOR_ID, cabinet.id, i % 2 === 1, KINDS[i], i % 3, null)
   }
-  await db.insertInto('work_tickets').values(shapes.map((shape) => ticketOf(shape, seededAt))).execute()
+  await db
+    .insertInto('work_tickets')
+    .values(shapes.map((shape) => ticketOf(shape, seededAt)))
+    .execute()
 }

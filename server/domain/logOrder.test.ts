@@ -20,31 +20,51 @@ type Log = {
 }
 
 const LOGS: [string, Log][] = [
-  ['the withdrawal log', {
-    table: 'withdrawals',
-    write: (db) => withdraw(db, OTHER_STORE_ID, 100, EARLIER),
-    list: async (db) => (await listWithdrawals(db, OTHER_STORE_ID, FIRST_PAGE)).list.map((card) => ({ id: card.id, time: card.commissionTime })),
-  }],
-  ['the fund log', {
-    table: 'enterprise_fund_records',
-    write: (db) => postFund(db, {
-      enterpriseId: DEMO_ENTERPRISE_ID, kind: FUND_KINDS.topUp, amount: 100, reason: 'topUp', riderId: null, utel: '', days: 0, at: EARLIER,
-    }),
-    list: async (db) => (await listFundRecords(db, DEMO_ENTERPRISE_ID, { ...FIRST_PAGE, billingType: '0' }, 'zhCN')).list
-      .map((card) => ({ id: card.id, time: card.createTime })),
-  }],
-  ['a vehicle\'s history', {
-    table: 'vehicle_traces',
-    write: async (db) => {
-      const traced = await db.selectFrom('vehicle_traces').select(['vehicle_id', 'store_id', 'plate_number']).orderBy('id').executeTakeFirstOrThrow()
-      const vehicle = { id: traced.vehicle_id, storeId: traced.store_id, plate: traced.plate_number }
-      await writeTrace(db, vehicle, { action: 'edited', changes: [] }, { userId: null, at: EARLIER })
+  [
+    'the withdrawal log',
+    {
+      table: 'withdrawals',
+      write: (db) => withdraw(db, OTHER_STORE_ID, 100, EARLIER),
+      list: async (db) => (await listWithdrawals(db, OTHER_STORE_ID, FIRST_PAGE)).list.map((card) => ({ id: card.id, time: card.commissionTime })),
     },
-    list: async (db) => {
-      const { vehicle_id } = await db.selectFrom('vehicle_traces').select('vehicle_id').orderBy('id').executeTakeFirstOrThrow()
-      return (await listTraces(db, vehicle_id, FIRST_PAGE, 'zhCN')).map((card) => ({ id: card.id, time: card.createTime }))
+  ],
+  [
+    'the fund log',
+    {
+      table: 'enterprise_fund_records',
+      write: (db) =>
+        postFund(db, {
+          enterpriseId: DEMO_ENTERPRISE_ID,
+          kind: FUND_KINDS.topUp,
+          amount: 100,
+          reason: 'topUp',
+          riderId: null,
+          utel: '',
+          days: 0,
+          at: EARLIER,
+        }),
+      list: async (db) =>
+        (await listFundRecords(db, DEMO_ENTERPRISE_ID, { ...FIRST_PAGE, billingType: '0' }, 'zhCN')).list.map((card) => ({
+          id: card.id,
+          time: card.createTime,
+        })),
     },
-  }],
+  ],
+  [
+    "a vehicle's history",
+    {
+      table: 'vehicle_traces',
+      write: async (db) => {
+        const traced = await db.selectFrom('vehicle_traces').select(['vehicle_id', 'store_id', 'plate_number']).orderBy('id').executeTakeFirstOrThrow()
+        const vehicle = { id: traced.vehicle_id, storeId: traced.store_id, plate: traced.plate_number }
+        await writeTrace(db, vehicle, { action: 'edited', changes: [] }, { userId: null, at: EARLIER })
+      },
+      list: async (db) => {
+        const { vehicle_id } = await db.selectFrom('vehicle_traces').select('vehicle_id').orderBy('id').executeTakeFirstOrThrow()
+        return (await listTraces(db, vehicle_id, FIRST_PAGE, 'zhCN')).map((card) => ({ id: card.id, time: card.createTime }))
+      },
+    },
+  ],
 ]
 
 describe('logs after the clock moved back', () => {
@@ -55,7 +75,10 @@ describe('logs after the clock moved back', () => {
 
     await write(db)
 
-    const { newest } = await db.selectFrom(table).select((eb) => eb.fn.max('id').as('newest')).executeTakeFirstOrThrow()
+    const { newest } = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.max('id').as('newest'))
+      .executeTakeFirstOrThrow()
     expect((await list(db))[0]).toEqual({ id: Number(newest), time: formatDateTime(EARLIER) })
   })
 })

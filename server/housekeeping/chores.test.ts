@@ -10,8 +10,19 @@ describe('scheduleChores', () => {
     scheduleChores(
       app,
       [
-        { name: 'broken', run: async () => { ran.push('broken'); throw new Error('disk gone') } },
-        { name: 'sessions', run: async () => { ran.push('sessions') } },
+        {
+          name: 'broken',
+          run: async () => {
+            ran.push('broken')
+            throw new Error('disk gone')
+          },
+        },
+        {
+          name: 'sessions',
+          run: async () => {
+            ran.push('sessions')
+          },
+        },
       ],
       20,
     )

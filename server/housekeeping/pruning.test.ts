@@ -15,8 +15,13 @@ async function seeded() {
 describe('pruning what can no longer matter', () => {
   it('drops failure counters that neither lock nor count on, and keeps the rest', async () => {
     const db = await seeded()
-    const row = (subject: string, last: number, lockedUntil: number | null) =>
-      ({ kind: 'signIn' as const, subject, failures: 3, last_failed_at: last, locked_until: lockedUntil })
+    const row = (subject: string, last: number, lockedUntil: number | null) => ({
+      kind: 'signIn' as const,
+      subject,
+      failures: 3,
+      last_failed_at: last,
+      locked_until: lockedUntil,
+    })
     await db
       .insertInto('attempt_failures')
       .values([
@@ -36,17 +41,16 @@ describe('pruning what can no longer matter', () => {
   it('drops expired, revoked and idle sessions of every user, and keeps the usable ones', async () => {
     const db = await seeded()
     const session = (token: string, change: { expires?: number; revoked?: number; used?: number }) => ({
-      user_id: 1001, token_hash: token.repeat(64), created_at: NOW - 2 * HOUR,
-      expires_at: change.expires ?? NOW + HOUR, revoked_at: change.revoked ?? null, last_used_at: change.used ?? NOW - HOUR,
+      user_id: 1001,
+      token_hash: token.repeat(64),
+      created_at: NOW - 2 * HOUR,
+      expires_at: change.expires ?? NOW + HOUR,
+      revoked_at: change.revoked ?? null,
+      last_used_at: change.used ?? NOW - HOUR,
     })
     await db
       .insertInto('sessions')
-      .values([
-        session('a', { expires: NOW }),
-        session('b', { revoked: NOW - HOUR }),
-        session('c', { used: NOW - 168 * HOUR }),
-        session('d', {}),
-      ])
+      .values([session('a', { expires: NOW }), session('b', { revoked: NOW - HOUR }), session('c', { used: NOW - 168 * HOUR }), session('d', {})])
       .execute()
 
     await pruneAllSessions(db, NOW, { idleHours: 168 })

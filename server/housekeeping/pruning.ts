@@ -6,13 +6,7 @@ import type { Db } from '../db/database.ts'
 export async function pruneAllSessions(db: Db, now: number, idle: IdlePolicy): Promise<void> {
   await db
     .deleteFrom('sessions')
-    .where((eb) =>
-      eb.or([
-        eb('expires_at', '<=', now),
-        eb('revoked_at', 'is not', null),
-        eb('last_used_at', '<=', now - idle.idleHours * 3_600_000),
-      ]),
-    )
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null), eb('last_used_at', '<=', now - idle.idleHours * 3_600_000)]))
     .execute()
 }
 

@@ -71,8 +71,17 @@ describe('connections that keep the server waiting', { timeout: 15_000 }, () => 
   it.each<[string, (socket: Socket) => void]>([
     ['sends nothing', () => {}],
     ['sends half a request header', (socket) => socket.write('GET /api/helper/login HTTP/1.1\r\nHost: localhost\r\nX-Half: ')],
-    ['trickles its header a few bytes at a time', (socket) => void trickle(socket, `GET / HTTP/1.1\r\nHost: localhost\r\n${'X-Slow: 1\r\n'.repeat(40)}\r\n`, 400, 200)],
-    ['sends a header and then only half its body', (socket) => socket.write(`POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":`)],
+    [
+      'trickles its header a few bytes at a time',
+      (socket) => void trickle(socket, `GET / HTTP/1.1\r\nHost: localhost\r\n${'X-Slow: 1\r\n'.repeat(40)}\r\n`, 400, 200),
+    ],
+    [
+      'sends a header and then only half its body',
+      (socket) =>
+        socket.write(
+          `POST ${API_BASE}/login/loginWithAccount HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":`,
+        ),
+    ],
   ])('closes a connection that %s within seconds', async (_case, behave) => {
     const { port } = await listening()
     const client = await open(port)
@@ -172,9 +181,18 @@ describe('connections that keep the server waiting', { timeout: 15_000 }, () => 
 
 // Every header the app's security policy sets, whether or not it is set by default.
 const SECURITY_HEADERS = [
-  'content-security-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster',
-  'referrer-policy', 'strict-transport-security', 'x-content-type-options', 'x-dns-prefetch-control',
-  'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies', 'x-xss-protection',
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
 ]
 
 /** The status, headers and body text of one raw HTTP answer. */
@@ -189,7 +207,12 @@ describe("requests Node's parser refuses", { timeout: 15_000 }, () => {
   // A long idle time, so that the header time-out is what ends the cut-off header.
   const env = { ...FAST, IDLE_TIMEOUT_SECONDS: '30' }
   it.each<[string, string, number, Parameters<typeof translate>[1]]>([
-    ['a header larger than the server takes', `GET / HTTP/1.1\r\nHost: localhost\r\nlanguage: en_GB\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'http.headersTooLarge'],
+    [
+      'a header larger than the server takes',
+      `GET / HTTP/1.1\r\nHost: localhost\r\nlanguage: en_GB\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'http.headersTooLarge',
+    ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'http.badRequest'],
     ['a header cut off until the header time-out', 'GET / HTTP/1.1\r\nHost: localhost\r\nX-Half: ', 408, 'http.timeout'],
   ])('answers %s with the envelope and the security headers, then closes', async (_, request, status, message) => {

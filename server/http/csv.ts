@@ -44,9 +44,5 @@ export function sendCsv(reply: FastifyReply, csv: CsvExport): FastifyReply {
     if (error.code === 'ERR_STREAM_PREMATURE_CLOSE') reply.log.debug('export left unfinished by the client')
     else reply.log.error({ err: error }, 'export failed')
   })
-  return reply
-    .type('text/csv; charset=utf-8')
-    .header('content-disposition', contentDisposition(csv.fileName))
-    .header('cache-control', 'no-store')
-    .send(writer)
+  return reply.type('text/csv; charset=utf-8').header('content-disposition', contentDisposition(csv.fileName)).header('cache-control', 'no-store').send(writer)
 }

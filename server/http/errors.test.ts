@@ -87,9 +87,23 @@ describe('error handling', () => {
     const now = server.now()
     await sql`pragma max_page_count = 1`.execute(server.db)
     // Until the sessions' last page is full too: an index split may fail before it does.
-    for (let refused = 0; refused < 10; ) {
-      const row = { user_id: id, token_hash: randomBytes(32).toString('hex'), created_at: now, expires_at: now + 3_600_000, revoked_at: null, last_used_at: now }
-      const full = await server.db.insertInto('sessions').values(row).execute().then(() => false, (error: { code?: string }) => error.code === 'SQLITE_FULL')
+    for (let refused = 0; refused < 10;) {
+      const row = {
+        user_id: id,
+        token_hash: randomBytes(32).toString('hex'),
+        created_at: now,
+        expires_at: now + 3_600_000,
+        revoked_at: null,
+        last_used_at: now,
+      }
+      const full = await server.db
+        .insertInto('sessions')
+        .values(row)
+        .execute()
+        .then(
+          () => false,
+          (error: { code?: string }) => error.code === 'SQLITE_FULL',
+        )
       refused = full ? refused + 1 : 0
     }
 

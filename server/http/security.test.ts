@@ -6,7 +6,10 @@ import { clientPassword, startTestServer } from '../../testing/server.ts'
 const NOT_FRAMED = ['/', '/api/helper/login/loginWithAccount', '/store/my/bg.png', '/uploads/none.png', '/pages/home/index']
 
 function directive(csp: unknown, name: string): string | undefined {
-  return String(csp).split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `))
+  return String(csp)
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(`${name} `))
 }
 
 describe('security headers', () => {
@@ -37,7 +40,11 @@ describe('security headers', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ["Amap's tiles when no tiles are set", {}, AMAP],
     ['the tile host set', { VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }, ['https://tiles.example.com']],
-    ['each http tile host of the subdomains', { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' }, ['http://t1.lan:8080', 'http://t2.lan:8080']],
+    [
+      'each http tile host of the subdomains',
+      { VITE_MAP_TILE_URL: 'http://t{s}.lan:8080/{z}/{x}/{y}.png', VITE_MAP_TILE_SUBDOMAINS: '12' },
+      ['http://t1.lan:8080', 'http://t2.lan:8080'],
+    ],
     ['no tile host when tiles are off', { VITE_MAP_TILE_URL: 'none' }, []],
     ['PUBLIC_URL, which upload links name', { VITE_MAP_TILE_URL: 'none', PUBLIC_URL: 'https://helper.example' }, ['https://helper.example']],
   ])('lets in images from our own origin, data: and blob: links and %s, nowhere else', async (_case, env, origins) => {
@@ -89,10 +96,15 @@ describe('per-address limits', () => {
 
     const statuses = await Promise.all(
       Array.from({ length: attempts }, (_, i) =>
-        server.app.inject({
-          method: 'POST', url: `${API_BASE}/login/loginWithAccount`, remoteAddress: '10.0.0.5',
-          headers: { 'x-forwarded-for': `203.0.113.9, ${client(i)}` }, payload: body,
-        }).then((response) => response.statusCode),
+        server.app
+          .inject({
+            method: 'POST',
+            url: `${API_BASE}/login/loginWithAccount`,
+            remoteAddress: '10.0.0.5',
+            headers: { 'x-forwarded-for': `203.0.113.9, ${client(i)}` },
+            payload: body,
+          })
+          .then((response) => response.statusCode),
       ),
     )
 

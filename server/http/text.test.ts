@@ -31,8 +31,7 @@ const FIELDS: Record<'storenName' | 'tag' | 'comment', Field> = {
       await server.get('/WorkTickets/selUserAccount', { tel: phone }, headers)
       return server.put('/WorkTickets/addANewUsers', { data: [{ workUid: RIDER }], tag: text }, headers)
     },
-    stored: async (server) =>
-      (await server.db.selectFrom('enterprise_riders').select('tag').where('rider_id', '=', RIDER).executeTakeFirst())?.tag,
+    stored: async (server) => (await server.db.selectFrom('enterprise_riders').select('tag').where('rider_id', '=', RIDER).executeTakeFirst())?.tag,
   },
   comment: {
     role: 'maintenance',

@@ -42,12 +42,7 @@ function pickIssue(issues: Issue[]): Issue | undefined {
 const PART_NAMES: Record<string, string> = { querystring: 'query' }
 
 /** One sentence naming the first field at fault by its label on `route`, e.g. "账号不能为空". */
-export function describeValidation(
-  issues: readonly FastifySchemaValidationError[],
-  context: string,
-  language: Language,
-  route?: string,
-): string {
+export function describeValidation(issues: readonly FastifySchemaValidationError[], context: string, language: Language, route?: string): string {
   const part = PART_NAMES[context] ?? context
   const issue = pickIssue(issues as Issue[])
   if (!issue) return translate(language, 'validation.invalid', { field: fieldLabel(language, part, route) })

@@ -32,7 +32,7 @@ export const messages = {
     zhCN: '地点与地址查询暂时不可用，请稍后再试',
     en_GB: 'Place and address lookup is unavailable at the moment, please try again later',
   },
-    'password.oldIncorrect': { zhCN: '原密码错误', en_GB: 'The original password is incorrect' },
+  'password.oldIncorrect': { zhCN: '原密码错误', en_GB: 'The original password is incorrect' },
   'password.locked': {
     zhCN: '原密码错误次数过多，请 {minutes} 分钟后再试',
     en_GB: 'Too many incorrect original passwords, please wait {minutes} minutes and try again',
@@ -333,4 +333,3 @@ export function translate(language: Language, id: MessageId, params: MessagePara
     return Array.isArray(value) ? value.join(LIST_SEPARATOR[language]) : String(value)
   })
 }
-

@@ -5,7 +5,10 @@ import { CACHE_HOURS, createGeocoder, MAX_ANSWER_BYTES, requireGeocoder, type Lo
 
 const SETTINGS: GeocoderSettings = { provider: 'amap', key: 'secret-key', baseUrl: 'http://geo.test', timeoutMs: 50, cacheEntries: 2 }
 const REGEO = { status: '1', regeocode: { formatted_address: '上海市徐汇区宜山路1000号', aois: [{ name: '漕河泾开发区' }] } }
-const AROUND = { status: '1', pois: [{ name: '漕河泾开发区', address: '宜山路1000号', location: '121.397264,31.170639', pname: '上海市', cityname: '上海市', adname: '徐汇区' }] }
+const AROUND = {
+  status: '1',
+  pois: [{ name: '漕河泾开发区', address: '宜山路1000号', location: '121.397264,31.170639', pname: '上海市', cityname: '上海市', adname: '徐汇区' }],
+}
 
 function setUp(answer: (url: URL) => Response | Promise<Response> = () => Response.json(REGEO), settings = SETTINGS) {
   let time = 0
@@ -65,7 +68,12 @@ describe('geocoder', () => {
     ['the answer is not JSON', () => new Response('<html>'), 'answer', 'not JSON'],
     ['the provider redirects', () => new Response(null, { status: 302, headers: { location: 'http://elsewhere.test/' } }), 'status', 'HTTP 302'],
     ['the answer is larger than the cap', () => new Response(' '.repeat(MAX_ANSWER_BYTES + 1)), 'answer', `larger than ${MAX_ANSWER_BYTES} bytes`],
-    ['the answer says it is larger than the cap', () => new Response('{}', { headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) } }), 'answer', `larger than ${MAX_ANSWER_BYTES} bytes`],
+    [
+      'the answer says it is larger than the cap',
+      () => new Response('{}', { headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) } }),
+      'answer',
+      `larger than ${MAX_ANSWER_BYTES} bytes`,
+    ],
     ['the provider refuses the key', () => Response.json({ status: '0', info: 'INVALID_USER_KEY' }), 'answer', 'INVALID_USER_KEY'],
   ])('refuses as unavailable, reports why without the key and keeps nothing when %s', async (_, answer, reason, detail) => {
     const { geocoder, asked, failures } = setUp(answer)

@@ -109,7 +109,9 @@ export function createGeocoder(settings: GeocoderSettings, options: GeocoderOpti
       response = await fetchAnswer(target, { signal: AbortSignal.timeout(timeoutMs), redirect: 'manual', headers: { accept: 'application/json' } })
     } catch (error) {
       const name = (error as Error | undefined)?.name
-      return name === 'TimeoutError' || name === 'AbortError' ? refuse('timeout', `${timeoutMs} ms`) : refuse('network', String((error as Error)?.message ?? error))
+      return name === 'TimeoutError' || name === 'AbortError'
+        ? refuse('timeout', `${timeoutMs} ms`)
+        : refuse('network', String((error as Error)?.message ?? error))
     }
     if (!response.ok) return refuse('status', `HTTP ${response.status}`)
     let value: T

@@ -26,7 +26,18 @@ describe('provider web services', () => {
     [
       'baidu',
       '/place/v2/search',
-      { ak: 'K', query: '漕河泾', location: '31.17,121.4', radius: '50000', coord_type: '2', ret_coordtype: 'gcj02ll', page_size: '10', page_num: '0', scope: '1', output: 'json' },
+      {
+        ak: 'K',
+        query: '漕河泾',
+        location: '31.17,121.4',
+        radius: '50000',
+        coord_type: '2',
+        ret_coordtype: 'gcj02ll',
+        page_size: '10',
+        page_num: '0',
+        scope: '1',
+        output: 'json',
+      },
       '/reverse_geocoding/v3/',
       { ak: 'K', location: '31.17,121.4', coordtype: 'gcj02ll', ret_coordtype: 'gcj02ll', extensions_poi: '1', radius: '100', output: 'json' },
     ],
@@ -52,7 +63,14 @@ describe('provider web services', () => {
     ],
     [
       'tencent',
-      { status: 0, message: 'query ok', data: [{ title: '漕河泾开发区', address: '上海市徐汇区宜山路1000号', location: { lat: 31.170639, lng: 121.397264 } }, { title: '', location: { lat: 1, lng: 1 } }] },
+      {
+        status: 0,
+        message: 'query ok',
+        data: [
+          { title: '漕河泾开发区', address: '上海市徐汇区宜山路1000号', location: { lat: 31.170639, lng: 121.397264 } },
+          { title: '', location: { lat: 1, lng: 1 } },
+        ],
+      },
     ],
     [
       'baidu',
@@ -60,7 +78,14 @@ describe('provider web services', () => {
         status: 0,
         message: 'ok',
         results: [
-          { name: '漕河泾开发区', address: '上海市徐汇区宜山路1000号', province: '上海市', city: '上海市', area: '徐汇区', location: { lat: 31.170639, lng: 121.397264 } },
+          {
+            name: '漕河泾开发区',
+            address: '上海市徐汇区宜山路1000号',
+            province: '上海市',
+            city: '上海市',
+            area: '徐汇区',
+            location: { lat: 31.170639, lng: 121.397264 },
+          },
           { name: '坐标越界', location: { lat: 91, lng: 121 } },
         ],
       },
@@ -70,15 +95,25 @@ describe('provider web services', () => {
   })
 
   it.each([
-    ['amap', { status: '1', pois: [{ name: '漕河泾地铁站', address: [], location: '121.3972,31.1683', pname: '上海市', cityname: '上海市', adname: '徐汇区' }] }],
+    [
+      'amap',
+      { status: '1', pois: [{ name: '漕河泾地铁站', address: [], location: '121.3972,31.1683', pname: '上海市', cityname: '上海市', adname: '徐汇区' }] },
+    ],
     ['tencent', { status: 0, data: [{ title: '漕河泾地铁站', address: '', location: { lat: 31.1683, lng: 121.3972 } }] }],
-    ['baidu', { status: 0, results: [{ name: '漕河泾地铁站', province: '上海市', city: '上海市', area: '徐汇区', location: { lat: 31.1683, lng: 121.3972 } }] }],
+    [
+      'baidu',
+      { status: 0, results: [{ name: '漕河泾地铁站', province: '上海市', city: '上海市', area: '徐汇区', location: { lat: 31.1683, lng: 121.3972 } }] },
+    ],
   ] as const)('%s: leaves the address of a place without a street empty, so its name stands for it', (provider, answer) => {
     expect(PROVIDER_APIS[provider].places(answer)).toEqual([{ name: '漕河泾地铁站', address: '', latitude: 31.1683, longitude: 121.3972 }])
   })
 
   it.each([
-    ['amap', { status: '1', regeocode: { formatted_address: '上海市徐汇区宜山路1000号', aois: [{ name: '漕河泾开发区' }], pois: [{ name: '某大厦' }] } }, ADDRESS],
+    [
+      'amap',
+      { status: '1', regeocode: { formatted_address: '上海市徐汇区宜山路1000号', aois: [{ name: '漕河泾开发区' }], pois: [{ name: '某大厦' }] } },
+      ADDRESS,
+    ],
     ['amap', { status: '1', regeocode: { formatted_address: [], aois: [], pois: [] } }, { name: '', address: '' }],
     ['tencent', { status: 0, result: { address: '上海市徐汇区宜山路1000号', formatted_addresses: { recommend: '漕河泾开发区' } } }, ADDRESS],
     ['baidu', { status: 0, result: { formatted_address: '上海市徐汇区宜山路1000号', pois: [{ name: '漕河泾开发区' }] } }, ADDRESS],
@@ -91,7 +126,7 @@ describe('provider web services', () => {
     ['tencent', { status: 311, message: 'key格式错误' }, 'key格式错误'],
     ['baidu', { status: 240, message: 'APP 服务被禁用' }, 'APP 服务被禁用'],
     ['amap', '<html>', 'unexpected answer'],
-  ] as const)('%s: takes a refusal for what it is, with the provider\'s reason', (provider, answer, reason) => {
+  ] as const)("%s: takes a refusal for what it is, with the provider's reason", (provider, answer, reason) => {
     const api = PROVIDER_APIS[provider]
     expect(() => api.places(answer)).toThrow(new ProviderRefusal(reason))
     expect(() => api.address(answer)).toThrow(new ProviderRefusal(reason))

@@ -80,10 +80,23 @@ function checked(answer: unknown, ok: (body: Json) => boolean, why: (body: Json)
 
 const amap: ProviderApi = {
   searchUrl: (base, key, keyWord, near) =>
-    url(base, '/v3/place/around', { key, keywords: keyWord, location: `${near.longitude},${near.latitude}`, radius: 50000, sortrule: 'weight', offset: SEARCH_LIMIT, page: 1 }),
-  reverseUrl: (base, key, point) => url(base, '/v3/geocode/regeo', { key, location: `${point.longitude},${point.latitude}`, extensions: 'all', radius: 100, roadlevel: 0 }),
+    url(base, '/v3/place/around', {
+      key,
+      keywords: keyWord,
+      location: `${near.longitude},${near.latitude}`,
+      radius: 50000,
+      sortrule: 'weight',
+      offset: SEARCH_LIMIT,
+      page: 1,
+    }),
+  reverseUrl: (base, key, point) =>
+    url(base, '/v3/geocode/regeo', { key, location: `${point.longitude},${point.latitude}`, extensions: 'all', radius: 100, roadlevel: 0 }),
   places: (answer) => {
-    const body = checked(answer, (b) => b.status === '1', (b) => b.info)
+    const body = checked(
+      answer,
+      (b) => b.status === '1',
+      (b) => b.info,
+    )
     return found(
       list(body.pois).map((poi) => {
         const [longitude, latitude] = text(poi.location).split(',').map(degrees)
@@ -92,7 +105,13 @@ const amap: ProviderApi = {
     )
   },
   address: (answer) => {
-    const geo = record(checked(answer, (b) => b.status === '1', (b) => b.info).regeocode)
+    const geo = record(
+      checked(
+        answer,
+        (b) => b.status === '1',
+        (b) => b.info,
+      ).regeocode,
+    )
     return { name: text(list(geo.aois)[0]?.name) || text(list(geo.pois)[0]?.name), address: text(geo.formatted_address) }
   },
 }
@@ -100,14 +119,30 @@ const amap: ProviderApi = {
 const tencent: ProviderApi = {
   // Tencent's nearby search reaches 1 km; auto_extend widens it to the city when that finds nothing.
   searchUrl: (base, key, keyWord, near) =>
-    url(base, '/ws/place/v1/search', { key, keyword: keyWord, boundary: `nearby(${near.latitude},${near.longitude},1000,1)`, page_size: SEARCH_LIMIT, page_index: 1 }),
+    url(base, '/ws/place/v1/search', {
+      key,
+      keyword: keyWord,
+      boundary: `nearby(${near.latitude},${near.longitude},1000,1)`,
+      page_size: SEARCH_LIMIT,
+      page_index: 1,
+    }),
   reverseUrl: (base, key, point) => url(base, '/ws/geocoder/v1/', { key, location: `${point.latitude},${point.longitude}` }),
   places: (answer) => {
-    const body = checked(answer, (b) => b.status === 0, (b) => b.message)
+    const body = checked(
+      answer,
+      (b) => b.status === 0,
+      (b) => b.message,
+    )
     return found(list(body.data).map((poi) => place(poi.title, text(poi.address), degrees(record(poi.location).lat), degrees(record(poi.location).lng))))
   },
   address: (answer) => {
-    const result = record(checked(answer, (b) => b.status === 0, (b) => b.message).result)
+    const result = record(
+      checked(
+        answer,
+        (b) => b.status === 0,
+        (b) => b.message,
+      ).result,
+    )
     return { name: text(record(result.formatted_addresses).recommend), address: text(result.address) }
   },
 }
@@ -128,15 +163,35 @@ const baidu: ProviderApi = {
       output: 'json',
     }),
   reverseUrl: (base, key, point) =>
-    url(base, '/reverse_geocoding/v3/', { ak: key, location: `${point.latitude},${point.longitude}`, coordtype: 'gcj02ll', ret_coordtype: 'gcj02ll', extensions_poi: 1, radius: 100, output: 'json' }),
+    url(base, '/reverse_geocoding/v3/', {
+      ak: key,
+      location: `${point.latitude},${point.longitude}`,
+      coordtype: 'gcj02ll',
+      ret_coordtype: 'gcj02ll',
+      extensions_poi: 1,
+      radius: 100,
+      output: 'json',
+    }),
   places: (answer) => {
-    const body = checked(answer, (b) => b.status === 0, (b) => b.message)
+    const body = checked(
+      answer,
+      (b) => b.status === 0,
+      (b) => b.message,
+    )
     return found(
-      list(body.results).map((poi) => place(poi.name, fullAddress([poi.province, poi.city, poi.area], poi.address), degrees(record(poi.location).lat), degrees(record(poi.location).lng))),
+      list(body.results).map((poi) =>
+        place(poi.name, fullAddress([poi.province, poi.city, poi.area], poi.address), degrees(record(poi.location).lat), degrees(record(poi.location).lng)),
+      ),
     )
   },
   address: (answer) => {
-    const result = record(checked(answer, (b) => b.status === 0, (b) => b.message).result)
+    const result = record(
+      checked(
+        answer,
+        (b) => b.status === 0,
+        (b) => b.message,
+      ).result,
+    )
     return { name: text(list(result.pois)[0]?.name), address: text(result.formatted_address) }
   },
 }

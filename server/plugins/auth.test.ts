@@ -72,10 +72,8 @@ describe('parallel requests', () => {
 
 describe('idle expiry', () => {
   const MINUTE = 60_000
-  const me = (server: TestServer, token: string) =>
-    server.app.inject({ url: '/api/helper/guarded/me', headers: { token, language: 'en_GB' } })
-  const lastUsed = async (server: TestServer) =>
-    (await server.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()).last_used_at
+  const me = (server: TestServer, token: string) => server.app.inject({ url: '/api/helper/guarded/me', headers: { token, language: 'en_GB' } })
+  const lastUsed = async (server: TestServer) => (await server.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()).last_used_at
 
   it('refuses a token left unused for the idle time, as an expired one', async () => {
     const server = await startTestServer({ TOKEN_IDLE_HOURS: '0.5' })

@@ -5,14 +5,29 @@ import { startTestServer, type TestServer } from '../../testing/server.ts'
 import { PNG, uploaded } from '../../testing/uploadForm.ts'
 
 const SIGNING = {
-  userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行', cardNumber: '6225880112345678901',
+  userName: '林晓峰',
+  utel: '13800000001',
+  idc: '33010619880315271X',
+  withdrawalMethod: 'bank',
+  bank: '招商银行',
+  cardNumber: '6225880112345678901',
 }
 
 /** A merchant of the seed's second store, signed in. */
 async function otherMerchant(server: TestServer): Promise<string> {
   const { id } = await server.db
     .insertInto('users')
-    .values({ phone: '13800000011', password_hash: 'x', role: 'merchant', nike_name: '外单位', avatar_url: '', store_id: OTHER_STORE_ID, enterprise_id: null, operator_id: null, created_at: server.now() })
+    .values({
+      phone: '13800000011',
+      password_hash: 'x',
+      role: 'merchant',
+      nike_name: '外单位',
+      avatar_url: '',
+      store_id: OTHER_STORE_ID,
+      enterprise_id: null,
+      operator_id: null,
+      created_at: server.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return issueSession(server.db, id, server.now(), 1)
@@ -23,11 +38,14 @@ const get = (server: TestServer, url: string, token?: string) => server.app.inje
 describe('identity-card pictures', () => {
   it.each([
     ['uploaded for a signing', async (server: TestServer, token: string) => uploaded(server, token, 'idc')],
-    ['named by the signed account', async (server: TestServer, token: string) => {
-      const [front, back] = [await uploaded(server, token, 'cur'), await uploaded(server, token, 'cur')]
-      expect((await server.post('/Stores/addStoreAccount', { ...SIGNING, idcImageUrl: [front, back] }, { token })).statusCode).toBe(200)
-      return back
-    }],
+    [
+      'named by the signed account',
+      async (server: TestServer, token: string) => {
+        const [front, back] = [await uploaded(server, token, 'cur'), await uploaded(server, token, 'cur')]
+        expect((await server.post('/Stores/addStoreAccount', { ...SIGNING, idcImageUrl: [front, back] }, { token })).statusCode).toBe(200)
+        return back
+      },
+    ],
   ])('are served only to the uploader when %s, never kept by the browser', async (_case, privatePicture) => {
     const server = await startTestServer()
     const owner = await server.signIn('merchant')

@@ -10,7 +10,6 @@ export interface UploadGuardOptions {
   idle: IdlePolicy
 }
 
-
 /**
  * Guards the uploads `scope` serves: a private picture (an identity card) goes only to the account
  * that uploaded it, sent with its `token` header as the API's requests are, and is never stored by

@@ -28,10 +28,13 @@ describe('the upload sweep', () => {
       expect(timer.hasRef()).toBe(false)
       const second = old('b')
       // A tick while the first sweep still finishes is skipped, so it ticks until one runs.
-      await vi.waitFor(() => {
-        every.mock.calls[hourly][0]()
-        expect(existsSync(second)).toBe(false)
-      }, { timeout: 5000 })
+      await vi.waitFor(
+        () => {
+          every.mock.calls[hourly][0]()
+          expect(existsSync(second)).toBe(false)
+        },
+        { timeout: 5000 },
+      )
     } finally {
       await server.close()
     }

@@ -117,7 +117,7 @@ describe('POST /login/loginWithAccount', () => {
     expect((await attempt(DEMO)).statusCode).toBe(200)
   })
 
-  it('stores a password hashed at an older cost again at today\'s on the next sign-in', async () => {
+  it("stores a password hashed at an older cost again at today's on the next sign-in", async () => {
     const server = await startTestServer()
     const salt = randomBytes(16)
     const older = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync(DEMO, salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$')

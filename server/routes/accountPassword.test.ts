@@ -75,11 +75,9 @@ const DEMO = clientPassword('Demo@2026')
 const NEW = clientPassword('N3w#pass')
 
 describe('PUT /user/changeThePassword', () => {
-  const signInWith = (server: TestServer, role: Role, password: string) =>
-    server.post('/login/loginWithAccount', { phone: DEMO_PHONES[role], password })
+  const signInWith = (server: TestServer, role: Role, password: string) => server.post('/login/loginWithAccount', { phone: DEMO_PHONES[role], password })
   const storedHash = async (server: TestServer) =>
-    (await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES.merchant).executeTakeFirstOrThrow())
-      .password_hash
+    (await server.db.selectFrom('users').select('password_hash').where('phone', '=', DEMO_PHONES.merchant).executeTakeFirstOrThrow()).password_hash
 
   it('replaces the password and ends the other sessions but not the current one', async () => {
     const server = await startTestServer({ LOG_LEVEL: 'trace' })

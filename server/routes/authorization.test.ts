@@ -134,30 +134,27 @@ describe('API authorization', () => {
     for (const route of registered) expect(route.public, route.url).toBe(ACCESS[`${route.method} ${route.url}`] === 'public')
   })
 
-  it.each(GUARDED.flatMap((route) => [...REFUSED_TOKENS, ...ROLES].map((caller) => [route, caller] as const)))(
-    '%s as %s',
-    async (route, caller) => {
-      const [method, url] = route.split(' ') as [InjectOptions['method'], string]
-      // Signing out ends the caller's session, so that route gets a session of its own.
-      const token = route === LOGOUT && ROLES.includes(caller as Role) ? await server.signIn(caller as Role) : tokens[caller]
-      const response = await server.app.inject({
-        method,
-        url,
-        headers: token === undefined ? {} : { token },
-        ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
-      })
+  it.each(GUARDED.flatMap((route) => [...REFUSED_TOKENS, ...ROLES].map((caller) => [route, caller] as const)))('%s as %s', async (route, caller) => {
+    const [method, url] = route.split(' ') as [InjectOptions['method'], string]
+    // Signing out ends the caller's session, so that route gets a session of its own.
+    const token = route === LOGOUT && ROLES.includes(caller as Role) ? await server.signIn(caller as Role) : tokens[caller]
+    const response = await server.app.inject({
+      method,
+      url,
+      headers: token === undefined ? {} : { token },
+      ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+    })
 
-      const want = expected(route, caller)
-      if (want === 'allowed') expect([401, 403], response.body).not.toContain(response.statusCode)
-      else {
-        expect(response.statusCode, response.body).toBe(want)
-        expect(response.json()).toEqual({ code: want, message: refusalText(caller, want), data: null })
-      }
-      // The request is logged, but never with its token.
-      expect(server.log()).toContain(url)
-      if (token !== undefined) expect(server.log()).not.toContain(token)
-    },
-  )
+    const want = expected(route, caller)
+    if (want === 'allowed') expect([401, 403], response.body).not.toContain(response.statusCode)
+    else {
+      expect(response.statusCode, response.body).toBe(want)
+      expect(response.json()).toEqual({ code: want, message: refusalText(caller, want), data: null })
+    }
+    // The request is logged, but never with its token.
+    expect(server.log()).toContain(url)
+    if (token !== undefined) expect(server.log()).not.toContain(token)
+  })
 })
 
 /** A signed-in demo account (the owner) and one of the same role that owns none of its records. */
@@ -171,7 +168,16 @@ type Case = [Role, string, (server: TestServer, owner: string) => Promise<Input>
 
 const { publishedPackage, withdrawnPackage, freeVehicle } = DEMO_FLEET
 const { online } = DEMO_CABINETS
-const PACKAGE_FORM = { title: '外单位改价', carTitle: '轻便通勤款', carSn: 'CT001', bystagesNum: 1, perissueAmount: 990, batteryAmount: 1990, packSort: '5', carPakState: '1' }
+const PACKAGE_FORM = {
+  title: '外单位改价',
+  carTitle: '轻便通勤款',
+  carSn: 'CT001',
+  bystagesNum: 1,
+  perissueAmount: 990,
+  batteryAmount: 1990,
+  packSort: '5',
+  carPakState: '1',
+}
 const VEHICLE = { carDecId: freeVehicle.id, carSn: freeVehicle.carSn, frameNumber: freeVehicle.frameNumber, plateNumber: freeVehicle.plateNumber }
 
 /** A rider of the demo enterprise by lease state, as its own list shows it. */
@@ -207,7 +213,18 @@ const RECORD_ROUTES: Case[] = [
   ['enterprise', 'PUT /WorkTickets/addANewUsers', async (server, owner) => ({ data: [{ workUid: await lookedUpRider(server, owner) }], tag: '' })],
   ['maintenance', 'GET /Cabinet/cabinetDetails', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'GET /Cabinet/getCabinetBoxs', () => ({ cabinetCoding: online.cabinetCoding })],
-  ['maintenance', 'PUT /Cabinet/editCabinet', () => ({ cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]' })],
+  [
+    'maintenance',
+    'PUT /Cabinet/editCabinet',
+    () => ({
+      cabinetCoding: online.cabinetCoding,
+      cabinetName: 'X',
+      address: 'Y',
+      dimension: 31.2,
+      longitude: 121.4,
+      surroundingsImages: '["/store/my/bg.png"]',
+    }),
+  ],
   ['maintenance', 'PUT /Cabinet/setUpOperations', () => ({ cabinetCoding: online.cabinetCoding, isTack: '0' })],
   ['maintenance', 'POST /Power/powerExchange', () => ({ cabinetSn: online.cabinetSn, action: 'CQ' })],
   ['maintenance', 'POST /Power/openOne', () => ({ cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 })],
@@ -241,7 +258,10 @@ function call(server: TestServer, route: string, input: Input, token: string) {
 describe('records of another store, enterprise or operator', { timeout: 20_000 }, () => {
   it('covers every route whose request names a record', () => {
     const named = apiRoutes(server.app)
-      .filter((route) => route.method !== 'HEAD' && !route.public && fieldNames([route.schema?.body, route.schema?.querystring]).some((name) => RECORD_FIELD.test(name)))
+      .filter(
+        (route) =>
+          route.method !== 'HEAD' && !route.public && fieldNames([route.schema?.body, route.schema?.querystring]).some((name) => RECORD_FIELD.test(name)),
+      )
       .map((route) => `${route.method} ${route.url.slice(API_BASE.length)}`)
       .filter((route) => !NOT_OWNED.includes(route))
     expect(named.sort()).toEqual(RECORD_ROUTES.map(([, route]) => route).sort())
@@ -266,16 +286,35 @@ describe('records of another store, enterprise or operator', { timeout: 20_000 }
 type Key = string | number
 
 /** A list a merchant screen loads: the queries it takes, the key of each row, and the table holding its rows. */
-type StoreList = [name: string, path: string, queries: Record<string, string>[], key: (row: Record<string, Key>) => Key, rows: (server: TestServer, storeId: number) => Promise<Key[]>]
+type StoreList = [
+  name: string,
+  path: string,
+  queries: Record<string, string>[],
+  key: (row: Record<string, Key>) => Key,
+  rows: (server: TestServer, storeId: number) => Promise<Key[]>,
+]
 
 const PAGE = { page: '1', limit: '100' }
-const column = (table: 'riders' | 'rental_orders' | 'revenue_records' | 'withdrawals' | 'car_packages' | 'vehicle_types' | 'vehicles', name: string) =>
+const column =
+  (table: 'riders' | 'rental_orders' | 'revenue_records' | 'withdrawals' | 'car_packages' | 'vehicle_types' | 'vehicles', name: string) =>
   async (server: TestServer, storeId: number) =>
-    (await server.db.selectFrom(table).select(name as 'id').where('store_id', '=', storeId).execute()).map((row) => (row as Record<string, Key>)[name])
+    (
+      await server.db
+        .selectFrom(table)
+        .select(name as 'id')
+        .where('store_id', '=', storeId)
+        .execute()
+    ).map((row) => (row as Record<string, Key>)[name])
 
 const STORE_LISTS: StoreList[] = [
   ['riders', '/WorkTickets/listOfWorkUser', [{ state: '-1' }, { state: '0' }], (row) => row.utel, column('riders', 'phone')],
-  ['rental orders', '/OrderTotal/listOfRentalOrders', [{ state: '0' }, { state: '-1' }], (row) => row.rentalCarFlow, column('rental_orders', 'rental_car_flow')],
+  [
+    'rental orders',
+    '/OrderTotal/listOfRentalOrders',
+    [{ state: '0' }, { state: '-1' }],
+    (row) => row.rentalCarFlow,
+    column('rental_orders', 'rental_car_flow'),
+  ],
   ['revenue records', '/Stores/getSharingResponse', ['1', '2', '3'].map((orderType) => ({ orderType })), (row) => row.id, column('revenue_records', 'id')],
   ['withdrawals', '/Stores/getStoresWithdrawals', [{}], (row) => row.id, column('withdrawals', 'id')],
   ['packages', '/CarPackage/listOfPackages', [{}], (row) => row.carPackageId, column('car_packages', 'id')],
@@ -284,7 +323,7 @@ const STORE_LISTS: StoreList[] = [
   ['vehicles', '/CarType/listOfVehicles', [{ carSn: 'CT101' }, { carSn: 'CT102' }], (row) => row.plateNumber, column('vehicles', 'plate_number')],
 ]
 
-describe('the second store\'s merchant', () => {
+describe("the second store's merchant", () => {
   async function secondMerchant() {
     const response = await server.post('/login/loginWithAccount', { phone: SECOND_MERCHANT.phone, password: clientPassword(server.config.demoPassword) })
     const { token, menuJson } = response.json().data as { token: string; menuJson: string }
@@ -302,7 +341,7 @@ describe('the second store\'s merchant', () => {
     expect(account.balance).toBeGreaterThan(0)
   })
 
-  it.each(STORE_LISTS)('sees its own store\'s %s and none of the first store\'s', async (_name, path, queries, key, rows) => {
+  it.each(STORE_LISTS)("sees its own store's %s and none of the first store's", async (_name, path, queries, key, rows) => {
     const { token } = await secondMerchant()
     const shown: Key[] = []
     for (const query of queries) {

@@ -11,9 +11,18 @@ type Call = readonly [method: 'GET' | 'POST' | 'PUT', path: string, input: Recor
 // The authorization matrix holds who is refused each route; here, that a refused write changes nothing.
 const WRITES: readonly Call[] = [
   ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: online.cabinetCoding, isTack: '0' }],
-  ['PUT', '/Cabinet/editCabinet', {
-    cabinetCoding: online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4, surroundingsImages: '["/store/my/bg.png"]',
-  }],
+  [
+    'PUT',
+    '/Cabinet/editCabinet',
+    {
+      cabinetCoding: online.cabinetCoding,
+      cabinetName: 'X',
+      address: 'Y',
+      dimension: 31.2,
+      longitude: 121.4,
+      surroundingsImages: '["/store/my/bg.png"]',
+    },
+  ],
   ['POST', '/Power/powerExchange', { cabinetSn: online.cabinetSn, action: 'CQ' }],
   ['POST', '/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 }],
   ['POST', '/Power/sendVolume', { cabinetSn: online.cabinetSn, boxValue: '10' }],
@@ -35,9 +44,11 @@ async function maintainer(env: Record<string, string> = {}) {
 }
 
 const settingsOf = async (server: TestServer) =>
-  server.db.selectFrom('cabinets')
+  server.db
+    .selectFrom('cabinets')
     .select(['name', 'is_tack', 'sound_volume', 'full_threshold', 'temperature_threshold', 'restarted_at'])
-    .orderBy('id').execute()
+    .orderBy('id')
+    .execute()
 
 describe('cabinet access', () => {
   it.each(WRITES.flatMap((c) => (['merchant', 'enterprise'] as Role[]).map((role) => [c[1], role, c] as const)))(
@@ -58,7 +69,7 @@ describe('cabinet access', () => {
     ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: otherOperator.cabinetCoding, cabinetState: '1' }, `换电柜 ${otherOperator.cabinetCoding} 不存在`],
     ['POST', '/Power/powerExchange', { cabinetSn: otherOperator.cabinetSn, action: 'ALL' }, `通信编号 ${otherOperator.cabinetSn} 没有对应的换电柜`],
     ['POST', '/Power/sendVolume', { cabinetSn: otherOperator.cabinetSn, boxValue: 5 }, `通信编号 ${otherOperator.cabinetSn} 没有对应的换电柜`],
-  ] as const)('%s %s answers another operator\'s cabinet with 404', async (method, path, input, message) => {
+  ] as const)("%s %s answers another operator's cabinet with 404", async (method, path, input, message) => {
     const { server, token } = await maintainer()
     const before = await settingsOf(server)
     const response = await call(server, [method, path, input], { token })
@@ -76,9 +87,17 @@ describe('GET /Cabinet/getCabinets and /Cabinet/cabinetDetails', () => {
 
     expect([code, message, data.total, data.list.length]).toEqual([0, 'ok', 24, 7])
     expect(data.list[0]).toEqual({
-      cabinetCoding: online.cabinetCoding, cabinetSn: online.cabinetSn, cabinetName: online.cabinetName,
-      address: expect.any(String), dimension: expect.any(Number), longitude: expect.any(Number), line: 1,
-      boxType: expect.any(Number), num: expect.any(Number), chargeNum: expect.any(Number), nullNUM: expect.any(Number),
+      cabinetCoding: online.cabinetCoding,
+      cabinetSn: online.cabinetSn,
+      cabinetName: online.cabinetName,
+      address: expect.any(String),
+      dimension: expect.any(Number),
+      longitude: expect.any(Number),
+      line: 1,
+      boxType: expect.any(Number),
+      num: expect.any(Number),
+      chargeNum: expect.any(Number),
+      nullNUM: expect.any(Number),
     })
     const card = (coding: string) => data.list.find((c: { cabinetCoding: string }) => c.cabinetCoding === coding)
     expect(card(offline.cabinetCoding).line).toBe(0)
@@ -89,12 +108,26 @@ describe('GET /Cabinet/getCabinets and /Cabinet/cabinetDetails', () => {
     const { details } = await maintainer()
     const { data } = await details()
     expect(data).toEqual({
-      cabinetCoding: online.cabinetCoding, cabinetSn: online.cabinetSn, cabinetName: online.cabinetName,
-      address: expect.any(String), dimension: expect.any(Number), longitude: expect.any(Number),
-      surroundingsImages: expect.any(String), operatingHours: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      meterReadings: expect.any(Number), isTack: 3, cabinetState: '0', operationState: 1, soundStatus: expect.any(Number),
-      fullValue: expect.any(Number), temperature: expect.any(Number), signals: expect.any(Number), line: 1, mainsStatus: 0,
-      voltage: expect.any(Number), chargingCurrent: expect.any(Number),
+      cabinetCoding: online.cabinetCoding,
+      cabinetSn: online.cabinetSn,
+      cabinetName: online.cabinetName,
+      address: expect.any(String),
+      dimension: expect.any(Number),
+      longitude: expect.any(Number),
+      surroundingsImages: expect.any(String),
+      operatingHours: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      meterReadings: expect.any(Number),
+      isTack: 3,
+      cabinetState: '0',
+      operationState: 1,
+      soundStatus: expect.any(Number),
+      fullValue: expect.any(Number),
+      temperature: expect.any(Number),
+      signals: expect.any(Number),
+      line: 1,
+      mainsStatus: 0,
+      voltage: expect.any(Number),
+      chargingCurrent: expect.any(Number),
     })
     expect(JSON.parse(data.surroundingsImages)).toEqual([expect.stringMatching(/^\/store\//), expect.stringMatching(/^\/store\//)])
     expect([data.voltage, data.chargingCurrent].every(Number.isInteger)).toBe(true)
@@ -139,13 +172,20 @@ describe('settings and commands', () => {
     const { server, token, details } = await maintainer()
     const coding = DEMO_CABINETS.noPosition.cabinetCoding
     const edit = {
-      cabinetCoding: coding, cabinetName: '上海嘉定安亭新站', address: '上海市嘉定区墨玉南路888号', dimension: 31.29531, longitude: 121.15776,
+      cabinetCoding: coding,
+      cabinetName: '上海嘉定安亭新站',
+      address: '上海市嘉定区墨玉南路888号',
+      dimension: 31.29531,
+      longitude: 121.15776,
       surroundingsImages: JSON.stringify([await uploaded(server, token)]),
     }
 
     expect((await server.put('/Cabinet/editCabinet', edit, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
     expect((await details(coding)).data).toMatchObject({
-      cabinetName: edit.cabinetName, address: edit.address, dimension: edit.dimension, longitude: edit.longitude,
+      cabinetName: edit.cabinetName,
+      address: edit.address,
+      dimension: edit.dimension,
+      longitude: edit.longitude,
       surroundingsImages: edit.surroundingsImages,
     })
     const missing = await server.put('/Cabinet/editCabinet', { ...edit, surroundingsImages: undefined }, { token })
@@ -171,7 +211,7 @@ describe('settings and commands', () => {
     ['/Power/powerExchange', { action: 'disable', boxIndex: 2 }],
     ['/Power/openOne', { action: 'one', boxIndex: '2' }],
     ['/Power/sendVolume', { boxValue: 50 }],
-  ])('%s %j to an offline cabinet fails with 409 in the request\'s language', async (path, input) => {
+  ])("%s %j to an offline cabinet fails with 409 in the request's language", async (path, input) => {
     const { server, token, details } = await maintainer()
     const body = { cabinetSn: offline.cabinetSn, ...input }
     const before = await settingsOf(server)
@@ -193,8 +233,11 @@ describe('settings and commands', () => {
   ])('opens a door that shows open in the grid and closes %s', async (_, env, openMs) => {
     const { server, token } = await maintainer(env)
     const grid = async () =>
-      (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }, { token })).json().data as
-        { boxIndex: number; doorStatus: string; keyStatus: string }[]
+      (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: online.cabinetCoding }, { token })).json().data as {
+        boxIndex: number
+        doorStatus: string
+        keyStatus: string
+      }[]
     const box = (await grid()).find((b) => b.keyStatus === '0')!.boxIndex
 
     expect((await server.post('/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: box }, { token })).statusCode).toBe(200)

@@ -28,7 +28,16 @@ async function enterprise() {
   return { server, token, riders, rider, balance }
 }
 
-interface Rider { uid: number; utel: string; state: number; batteryTypeId: string; bindDays: number; endTime: string; bindBatterysn: string; tagName: string }
+interface Rider {
+  uid: number
+  utel: string
+  state: number
+  batteryTypeId: string
+  bindDays: number
+  endTime: string
+  bindBatterysn: string
+  tagName: string
+}
 
 // What the ledger says, to hold against the balance row.
 async function ledger(server: TestServer, enterpriseId = DEMO_ENTERPRISE_ID) {
@@ -47,16 +56,15 @@ const WRITES: [string, Record<string, unknown>][] = [
 ]
 
 describe('enterprise access', () => {
-  it.each(WRITES.flatMap(([path, params]) => (['merchant', 'maintenance'] as const).map((role) => [path, role, params] as [string, Role, Record<string, unknown>])))(
-    '%s refuses the %s and changes nothing',
-    async (path, role, params) => {
-      const server = await startTestServer()
-      const before = await ledger(server)
-      const response = await server.put(path, params, { token: await server.signIn(role) })
-      expect(response.statusCode).toBe(403)
-      expect(await ledger(server)).toEqual(before)
-    },
-  )
+  it.each(
+    WRITES.flatMap(([path, params]) => (['merchant', 'maintenance'] as const).map((role) => [path, role, params] as [string, Role, Record<string, unknown>])),
+  )('%s refuses the %s and changes nothing', async (path, role, params) => {
+    const server = await startTestServer()
+    const before = await ledger(server)
+    const response = await server.put(path, params, { token: await server.signIn(role) })
+    expect(response.statusCode).toBe(403)
+    expect(await ledger(server)).toEqual(before)
+  })
 })
 
 describe('enterprise validation', () => {
@@ -90,7 +98,9 @@ describe('enterprise validation', () => {
     ['a stop without a rider', 'put', { workUid: 'x' }, '骑手编号应为整数'],
   ])('refuses %s', async (_case, method, params, message) => {
     const { server, token } = await enterprise()
-    const path = { 'an unknown fund kind': FUNDS, 'an empty phone': LOOKUP, 'no riders to add': ADD, 'a rider added twice': ADD, 'a stop without a rider': STOP }[_case] ?? RIDERS
+    const path =
+      { 'an unknown fund kind': FUNDS, 'an empty phone': LOOKUP, 'no riders to add': ADD, 'a rider added twice': ADD, 'a stop without a rider': STOP }[_case] ??
+      RIDERS
     const response = method === 'get' ? await server.get(path, params as Record<string, string>, { token }) : await server.put(path, params, { token })
     expect(response.json()).toEqual({ code: 400, message, data: null })
   })
@@ -101,8 +111,10 @@ describe('the demo enterprise', () => {
     const { server, token } = await enterprise()
     const info = (await server.get(INFO, {}, { token, language: 'en_GB' })).json().data
     expect(info).toMatchObject({
-      enterpriseName: '迅达同城配送有限公司', enterpriseBalance: DEMO_ENTERPRISE.balance,
-      upAmount: DEMO_ENTERPRISE.fundRecords[0].amount, returnAmount: DEMO_ENTERPRISE.fundRecords[2].amount,
+      enterpriseName: '迅达同城配送有限公司',
+      enterpriseBalance: DEMO_ENTERPRISE.balance,
+      upAmount: DEMO_ENTERPRISE.fundRecords[0].amount,
+      returnAmount: DEMO_ENTERPRISE.fundRecords[2].amount,
     })
     for (const kind of ['0', '1', '2'] as const) {
       const { total, list } = (await server.get(FUNDS, { page: '1', limit: '20', billingType: kind }, { token })).json().data
@@ -130,7 +142,7 @@ describe('the demo enterprise', () => {
 })
 
 describe('renewals', () => {
-  it('renews a batch at the server\'s rates whatever amount is sent, one consumption per rider', async () => {
+  it("renews a batch at the server's rates whatever amount is sent, one consumption per rider", async () => {
     const { server, token, rider, balance } = await enterprise()
     const [a, b] = [await rider(phonesByState[1][0]), await rider(phonesByState[1][1])]
     const expected = 30 * (rates[a.batteryTypeId as keyof typeof rates] + rates[b.batteryTypeId as keyof typeof rates])
@@ -141,7 +153,12 @@ describe('renewals', () => {
     expect(await balance()).toBe(DEMO_ENTERPRISE.balance - expected)
     expect((await rider(a.utel)).bindDays).toBe(a.bindDays + 30)
     const log = (await server.get(FUNDS, { page: '1', limit: '2', billingType: '1' }, { token })).json().data.list
-    expect(log.map((r: { utel: string; days: number }) => [r.utel, r.days]).sort()).toEqual([[a.utel, 30], [b.utel, 30]].sort())
+    expect(log.map((r: { utel: string; days: number }) => [r.utel, r.days]).sort()).toEqual(
+      [
+        [a.utel, 30],
+        [b.utel, 30],
+      ].sort(),
+    )
     expect(await ledger(server)).toMatchObject({ sum: DEMO_ENTERPRISE.balance - expected })
   })
 
@@ -207,17 +224,25 @@ describe('stopping and ending', () => {
   it.each([
     ['up', 150, 300, 4_800],
     ['down', 300, 150, 9_150],
-  ])('refunds each renewal\'s unused days at what was paid for them when the rate went %s', async (_case, first, second, refund) => {
+  ])("refunds each renewal's unused days at what was paid for them when the rate went %s", async (_case, first, second, refund) => {
     const { server, token, rider, balance } = await enterprise()
     const none = await rider(phonesByState[0][0])
-    const rate = (fen: number) => server.db.updateTable('enterprise_rates').set({ daily_rate: fen })
-      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID).where('battery_type', '=', '48V20AH').execute()
+    const rate = (fen: number) =>
+      server.db
+        .updateTable('enterprise_rates')
+        .set({ daily_rate: fen })
+        .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+        .where('battery_type', '=', '48V20AH')
+        .execute()
     await rate(first)
     await server.put(RENEW, { days: 90, workUid: `[${none.uid}]`, betType: '48V20AH' }, { token })
     // The rider took a battery 60 days ago, as the rider's app records it: 30 days are left.
-    await server.db.updateTable('enterprise_riders')
+    await server.db
+      .updateTable('enterprise_riders')
       .set({ lease_state: LEASE.running, lease_start: server.now() - 60 * DAY, lease_end: server.now() + 30 * DAY, battery_sn: 'BT48V70999' })
-      .where('rider_id', '=', none.uid).where('enterprise_id', '=', DEMO_ENTERPRISE_ID).execute()
+      .where('rider_id', '=', none.uid)
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .execute()
     await rate(second)
     await server.put(RENEW, { days: 1, workUid: `[${none.uid}]` }, { token })
     const before = await balance()
@@ -247,12 +272,20 @@ describe('stopping and ending', () => {
 })
 
 describe('ownership', () => {
-  it('treats another enterprise\'s rider like an unknown one and never touches its money', async () => {
+  it("treats another enterprise's rider like an unknown one and never touches its money", async () => {
     const { server, token, riders } = await enterprise()
-    const foreign = await server.db.selectFrom('enterprise_riders').select('rider_id')
-      .where('enterprise_id', '=', OTHER_ENTERPRISE_ID).where('lease_state', '=', LEASE.running).executeTakeFirstOrThrow()
+    const foreign = await server.db
+      .selectFrom('enterprise_riders')
+      .select('rider_id')
+      .where('enterprise_id', '=', OTHER_ENTERPRISE_ID)
+      .where('lease_state', '=', LEASE.running)
+      .executeTakeFirstOrThrow()
     const before = await ledger(server, OTHER_ENTERPRISE_ID)
-    for (const [path, body] of [[STOP, { workUid: foreign.rider_id }], [TERMINATE, { workUid: foreign.rider_id }], [RENEW, { days: 1, workUid: `[${foreign.rider_id}]` }]] as const) {
+    for (const [path, body] of [
+      [STOP, { workUid: foreign.rider_id }],
+      [TERMINATE, { workUid: foreign.rider_id }],
+      [RENEW, { days: 1, workUid: `[${foreign.rider_id}]` }],
+    ] as const) {
       const response = await server.put(path, body, { token })
       expect([response.statusCode, response.json().message]).toEqual([404, `骑手 ${foreign.rider_id} 不是本企业的骑手`])
     }

@@ -29,8 +29,7 @@ async function enterprises() {
   const idOf = async (tel: string) => (await server.db.selectFrom('rider_accounts').select('id').where('phone', '=', tel).executeTakeFirstOrThrow()).id
   const add = (uids: number[], as = token, language = 'zhCN') =>
     server.put(ADD, { data: uids.map((workUid) => ({ workUid })), tag: '' }, { token: as, language })
-  const rider = async (phone: string) =>
-    (await server.get(RIDERS, { page: '1', limit: '1', state: '', keyWord: phone }, { token })).json().data.list[0]
+  const rider = async (phone: string) => (await server.get(RIDERS, { page: '1', limit: '1', state: '', keyWord: phone }, { token })).json().data.list[0]
   const membersOf = async (uid: number) =>
     (await server.db.selectFrom('enterprise_riders').select('enterprise_id').where('rider_id', '=', uid).where('left_at', 'is', null).execute()).length
   return { server, token, other, lookUp, uidOf, idOf, add, rider, membersOf }
@@ -76,13 +75,16 @@ describe('riders that were not looked up', () => {
   it.each<[string, (f: Enterprises) => Promise<number[]>]>([
     ['an id with no account', async () => [999_999]],
     ['a rider never looked up', async ({ idOf }) => [await idOf(FREE)]],
-    ['another enterprise\'s rider', async ({ idOf }) => [await idOf(FOREIGN)]],
+    ["another enterprise's rider", async ({ idOf }) => [await idOf(FOREIGN)]],
     ['a rider another enterprise looked up', async ({ uidOf, other }) => [await uidOf(FREE, other)]],
-    ['a rider looked up over an hour ago', async ({ server, uidOf }) => {
-      const uid = await uidOf(FREE)
-      server.advance(HOUR + 1)
-      return [uid]
-    }],
+    [
+      'a rider looked up over an hour ago',
+      async ({ server, uidOf }) => {
+        const uid = await uidOf(FREE)
+        server.advance(HOUR + 1)
+        return [uid]
+      },
+    ],
     ['a looked-up rider beside one never looked up', async ({ uidOf, idOf }) => [await uidOf(FREE), await idOf(SECOND)]],
   ])('refuses %s with the one not-found message, changing nothing', async (_case, ids) => {
     const f = await enterprises()
@@ -120,16 +122,14 @@ describe('riders of another enterprise', () => {
 })
 
 describe('lookups per account', () => {
-  it('answers lookups past the minute\'s allowance with 429, counting refused and HEAD ones, and leaves other accounts alone', async () => {
+  it("answers lookups past the minute's allowance with 429, counting refused and HEAD ones, and leaves other accounts alone", async () => {
     const { server, token, other, lookUp } = await enterprises()
     const allowance = server.config.riderLookupPerMinute
     expect(allowance).toBe(30)
     for (let i = 0; i < allowance; i++) {
       // Numbers nobody has, as walking the phone numbers would try; every third one as HEAD.
       const tel = `1379999${String(i).padStart(4, '0')}`
-      const response = i % 3 === 2
-        ? await server.app.inject({ method: 'HEAD', url: `${API_BASE}${LOOKUP}?tel=${tel}`, headers: { token } })
-        : await lookUp(tel)
+      const response = i % 3 === 2 ? await server.app.inject({ method: 'HEAD', url: `${API_BASE}${LOOKUP}?tel=${tel}`, headers: { token } }) : await lookUp(tel)
       expect(response.statusCode).toBe(404)
     }
     const capped = await lookUp(FREE)

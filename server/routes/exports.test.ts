@@ -71,23 +71,50 @@ const CASES: [string, string, Case][] = [
   ['revenueRecords', 'order revenue of one rider', { ...ORDER_REVENUE, query: { orderType: '1', keyWord: DEMO_RENTALS.rider.name.slice(0, 2) } }],
   ['revenueRecords', 'rent revenue of a range', { ...REVENUE, query: { orderType: '3', beginTime: '2025-10-01', endTime: '2025-12-31', keyWord: '' } }],
   ['revenueRecords', 'electricity revenue of a range', { ...REVENUE, query: { orderType: '2', beginTime: '2025-11-01', endTime: '2026-01-05' } }],
-  ['withdrawals', 'the whole withdrawal log', {
-    list: '/Stores/getStoresWithdrawals', role: 'merchant', query: {},
-    columns: ['Withdrawal Time', 'Withdrawal Amount (CNY)'], card: (card) => [card.commissionTime, yuanText(card.withdrawalAmount as number)] as string[],
-  }],
-  ...(['0', '-1'] as const).map((state): [string, string, Case] => ['rentalOrders', `orders in tab ${state}`, {
-    list: '/OrderTotal/listOfRentalOrders', role: 'merchant', query: { state, keyWord: '' },
-    columns: ['Order Number', 'Order Start Time'], card: (card) => [card.rentalCarFlow, card.rentalDate] as string[],
-  }]),
-  ['rentalOrders', 'running orders of one rider', {
-    list: '/OrderTotal/listOfRentalOrders', role: 'merchant', query: { state: '0', keyWord: DEMO_RENTALS.rider.phone },
-    columns: ['Order Number', 'Vehicle Code'], card: (card) => [card.rentalCarFlow, card.plateNumber] as string[],
-  }],
-  ...(['0', '1', '2'] as const).map((billingType): [string, string, Case] => ['enterpriseFunds', `fund records of kind ${billingType}`, {
-    list: '/Enterprise/getEnterpriseOrderList', role: 'enterprise', query: { billingType },
-    columns: ['Description', billingType === '0' ? 'Order Number' : 'Rider Account'],
-    card: (card) => [card.comment, billingType === '0' ? card.orderSn : card.utel] as string[],
-  }]),
+  [
+    'withdrawals',
+    'the whole withdrawal log',
+    {
+      list: '/Stores/getStoresWithdrawals',
+      role: 'merchant',
+      query: {},
+      columns: ['Withdrawal Time', 'Withdrawal Amount (CNY)'],
+      card: (card) => [card.commissionTime, yuanText(card.withdrawalAmount as number)] as string[],
+    },
+  ],
+  ...(['0', '-1'] as const).map((state): [string, string, Case] => [
+    'rentalOrders',
+    `orders in tab ${state}`,
+    {
+      list: '/OrderTotal/listOfRentalOrders',
+      role: 'merchant',
+      query: { state, keyWord: '' },
+      columns: ['Order Number', 'Order Start Time'],
+      card: (card) => [card.rentalCarFlow, card.rentalDate] as string[],
+    },
+  ]),
+  [
+    'rentalOrders',
+    'running orders of one rider',
+    {
+      list: '/OrderTotal/listOfRentalOrders',
+      role: 'merchant',
+      query: { state: '0', keyWord: DEMO_RENTALS.rider.phone },
+      columns: ['Order Number', 'Vehicle Code'],
+      card: (card) => [card.rentalCarFlow, card.plateNumber] as string[],
+    },
+  ],
+  ...(['0', '1', '2'] as const).map((billingType): [string, string, Case] => [
+    'enterpriseFunds',
+    `fund records of kind ${billingType}`,
+    {
+      list: '/Enterprise/getEnterpriseOrderList',
+      role: 'enterprise',
+      query: { billingType },
+      columns: ['Description', billingType === '0' ? 'Order Number' : 'Rider Account'],
+      card: (card) => [card.comment, billingType === '0' ? card.orderSn : card.utel] as string[],
+    },
+  ]),
 ]
 
 describe('CSV exports', () => {
@@ -103,7 +130,7 @@ describe('CSV exports', () => {
     ['order revenue', { orderType: '1' }, DEMO_MONEY.revenue[1]],
     ['electricity revenue', { orderType: '2' }, DEMO_MONEY.revenue[2]],
     ['rent revenue', { orderType: '3' }, DEMO_MONEY.revenue[3]],
-  ])('sums %s to the list\'s total, exactly to the fen', async (_name, query, seeded) => {
+  ])("sums %s to the list's total, exactly to the fen", async (_name, query, seeded) => {
     const rows = csvOf(await exported('revenueRecords', query, tokens.merchant))
     const { data } = await everyPage('/Stores/getSharingResponse', query, tokens.merchant)
     const amounts = column(rows, 'Revenue (CNY)')
@@ -151,10 +178,12 @@ describe('CSV exports', () => {
 
   it('writes only the header row when nothing matches', async () => {
     const rows = csvOf(await exported('revenueRecords', { orderType: '1', keyWord: 'nobody-has-this-name' }, tokens.merchant))
-    expect(rows).toEqual([['Order Number', 'Income type', 'Revenue (CNY)', 'Rider Account', 'Order Amount (CNY)', 'Lease mode', 'Income ratio (%)', 'Order time']])
+    expect(rows).toEqual([
+      ['Order Number', 'Income type', 'Revenue (CNY)', 'Rider Account', 'Order Amount (CNY)', 'Lease mode', 'Income ratio (%)', 'Order time'],
+    ])
   })
 
-  it('lists only the signed-in store\'s own records', async () => {
+  it("lists only the signed-in store's own records", async () => {
     const rows = csvOf(await exported('withdrawals', {}, tokens.outsider))
     expect(column(rows, 'Account Number')).toEqual(Array(DEMO_MONEY.otherStore.withdrawals).fill(DEMO_MONEY.otherStore.cardNumber))
     const own = csvOf(await exported('withdrawals', {}, tokens.merchant))
@@ -191,16 +220,35 @@ describe('CSV cells', () => {
     const { db } = server
     const base = await db.selectFrom('rental_orders').selectAll().where('store_id', '=', DEMO_STORE_ID).orderBy('id').executeTakeFirstOrThrow()
     for (const [i, name] of HOSTILE.entries()) {
-      const { id } = await db.insertInto('riders').values({ ...(await riderLike(db, base.rider_id)), name, phone: `1990000000${i}` }).returning('id').executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('riders')
+        .values({ ...(await riderLike(db, base.rider_id)), name, phone: `1990000000${i}` })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       const { id: _id, held_plate: _held, ...order } = base
-      await db.insertInto('rental_orders').values({ ...order, rider_id: id, rental_car_flow: `CSV${i}`, carts_status: 0, plate_number: null, rental_date: server.now() + i }).execute()
+      await db
+        .insertInto('rental_orders')
+        .values({ ...order, rider_id: id, rental_car_flow: `CSV${i}`, carts_status: 0, plate_number: null, rental_date: server.now() + i })
+        .execute()
     }
     const response = await exported('rentalOrders', { state: '0', keyWord: '1990000000' }, tokens.merchant)
     const rows = csvOf(response)
     const names = new Map(rows.slice(1).map((row) => [row[0], row[2]]))
-    expect(HOSTILE.map((_, i) => names.get(`CSV${i}`))).toEqual(["'=HYPERLINK(\"http://x\",\"y\")", "'+1+1", "'-2+3", "'@SUM(A1)", "'\tTAB", "'\r=CR", "'＝FULLWIDTH", 'a,"b"\nc'])
+    expect(HOSTILE.map((_, i) => names.get(`CSV${i}`))).toEqual([
+      '\'=HYPERLINK("http://x","y")',
+      "'+1+1",
+      "'-2+3",
+      "'@SUM(A1)",
+      "'\tTAB",
+      "'\r=CR",
+      "'＝FULLWIDTH",
+      'a,"b"\nc',
+    ])
     // Every cell the parser reads back starts with none of the formula characters.
-    const cells = response.body.slice(1).split('\r\n').flatMap((line) => line.split(','))
+    const cells = response.body
+      .slice(1)
+      .split('\r\n')
+      .flatMap((line) => line.split(','))
     expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([])
     expect(response.body).toContain('"a,""b""\nc"')
   })

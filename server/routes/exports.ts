@@ -50,7 +50,12 @@ export const exportsRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, no
     CSV_ROUTE,
   )
 
-  serve(app, endpoints.withdrawals, async (request, reply) => send(request, reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())), CSV_ROUTE)
+  serve(
+    app,
+    endpoints.withdrawals,
+    async (request, reply) => send(request, reply, () => withdrawalsExport(db, currentStoreId(request), requestLanguage(request), now())),
+    CSV_ROUTE,
+  )
 
   serve(
     app,
@@ -62,8 +67,7 @@ export const exportsRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, no
   serve(
     app,
     endpoints.enterpriseFunds,
-    async (request, reply) =>
-      send(request, reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
+    async (request, reply) => send(request, reply, () => fundRecordsExport(db, currentEnterpriseId(request), request.query, requestLanguage(request), now())),
     CSV_ROUTE,
   )
 }

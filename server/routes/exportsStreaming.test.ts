@@ -31,9 +31,21 @@ let app: Awaited<ReturnType<typeof buildApp>>
 
 // The i-th of the generated order revenue records, a minute older than the one before.
 const generatedRecord = (i: number) => ({
-  store_id: DEMO_STORE_ID, kind: 1, amount: 100 + (i % 900), commission_time: DEMO_MONEY.lastRecordAt - i * 60_000,
-  unit_price: 29_900, order_id: `GEN${String(i).padStart(60, '0')}`, rider_phone: '13900000000', rider_name: '测试骑手',
-  lease_mode: 'vehicle', share_percent: 10, cabinet_coding: null, billing_type: null, rent_start: null, rent_end: null, energy_wh: null,
+  store_id: DEMO_STORE_ID,
+  kind: 1,
+  amount: 100 + (i % 900),
+  commission_time: DEMO_MONEY.lastRecordAt - i * 60_000,
+  unit_price: 29_900,
+  order_id: `GEN${String(i).padStart(60, '0')}`,
+  rider_phone: '13900000000',
+  rider_name: '测试骑手',
+  lease_mode: 'vehicle',
+  share_percent: 10,
+  cabinet_coding: null,
+  billing_type: null,
+  rent_start: null,
+  rent_end: null,
+  energy_wh: null,
 })
 
 // A real listening server, on a file database on SQLite (where a long read gets its own connection).
@@ -50,7 +62,10 @@ beforeAll(async () => {
     await db.insertInto('revenue_records').values(batch).execute()
   }
   const merchant = await db.selectFrom('users').selectAll().where('phone', '=', DEMO_PHONES.merchant).executeTakeFirstOrThrow()
-  await db.insertInto('users').values({ ...merchant, ...SECOND_MERCHANT }).execute()
+  await db
+    .insertInto('users')
+    .values({ ...merchant, ...SECOND_MERCHANT })
+    .execute()
   app = await buildApp({ config, db })
   await app.listen({ host: '127.0.0.1', port: 0 })
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
@@ -151,7 +166,7 @@ function fastDownloads(token: string, count: number): { streaming: Promise<unkno
 }
 
 describe('a long export', () => {
-  it('streams beside the app\'s own writes, takes at most its share of downloads at once, for an account and for the instance, and frees each when it ends', async () => {
+  it("streams beside the app's own writes, takes at most its share of downloads at once, for an account and for the instance, and frees each when it ends", async () => {
     const [first, second, enterprise] = [await signIn(), await signIn(SECOND_MERCHANT.phone), await signIn(DEMO_PHONES.enterprise)]
     const mine = await Promise.all(Array.from({ length: MAX_EXPORTS_PER_ACCOUNT }, () => stalledDownload(first)))
     expect(await refusal(first)).toEqual([429, 'Your other exports are still downloading, please try again once one has finished'])
@@ -159,7 +174,10 @@ describe('a long export', () => {
     const theirs = await Promise.all(Array.from({ length: MAX_RUNNING_EXPORTS - MAX_EXPORTS_PER_ACCOUNT }, () => stalledDownload(second)))
     const downloads = [...mine, ...theirs]
     expect(downloads.map((one) => one.response.statusCode)).toEqual(Array(MAX_RUNNING_EXPORTS).fill(200))
-    expect(await refusal(enterprise, `${API_BASE}/Export/enterpriseFunds?billingType=0`)).toEqual([429, 'Several exports are running already, please try again in a moment'])
+    expect(await refusal(enterprise, `${API_BASE}/Export/enterpriseFunds?billingType=0`)).toEqual([
+      429,
+      'Several exports are running already, please try again in a moment',
+    ])
 
     // A sign-in writes a session; a list reads the same table the exports are reading.
     expect((await signIn()).length).toBeGreaterThan(0)

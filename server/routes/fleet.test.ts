@@ -17,11 +17,19 @@ const { smallType, freeVehicle, editedVehicle, boundVehicle, returnedVehicle, ot
 const group = (frameNumber: string, plateNumber: string, carSn: string = smallType.carSn) => ({ frameNumber, plateNumber, carSn, isError: false })
 // What the edit screen sends for a vehicle card, changed where the test says.
 const editOf = (vehicle: { id: number; carSn: string; frameNumber: string; plateNumber: string }, change: Record<string, unknown> = {}) => ({
-  frameNumber: vehicle.frameNumber, plateNumber: vehicle.plateNumber, carDecId: String(vehicle.id), carSn: vehicle.carSn, carState: 1, ...change,
+  frameNumber: vehicle.frameNumber,
+  plateNumber: vehicle.plateNumber,
+  carDecId: String(vehicle.id),
+  carSn: vehicle.carSn,
+  carState: 1,
+  ...change,
 })
 // What the vehicle card sends to delete it.
 const deletionOf = (vehicle: { id: number; carSn: string; frameNumber: string; plateNumber: string }) => ({
-  carSn: vehicle.carSn, frameNumber: vehicle.frameNumber, plateNumber: vehicle.plateNumber, carDecId: String(vehicle.id),
+  carSn: vehicle.carSn,
+  frameNumber: vehicle.frameNumber,
+  plateNumber: vehicle.plateNumber,
+  carDecId: String(vehicle.id),
 })
 
 async function merchant(): Promise<{ server: TestServer; token: string }> {
@@ -29,7 +37,8 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
   return { server, token: await server.signIn('merchant') }
 }
 
-const allVehicles = (server: TestServer) => server.db.selectFrom('vehicles').select(['id', 'frame_number', 'plate_number', 'car_state', 'type_id']).orderBy('id').execute()
+const allVehicles = (server: TestServer) =>
+  server.db.selectFrom('vehicles').select(['id', 'frame_number', 'plate_number', 'car_state', 'type_id']).orderBy('id').execute()
 const vehicleById = (server: TestServer, id: number) => server.db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst()
 
 const WRITES: Call[] = [
@@ -43,29 +52,48 @@ describe('CarType access', () => {
 })
 
 describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {
-  it('answers the store\'s types with deposit in fen, pictures as JSON text and their counts', async () => {
+  it("answers the store's types with deposit in fen, pictures as JSON text and their counts", async () => {
     const { server, token } = await merchant()
     const { data } = (await server.get(TYPES, { page: '1', limit: '20' }, { token })).json()
     expect(data.list.map((t: { carSn: string }) => t.carSn)).toEqual(DEMO_FLEET.typeCodes)
     expect(data.total).toBe(DEMO_FLEET.typeCodes.length)
-    expect(data.list[0]).toEqual({ carSn: 'CT001', title: '轻便通勤款', models: 'XD-48V20', rentMoney: 20_000, pictures: '[]', vehicleCount: 22, leasedCount: 4 })
+    expect(data.list[0]).toEqual({
+      carSn: 'CT001',
+      title: '轻便通勤款',
+      models: 'XD-48V20',
+      rentMoney: 20_000,
+      pictures: '[]',
+      vehicleCount: 22,
+      leasedCount: 4,
+    })
     expect(data.list.at(-1)).toMatchObject({ carSn: smallType.carSn, title: smallType.title, vehicleCount: 3, leasedCount: 0 })
     for (const type of data.list) expect(Array.isArray(JSON.parse(type.pictures))).toBe(true)
   })
 
-  it('answers a type\'s vehicles, newest first, with their rental and enable states', async () => {
+  it("answers a type's vehicles, newest first, with their rental and enable states", async () => {
     const { server, token } = await merchant()
     const small = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, { token })).json().data
     expect(small).toEqual({
       total: 3,
       list: [
-        { id: DEMO_FLEET.abnormalVehicle.id, carSn: 'CT007', frameNumber: DEMO_FLEET.abnormalVehicle.frameNumber, plateNumber: DEMO_FLEET.abnormalVehicle.plateNumber, state: 0, carState: 0 },
+        {
+          id: DEMO_FLEET.abnormalVehicle.id,
+          carSn: 'CT007',
+          frameNumber: DEMO_FLEET.abnormalVehicle.frameNumber,
+          plateNumber: DEMO_FLEET.abnormalVehicle.plateNumber,
+          state: 0,
+          carState: 0,
+        },
         { id: editedVehicle.id, carSn: 'CT007', frameNumber: editedVehicle.frameNumber, plateNumber: editedVehicle.plateNumber, state: 0, carState: 1 },
         { id: freeVehicle.id, carSn: 'CT007', frameNumber: freeVehicle.frameNumber, plateNumber: freeVehicle.plateNumber, state: 0, carState: 1 },
       ],
     })
     const first = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: boundVehicle.carSn }, { token })).json().data
-    expect(first.list.find((v: { plateNumber: string }) => v.plateNumber === boundVehicle.plateNumber)).toMatchObject({ id: boundVehicle.id, state: 1, carState: 1 })
+    expect(first.list.find((v: { plateNumber: string }) => v.plateNumber === boundVehicle.plateNumber)).toMatchObject({
+      id: boundVehicle.id,
+      state: 1,
+      carState: 1,
+    })
   })
 
   it('finds vehicles by a keyword in the frame or plate number', async () => {
@@ -91,24 +119,43 @@ describe('GET /CarType/listOfVehicleTypes and /listOfVehicles', () => {
 })
 
 describe('POST /CarType/addAVehicles', () => {
-  it('enters three vehicles in one save; they head the type\'s list, each with its trace', async () => {
+  it("enters three vehicles in one save; they head the type's list, each with its trace", async () => {
     const { server, token } = await merchant()
     const batch = [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME2', 'NEWPLATE2'), group('NEWFRAME3', '浙A·NEW3')]
     expect((await server.post(ADD, batch, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
     const { data } = (await server.get(VEHICLES, { page: '1', limit: '20', carSn: smallType.carSn }, { token })).json()
     expect(data.total).toBe(6)
-    expect(data.list.slice(0, 3).map((v: { plateNumber: string; state: number; carState: number }) => [v.plateNumber, v.state, v.carState]).sort())
-      .toEqual([['NEWPLATE1', 0, 1], ['NEWPLATE2', 0, 1], ['浙A·NEW3', 0, 1]])
+    expect(
+      data.list
+        .slice(0, 3)
+        .map((v: { plateNumber: string; state: number; carState: number }) => [v.plateNumber, v.state, v.carState])
+        .sort(),
+    ).toEqual([
+      ['NEWPLATE1', 0, 1],
+      ['NEWPLATE2', 0, 1],
+      ['浙A·NEW3', 0, 1],
+    ])
     const trace = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: '浙A·NEW3' }, { token })).json()
-    expect(trace.data).toEqual([{ id: expect.any(Number), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), comment: '录入车辆，车架号 NEWFRAME3，车牌号 浙A·NEW3' }])
+    expect(trace.data).toEqual([
+      { id: expect.any(Number), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), comment: '录入车辆，车架号 NEWFRAME3，车牌号 浙A·NEW3' },
+    ])
   })
 
   it.each([
-    ['repeated in the batch', [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME1', 'NEWPLATE2')], 400,
-      '车架号已存在或重复：NEWFRAME1', { frameNumber: ['NEWFRAME1'], plateNumber: [] }],
-    ['in use, in this store and another', [group(freeVehicle.frameNumber, 'NEWPLATE1'), group('NEWFRAME2', otherStoreVehicle.plateNumber), group('NEWFRAME3', DEMO_RENTALS.boundVehicle)], 409,
+    [
+      'repeated in the batch',
+      [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME1', 'NEWPLATE2')],
+      400,
+      '车架号已存在或重复：NEWFRAME1',
+      { frameNumber: ['NEWFRAME1'], plateNumber: [] },
+    ],
+    [
+      'in use, in this store and another',
+      [group(freeVehicle.frameNumber, 'NEWPLATE1'), group('NEWFRAME2', otherStoreVehicle.plateNumber), group('NEWFRAME3', DEMO_RENTALS.boundVehicle)],
+      409,
       `车架号已存在或重复：${freeVehicle.frameNumber}；车牌号已存在或重复：${otherStoreVehicle.plateNumber}、${DEMO_RENTALS.boundVehicle}`,
-      { frameNumber: [freeVehicle.frameNumber], plateNumber: [otherStoreVehicle.plateNumber, DEMO_RENTALS.boundVehicle] }],
+      { frameNumber: [freeVehicle.frameNumber], plateNumber: [otherStoreVehicle.plateNumber, DEMO_RENTALS.boundVehicle] },
+    ],
   ])('refuses codes %s, naming every duplicate for the screen to mark, and saves nothing', async (_case, batch, status, message, data) => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)
@@ -147,7 +194,7 @@ describe('POST /CarType/addAVehicles', () => {
     expect(await allVehicles(server)).toEqual(before)
   })
 
-  it('refuses a batch with a row of another store\'s type and saves none of it', async () => {
+  it("refuses a batch with a row of another store's type and saves none of it", async () => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)
     const response = await server.post(ADD, [group('NEWFRAME1', 'NEWPLATE1'), group('NEWFRAME2', 'NEWPLATE2', DEMO_FLEET.otherStoreType)], { token })
@@ -158,7 +205,7 @@ describe('POST /CarType/addAVehicles', () => {
 })
 
 describe('PUT /CarType/editAVehicle', () => {
-  it('changes a free vehicle\'s plate and state, and its trace tells of it first', async () => {
+  it("changes a free vehicle's plate and state, and its trace tells of it first", async () => {
     const { server, token } = await merchant()
     const response = await server.put(EDIT, editOf(editedVehicle, { plateNumber: 'EB19999', carState: 0 }), { token })
     expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
@@ -183,12 +230,22 @@ describe('PUT /CarType/editAVehicle', () => {
   })
 
   it.each([
-    ['a plate in use in another store', editOf(freeVehicle, { plateNumber: otherStoreVehicle.plateNumber }), 409,
-      `车牌号已存在或重复：${otherStoreVehicle.plateNumber}`, { frameNumber: [], plateNumber: [otherStoreVehicle.plateNumber] }],
-    ['a frame number in use', editOf(freeVehicle, { frameNumber: editedVehicle.frameNumber }), 409,
-      `车架号已存在或重复：${editedVehicle.frameNumber}`, { frameNumber: [editedVehicle.frameNumber], plateNumber: [] }],
-    ['another store\'s vehicle', editOf(otherStoreVehicle), 404, `编号为 ${otherStoreVehicle.id} 的车辆不存在或已被删除`, null],
-    ['another type than the vehicle\'s', editOf(freeVehicle, { carSn: 'CT001' }), 400, '车辆不属于车辆类型 CT001', null],
+    [
+      'a plate in use in another store',
+      editOf(freeVehicle, { plateNumber: otherStoreVehicle.plateNumber }),
+      409,
+      `车牌号已存在或重复：${otherStoreVehicle.plateNumber}`,
+      { frameNumber: [], plateNumber: [otherStoreVehicle.plateNumber] },
+    ],
+    [
+      'a frame number in use',
+      editOf(freeVehicle, { frameNumber: editedVehicle.frameNumber }),
+      409,
+      `车架号已存在或重复：${editedVehicle.frameNumber}`,
+      { frameNumber: [editedVehicle.frameNumber], plateNumber: [] },
+    ],
+    ["another store's vehicle", editOf(otherStoreVehicle), 404, `编号为 ${otherStoreVehicle.id} 的车辆不存在或已被删除`, null],
+    ["another type than the vehicle's", editOf(freeVehicle, { carSn: 'CT001' }), 400, '车辆不属于车辆类型 CT001', null],
     ['an empty plate', editOf(freeVehicle, { plateNumber: '' }), 400, '车牌号不能为空', null],
     ['an enable state of 2', editOf(freeVehicle, { carState: 2 }), 400, '启用状态取值无效', null],
     ['a switch sent as true', editOf(freeVehicle, { carState: true }), 400, '启用状态应为整数', null],
@@ -235,16 +292,41 @@ describe('codes differing only in letter case', () => {
   type Send = (server: TestServer, token: string) => ReturnType<TestServer['get']>
 
   it.each<[string, Send, number, string, ReturnType<typeof duplicates>]>([
-    ['adding a plate another vehicle has in capitals', (s, token) => s.post(ADD, [group('NEWFRAME1', lower(freeVehicle.plateNumber))], { token }), 409,
-      `车牌号已存在或重复：${lower(freeVehicle.plateNumber)}`, duplicates([], [lower(freeVehicle.plateNumber)])],
-    ['adding a frame number of another store\'s vehicle', (s, token) => s.post(ADD, [group(lower(otherStoreVehicle.frameNumber), 'NEWPLATE1')], { token }), 409,
-      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`, duplicates([lower(otherStoreVehicle.frameNumber)], [])],
-    ['editing a plate into another vehicle\'s', (s, token) => s.put(EDIT, editOf(freeVehicle, { plateNumber: lower(editedVehicle.plateNumber) }), { token }), 409,
-      `车牌号已存在或重复：${lower(editedVehicle.plateNumber)}`, duplicates([], [lower(editedVehicle.plateNumber)])],
-    ['editing a frame number into another store\'s vehicle\'s', (s, token) => s.put(EDIT, editOf(freeVehicle, { frameNumber: lower(otherStoreVehicle.frameNumber) }), { token }), 409,
-      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`, duplicates([lower(otherStoreVehicle.frameNumber)], [])],
-    ['repeating a plate within one batch', (s, token) => s.post(ADD, [group('NEWFRAME1', 'aud-p1'), group('NEWFRAME2', 'AUD-P1')], { token }), 400,
-      '车牌号已存在或重复：aud-p1、AUD-P1', duplicates([], ['aud-p1', 'AUD-P1'])],
+    [
+      'adding a plate another vehicle has in capitals',
+      (s, token) => s.post(ADD, [group('NEWFRAME1', lower(freeVehicle.plateNumber))], { token }),
+      409,
+      `车牌号已存在或重复：${lower(freeVehicle.plateNumber)}`,
+      duplicates([], [lower(freeVehicle.plateNumber)]),
+    ],
+    [
+      "adding a frame number of another store's vehicle",
+      (s, token) => s.post(ADD, [group(lower(otherStoreVehicle.frameNumber), 'NEWPLATE1')], { token }),
+      409,
+      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`,
+      duplicates([lower(otherStoreVehicle.frameNumber)], []),
+    ],
+    [
+      "editing a plate into another vehicle's",
+      (s, token) => s.put(EDIT, editOf(freeVehicle, { plateNumber: lower(editedVehicle.plateNumber) }), { token }),
+      409,
+      `车牌号已存在或重复：${lower(editedVehicle.plateNumber)}`,
+      duplicates([], [lower(editedVehicle.plateNumber)]),
+    ],
+    [
+      "editing a frame number into another store's vehicle's",
+      (s, token) => s.put(EDIT, editOf(freeVehicle, { frameNumber: lower(otherStoreVehicle.frameNumber) }), { token }),
+      409,
+      `车架号已存在或重复：${lower(otherStoreVehicle.frameNumber)}`,
+      duplicates([lower(otherStoreVehicle.frameNumber)], []),
+    ],
+    [
+      'repeating a plate within one batch',
+      (s, token) => s.post(ADD, [group('NEWFRAME1', 'aud-p1'), group('NEWFRAME2', 'AUD-P1')], { token }),
+      400,
+      '车牌号已存在或重复：aud-p1、AUD-P1',
+      duplicates([], ['aud-p1', 'AUD-P1']),
+    ],
   ])('refuses %s, naming the code as sent, and changes nothing', async (_case, send, status, message, data) => {
     const { server, token } = await merchant()
     const before = await allVehicles(server)
@@ -284,13 +366,17 @@ describe('DELETE /CarType/delAVehicle', () => {
   it('keeps the plate of the returned order that held a deleted vehicle', async () => {
     const { server, token } = await merchant()
     await server.del(DELETE, deletionOf(returnedVehicle), { token })
-    const order = await server.db.selectFrom('rental_orders').select('plate_number').where('rental_car_flow', '=', returnedVehicle.order).executeTakeFirstOrThrow()
+    const order = await server.db
+      .selectFrom('rental_orders')
+      .select('plate_number')
+      .where('rental_car_flow', '=', returnedVehicle.order)
+      .executeTakeFirstOrThrow()
     expect(order.plate_number).toBe(returnedVehicle.plateNumber)
   })
 
   it.each([
     ['a vehicle a running order holds', deletionOf(boundVehicle), 409, `车辆 ${boundVehicle.plateNumber} 已绑定在租订单 ${boundVehicle.order}，不能删除`],
-    ['another store\'s vehicle', deletionOf(otherStoreVehicle), 404, `车辆 ${otherStoreVehicle.plateNumber} 不存在或已被删除`],
+    ["another store's vehicle", deletionOf(otherStoreVehicle), 404, `车辆 ${otherStoreVehicle.plateNumber} 不存在或已被删除`],
     ['a card whose plate has changed meanwhile', { ...deletionOf(freeVehicle), plateNumber: 'EB00000' }, 409, '车辆 EB00000 的信息已变更，请刷新后重试'],
     ['an id that is not a number', { ...deletionOf(freeVehicle), carDecId: 'x' }, 400, '车辆编号应为整数'],
     ['a missing plate', { ...deletionOf(freeVehicle), plateNumber: undefined }, 400, '缺少车牌号'],
@@ -306,7 +392,7 @@ describe('DELETE /CarType/delAVehicle', () => {
 })
 
 describe('GET /CarType/routingList', () => {
-  it('answers the bound vehicle\'s history as the bare list, newest first', async () => {
+  it("answers the bound vehicle's history as the bare list, newest first", async () => {
     const { server, token } = await merchant()
     const { data } = (await server.get(TRACE, { page: '1', limit: '20', plateNumber: boundVehicle.plateNumber }, { token, language: 'en_GB' })).json()
     expect(data.map((t: { comment: string }) => t.comment)).toEqual([

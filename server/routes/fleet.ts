@@ -30,7 +30,5 @@ export const fleetRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, now 
     return ok(null)
   })
 
-  serve(app, endpoints.routingList, async (request) =>
-    ok(await vehicleHistory(db, currentStoreId(request), request.query, requestLanguage(request))),
-  )
+  serve(app, endpoints.routingList, async (request) => ok(await vehicleHistory(db, currentStoreId(request), request.query, requestLanguage(request))))
 }

@@ -6,8 +6,21 @@ import { DEMO_PHONES } from '../db/seed.ts'
 import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import { ROLES, type Role } from '../domain/account/rules.ts'
 import {
-  EXTRA_KEYS, fieldNames, HOSTILE_TEXTS, jsonText, queryString, raw, rawKeysIn, requestPart, templatePattern, textsIn, Wire, wordsOf,
-  type Part, type Samples, type Schema,
+  EXTRA_KEYS,
+  fieldNames,
+  HOSTILE_TEXTS,
+  jsonText,
+  queryString,
+  raw,
+  rawKeysIn,
+  requestPart,
+  templatePattern,
+  textsIn,
+  Wire,
+  wordsOf,
+  type Part,
+  type Samples,
+  type Schema,
 } from '../../testing/fuzzRequests.ts'
 import { isText } from '../http/text.ts'
 import { FIELD_LABELS, labelOf, ROUTE_FIELD_LABELS, UNLABELLED } from '../i18n/fieldLabels.ts'
@@ -92,12 +105,20 @@ const templates = (language: Language) => Object.values(messages).map((text) => 
 const labels = (language: Language) =>
   [...Object.values(FIELD_LABELS), ...Object.values(ROUTE_FIELD_LABELS).flatMap((own) => Object.values(own))].map((label) => label[language])
 // Words our own texts use, in each language; a key is raw only where it is not one of them.
-const OWN_WORDS = Object.fromEntries(LANGUAGES.map((language) => [language, wordsOf([...templates(language), ...labels(language)])])) as Record<Language, Set<string>>
+const OWN_WORDS = Object.fromEntries(LANGUAGES.map((language) => [language, wordsOf([...templates(language), ...labels(language)])])) as Record<
+  Language,
+  Set<string>
+>
 // An item of a list body is named by its place alone.
 const POSITION = /^(第 \d+ 项|Item \d+)/
 // Refusals that name no field: their whole text is a message of its own.
 const FIELD_FREE = Object.fromEntries(
-  LANGUAGES.map((language) => [language, templates(language).filter((text) => !/\{fields?\}/.test(text)).map(templatePattern)]),
+  LANGUAGES.map((language) => [
+    language,
+    templates(language)
+      .filter((text) => !/\{fields?\}/.test(text))
+      .map(templatePattern),
+  ]),
 ) as Record<Language, RegExp[]>
 
 /** Why a 400's text is not words a person reads, or null when it is: no key as sent, and a field named by its label. */
@@ -105,10 +126,12 @@ function unreadable(message: string, language: Language, route: string, keys: Re
   const raw = rawKeysIn(message, keys, OWN_WORDS[language], textsIn(request))
   if (raw.length > 0) return `shows the key ${raw.join(', ')}`
   if (message.includes(UNLABELLED[language])) return 'names a field without a label'
-  const named = POSITION.test(message) || [...keys].some((key) => {
-    const label = labelOf(key, route)?.[language]
-    return label !== undefined && message.includes(label)
-  })
+  const named =
+    POSITION.test(message) ||
+    [...keys].some((key) => {
+      const label = labelOf(key, route)?.[language]
+      return label !== undefined && message.includes(label)
+    })
   return named || FIELD_FREE[language].some((pattern) => pattern.test(message)) ? null : 'names no field by its label'
 }
 const tables = (await server.db.introspection.getTables()).map((table) => table.name)
@@ -120,7 +143,15 @@ const tables = (await server.db.introspection.getTables()).map((table) => table.
 async function snapshot(skip: ReadonlySet<string>): Promise<string> {
   const parts: string[] = []
   for (const table of tables.filter((name) => !skip.has(name))) {
-    parts.push(table, JSON.stringify(await server.db.selectFrom(table as never).selectAll().execute()))
+    parts.push(
+      table,
+      JSON.stringify(
+        await server.db
+          .selectFrom(table as never)
+          .selectAll()
+          .execute(),
+      ),
+    )
   }
   return parts.join('\n')
 }
@@ -168,38 +199,42 @@ describe('hostile requests to every API route', () => {
     for (const { route, caller } of cases) expect(caller === null, route.url).toBe(route.public)
   })
 
-  it.each(cases)(`$name answers ${RUNS} hostile requests with a 4xx envelope and leaves the data alone when refusing`, async ({ route, caller, name }) => {
-    const part: Part = isBodyRoute(route) ? 'body' : 'query'
-    const schema = (part === 'body' ? route.schema?.body : route.schema?.querystring) as Schema | undefined
-    const keys = new Set([...fieldNames(schema), ...EXTRA_KEYS, 'body', 'query', 'multipart', 'model'])
-    const skip = new Set(KEEPS_FAILURES.has(name) ? ['attempt_failures'] : [])
-    const allowed = [400, 404, 409, ...(ALLOWED[name] ?? [])]
-    let before = await snapshot(skip)
+  it.each(cases)(
+    `$name answers ${RUNS} hostile requests with a 4xx envelope and leaves the data alone when refusing`,
+    async ({ route, caller, name }) => {
+      const part: Part = isBodyRoute(route) ? 'body' : 'query'
+      const schema = (part === 'body' ? route.schema?.body : route.schema?.querystring) as Schema | undefined
+      const keys = new Set([...fieldNames(schema), ...EXTRA_KEYS, 'body', 'query', 'multipart', 'model'])
+      const skip = new Set(KEEPS_FAILURES.has(name) ? ['attempt_failures'] : [])
+      const allowed = [400, 404, 409, ...(ALLOWED[name] ?? [])]
+      let before = await snapshot(skip)
 
-    await fc.assert(
-      fc.asyncProperty(requestPart(schema, part, samples), fc.constantFrom(...LANGUAGES), async (request, language) => {
-        const response = await send(route, caller ? tokens[caller] : undefined, request, language)
-        const status = response.statusCode
-        // A download answers with its file; every refusal is still an envelope.
-        if (status === 200 && String(response.headers['content-type']).startsWith('text/csv')) {
-          expect(response.body.startsWith('\ufeff')).toBe(true)
-          before = await snapshot(skip)
-          return
-        }
-        const envelope = response.json()
-        if (status === 200) {
-          expect(envelope.code).toBe(0)
-          // Signing out ends the session the next runs need.
-          if (caller && route.url.endsWith('/logout')) tokens[caller] = await server.signIn(caller)
-          before = await snapshot(skip)
-          return
-        }
-        expect(allowed, response.body.slice(0, 300)).toContain(status)
-        expect(envelope).toMatchObject({ code: status, message: expect.any(String) })
-        if (status === 400) expect(unreadable(envelope.message, language, route.url, keys, request), envelope.message).toBeNull()
-        expect(await snapshot(skip), `a refused ${name} changed the data`).toBe(before)
-      }),
-      { numRuns: RUNS, seed: SEED, timeout: 5_000, endOnFailure: true },
-    )
-  }, 60_000)
+      await fc.assert(
+        fc.asyncProperty(requestPart(schema, part, samples), fc.constantFrom(...LANGUAGES), async (request, language) => {
+          const response = await send(route, caller ? tokens[caller] : undefined, request, language)
+          const status = response.statusCode
+          // A download answers with its file; every refusal is still an envelope.
+          if (status === 200 && String(response.headers['content-type']).startsWith('text/csv')) {
+            expect(response.body.startsWith('\ufeff')).toBe(true)
+            before = await snapshot(skip)
+            return
+          }
+          const envelope = response.json()
+          if (status === 200) {
+            expect(envelope.code).toBe(0)
+            // Signing out ends the session the next runs need.
+            if (caller && route.url.endsWith('/logout')) tokens[caller] = await server.signIn(caller)
+            before = await snapshot(skip)
+            return
+          }
+          expect(allowed, response.body.slice(0, 300)).toContain(status)
+          expect(envelope).toMatchObject({ code: status, message: expect.any(String) })
+          if (status === 400) expect(unreadable(envelope.message, language, route.url, keys, request), envelope.message).toBeNull()
+          expect(await snapshot(skip), `a refused ${name} changed the data`).toBe(before)
+        }),
+        { numRuns: RUNS, seed: SEED, timeout: 5_000, endOnFailure: true },
+      )
+    },
+    60_000,
+  )
 })

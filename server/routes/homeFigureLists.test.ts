@@ -37,12 +37,15 @@ describe('a home figure and the list it opens', () => {
     expect(await listTotal(server, token, path, query)).toBe(count)
   })
 
-  it('give a merchant today\'s revenue of every kind, in the figure and the list alike, either side of midnight', async () => {
+  it("give a merchant today's revenue of every kind, in the figure and the list alike, either side of midnight", async () => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')
     // Of every kind: yesterday's last moment, today's first and last, tomorrow's first.
     const records: [kind: number, at: number, amount: number][] = [
-      [1, todayAt(server, 0, -1), 1_000], [2, todayAt(server, 0), 20_000], [3, todayAt(server, 1, -1), 300_000], [1, todayAt(server, 1), 4_000_000],
+      [1, todayAt(server, 0, -1), 1_000],
+      [2, todayAt(server, 0), 20_000],
+      [3, todayAt(server, 1, -1), 300_000],
+      [1, todayAt(server, 1), 4_000_000],
     ]
     for (const [kind, at, amount] of records) {
       await server.db.insertInto('revenue_records').values({ store_id: DEMO_STORE_ID, kind, amount, commission_time: at, unit_price: 0 }).execute()
@@ -53,7 +56,10 @@ describe('a home figure and the list it opens', () => {
       await listTotal(server, token, '/Stores/getSharingResponse', { today: '1' }),
     ]
     const clock: [at: number, fen: number, records: number][] = [
-      [todayAt(server, 0, -1), 1_000, 1], [todayAt(server, 0), 320_000, 2], [todayAt(server, 1, -1), 320_000, 2], [todayAt(server, 1), 4_000_000, 1],
+      [todayAt(server, 0, -1), 1_000, 1],
+      [todayAt(server, 0), 320_000, 2],
+      [todayAt(server, 1, -1), 320_000, 2],
+      [todayAt(server, 1), 4_000_000, 1],
     ]
     for (const [at, fen, count] of clock) {
       server.advance(at - server.now())
@@ -67,9 +73,20 @@ describe('leases ending within seven days', () => {
     const server = await startTestServer()
     const token = await server.signIn('enterprise')
     const leased = server.db.updateTable('enterprise_riders').where('enterprise_id', '=', DEMO_ENTERPRISE_ID).where('lease_state', 'not in', [0, 5])
-    await leased.where('lease_end', 'is not', null).set({ lease_end: todayAt(server, 30) }).execute()
-    const members = await server.db.selectFrom('enterprise_riders').select('id').where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
-      .where('lease_state', 'not in', [0, 5]).where('lease_end', 'is not', null).where('left_at', 'is', null).orderBy('id').limit(6).execute()
+    await leased
+      .where('lease_end', 'is not', null)
+      .set({ lease_end: todayAt(server, 30) })
+      .execute()
+    const members = await server.db
+      .selectFrom('enterprise_riders')
+      .select('id')
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .where('lease_state', 'not in', [0, 5])
+      .where('lease_end', 'is not', null)
+      .where('left_at', 'is', null)
+      .orderBy('id')
+      .limit(6)
+      .execute()
     // Two leases end at yesterday's last moment, one at today's start, one at the sixth day's end, two at the seventh's start.
     const ends = [todayAt(server, 0, -1), todayAt(server, 0, -1), todayAt(server, 0), todayAt(server, 7, -1), todayAt(server, 7), todayAt(server, 7)]
     for (const [i, at] of ends.entries()) await server.db.updateTable('enterprise_riders').set({ lease_end: at }).where('id', '=', members[i].id).execute()
@@ -79,7 +96,10 @@ describe('leases ending within seven days', () => {
     ]
     // The window is whole local days: it moves at midnight, and not before.
     const clock: [at: number, count: number][] = [
-      [todayAt(server, 0, -1), 3], [todayAt(server, 0), 2], [todayAt(server, 1, -1), 2], [todayAt(server, 1), 3],
+      [todayAt(server, 0, -1), 3],
+      [todayAt(server, 0), 2],
+      [todayAt(server, 1, -1), 2],
+      [todayAt(server, 1), 3],
     ]
     for (const [at, count] of clock) {
       server.advance(at - server.now())

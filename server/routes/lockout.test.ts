@@ -22,8 +22,7 @@ const passwordChange: Guarded = {
   prepare: async (server) => {
     token = await server.signIn('merchant')
   },
-  attempt: async (server, oldPassword) =>
-    (await server.put('/user/changeThePassword', { oldPassword, password: NEW }, { token })).statusCode,
+  attempt: async (server, oldPassword) => (await server.put('/user/changeThePassword', { oldPassword, password: NEW }, { token })).statusCode,
 }
 
 describe('lock-out under a burst of parallel guesses', () => {

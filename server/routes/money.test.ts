@@ -16,8 +16,13 @@ const REVENUE_QUERY = { page: '1', limit: '20', beginTime: '', endTime: '', orde
 const LOG_QUERY = { page: '1', limit: '20' }
 const SEEDED_WITHDRAWALS = Object.values(DEMO_MONEY.withdrawalStates).reduce((sum, n) => sum + n, 0)
 const FORM = {
-  userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行',
-  cardNumber: '6225880112345678901', idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
+  userName: '林晓峰',
+  utel: '13800000001',
+  idc: '33010619880315271X',
+  withdrawalMethod: 'bank',
+  bank: '招商银行',
+  cardNumber: '6225880112345678901',
+  idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
 }
 
 async function merchant(): Promise<{ server: TestServer; token: string }> {
@@ -29,8 +34,14 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 async function money(server: TestServer) {
   return {
     balances: await server.db.selectFrom('store_balances').selectAll().orderBy('store_id').execute(),
-    ledger: await server.db.selectFrom('ledger_entries').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    withdrawals: await server.db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ledger: await server.db
+      .selectFrom('ledger_entries')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    withdrawals: await server.db
+      .selectFrom('withdrawals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   }
 }
 
@@ -47,7 +58,10 @@ async function sign(server: TestServer, token: string): Promise<void> {
 }
 
 // The authorization matrix holds who is refused each route; here, that a refused write moves no money.
-const WRITES: [string, object][] = [[SIGN, FORM], [WITHDRAW, { withdrawalAmount: 100 }]]
+const WRITES: [string, object][] = [
+  [SIGN, FORM],
+  [WITHDRAW, { withdrawalAmount: 100 }],
+]
 
 describe('Stores money access', () => {
   it.each(WRITES.flatMap(([path, body]) => (['enterprise', 'maintenance'] as const).map((role) => [path, role, body] as [string, Role, object])))(
@@ -110,7 +124,11 @@ describe('Stores money validation', () => {
     ['a short phone', { utel: '1380000000' }, '请输入手机号，限11位数字'],
     ['a short card number', { cardNumber: '62258801' }, '银行卡号应为12至19位数字'],
     ['no back picture', { idcImageUrl: [FORM.idcImageUrl[0]] }, '请上传身份证反面照片'],
-    ['a picture from another host', { idcImageUrl: [`https://pics.example/uploads/${'a'.repeat(32)}.jpg`, FORM.idcImageUrl[1]] }, '身份证照片（第 1 项）只能使用在本应用上传的图片'],
+    [
+      'a picture from another host',
+      { idcImageUrl: [`https://pics.example/uploads/${'a'.repeat(32)}.jpg`, FORM.idcImageUrl[1]] },
+      '身份证照片（第 1 项）只能使用在本应用上传的图片',
+    ],
   ])('refuses a signing with %s', async (_case, change, message) => {
     const { server, token } = await merchant()
     const body = Object.fromEntries(Object.entries({ ...FORM, ...change }).filter(([, v]) => v !== undefined))
@@ -154,7 +172,11 @@ describe('the first withdrawal of the demo merchant', () => {
     expect([again.statusCode, again.json().message]).toEqual([409, '提现账户已签约，不能重复签约'])
     expect(drawn.json()).toEqual({ code: 0, message: 'ok', data: null })
     expect(account).toMatchObject({
-      userName: FORM.userName, utel: FORM.utel, cardNumber: FORM.cardNumber, withdrawalMethod: 'bank', bank: FORM.bank,
+      userName: FORM.userName,
+      utel: FORM.utel,
+      cardNumber: FORM.cardNumber,
+      withdrawalMethod: 'bank',
+      bank: FORM.bank,
       balance: DEMO_MONEY.balance - 10_000,
       cumulativeWithdrawals: [
         { name: 'Bank Transfer', value: DEMO_MONEY.drawn.bank + 10_000, color: '#ff9900' },
@@ -163,8 +185,14 @@ describe('the first withdrawal of the demo merchant', () => {
     })
     expect(log.total).toBe(SEEDED_WITHDRAWALS + 1)
     expect(log.list[0]).toMatchObject({
-      withdrawalAmount: 10_000, status: 0, userName: FORM.userName, idc: FORM.idc, utel: FORM.utel,
-      withdrawalMethod: 'bank', cardNumber: FORM.cardNumber, commissionTime: expect.stringMatching(/^2026-02-0[23] /),
+      withdrawalAmount: 10_000,
+      status: 0,
+      userName: FORM.userName,
+      idc: FORM.idc,
+      utel: FORM.utel,
+      withdrawalMethod: 'bank',
+      cardNumber: FORM.cardNumber,
+      commissionTime: expect.stringMatching(/^2026-02-0[23] /),
     })
     expect(await ledgerSum(server, DEMO_STORE_ID)).toBe(DEMO_MONEY.balance - 10_000)
   })
@@ -191,23 +219,30 @@ describe('concurrent withdrawals', () => {
     expect(balance).toBe(left)
     expect(balance).toBeGreaterThanOrEqual(0)
     expect(await ledgerSum(server, DEMO_STORE_ID)).toBe(left)
-    const created = await server.db.selectFrom('withdrawals').select('amount')
-      .where('store_id', '=', DEMO_STORE_ID).where('created_at', '=', server.now()).execute()
+    const created = await server.db
+      .selectFrom('withdrawals')
+      .select('amount')
+      .where('store_id', '=', DEMO_STORE_ID)
+      .where('created_at', '=', server.now())
+      .execute()
     expect(created).toHaveLength(covered)
   })
 })
 
 describe('ownership', () => {
-  it('shows the merchant only its own store\'s revenue, account and withdrawals', async () => {
+  it("shows the merchant only its own store's revenue, account and withdrawals", async () => {
     const { server, token } = await merchant()
-    const other = await server.db.selectFrom('revenue_records').select(['kind', 'order_id', 'cabinet_coding'])
-      .where('store_id', '=', OTHER_STORE_ID).execute()
+    const other = await server.db.selectFrom('revenue_records').select(['kind', 'order_id', 'cabinet_coding']).where('store_id', '=', OTHER_STORE_ID).execute()
     const otherOrders = new Set(other.map((r) => r.order_id).filter(Boolean))
     const otherCabinets = new Set(other.map((r) => r.cabinet_coding).filter(Boolean))
 
     for (const orderType of ['1', '2', '3'] as const) {
       const { list, total, otherCount } = (await server.get(REVENUE, { ...REVENUE_QUERY, orderType, limit: '100' }, { token })).json().data
-      expect([list.length, total, otherCount]).toEqual([DEMO_MONEY.revenue[orderType].count, DEMO_MONEY.revenue[orderType].count, DEMO_MONEY.revenue[orderType].amount])
+      expect([list.length, total, otherCount]).toEqual([
+        DEMO_MONEY.revenue[orderType].count,
+        DEMO_MONEY.revenue[orderType].count,
+        DEMO_MONEY.revenue[orderType].amount,
+      ])
       for (const card of list) {
         expect(otherOrders.has(card.orderId)).toBe(false)
         expect(otherCabinets.has(card.cabinetCoding)).toBe(false)

@@ -14,7 +14,14 @@ const CARD_FIELDS = ['batteryAmount', 'bystagesNum', 'carPackageId', 'carPakStat
 
 // What the editor sends in add mode: every form field, amounts in fen, the sort value as typed.
 const FORM = {
-  title: '测试月租', carTitle: '试运营款', carSn: 'CT007', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: '999', carPakState: '0',
+  title: '测试月租',
+  carTitle: '试运营款',
+  carSn: 'CT007',
+  bystagesNum: 1,
+  perissueAmount: 1250,
+  batteryAmount: 1205,
+  packSort: '999',
+  carPakState: '0',
 }
 
 async function merchant(): Promise<{ server: TestServer; token: string }> {
@@ -36,7 +43,7 @@ describe('CarPackage access', () => {
 })
 
 describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {
-  it('answers a page of the store\'s packages with the fields the card reads, amounts in fen', async () => {
+  it("answers a page of the store's packages with the fields the card reads, amounts in fen", async () => {
     const { server, token } = await merchant()
     const { code, data } = (await server.get(LIST, { page: '1', limit: '20' }, { token })).json()
     expect(code).toBe(0)
@@ -44,8 +51,16 @@ describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {
     expect(data.list).toHaveLength(20)
     for (const card of data.list) expect(Object.keys(card).sort()).toEqual(CARD_FIELDS)
     expect(data.list[0]).toEqual({
-      carPackageId: DEMO_FLEET.publishedPackage.id, title: DEMO_FLEET.publishedPackage.title, carSn: 'CT001', carTitle: '轻便通勤款',
-      packageMode: '一次付清', bystagesNum: 1, perissueAmount: 29_900, batteryAmount: 45_900, packSort: 900, carPakState: '1',
+      carPackageId: DEMO_FLEET.publishedPackage.id,
+      title: DEMO_FLEET.publishedPackage.title,
+      carSn: 'CT001',
+      carTitle: '轻便通勤款',
+      packageMode: '一次付清',
+      bystagesNum: 1,
+      perissueAmount: 29_900,
+      batteryAmount: 45_900,
+      packSort: 900,
+      carPakState: '1',
     })
     expect(data.list[1]).toMatchObject({ carPackageId: DEMO_FLEET.withdrawnPackage.id, carPakState: '0', packageMode: '分期付款' })
     const sorts = data.list.map((card: { packSort: number }) => card.packSort)
@@ -53,10 +68,15 @@ describe('GET /CarPackage/listOfPackages and /getTheNumber', () => {
     expect(data.list.map((card: { carPackageId: number }) => card.carPackageId)).not.toContain(DEMO_FLEET.otherStorePackage.id)
   })
 
-  it('answers the period options in the request\'s language', async () => {
+  it("answers the period options in the request's language", async () => {
     const { server, token } = await merchant()
     const { data } = (await server.get(PERIODS, {}, { token, language: 'en_GB' })).json()
-    expect(data).toEqual([{ title: '1 Period', num: 1 }, { title: '3 Periods', num: 3 }, { title: '6 Periods', num: 6 }, { title: '12 Periods', num: 12 }])
+    expect(data).toEqual([
+      { title: '1 Period', num: 1 },
+      { title: '3 Periods', num: 3 },
+      { title: '6 Periods', num: 6 },
+      { title: '12 Periods', num: 12 },
+    ])
   })
 
   it.each([
@@ -78,7 +98,16 @@ describe('POST /CarPackage/addCarPackage and PUT /editCarPackage', () => {
     const { server, token } = await merchant()
     expect((await server.post(ADD, FORM, { token })).json()).toEqual({ code: 0, message: 'ok', data: null })
     const [first] = (await server.get(LIST, { page: '1', limit: '20' }, { token })).json().data.list
-    expect(first).toMatchObject({ title: '测试月租', carSn: 'CT007', carTitle: '试运营款', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: 999, carPakState: '0' })
+    expect(first).toMatchObject({
+      title: '测试月租',
+      carSn: 'CT007',
+      carTitle: '试运营款',
+      bystagesNum: 1,
+      perissueAmount: 1250,
+      batteryAmount: 1205,
+      packSort: 999,
+      carPakState: '0',
+    })
 
     // The editor sends the card's values back: the id as it came, the sort value as text, the new price in fen.
     const edited = { ...FORM, carPackageId: first.carPackageId, bystagesNum: String(first.bystagesNum), perissueAmount: 10, packSort: '999' }
@@ -119,15 +148,15 @@ describe('POST /CarPackage/addCarPackage and PUT /editCarPackage', () => {
     expect(await server.db.selectFrom('car_packages').select('id').execute()).toEqual(before)
   })
 
-  it('names the first wrong field in the form\'s order', async () => {
+  it("names the first wrong field in the form's order", async () => {
     const { server, token } = await merchant()
     const response = await server.post(ADD, { ...FORM, title: ' ', perissueAmount: 0, packSort: '' }, { token, language: 'en_GB' })
     expect(response.json().message).toBe('Package title: must not be empty')
   })
 
   it.each([
-    ['another store\'s type', ADD, { ...FORM, carSn: 'CT101' }, 404, '车辆类型 CT101 不存在'],
-    ['another store\'s package', EDIT, { ...FORM, carPackageId: DEMO_FLEET.otherStorePackage.id }, 404, '套餐不存在或已被删除'],
+    ["another store's type", ADD, { ...FORM, carSn: 'CT101' }, 404, '车辆类型 CT101 不存在'],
+    ["another store's package", EDIT, { ...FORM, carPackageId: DEMO_FLEET.otherStorePackage.id }, 404, '套餐不存在或已被删除'],
     ['an unknown package', EDIT, { ...FORM, carPackageId: 9999 }, 404, '套餐不存在或已被删除'],
     ['an edit without an id', EDIT, FORM, 400, '缺少套餐编号'],
   ])('refuses %s', async (_case, path, body, status, message) => {
@@ -149,9 +178,19 @@ describe('PUT /CarPackage/modifyOnline and DELETE /delCarPackage', () => {
   })
 
   it.each([
-    ['publishing a published package', { carPackageId: DEMO_FLEET.publishedPackage.id, carPakState: '1' }, 409, 'The package is already published, please refresh and try again'],
-    ['withdrawing a withdrawn package', { carPackageId: DEMO_FLEET.withdrawnPackage.id, carPakState: '0' }, 409, 'The package is already unpublished, please refresh and try again'],
-    ['another store\'s package', { carPackageId: DEMO_FLEET.otherStorePackage.id, carPakState: '0' }, 404, 'The package does not exist or has been deleted'],
+    [
+      'publishing a published package',
+      { carPackageId: DEMO_FLEET.publishedPackage.id, carPakState: '1' },
+      409,
+      'The package is already published, please refresh and try again',
+    ],
+    [
+      'withdrawing a withdrawn package',
+      { carPackageId: DEMO_FLEET.withdrawnPackage.id, carPakState: '0' },
+      409,
+      'The package is already unpublished, please refresh and try again',
+    ],
+    ["another store's package", { carPackageId: DEMO_FLEET.otherStorePackage.id, carPakState: '0' }, 404, 'The package does not exist or has been deleted'],
     ['an unknown state', { carPackageId: 1, carPakState: '2' }, 400, 'Published state: not one of the accepted values'],
     ['a missing state', { carPackageId: 1 }, 400, 'Published state: required'],
   ])('refuses %s', async (_case, body, status, message) => {

@@ -10,7 +10,12 @@ import { uploaded } from '../../testing/uploadForm.ts'
 const PUBLIC_URL = 'https://helper.example'
 const HEX = '0123456789abcdef0123456789abcdef'
 const SIGNING = {
-  userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行', cardNumber: '6225880112345678901',
+  userName: '林晓峰',
+  utel: '13800000001',
+  idc: '33010619880315271X',
+  withdrawalMethod: 'bank',
+  bank: '招商银行',
+  cardNumber: '6225880112345678901',
 }
 const CABINET = { cabinetCoding: DEMO_CABINETS.online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4 }
 // What the seed has the demo store and the cabinet show: the image store's, no upload of anyone's.
@@ -33,16 +38,25 @@ const en = (token: string) => ({ token, language: 'en_GB' })
 
 const ROUTES: Record<string, PictureRoute> = {
   'POST /Stores/addStoreAccount': {
-    role: 'merchant', label: 'ID photo (item 1)', edits: false, private: true,
+    role: 'merchant',
+    label: 'ID photo (item 1)',
+    edits: false,
+    private: true,
     // Both sides the same picture, so the front is the first one refused.
     send: (server, token, link) => server.post('/Stores/addStoreAccount', { ...SIGNING, idcImageUrl: [link, link] }, en(token)),
   },
   'PUT /Stores/editStores': {
-    role: 'merchant', label: 'Store pictures (item 1)', edits: true, private: false,
+    role: 'merchant',
+    label: 'Store pictures (item 1)',
+    edits: true,
+    private: false,
     send: (server, token, link) => server.put('/Stores/editStores', { ...DEMO_STORE_FORM, imageUrl: JSON.stringify([link]) }, en(token)),
   },
   'PUT /Cabinet/editCabinet': {
-    role: 'maintenance', label: 'Cabinet pictures (item 1)', edits: true, private: false,
+    role: 'maintenance',
+    label: 'Cabinet pictures (item 1)',
+    edits: true,
+    private: false,
     send: (server, token, link) => server.put('/Cabinet/editCabinet', { ...CABINET, surroundingsImages: JSON.stringify([link]) }, en(token)),
   },
 }
@@ -134,12 +148,16 @@ const ACCEPTED: Accepted[] = ROUTE_NAMES.flatMap((name): Accepted[] => [
     ? [
         [name, 'the picture the seed put there', async () => SEEDED_PICTURE] as Accepted,
         [name, 'the picture the seed put there, on our origin', async () => `${PUBLIC_URL}${SEEDED_PICTURE}`] as Accepted,
-        [name, 'a picture another account of its own put there', async (server: TestServer) => {
-          const other = await colleague(server, ROUTES[name].role)
-          const url = await uploaded(server, other)
-          expect((await ROUTES[name].send(server, other, url)).statusCode).toBe(200)
-          return pathOf(url)
-        }] as Accepted,
+        [
+          name,
+          'a picture another account of its own put there',
+          async (server: TestServer) => {
+            const other = await colleague(server, ROUTES[name].role)
+            const url = await uploaded(server, other)
+            expect((await ROUTES[name].send(server, other, url)).statusCode).toBe(200)
+            return pathOf(url)
+          },
+        ] as Accepted,
       ]
     : []),
 ])

@@ -98,7 +98,7 @@ describe('map routes', () => {
     expect(server.log()).not.toContain('a-wrong-key')
   })
 
-  it('limits the lookups of one account a minute, and not the next account\'s', async () => {
+  it("limits the lookups of one account a minute, and not the next account's", async () => {
     const { server, headers } = await withGeocoder({ GEOCODER_RATE_PER_MINUTE: '2' })
     const lookUp = (token: string) => server.get('/Map/reverseGeocode', NEAR, { ...headers, token })
     expect((await lookUp(headers.token)).statusCode).toBe(200)

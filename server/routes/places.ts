@@ -8,9 +8,7 @@ import type { RouteDeps } from './deps.ts'
 
 /** Place search and reverse geocoding for the location picker, through the installation's map provider. */
 export const placesRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
-  const geocoder = config.geocoder
-    ? createGeocoder(config.geocoder, { onFailure: (failure) => app.log.warn(failure, 'geocoder lookup failed') })
-    : null
+  const geocoder = config.geocoder ? createGeocoder(config.geocoder, { onFailure: (failure) => app.log.warn(failure, 'geocoder lookup failed') }) : null
   // Per account, as each lookup spends the provider quota of the installation; one limiter for GET and HEAD.
   const perAccount = app.rateLimit({
     max: config.geocoderPerMinute,

@@ -14,8 +14,19 @@ const OPERATIONS = [BIND, REPLACE, UNBIND, RETURN]
 
 const LIST_QUERY = { page: '1', limit: '20', keyWord: '', state: '0' }
 const CARD_FIELDS = [
-  'availableDays', 'cartsStatus', 'late', 'numberOfIssues', 'plateNumber', 'rentalCarFlow', 'rentalDate',
-  'returnCarDate', 'title', 'totalNumberOfIssues', 'transactionmethod', 'userName', 'utel',
+  'availableDays',
+  'cartsStatus',
+  'late',
+  'numberOfIssues',
+  'plateNumber',
+  'rentalCarFlow',
+  'rentalDate',
+  'returnCarDate',
+  'title',
+  'totalNumberOfIssues',
+  'transactionmethod',
+  'userName',
+  'utel',
 ]
 
 async function merchant(): Promise<{ server: TestServer; token: string }> {
@@ -25,41 +36,58 @@ async function merchant(): Promise<{ server: TestServer; token: string }> {
 
 // Running orders of the demo store without a vehicle, and normal vehicles no running order holds.
 async function unboundOrders(server: TestServer): Promise<string[]> {
-  const rows = await server.db.selectFrom('rental_orders').select('rental_car_flow')
-    .where('store_id', '=', DEMO_STORE_ID).where('carts_status', 'in', [0, 1, 4]).where('plate_number', 'is', null)
-    .orderBy('id').execute()
+  const rows = await server.db
+    .selectFrom('rental_orders')
+    .select('rental_car_flow')
+    .where('store_id', '=', DEMO_STORE_ID)
+    .where('carts_status', 'in', [0, 1, 4])
+    .where('plate_number', 'is', null)
+    .orderBy('id')
+    .execute()
   return rows.map((row) => row.rental_car_flow)
 }
 async function freeVehicles(server: TestServer): Promise<string[]> {
-  const rows = await server.db.selectFrom('vehicles').select('plate_number')
-    .where('store_id', '=', DEMO_STORE_ID).where('car_state', '=', 1)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('rental_orders as o').select('o.id')
-      .whereRef('o.plate_number', '=', 'vehicles.plate_number').where('o.carts_status', 'in', [0, 1, 4]))))
-    .orderBy('id').execute()
+  const rows = await server.db
+    .selectFrom('vehicles')
+    .select('plate_number')
+    .where('store_id', '=', DEMO_STORE_ID)
+    .where('car_state', '=', 1)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('rental_orders as o').select('o.id').whereRef('o.plate_number', '=', 'vehicles.plate_number').where('o.carts_status', 'in', [0, 1, 4]),
+        ),
+      ),
+    )
+    .orderBy('id')
+    .execute()
   return rows.map((row) => row.plate_number)
 }
 const holders = async (server: TestServer, plate: string) =>
-  (await server.db.selectFrom('rental_orders').select('rental_car_flow')
-    .where('plate_number', '=', plate).where('carts_status', 'in', [0, 1, 4]).execute()).map((row) => row.rental_car_flow)
+  (
+    await server.db.selectFrom('rental_orders').select('rental_car_flow').where('plate_number', '=', plate).where('carts_status', 'in', [0, 1, 4]).execute()
+  ).map((row) => row.rental_car_flow)
 const plateOf = async (server: TestServer, order: string) =>
   (await server.db.selectFrom('rental_orders').select('plate_number').where('rental_car_flow', '=', order).executeTakeFirstOrThrow()).plate_number
 
 // The authorization matrix holds who is refused each route; here, that a refused operation binds nothing.
 describe('OrderTotal access', () => {
-  it.each<[string, Role]>(OPERATIONS.flatMap((path) => [[path, 'enterprise'], [path, 'maintenance']]))(
-    '%s refuses the %s and changes nothing',
-    async (path, role) => {
-      const server = await startTestServer()
-      const body = { plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound }
-      const response = await server.put(path, body, { token: await server.signIn(role) })
-      expect(response.statusCode).toBe(403)
-      expect(await plateOf(server, DEMO_RENTALS.runningUnbound)).toBeNull()
-    },
-  )
+  it.each<[string, Role]>(
+    OPERATIONS.flatMap((path) => [
+      [path, 'enterprise'],
+      [path, 'maintenance'],
+    ]),
+  )('%s refuses the %s and changes nothing', async (path, role) => {
+    const server = await startTestServer()
+    const body = { plateNumber: DEMO_RENTALS.freeVehicles[0], rentalCarFlow: DEMO_RENTALS.runningUnbound }
+    const response = await server.put(path, body, { token: await server.signIn(role) })
+    expect(response.statusCode).toBe(403)
+    expect(await plateOf(server, DEMO_RENTALS.runningUnbound)).toBeNull()
+  })
 })
 
 describe('GET /OrderTotal/listOfRentalOrders', () => {
-  it('answers a page of the rider\'s running orders with the fields the screen reads', async () => {
+  it("answers a page of the rider's running orders with the fields the screen reads", async () => {
     const { server, token } = await merchant()
     const response = await server.get(LIST, { ...LIST_QUERY, keyWord: DEMO_RENTALS.rider.phone }, { token })
 
@@ -123,11 +151,32 @@ describe('PUT /OrderTotal vehicle operations', () => {
 
   it.each([
     ['an unknown code', BIND, DEMO_RENTALS.runningUnbound, 'EB99999', 404, 'Vehicle code EB99999 does not exist'],
-    ['another store\'s vehicle', BIND, DEMO_RENTALS.runningUnbound, DEMO_RENTALS.otherStoreVehicle, 404, `Vehicle code ${DEMO_RENTALS.otherStoreVehicle} does not exist`],
-    ['another store\'s order', RETURN, DEMO_RENTALS.otherStoreOrder, '', 404, `Order ${DEMO_RENTALS.otherStoreOrder} does not exist`],
-    ['a bound vehicle', BIND, DEMO_RENTALS.runningUnbound, DEMO_RENTALS.boundVehicle, 409, `Vehicle code ${DEMO_RENTALS.boundVehicle} is already bound to a running order`],
-    ['a returned order', UNBIND, DEMO_RENTALS.returned, DEMO_RENTALS.boundVehicle, 409, `Order ${DEMO_RENTALS.returned} has been returned and can no longer be changed`],
-  ])('refuses %s in the request\'s language', async (_case, path, rentalCarFlow, plateNumber, status, message) => {
+    [
+      "another store's vehicle",
+      BIND,
+      DEMO_RENTALS.runningUnbound,
+      DEMO_RENTALS.otherStoreVehicle,
+      404,
+      `Vehicle code ${DEMO_RENTALS.otherStoreVehicle} does not exist`,
+    ],
+    ["another store's order", RETURN, DEMO_RENTALS.otherStoreOrder, '', 404, `Order ${DEMO_RENTALS.otherStoreOrder} does not exist`],
+    [
+      'a bound vehicle',
+      BIND,
+      DEMO_RENTALS.runningUnbound,
+      DEMO_RENTALS.boundVehicle,
+      409,
+      `Vehicle code ${DEMO_RENTALS.boundVehicle} is already bound to a running order`,
+    ],
+    [
+      'a returned order',
+      UNBIND,
+      DEMO_RENTALS.returned,
+      DEMO_RENTALS.boundVehicle,
+      409,
+      `Order ${DEMO_RENTALS.returned} has been returned and can no longer be changed`,
+    ],
+  ])("refuses %s in the request's language", async (_case, path, rentalCarFlow, plateNumber, status, message) => {
     const { server, token } = await merchant()
     const response = await server.put(path, { rentalCarFlow, plateNumber }, { token, language: 'en_GB' })
     expect(response.statusCode).toBe(status)
@@ -161,7 +210,7 @@ describe('PUT /OrderTotal vehicle operations', () => {
 })
 
 describe('vehicle codes in another letter case', () => {
-  it('binds, replaces and unbinds by a code typed in lower case, the order holding the vehicle\'s own code', async () => {
+  it("binds, replaces and unbinds by a code typed in lower case, the order holding the vehicle's own code", async () => {
     const { server, token } = await merchant()
     const [first, second] = DEMO_RENTALS.freeVehicles
     const order = DEMO_RENTALS.runningUnbound
@@ -176,7 +225,7 @@ describe('vehicle codes in another letter case', () => {
     }
   })
 
-  it('returns an order sent its vehicle\'s code in lower case', async () => {
+  it("returns an order sent its vehicle's code in lower case", async () => {
     const { server, token } = await merchant()
     const response = await server.put(RETURN, { rentalCarFlow: DEMO_RENTALS.runningBound, plateNumber: DEMO_RENTALS.boundVehicle.toLowerCase() }, { token })
     expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
@@ -227,7 +276,7 @@ describe('concurrent vehicle operations', () => {
 })
 
 describe('GET /OrderTotal/getOrderDecision', () => {
-  it('describes one of the store\'s orders', async () => {
+  it("describes one of the store's orders", async () => {
     const { server, token } = await merchant()
     const response = await server.get(DETAILS, { orderId: DEMO_RENTALS.runningBound }, { token })
     expect(response.json()).toMatchObject({
@@ -237,7 +286,7 @@ describe('GET /OrderTotal/getOrderDecision', () => {
   })
 
   it.each([
-    ['another store\'s order', { orderId: DEMO_RENTALS.otherStoreOrder }, 404, `订单 ${DEMO_RENTALS.otherStoreOrder} 不存在`],
+    ["another store's order", { orderId: DEMO_RENTALS.otherStoreOrder }, 404, `订单 ${DEMO_RENTALS.otherStoreOrder} 不存在`],
     ['no order number', {}, 400, '缺少订单号'],
   ])('refuses %s', async (_case, query, status, message) => {
     const { server, token } = await merchant()

@@ -20,14 +20,14 @@ async function maintainer() {
 describe('GET /Stores/getStoresDecList', () => {
   it('pages through every store with a number, by number, with only the fields the card reads', async () => {
     const { list } = await maintainer()
-    const pages = [
-      (await list({ page: '1', limit: '20', keyWord: '' })).json().data,
-      (await list({ page: '2', limit: '20', keyWord: '' })).json().data,
-    ]
+    const pages = [(await list({ page: '1', limit: '20', keyWord: '' })).json().data, (await list({ page: '2', limit: '20', keyWord: '' })).json().data]
     const stores = pages.flatMap((p) => p.list)
     const numbers = stores.map((s: { storenUmber: string }) => s.storenUmber)
 
-    expect(pages.map((p) => [p.total, p.list.length])).toEqual([[numberedStores, 20], [numberedStores, numberedStores - 20]])
+    expect(pages.map((p) => [p.total, p.list.length])).toEqual([
+      [numberedStores, 20],
+      [numberedStores, numberedStores - 20],
+    ])
     expect(numbers).toEqual([...numbers].sort())
     expect(new Set(numbers).size).toBe(numberedStores)
     expect(numbers).toEqual(expect.arrayContaining([...DEMO_CABINETS.storeNumbers]))
@@ -53,9 +53,15 @@ describe('GET /Stores/getStoresDecList', () => {
     const [store] = (await list({ page: '1', limit: '20', keyWord: storeSearch.text })).json().data.list
     expect(store).toEqual({ storenName: storeSearch.storenName, storenUmber: storeSearch.storenUmber })
 
-    const response = await server.put('/Cabinet/setUpOperations', {
-      cabinetCoding: DEMO_CABINETS.noPosition.cabinetCoding, operationState: '1', storenUmber: store.storenUmber,
-    }, { token })
+    const response = await server.put(
+      '/Cabinet/setUpOperations',
+      {
+        cabinetCoding: DEMO_CABINETS.noPosition.cabinetCoding,
+        operationState: '1',
+        storenUmber: store.storenUmber,
+      },
+      { token },
+    )
     expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
   })
 
@@ -78,7 +84,6 @@ async function merchant(): Promise<{ server: TestServer; headers: { token: strin
   return { server, headers: { token: await server.signIn('merchant'), language: 'en_GB' } }
 }
 
-
 describe('store information routes', () => {
   it('answers the seeded store with an invitation code that verifies to it', async () => {
     const { server, headers } = await merchant()
@@ -86,9 +91,14 @@ describe('store information routes', () => {
 
     const { storesharecode, ...record } = data
     expect(record).toEqual({
-      storenUmber: DEMO_STORE_INFO.number, storenName: DEMO_STORE_INFO.name, storeAddress: DEMO_STORE_INFO.address,
-      storeUname: DEMO_STORE_INFO.contact, tel: DEMO_STORE_INFO.tel, imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
-      longitude: DEMO_STORE_INFO.longitude, latitude: DEMO_STORE_INFO.latitude,
+      storenUmber: DEMO_STORE_INFO.number,
+      storenName: DEMO_STORE_INFO.name,
+      storeAddress: DEMO_STORE_INFO.address,
+      storeUname: DEMO_STORE_INFO.contact,
+      tel: DEMO_STORE_INFO.tel,
+      imageUrl: JSON.stringify(DEMO_STORE_INFO.pictures),
+      longitude: DEMO_STORE_INFO.longitude,
+      latitude: DEMO_STORE_INFO.latitude,
     })
     const secret = resolveInviteSecret(server.config.inviteSecret, server.config.dataDir)
     expect(verifyInviteCode(storesharecode, secret)).toBe(DEMO_STORE_ID)
@@ -111,7 +121,11 @@ describe('store information routes', () => {
     ['an empty name', { storenName: '' }, 'Store name: must not be empty'],
     ['a position out of range', { latitude: 95 }, 'Latitude: at most 90'],
     ['a bad phone', { tel: '1380000000' }, 'Contact number: invalid format'],
-    ['an outside picture', { imageUrl: JSON.stringify(['https://other.example/a.png']) }, 'Store pictures (item 1): must be a picture uploaded through this app'],
+    [
+      'an outside picture',
+      { imageUrl: JSON.stringify(['https://other.example/a.png']) },
+      'Store pictures (item 1): must be a picture uploaded through this app',
+    ],
     ['an unknown field', { storeId: 2 }, 'The request has a field that is not accepted'],
     ['a missing position', { longitude: undefined }, 'Longitude: required'],
   ])('refuses %s with 400 naming the field and saves nothing', async (_case, change, message) => {

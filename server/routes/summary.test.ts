@@ -31,13 +31,16 @@ const todayAt = (server: TestServer, days: number, ms = 0) => {
 }
 
 describe('home figures', () => {
-  it('gives a merchant what its lists show: balance, running and overdue orders, today\'s revenue of every kind', async () => {
+  it("gives a merchant what its lists show: balance, running and overdue orders, today's revenue of every kind", async () => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')
     // Today's first and last moment count; the moments either side do not.
     const times: [kind: number, at: number, amount: number][] = [
-      [1, todayAt(server, 0), 1_234], [2, todayAt(server, 1, -1), 50_005], [3, todayAt(server, 0, 3_600_000), 300_000],
-      [1, todayAt(server, 0, -1), 99_999], [2, todayAt(server, 1), 88_888],
+      [1, todayAt(server, 0), 1_234],
+      [2, todayAt(server, 1, -1), 50_005],
+      [3, todayAt(server, 0, 3_600_000), 300_000],
+      [1, todayAt(server, 0, -1), 99_999],
+      [2, todayAt(server, 1), 88_888],
     ]
     for (const [kind, at, amount] of times) {
       await server.db.insertInto('revenue_records').values({ store_id: DEMO_STORE_ID, kind, amount, commission_time: at, unit_price: 0 }).execute()
@@ -61,7 +64,7 @@ describe('home figures', () => {
     expect(running.list.some((order) => order.late === '1')).toBe(true)
   })
 
-  it('gives a merchant of another store that store\'s figures only', async () => {
+  it("gives a merchant of another store that store's figures only", async () => {
     const server = await startTestServer()
     const outsider = await signInOutsider(server, 'merchant')
     const running = await everyPage(server, '/OrderTotal/listOfRentalOrders', { state: '0' }, outsider)
@@ -71,19 +74,37 @@ describe('home figures', () => {
   it('gives an enterprise its balance, riders with a lease and leases ending within seven days, as the rider list counts them', async () => {
     const server = await startTestServer()
     const token = await server.signIn('enterprise')
-    const leased = server.db.updateTable('enterprise_riders').where('enterprise_id', '=', DEMO_ENTERPRISE_ID).where('lease_state', 'not in', [0, 5]).where('lease_end', 'is not', null)
+    const leased = server.db
+      .updateTable('enterprise_riders')
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .where('lease_state', 'not in', [0, 5])
+      .where('lease_end', 'is not', null)
     await leased.set({ lease_end: todayAt(server, 30) }).execute()
-    const members = await server.db.selectFrom('enterprise_riders').select('id').where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
-      .where('lease_state', 'not in', [0, 5]).where('lease_end', 'is not', null).where('left_at', 'is', null).orderBy('id').execute()
+    const members = await server.db
+      .selectFrom('enterprise_riders')
+      .select('id')
+      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
+      .where('lease_state', 'not in', [0, 5])
+      .where('lease_end', 'is not', null)
+      .where('left_at', 'is', null)
+      .orderBy('id')
+      .execute()
     // Today's start and the last moment of the sixth day on are within; the seventh day's start is not.
     for (const [i, at] of [todayAt(server, 0), todayAt(server, 3), todayAt(server, 7, -1), todayAt(server, 7)].entries()) {
       await server.db.updateTable('enterprise_riders').set({ lease_end: at }).where('id', '=', members[i].id).execute()
     }
     const info = (await server.get('/Enterprise/getCurEnterpriseInfo', {}, { token })).json().data
     const all = await everyPage(server, '/WorkTickets/listEnterWorkUser', { state: '-1' }, token)
-    const soon = await everyPage(server, '/WorkTickets/listEnterWorkUser', {
-      state: '-1', beginTime: localDayText(server.now()), endTime: localDayText(server.now(), 6),
-    }, token)
+    const soon = await everyPage(
+      server,
+      '/WorkTickets/listEnterWorkUser',
+      {
+        state: '-1',
+        beginTime: localDayText(server.now()),
+        endTime: localDayText(server.now(), 6),
+      },
+      token,
+    )
 
     expect(await figures(server, token)).toEqual({ balance: info.enterpriseBalance, leasedRiders: all.total, leasesEndingSoon: soon.total })
     expect(soon.total).toBe(3)
@@ -103,7 +124,11 @@ describe('home figures', () => {
       const boxes = (await server.get('/Cabinet/getCabinetBoxs', { cabinetCoding: cabinet.cabinetCoding as string }, { token })).json().data as Card[]
       const down = details.cabinetState === '1' || details.mainsStatus !== 0
       // Such a cabinet's door grid shows no compartment in service.
-      if (down) expect(boxes.every((box) => box.boxStatus === '0'), cabinet.cabinetCoding as string).toBe(true)
+      if (down)
+        expect(
+          boxes.every((box) => box.boxStatus === '0'),
+          cabinet.cabinetCoding as string,
+        ).toBe(true)
       if (down) abnormal += 1
     }
     const pending = await everyPage(server, '/WorkTickets/listOfWorkTickets', { state: '0' }, token)
@@ -133,7 +158,7 @@ describe('revenue chart', () => {
   it.each([
     ['day by day for a month', '2025-12-01', '2025-12-31', 'day', 31, ['2025-12-01', '2025-12-31']],
     ['month by month for a longer range, from its first day', '2025-09-15', '2026-01-05', 'month', 5, ['2025-09', '2026-01']],
-  ] as const)('draws %s, each bar the list\'s total of that kind over that period', async (_name, begin, end, unit, bars, ends) => {
+  ] as const)("draws %s, each bar the list's total of that kind over that period", async (_name, begin, end, unit, bars, ends) => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')
     const { status, body } = await chart(server, token, begin, end)
@@ -162,7 +187,9 @@ describe('revenue chart', () => {
     const first = localDayText(DEMO_MONEY.firstRecordAt)
     const last = localDayText(DEMO_MONEY.lastRecordAt)
     const { body } = await chart(server, token, first, last)
-    const sums = Object.fromEntries((body.data.series as { kind: number; amounts: number[] }[]).map((one) => [one.kind, one.amounts.reduce((a, b) => a + b, 0)]))
+    const sums = Object.fromEntries(
+      (body.data.series as { kind: number; amounts: number[] }[]).map((one) => [one.kind, one.amounts.reduce((a, b) => a + b, 0)]),
+    )
     expect(sums).toEqual({ 1: DEMO_MONEY.revenue[1].amount, 2: DEMO_MONEY.revenue[2].amount, 3: DEMO_MONEY.revenue[3].amount })
   })
 
@@ -178,7 +205,7 @@ describe('revenue chart', () => {
     expect([status, body.message]).toEqual([400, message])
   })
 
-  it('draws nothing of another store\'s and refuses other roles', async () => {
+  it("draws nothing of another store's and refuses other roles", async () => {
     const server = await startTestServer()
     const outsider = await signInOutsider(server, 'merchant')
     const { body } = await chart(server, outsider, '2025-09-01', '2026-01-31')
@@ -189,4 +216,3 @@ describe('revenue chart', () => {
     expect((await chart(server, await server.signIn('enterprise'), '2026-01-01', '2026-01-02')).status).toBe(403)
   })
 })
-

@@ -33,24 +33,28 @@ describe('a refused upload on a kept-alive connection', () => {
     ['a large file that is not a picture', {}, BIG_TEXT, true, [400]],
     ['an upload without a token', {}, BIG_PICTURE, false, [401]],
     ['an upload over the rate', { UPLOAD_RATE_PER_MINUTE: '1' }, BIG_PICTURE, true, [413, 429]],
-  ])('leaves the connection usable at once after %s', async (_case, env, body, signed, statuses) => {
-    const server = await startTestServer({ UPLOAD_MAX_MB: '1', ...env })
-    const token = signed ? await server.signIn('merchant') : ''
-    await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = server.app.server.address() as { port: number }
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-    onTestFinished(() => agent.destroy())
-    const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token }
+  ])(
+    'leaves the connection usable at once after %s',
+    async (_case, env, body, signed, statuses) => {
+      const server = await startTestServer({ UPLOAD_MAX_MB: '1', ...env })
+      const token = signed ? await server.signIn('merchant') : ''
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as { port: number }
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+      onTestFinished(() => agent.destroy())
+      const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token }
 
-    for (const status of statuses) {
-      const refused = await send(agent, port, { method: 'POST', path: UPLOAD_URL, headers, body })
-      expect(refused.status, refused.body).toBe(status)
-    }
-    const started = performance.now()
-    const next = await send(agent, port, { method: 'GET', path: '/store/my/bg.png' })
-    const waited = performance.now() - started
+      for (const status of statuses) {
+        const refused = await send(agent, port, { method: 'POST', path: UPLOAD_URL, headers, body })
+        expect(refused.status, refused.body).toBe(status)
+      }
+      const started = performance.now()
+      const next = await send(agent, port, { method: 'GET', path: '/store/my/bg.png' })
+      const waited = performance.now() - started
 
-    expect(next.status).toBe(200)
-    expect(waited).toBeLessThan(1000)
-  }, 20_000)
+      expect(next.status).toBe(200)
+      expect(waited).toBeLessThan(1000)
+    },
+    20_000,
+  )
 })

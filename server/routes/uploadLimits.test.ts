@@ -38,23 +38,25 @@ describe('upload limits per account', () => {
   it.each([
     ['the rate', { UPLOAD_RATE_PER_MINUTE: '20', UPLOAD_DAILY_MB: '200' }, 20],
     ['the daily quota', { UPLOAD_RATE_PER_MINUTE: '100', UPLOAD_DAILY_MB: '10' }, 10],
-  ])('stores only what %s allows of 40 uploads of 1 MB at once', async (_case, env, accepted) => {
-    const server = await startTestServer({ UPLOAD_MAX_MB: '1', ...env })
-    const token = await server.signIn('merchant')
-    await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = server.app.server.address() as { port: number }
-    const body = new Uint8Array(form([MODEL, picture(pngOf(1024 * KB))]))
-    const headers = { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }
+  ])(
+    'stores only what %s allows of 40 uploads of 1 MB at once',
+    async (_case, env, accepted) => {
+      const server = await startTestServer({ UPLOAD_MAX_MB: '1', ...env })
+      const token = await server.signIn('merchant')
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as { port: number }
+      const body = new Uint8Array(form([MODEL, picture(pngOf(1024 * KB))]))
+      const headers = { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }
 
-    const responses = await Promise.all(
-      Array.from({ length: 40 }, () => fetch(`http://127.0.0.1:${port}${UPLOAD_URL}`, { method: 'POST', headers, body })),
-    )
+      const responses = await Promise.all(Array.from({ length: 40 }, () => fetch(`http://127.0.0.1:${port}${UPLOAD_URL}`, { method: 'POST', headers, body })))
 
-    const statuses = responses.map((response) => response.status)
-    expect(statuses.filter((status) => status === 200)).toHaveLength(accepted)
-    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true)
-    expect(pictures(server)).toHaveLength(accepted)
-    const stored = await server.db.selectFrom('uploads').select(['name', 'bytes']).execute()
-    expect(stored.map((row) => row.bytes)).toEqual(Array(accepted).fill(1024 * KB))
-  }, 30_000)
+      const statuses = responses.map((response) => response.status)
+      expect(statuses.filter((status) => status === 200)).toHaveLength(accepted)
+      expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true)
+      expect(pictures(server)).toHaveLength(accepted)
+      const stored = await server.db.selectFrom('uploads').select(['name', 'bytes']).execute()
+      expect(stored.map((row) => row.bytes)).toEqual(Array(accepted).fill(1024 * KB))
+    },
+    30_000,
+  )
 })

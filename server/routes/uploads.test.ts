@@ -33,7 +33,7 @@ describe('POST /api/app/UploadFile/image', () => {
     expect(served.rawPayload).toEqual(content)
   })
 
-  it.each(['cur', 'idc'])('keeps a picture for %s readable by the server\'s user alone, in a folder only it may open', async (model) => {
+  it.each(['cur', 'idc'])("keeps a picture for %s readable by the server's user alone, in a folder only it may open", async (model) => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')
     const response = await upload(server, [{ name: 'model', value: model }, picture(PNG)], { token })
@@ -70,7 +70,13 @@ describe('POST /api/app/UploadFile/image', () => {
     ['no token', [MODEL, picture(PNG)], { token: '' }, 401, '请先登录'],
     ['an unknown token', [MODEL, picture(PNG)], { token: 'b'.repeat(64) }, 401, '登录已失效，请重新登录'],
     ['a text file named .jpg', [MODEL, picture(TEXT)], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
-    ['a RIFF file that is not WebP', [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WAVEfmt ')]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
+    [
+      'a RIFF file that is not WebP',
+      [MODEL, picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WAVEfmt ')]))],
+      {},
+      400,
+      '只能上传 JPEG、PNG 或 WebP 图片',
+    ],
     ['a file shorter than any signature', [MODEL, picture(Buffer.from([0x89, 0x50]))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['an empty file', [MODEL, picture(Buffer.alloc(0))], {}, 400, '只能上传 JPEG、PNG 或 WebP 图片'],
     ['a missing model', [picture(PNG)], {}, 400, '缺少图片用途'],
@@ -96,7 +102,12 @@ describe('POST /api/app/UploadFile/image', () => {
   it.each([
     ['JSON', 'application/json', '{"model":"cur"}', '请求内容必须是有效的 multipart/form-data 表单'],
     ['a form without its boundary', 'multipart/form-data', 'model=cur', '请求内容必须是有效的 multipart/form-data 表单'],
-    ['a form cut short', `multipart/form-data; boundary=${BOUNDARY}`, form([MODEL, picture(PNG)]).subarray(0, 200), '请求内容必须是有效的 multipart/form-data 表单'],
+    [
+      'a form cut short',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      form([MODEL, picture(PNG)]).subarray(0, 200),
+      '请求内容必须是有效的 multipart/form-data 表单',
+    ],
   ])('refuses %s as the body with 400', async (_case, contentType, payload, message) => {
     const server = await startTestServer()
     const token = await server.signIn('merchant')

@@ -111,20 +111,20 @@ export const uploadsRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config
     app,
     endpoints.image,
     async (request) => {
-    const userId = currentUser(request).id
-    const quota = { userId, bytes: mostBytes(request, uploadMaxMb * MB), quotaBytes: config.uploadDailyMb * MB, now: now() }
-    const reservation = await reserveUpload(db, quota)
-    let form: UploadForm | undefined
-    try {
-      form = await readForm(request, uploadsDir, uploadMaxMb)
-      await completeUpload(db, reservation, { ...form.picture, purpose: form.purpose })
-    } catch (error) {
-      if (form) await rm(join(uploadsDir, form.picture.name), { force: true })
-      await cancelUpload(db, reservation)
-      throw error
-    }
-    // Never from the request's Host: a forged one would end up in stored records.
-    return ok({ url: `${publicUrl ?? ''}${uploadPath(form.picture.name)}` })
+      const userId = currentUser(request).id
+      const quota = { userId, bytes: mostBytes(request, uploadMaxMb * MB), quotaBytes: config.uploadDailyMb * MB, now: now() }
+      const reservation = await reserveUpload(db, quota)
+      let form: UploadForm | undefined
+      try {
+        form = await readForm(request, uploadsDir, uploadMaxMb)
+        await completeUpload(db, reservation, { ...form.picture, purpose: form.purpose })
+      } catch (error) {
+        if (form) await rm(join(uploadsDir, form.picture.name), { force: true })
+        await cancelUpload(db, reservation)
+        throw error
+      }
+      // Never from the request's Host: a forged one would end up in stored records.
+      return ok({ url: `${publicUrl ?? ''}${uploadPath(form.picture.name)}` })
     },
     { config: { rateLimit: perAccount } },
   )

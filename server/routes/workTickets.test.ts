@@ -43,7 +43,7 @@ describe('GET /WorkTickets/listOfWorkTickets', () => {
   it.each([
     ['0', pending],
     ['1', processed],
-  ])('tab %s pages through the operator\'s %i tickets of that state only', async (state, count) => {
+  ])("tab %s pages through the operator's %i tickets of that state only", async (state, count) => {
     const { list } = await maintainer()
     const pages = [await list(state, '1'), await list(state, '2')]
     const cards = pages.flatMap((p) => p.list)
@@ -59,9 +59,16 @@ describe('GET /WorkTickets/listOfWorkTickets', () => {
     const { list } = await maintainer()
     const card = (await list('0')).list.find((c) => c.workId === DEMO_WORK_TICKETS.threePicturesId)
     expect(card).toEqual({
-      workId: DEMO_WORK_TICKETS.threePicturesId, cabinetCoding: expect.stringMatching(/^HDG\d{7}$/), address: expect.any(String),
-      description: expect.any(String), state: 0, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), startTime: '', comment: '', images: expect.any(String),
+      workId: DEMO_WORK_TICKETS.threePicturesId,
+      cabinetCoding: expect.stringMatching(/^HDG\d{7}$/),
+      address: expect.any(String),
+      description: expect.any(String),
+      state: 0,
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      startTime: '',
+      comment: '',
+      images: expect.any(String),
     })
     expect(JSON.parse(card?.images ?? '')).toEqual(Array(3).fill(expect.stringMatching(/^\/store\//)))
   })
@@ -88,7 +95,10 @@ describe('PUT /WorkTickets/processTickets', () => {
     expect(response.json()).toEqual({ code: 0, message: 'ok', data: null })
     expect((await list('0')).total).toBe(pending - 1)
     expect((await list('1')).list[0]).toMatchObject({
-      workId: unprocessedId, state: 1, startTime: formatDateTime(server.now()), comment: '已重启柜体，恢复正常',
+      workId: unprocessedId,
+      state: 1,
+      startTime: formatDateTime(server.now()),
+      comment: '已重启柜体，恢复正常',
     })
   })
 
@@ -108,7 +118,7 @@ describe('PUT /WorkTickets/processTickets', () => {
 
   it.each([
     ['a seeded processed ticket', processedId, 409, '工单已处理'],
-    ['another operator\'s ticket', otherOperatorId, 404, `工单 ${otherOperatorId} 不存在`],
+    ["another operator's ticket", otherOperatorId, 404, `工单 ${otherOperatorId} 不存在`],
     ['an unknown ticket', 9_999, 404, '工单 9999 不存在'],
   ])('refuses %s and changes nothing', async (_case, workId, status, message) => {
     const { server, process } = await maintainer()
@@ -135,9 +145,7 @@ describe('PUT /WorkTickets/processTickets', () => {
 
   it('lets exactly one of ten simultaneous processings through', async () => {
     const { server, process } = await maintainer()
-    const responses = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => process({ workId: unprocessedId, state: '1', comment: `备注${i}` })),
-    )
+    const responses = await Promise.all(Array.from({ length: 10 }, (_, i) => process({ workId: unprocessedId, state: '1', comment: `备注${i}` })))
     const codes = responses.map((r) => r.json().code)
     const winner = codes.indexOf(0)
 

@@ -10,18 +10,28 @@ const THEIRS = 1004
 const KEPT = '/store/my/bg.png'
 const path = (letter: string) => `/uploads/${letter.repeat(32)}.png`
 // Uploads by name letter: whose, and what for.
-const UPLOADS: Record<string, [userId: number, purpose: UploadPurpose]> = { a: [MINE, 'cur'], b: [MINE, 'idc'], c: [THEIRS, 'cur'], d: [THEIRS, 'cur'], f: [THEIRS, 'cur'] }
+const UPLOADS: Record<string, [userId: number, purpose: UploadPurpose]> = {
+  a: [MINE, 'cur'],
+  b: [MINE, 'idc'],
+  c: [THEIRS, 'cur'],
+  d: [THEIRS, 'cur'],
+  f: [THEIRS, 'cur'],
+}
 
 let db: Db
 beforeAll(async () => {
   db = await openTestDatabase('seeded')
   for (const [letter, [userId, purpose]] of Object.entries(UPLOADS)) {
-    await db.insertInto('uploads').values({ user_id: userId, name: path(letter).slice('/uploads/'.length), purpose, bytes: 1, created_at: 0 }).execute()
+    await db
+      .insertInto('uploads')
+      .values({ user_id: userId, name: path(letter).slice('/uploads/'.length), purpose, bytes: 1, created_at: 0 })
+      .execute()
   }
   return () => db.destroy()
 })
 
-const claim = (field: PictureField, links: unknown[]) => claimPictures(db, field, links, { userId: MINE, origins: [ORIGIN] }, [KEPT, path('d'), `${ORIGIN}${path('f')}`])
+const claim = (field: PictureField, links: unknown[]) =>
+  claimPictures(db, field, links, { userId: MINE, origins: [ORIGIN] }, [KEPT, path('d'), `${ORIGIN}${path('f')}`])
 
 describe('claimPictures', () => {
   it.each<[string, PictureField, unknown[], string[]]>([

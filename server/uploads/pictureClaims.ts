@@ -43,7 +43,13 @@ export function readPictureList(field: PictureField, text: string, { min, max }:
  * the same store) or an upload of the signed-in account for a purpose the field takes. Anything else is
  * refused (400, naming its position): naming another's upload would let a signing make it private.
  */
-export async function claimPictures(db: Db, field: PictureField, links: readonly unknown[], namer: PictureNamer, kept: readonly string[] = []): Promise<string[]> {
+export async function claimPictures(
+  db: Db,
+  field: PictureField,
+  links: readonly unknown[],
+  namer: PictureNamer,
+  kept: readonly string[] = [],
+): Promise<string[]> {
   const paths = links.map((link) => (typeof link === 'string' ? serverPath(link, namer.origins) : null))
   // Older cabinet edits stored links as sent, our origin and all.
   const shown = new Set(kept.flatMap((link) => serverPath(link, namer.origins) ?? []))

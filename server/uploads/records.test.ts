@@ -50,9 +50,7 @@ describe('reserveUpload', () => {
     const second = reopenTestDatabase(db)
     onTestFinished(second.close)
     const results = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        refusal(reserveUpload(i % 2 ? second.db : db, { userId, bytes: 10 * MB, quotaBytes: 50 * MB, now: NOW })),
-      ),
+      Array.from({ length: 20 }, (_, i) => refusal(reserveUpload(i % 2 ? second.db : db, { userId, bytes: 10 * MB, quotaBytes: 50 * MB, now: NOW }))),
     )
     expect(results.filter((result) => result === null)).toHaveLength(5)
     expect(results.filter((result) => result !== null)).toEqual(Array(15).fill(['tooMany', 'upload.quota', { limit: 50 }]))
@@ -68,7 +66,11 @@ describe('uploadAccess', () => {
     const { db, userId } = await seeded()
     const id = await reserveUpload(db, { userId, bytes: 1, quotaBytes: MB, now: NOW })
     await completeUpload(db, id, { name: `${HEX}.jpg`, purpose, bytes: 1 })
-    if (signed) await db.updateTable('store_accounts').set({ idc_front_url: `/uploads/${HEX}.jpg` }).execute()
+    if (signed)
+      await db
+        .updateTable('store_accounts')
+        .set({ idc_front_url: `/uploads/${HEX}.jpg` })
+        .execute()
 
     expect(await uploadAccess(db, `${HEX}.jpg`)).toEqual({ private: isPrivate, ownerId: userId })
   })

@@ -27,7 +27,12 @@ export interface Reservation {
 export async function reserveUpload(db: Db, { userId, bytes, quotaBytes, now }: Reservation): Promise<number> {
   return db.transaction().execute(async (trx) => {
     // The user's row is the lock that puts one user's reservations in a line.
-    await trx.selectFrom('users').select('id').where('id', '=', userId).$if(locksRows(trx), (q) => q.forUpdate()).executeTakeFirst()
+    await trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .$if(locksRows(trx), (q) => q.forUpdate())
+      .executeTakeFirst()
     const { used } = await trx
       .selectFrom('uploads')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('used'))

@@ -41,7 +41,7 @@ describe('sweepUploads', () => {
     expect(readdirSync(dir).sort()).toEqual([`.${'d'.repeat(32)}.part`, name('b', 'webp'), 'notes.txt'])
   })
 
-  it('leaves the pictures it keeps readable by the server\'s user alone, as older ones were not', async () => {
+  it("leaves the pictures it keeps readable by the server's user alone, as older ones were not", async () => {
     const { db, dir, file } = await setUp()
     file(name('a'), HOUR)
     chmodSync(join(dir, name('a')), 0o644)
@@ -57,7 +57,10 @@ describe('sweepUploads', () => {
     const list = column === 'pictures'
     // Absolute and relative, alone and inside JSON text: each form a record may hold.
     const value = list ? JSON.stringify(['/store/my/bg.png', `http://ops.example.com/uploads/${name('e')}`]) : `/uploads/${name('e')}`
-    await db.updateTable(table).set({ [column]: value } as never).execute()
+    await db
+      .updateTable(table)
+      .set({ [column]: value } as never)
+      .execute()
 
     expect(await sweepUploads(db, dir, OPTIONS)).toEqual([])
     expect(readdirSync(dir)).toEqual([name('e')])
@@ -69,12 +72,18 @@ describe('sweepUploads', () => {
     const row = (rowName: string | null, ageMs: number) => ({ user_id: id, name: rowName, purpose: 'cur' as const, bytes: 1, created_at: NOW - ageMs })
     file(name('1'), 30 * HOUR)
     file(name('2'), HOUR)
-    await db.insertInto('uploads').values([row(name('1'), 30 * HOUR), row(name('2'), HOUR), row(null, HOUR), row(null, 60_000)]).execute()
+    await db
+      .insertInto('uploads')
+      .values([row(name('1'), 30 * HOUR), row(name('2'), HOUR), row(null, HOUR), row(null, 60_000)])
+      .execute()
 
     await sweepUploads(db, dir, OPTIONS)
 
     const left = await db.selectFrom('uploads').select(['name', 'created_at']).orderBy('created_at').execute()
-    expect(left).toEqual([{ name: name('2'), created_at: NOW - HOUR }, { name: null, created_at: NOW - 60_000 }])
+    expect(left).toEqual([
+      { name: name('2'), created_at: NOW - HOUR },
+      { name: null, created_at: NOW - 60_000 },
+    ])
   })
 
   it('knows every column that may hold a picture address', async () => {

@@ -69,9 +69,16 @@ export async function sweepUploads(db: Db, dir: string, { now, orphanMs, partial
   const orphans = candidates.filter((name) => !named.has(name))
   for (const name of [...partials, ...orphans]) await rm(join(dir, name), { force: true })
   for (let i = 0; i < orphans.length; i += CHUNK) {
-    await db.deleteFrom('uploads').where('name', 'in', orphans.slice(i, i + CHUNK)).execute()
+    await db
+      .deleteFrom('uploads')
+      .where('name', 'in', orphans.slice(i, i + CHUNK))
+      .execute()
   }
-  await db.deleteFrom('uploads').where('name', 'is', null).where('created_at', '<', now - partialMs).execute()
+  await db
+    .deleteFrom('uploads')
+    .where('name', 'is', null)
+    .where('created_at', '<', now - partialMs)
+    .execute()
   return [...partials, ...orphans]
 }
 

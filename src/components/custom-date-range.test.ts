@@ -23,10 +23,17 @@ afterEach(() => {
 
 describe('custom-date-range', () => {
   it.each([
-    [['2026-01-01', '2026-03-15'], ['2026-01-01', '2026-03-15']],
+    [
+      ['2026-01-01', '2026-03-15'],
+      ['2026-01-01', '2026-03-15'],
+    ],
     [[], ['开始日期', '结束日期']],
   ])('shows %j in its field as %j', (modelValue, shown) => {
-    expect(mountRange({ modelValue }).findAll('.end').map((end) => end.text())).toEqual(shown)
+    expect(
+      mountRange({ modelValue })
+        .findAll('.end')
+        .map((end) => end.text()),
+    ).toEqual(shown)
   })
 
   it('offers the days up to today and starts at the chosen range', () => {
@@ -74,7 +81,11 @@ describe('custom-date-range', () => {
   })
 
   it('reports once when its confirm button is tapped again while the calendar closes', async () => {
-    const wrapper = mount(CustomDateRange, { props: { modelValue: ['2026-03-01', '2026-03-15'] }, attachTo: document.body, global: { plugins: [i18n], stubs: { transition: false } } })
+    const wrapper = mount(CustomDateRange, {
+      props: { modelValue: ['2026-03-01', '2026-03-15'] },
+      attachTo: document.body,
+      global: { plugins: [i18n], stubs: { transition: false } },
+    })
     await wrapper.get('.field').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     const confirm = document.querySelector<HTMLButtonElement>('.van-calendar__confirm')!

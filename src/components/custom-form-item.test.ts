@@ -53,8 +53,7 @@ async function type(wrapper: ReturnType<typeof mountControlled>['wrapper'], text
   await settle()
 }
 
-const shown = (wrapper: ReturnType<typeof mountControlled>['wrapper'], selector = 'input') =>
-  (wrapper.get(selector).element as HTMLInputElement).value
+const shown = (wrapper: ReturnType<typeof mountControlled>['wrapper'], selector = 'input') => (wrapper.get(selector).element as HTMLInputElement).value
 
 beforeEach(() => {
   picker.mockReset()

@@ -36,7 +36,11 @@ async function pullBy(wrapper: ReturnType<typeof mountPullable>, distance: numbe
 
 describe('custom-paged-list', () => {
   it('asks for page 1 when shown, unless told not to', () => {
-    expect(mountList().pages().map((p) => [p.num, p.size])).toEqual([[1, 20]])
+    expect(
+      mountList()
+        .pages()
+        .map((p) => [p.num, p.size]),
+    ).toEqual([[1, 20]])
     expect(mountList({ auto: false, size: 7 }).pages()).toEqual([])
   })
 

@@ -42,7 +42,11 @@ describe('scan button', () => {
 
   it('is left out in a browser that has no camera API at all', () => {
     camera.isCameraSupported.mockReturnValue(false)
-    expect(mount(CustomScanButton, { props: { target: 'vehicleCode' } }).find('button').exists()).toBe(false)
+    expect(
+      mount(CustomScanButton, { props: { target: 'vehicleCode' } })
+        .find('button')
+        .exists(),
+    ).toBe(false)
   })
 
   it('hands the code a URL carries to the field, says nothing and takes the focus back', async () => {

@@ -40,7 +40,12 @@ describe('custom-switch', () => {
     const wrapper = mount(CustomSwitch, { props: { modelValue, isShowText: true, trueText: 'En', falseText: '中' } })
     expect(wrapper.get('.text.start').text()).toBe('En')
     expect(wrapper.get('.text.end').text()).toBe('中')
-    expect(wrapper.findAll('.text').filter((text) => text.attributes('aria-hidden') !== 'true').map((text) => text.text())).toEqual([visible])
+    expect(
+      wrapper
+        .findAll('.text')
+        .filter((text) => text.attributes('aria-hidden') !== 'true')
+        .map((text) => text.text()),
+    ).toEqual([visible])
   })
 
   it('shows no texts without isShowText', () => {

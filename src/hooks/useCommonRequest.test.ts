@@ -46,7 +46,14 @@ describe('commonAjaxHandle', () => {
   it.each([
     ['ajaxFun rejects with a failure', () => Promise.reject({ message: '网络异常', data: 1 }), undefined, { message: '网络异常', data: 1 }],
     ['ajaxFun throws an Error', () => Promise.reject(new Error('timeout')), undefined, { message: 'timeout' }],
-    ['successHandle throws', async () => 'ok', () => { throw new Error('bad answer') }, { message: 'bad answer' }],
+    [
+      'successHandle throws',
+      async () => 'ok',
+      () => {
+        throw new Error('bad answer')
+      },
+      { message: 'bad answer' },
+    ],
     ['successHandle rejects', async () => 'ok', () => Promise.reject({ message: '数据异常' }), { message: '数据异常' }],
   ])('toasts the message and calls errorHandle when %s', async (_, ajaxFun, successHandle, failure) => {
     const errorHandle = vi.fn()
@@ -85,7 +92,12 @@ describe('commonAjaxHandle', () => {
     vi.stubGlobal('reportError', reportError)
     const bug = new Error('handler bug')
     await expect(
-      commonAjaxHandle({ ajaxFun: () => Promise.reject({ message: 'x' }), errorHandle: () => { throw bug } }),
+      commonAjaxHandle({
+        ajaxFun: () => Promise.reject({ message: 'x' }),
+        errorHandle: () => {
+          throw bug
+        },
+      }),
     ).resolves.toBeUndefined()
     expect(reportError).toHaveBeenCalledExactlyOnceWith(bug)
     vi.unstubAllGlobals()

@@ -8,15 +8,20 @@ import { configureRequests } from '@/utils/request'
 import { usePagedQuery } from './usePagedQuery'
 import type { PageRequest } from './pageRequest'
 
-interface Row { id: number }
+interface Row {
+  id: number
+}
 type Answer = { list: Row[]; total: number }
 
 // Each request waits until the test answers it, so a newer request can overtake an older one.
 const pending: Array<(body: Answer) => void> = []
 const fetch = vi.fn(
-  () => new Promise<Response>((resolve) => {
-    pending.push((data) => resolve(new Response(JSON.stringify({ code: 0, message: '', data }), { status: 200, headers: { 'Content-Type': 'application/json' } })))
-  }),
+  () =>
+    new Promise<Response>((resolve) => {
+      pending.push((data) =>
+        resolve(new Response(JSON.stringify({ code: 0, message: '', data }), { status: 200, headers: { 'Content-Type': 'application/json' } })),
+      )
+    }),
 )
 
 function request(num: number) {

@@ -128,7 +128,9 @@ describe('useScrollLoad', () => {
     hook.scrollLoadSuccess(late, rows(1, 3))
     hook.scrollLoadError(late, { message: 'late' })
     await nextTick()
-    expect([loadDataHandle, list.resetUpScroll, list.triggerUpScroll, feedback.showLoading, feedback.showToast].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 0, 0])
+    expect([loadDataHandle, list.resetUpScroll, list.triggerUpScroll, feedback.showLoading, feedback.showToast].map((fn) => fn.mock.calls.length)).toEqual([
+      0, 0, 0, 0, 0,
+    ])
     expect(hook.scrollLoadData.list).toEqual([])
   })
 

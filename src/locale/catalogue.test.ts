@@ -43,7 +43,11 @@ describe('catalogue', () => {
     ['vehicleManagePage.unleased', '未租赁', 'unleased'],
     ['vehicleManagePage.group', '第', 'Group'],
     ['fundManagePage.noRecordsFound', '没有查询到记录', 'NoRecords Found'],
-    ['riderManagePage.renewalDeduction', '续租成功后将按照续租天数计算金额扣除企业响应余额', "After successful renewal, the amount will be deducted from the enterprise's response balance according to the renewal days"],
+    [
+      'riderManagePage.renewalDeduction',
+      '续租成功后将按照续租天数计算金额扣除企业响应余额',
+      "After successful renewal, the amount will be deducted from the enterprise's response balance according to the renewal days",
+    ],
   ])('keeps %s exactly', (path, zh, en) => {
     const i18n = createI18n({ legacy: false, locale: 'zhCN', messages: { zhCN, en_GB: enGB } })
     expect(i18n.global.t(path)).toBe(zh)

@@ -572,7 +572,8 @@ export default {
     accumulatedRefundBalance: 'Accumulated Refund Balance',
     viewDetails: 'View Details',
     rulesDescription: 'Rules Description',
-    accountTopup: 'Account top-up can be done by contacting customer service or the corresponding business manager and making payment through offline corporate account.',
+    accountTopup:
+      'Account top-up can be done by contacting customer service or the corresponding business manager and making payment through offline corporate account.',
     unusedPackageRefund: 'If rider has not fully used up package amount, remaining balance will be refunded to account balance.',
     noRefundsOrTransfers: 'Account balance cannot be refunded or transferred out. Please top-up carefully.',
     financialDetails: 'Financial Details',

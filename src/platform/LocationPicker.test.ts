@@ -126,7 +126,13 @@ describe('location picker', () => {
     leaflet.loadLeaflet.mockResolvedValue({})
     leaflet.createTiledMap.mockReturnValue({ map, tiles })
     const wrapper = await mountPicker()
-    expect(leaflet.createTiledMap).toHaveBeenCalledWith({}, wrapper.get('.stage').element, SHANGHAI, expect.objectContaining({ url: expect.any(String) }), 'zhCN')
+    expect(leaflet.createTiledMap).toHaveBeenCalledWith(
+      {},
+      wrapper.get('.stage').element,
+      SHANGHAI,
+      expect.objectContaining({ url: expect.any(String) }),
+      'zhCN',
+    )
     centre = { lat: 31.5, lng: 121.25 }
     handlers.move()
     await dragGrid(wrapper, 50, 50)
@@ -261,7 +267,11 @@ describe('location picker addresses', () => {
 
   it.each([
     ['no geocoder, the grid dragged', { kind: 'none' }, (wrapper: Wrapper) => dragGrid(wrapper, 40, -25)],
-    ['a failing one, a jump to the phone', { kind: 'failed', message: '地点与地址查询暂时不可用，请稍后再试' }, (wrapper: Wrapper) => wrapper.get('.locate').trigger('click')],
+    [
+      'a failing one, a jump to the phone',
+      { kind: 'failed', message: '地点与地址查询暂时不可用，请稍后再试' },
+      (wrapper: Wrapper) => wrapper.get('.locate').trigger('click'),
+    ],
   ])('marks the address to check once the point moves from it, with %s, until it is typed again', async (_, answer, move) => {
     geocoding.reverseGeocode.mockResolvedValue(answer)
     const wrapper = await mountPicker(SHANGHAI, '中山东一路 1 号')
@@ -271,7 +281,10 @@ describe('location picker addresses', () => {
     await flushPromises()
     expect([field.attributes('aria-invalid'), field.classes('to-check'), wrapper.get('.hint').text()]).toEqual(['true', true, '位置已移动，请核对地址'])
     await field.setValue('南京东路 300 号')
-    expect([field.attributes('aria-invalid'), wrapper.find('.hint').exists() && wrapper.get('.hint').text()]).toEqual(['false', answer.kind === 'failed' && '无法获取地址，请手动填写'])
+    expect([field.attributes('aria-invalid'), wrapper.find('.hint').exists() && wrapper.get('.hint').text()]).toEqual([
+      'false',
+      answer.kind === 'failed' && '无法获取地址，请手动填写',
+    ])
   })
 
   it('names the point the tiled map is confirmed on while it still glides, busy until then', async () => {

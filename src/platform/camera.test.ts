@@ -51,7 +51,9 @@ describe('openCamera', () => {
     const track = fakeTrack()
     const camera = host(async () => fakeStream([track]))
     const session = await openCamera(camera)
-    expect(camera.getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }))
+    expect(camera.getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }),
+    )
     expect(session.hasTorch).toBe(false)
   })
 

@@ -32,7 +32,7 @@ const loadZxing = async () => (await import('./zxingDetector')).createZxingDetec
 
 /** The browser's detector when it reads every format; otherwise the WebAssembly one, loaded now. */
 export async function loadCodeDetector(options: LoadCodeDetectorOptions = {}): Promise<CodeDetector> {
-  const native = options.native === undefined ? (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector ?? null : options.native
+  const native = options.native === undefined ? ((globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector ?? null) : options.native
   if (native && (await readsEveryFormat(native))) {
     const detector = new native({ formats: [...SCAN_FORMATS] })
     return { kind: 'native', detect: (source) => detector.detect(source) }

@@ -9,7 +9,13 @@ function fakeWindow(popups = true) {
   const fire = (type: string) => listeners[type]?.forEach((listener) => listener())
   const tab = { opener: 'app' as unknown }
   const doc = { visibilityState: 'visible' as DocumentVisibilityState, addEventListener: on, removeEventListener: off }
-  const win = { location: { href: 'https://app.test/pages/customMapNavigation/index' }, document: doc, open: vi.fn(() => (popups ? tab : null)), addEventListener: on, removeEventListener: off }
+  const win = {
+    location: { href: 'https://app.test/pages/customMapNavigation/index' },
+    document: doc,
+    open: vi.fn(() => (popups ? tab : null)),
+    addEventListener: on,
+    removeEventListener: off,
+  }
   const setVisibility = (state: DocumentVisibilityState) => {
     doc.visibilityState = state
     fire('visibilitychange')
@@ -40,10 +46,14 @@ describe('openInApp', () => {
   type Page = ReturnType<typeof fakeWindow>
   it.each<[string, (page: Page) => void, 'app' | 'web']>([
     ['the page stayed visible', () => {}, 'web'],
-    ['the page was hidden and came back before the time-out', (page) => {
+    [
+      'the page was hidden and came back before the time-out',
+      (page) => {
         page.setVisibility('hidden')
         page.setVisibility('visible')
-      }, 'app'],
+      },
+      'app',
+    ],
     ['the page is still hidden at the time-out', (page) => page.setVisibility('hidden'), 'app'],
     ['the page was left', (page) => page.fire('pagehide'), 'app'],
   ])('settles on %s', async (_, during, result) => {

@@ -1,8 +1,7 @@
 /** Locks the screen to portrait where the browser allows it (installed apps, fullscreen); elsewhere nothing happens. */
 export async function lockOrientation(orientation = 'portrait-primary'): Promise<boolean> {
   const screenOrientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
   if (!screenOrientation?.lock) return false
   try {
     await screenOrientation.lock(orientation)
@@ -79,7 +78,10 @@ export interface ClipboardTarget {
 }
 
 /** Writes text to the clipboard without a notice of its own; rejects when neither way worked. */
-export async function setClipboardData(text: string, target: ClipboardTarget = { clipboard: globalThis.navigator?.clipboard, document: globalThis.document }): Promise<void> {
+export async function setClipboardData(
+  text: string,
+  target: ClipboardTarget = { clipboard: globalThis.navigator?.clipboard, document: globalThis.document },
+): Promise<void> {
   try {
     if (target.clipboard) return await target.clipboard.writeText(text)
   } catch {

@@ -3,7 +3,10 @@ import { nextTick } from 'vue'
 import { hideLoading, releaseScreenLoading, showLoading, showToast, trackFrontScreen } from './feedback'
 
 function userEvent(type: 'click' | 'keydown'): Event {
-  const event = type === 'click' ? new MouseEvent('click', { bubbles: true, cancelable: true }) : new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+  const event =
+    type === 'click'
+      ? new MouseEvent('click', { bubbles: true, cancelable: true })
+      : new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
   Object.defineProperty(event, 'isTrusted', { value: true })
   return event
 }
@@ -29,7 +32,7 @@ describe('the feedback mask', () => {
     expect(await reached(type)).toBe(true)
   })
 
-  it('lets user input through under an unmasked toast, and the code\'s own clicks under a mask', async () => {
+  it("lets user input through under an unmasked toast, and the code's own clicks under a mask", async () => {
     showToast({ title: 'note' })
     expect(await reached('click')).toBe(true)
     showLoading({ title: 'loading', mask: true })
@@ -48,7 +51,11 @@ describe('loading tickets', () => {
   it.each([
     ['hides its own loading', (mine: number) => hideLoading(mine), false],
     ['leaves a newer loading up', (mine: number) => (showLoading({ title: 'newer' }), hideLoading(mine)), true],
-    ['leaves a loading up that a toast replaced and another loading followed', (mine: number) => (showToast({ title: 'note' }), showLoading({ title: 'again' }), hideLoading(mine)), true],
+    [
+      'leaves a loading up that a toast replaced and another loading followed',
+      (mine: number) => (showToast({ title: 'note' }), showLoading({ title: 'again' }), hideLoading(mine)),
+      true,
+    ],
   ] as const)('with its ticket, hideLoading %s', async (_, act, stillMasked) => {
     const mine = showLoading({ title: 'mine', mask: true })
     act(mine)

@@ -32,7 +32,7 @@ describe('geocoding', () => {
 
   it.each([
     ['no geocoder when the server has none', { message: '未设置地点与地址查询服务', data: { geocoder: 'none' } }, { kind: 'none' }],
-    ['a failure with the server\'s message otherwise', { message: '请求过于频繁，请稍后再试' }, { kind: 'failed', message: '请求过于频繁，请稍后再试' }],
+    ["a failure with the server's message otherwise", { message: '请求过于频繁，请稍后再试' }, { kind: 'failed', message: '请求过于频繁，请稍后再试' }],
   ])('gives %s', async (_, failure, outcome) => {
     request.requestQuery.mockRejectedValue(failure)
     expect(await reverseGeocode([31, 121])).toEqual(outcome)

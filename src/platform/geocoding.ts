@@ -47,10 +47,13 @@ async function lookUp<T>(ask: () => Promise<{ data: unknown }>, read: (data: unk
 
 /** Places whose name matches, near the given point. */
 export function searchPlaces(keyWord: string, [latitude, longitude]: LatLng): Promise<Lookup<FoundPlace[]>> {
-  return lookUp(() => call('places.searchPlaces', { keyWord, latitude, longitude }), (data) => {
-    const list = (data as { list?: unknown } | null)?.list
-    return Array.isArray(list) ? list.map(foundPlace).filter((place): place is FoundPlace => place !== null) : []
-  })
+  return lookUp(
+    () => call('places.searchPlaces', { keyWord, latitude, longitude }),
+    (data) => {
+      const list = (data as { list?: unknown } | null)?.list
+      return Array.isArray(list) ? list.map(foundPlace).filter((place): place is FoundPlace => place !== null) : []
+    },
+  )
 }
 
 /** The name and address of a point. */

@@ -30,7 +30,10 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   export interface LeafletIcon {
     readonly options: object
   }
-  export function map(element: HTMLElement, options?: { center?: [number, number]; zoom?: number; zoomControl?: boolean; attributionControl?: boolean }): LeafletMap
+  export function map(
+    element: HTMLElement,
+    options?: { center?: [number, number]; zoom?: number; zoomControl?: boolean; attributionControl?: boolean },
+  ): LeafletMap
   export function tileLayer(urlTemplate: string, options?: { maxZoom?: number; subdomains?: string; attribution?: string }): LeafletTileLayer
   export function marker(latLng: [number, number], options?: { icon?: LeafletIcon; interactive?: boolean; keyboard?: boolean }): LeafletLayer
   export function divIcon(options: { html?: string; className?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): LeafletIcon

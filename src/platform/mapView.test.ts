@@ -40,13 +40,13 @@ describe('roundDegrees', () => {
 describe('tileSource', () => {
   const OWN = 'http://tiles.lan/{z}/{x}/{y}.png'
   it.each([
-    ['Amap\'s street map when nothing is set', {}, DEFAULT_TILES],
-    ['Amap\'s street map when the setting is empty', { VITE_MAP_TILE_URL: ' ' }, DEFAULT_TILES],
-    ['Amap\'s street map under a credit of one\'s own', { VITE_MAP_TILE_ATTRIBUTION: '© 地图' }, { ...DEFAULT_TILES, attribution: '© 地图' }],
+    ["Amap's street map when nothing is set", {}, DEFAULT_TILES],
+    ["Amap's street map when the setting is empty", { VITE_MAP_TILE_URL: ' ' }, DEFAULT_TILES],
+    ["Amap's street map under a credit of one's own", { VITE_MAP_TILE_ATTRIBUTION: '© 地图' }, { ...DEFAULT_TILES, attribution: '© 地图' }],
     ['no tiles at all for "none"', { VITE_MAP_TILE_URL: 'none' }, null],
-    ['a template of one\'s own, without a credit', { VITE_MAP_TILE_URL: OWN }, { url: OWN, attribution: '', subdomains: 'abc', maxZoom: 19 }],
+    ["a template of one's own, without a credit", { VITE_MAP_TILE_URL: OWN }, { url: OWN, attribution: '', subdomains: 'abc', maxZoom: 19 }],
     [
-      'a template of one\'s own with its credit and subdomains',
+      "a template of one's own with its credit and subdomains",
       { VITE_MAP_TILE_URL: OWN, VITE_MAP_TILE_ATTRIBUTION: '© LAN', VITE_MAP_TILE_SUBDOMAINS: '12' },
       { url: OWN, attribution: '© LAN', subdomains: '12', maxZoom: 19 },
     ],
@@ -59,7 +59,7 @@ describe('creditIn', () => {
   it.each([
     ['the default credit in Chinese', DEFAULT_TILES.attribution, 'zhCN', '© 高德地图 AutoNavi'],
     ['the default credit in English', DEFAULT_TILES.attribution, 'en_GB', '© Amap AutoNavi'],
-    ['a credit of one\'s own as given, whatever the language', '© 地图', 'en_GB', '© 地图'],
+    ["a credit of one's own as given, whatever the language", '© 地图', 'en_GB', '© 地图'],
   ] as const)('gives %s', (_, credit, language, text) => {
     expect(creditIn(credit, language)).toBe(text)
   })

@@ -47,7 +47,13 @@ export function creditIn(credit: TileCredit, language: Language): string {
 }
 
 /** A map in the box centred at street level, with the source's tiles and its credit in the language; the tile layer is returned for its events. */
-export function createTiledMap(L: Leaflet, box: HTMLElement, centre: LatLng, source: TileSource, language: Language): { map: LeafletMap; tiles: LeafletTileLayer } {
+export function createTiledMap(
+  L: Leaflet,
+  box: HTMLElement,
+  centre: LatLng,
+  source: TileSource,
+  language: Language,
+): { map: LeafletMap; tiles: LeafletTileLayer } {
   const attribution = creditIn(source.attribution, language)
   const map = L.map(box, { center: centre, zoom: MAP_ZOOM, zoomControl: false, attributionControl: attribution !== '' })
   const tiles = L.tileLayer(source.url, { maxZoom: source.maxZoom, subdomains: source.subdomains, attribution })

@@ -28,7 +28,11 @@ describe('page changes', () => {
       { route: 'pages/login/index', options: {} },
       { route: 'pages/carRentalOrder/index', options: { utel: '138%2000', info: '{"a":1}' } },
     ])
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ ondrix: expect.objectContaining({ index: 1 }) }), '', '/pages/carRentalOrder/index?utel=138%2000&info={"a":1}')
+    expect(push).toHaveBeenCalledWith(
+      expect.objectContaining({ ondrix: expect.objectContaining({ index: 1 }) }),
+      '',
+      '/pages/carRentalOrder/index?utel=138%2000&info={"a":1}',
+    )
   })
 
   it.each([

@@ -59,7 +59,7 @@ export function detectPlatform(
 
 /** The browser's current locale tag. */
 export function currentLocale(): string {
-  return typeof navigator === 'undefined' ? '' : navigator.language ?? ''
+  return typeof navigator === 'undefined' ? '' : (navigator.language ?? '')
 }
 
 export function getSystemInfo(): SystemInfo {

@@ -20,7 +20,9 @@ function setUp(given = '墨玉南路 1 号') {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  geocoding.reverseGeocode.mockImplementation(async ([latitude]: LatLng) => found(latitude === MOVED[0] ? '安亭镇墨玉南路 8 号' : '墨玉南路 1 号附近', '安亭站'))
+  geocoding.reverseGeocode.mockImplementation(async ([latitude]: LatLng) =>
+    found(latitude === MOVED[0] ? '安亭镇墨玉南路 8 号' : '墨玉南路 1 号附近', '安亭站'),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -113,9 +113,9 @@ describe('useTiledMap', () => {
   })
 
   it.each([
-    ['the default credit, in the app\'s language', DEFAULT_TILES, ['© 高德地图 AutoNavi'], ['© Amap AutoNavi']],
-    ['a credit of one\'s own, as given', { ...DEFAULT_TILES, attribution: '© 地图' }, ['© 地图'], ['© 地图']],
-  ])('shows %s in the map\'s corner as the language switches', async (_, source, before, after) => {
+    ["the default credit, in the app's language", DEFAULT_TILES, ['© 高德地图 AutoNavi'], ['© Amap AutoNavi']],
+    ["a credit of one's own, as given", { ...DEFAULT_TILES, attribution: '© 地图' }, ['© 地图'], ['© 地图']],
+  ])("shows %s in the map's corner as the language switches", async (_, source, before, after) => {
     const { credits } = fakeMap()
     const scope = effectScope()
     const { draw } = scope.run(() => useTiledMap({ source }))!

@@ -41,7 +41,11 @@ describe('pushPage', () => {
     ['/pages/home/index', {}, '/pages/home/index'],
     ['/pages/home/index', undefined, '/pages/home/index'],
     ['/pages/storeHorseman/list', { a: null, b: [1] }, '/pages/storeHorseman/list?a=&b=%5B1%5D'],
-    ['/pages/storeInfo/updateInfo/index', { storenName: '城东&换电#站 100%' }, '/pages/storeInfo/updateInfo/index?storenName=%E5%9F%8E%E4%B8%9C%26%E6%8D%A2%E7%94%B5%23%E7%AB%99%20100%25'],
+    [
+      '/pages/storeInfo/updateInfo/index',
+      { storenName: '城东&换电#站 100%' },
+      '/pages/storeInfo/updateInfo/index?storenName=%E5%9F%8E%E4%B8%9C%26%E6%8D%A2%E7%94%B5%23%E7%AB%99%20100%25',
+    ],
     ['/pages/carRentalOrder/index?utel=138%2000&k=a=b', {}, '/pages/carRentalOrder/index?utel=138%2000&k=a%3Db'],
   ])('opens %s with %j as %s', async (url, query, expected) => {
     await pushPage(url, query)

@@ -12,7 +12,15 @@ import { PERSIST_KEY } from './persisted'
 const answer = {
   code: 0,
   message: '',
-  data: { menuJson: JSON.stringify([{ groupName: 'a' }, { groupName: 'b' }, { groupName: 'c' }, { groupName: 'd' }]), nikeName: 'N', rotId: 2, token: 'tok', uid: 9, rotIoc: 'p.png', rotName: '商家' },
+  data: {
+    menuJson: JSON.stringify([{ groupName: 'a' }, { groupName: 'b' }, { groupName: 'c' }, { groupName: 'd' }]),
+    nikeName: 'N',
+    rotId: 2,
+    token: 'tok',
+    uid: 9,
+    rotIoc: 'p.png',
+    rotName: '商家',
+  },
 }
 
 function freshStore() {

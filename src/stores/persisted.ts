@@ -41,8 +41,7 @@ export interface PersistedRecord {
 
 export const PERSISTED_FIELDS = ['isLogin', 'userInfo', 'language', 'customLanguage', 'menuList'] as const
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function isUserInfo(value: unknown): value is UserInfo {
   if (!isRecord(value)) return false
@@ -52,7 +51,10 @@ function isUserInfo(value: unknown): value is UserInfo {
 }
 
 function isMenuList(value: unknown): value is MenuGroup[] {
-  return Array.isArray(value) && value.every((group) => isRecord(group) && (group.childList === undefined || (Array.isArray(group.childList) && group.childList.every(isRecord))))
+  return (
+    Array.isArray(value) &&
+    value.every((group) => isRecord(group) && (group.childList === undefined || (Array.isArray(group.childList) && group.childList.every(isRecord))))
+  )
 }
 
 /**

@@ -38,15 +38,7 @@ export function addDays(dateText: string, days: number, back = false): string {
 // Local wall-clock time on a uniform axis, so a daylight-saving hour never counts.
 function wallClockMs(value: DateValue): number {
   const date = toDate(value)
-  return Date.UTC(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  )
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds())
 }
 
 /** Whole days between two dates in either order; 0 when either is empty. */

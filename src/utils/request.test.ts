@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/locale'
-import { configureRequests, fileNameOf, prefetchQuery, requestAction, requestDelete, requestFile, requestPicture, requestQuery, requestUpdate, toQueryString } from './request'
+import {
+  configureRequests,
+  fileNameOf,
+  prefetchQuery,
+  requestAction,
+  requestDelete,
+  requestFile,
+  requestPicture,
+  requestQuery,
+  requestUpdate,
+  toQueryString,
+} from './request'
 
 const fetchMock = vi.fn()
 const onUnauthorized = vi.fn()
@@ -13,7 +24,14 @@ beforeEach(() => {
   i18n.global.locale.value = 'en_GB'
   fetchMock.mockReset()
   onUnauthorized.mockReset()
-  configureRequests({ baseUrl: () => 'https://api.test/api/helper', token: () => 'tok', language: () => 'en_GB', onUnauthorized, fetch: fetchMock, timeoutMs: 60000 })
+  configureRequests({
+    baseUrl: () => 'https://api.test/api/helper',
+    token: () => 'tok',
+    language: () => 'en_GB',
+    onUnauthorized,
+    fetch: fetchMock,
+    timeoutMs: 60000,
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -50,8 +68,16 @@ describe('failures', () => {
     ['broken JSON', reply(200, '{"code":0,"message":"","data":{"list":['), { message: 'The server is having trouble, please try again later' }],
     ['JSON that is no envelope', reply(502, { error: 'upstream' }), { message: 'The server is having trouble, please try again later' }],
     ['a 500', reply(500, { code: 500, message: 'Internal error' }), { message: 'Internal error' }],
-    ['a page whose list is not a list', reply(200, { code: 0, message: '', data: { list: 'rows' } }), { message: 'The server is having trouble, please try again later' }],
-    ['a page with a row that is not a record', reply(200, { code: 0, message: '', data: { list: [{ id: 1 }, null] } }), { message: 'The server is having trouble, please try again later' }],
+    [
+      'a page whose list is not a list',
+      reply(200, { code: 0, message: '', data: { list: 'rows' } }),
+      { message: 'The server is having trouble, please try again later' },
+    ],
+    [
+      'a page with a row that is not a record',
+      reply(200, { code: 0, message: '', data: { list: [{ id: 1 }, null] } }),
+      { message: 'The server is having trouble, please try again later' },
+    ],
   ])('rejects with a failure record for %s', async (_, response, failure) => {
     fetchMock.mockResolvedValue(response)
     await expect(requestQuery('/x')).rejects.toEqual(failure)
@@ -65,7 +91,10 @@ describe('failures', () => {
 
   it('gives up after the time-out with its own message', async () => {
     vi.useFakeTimers()
-    fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
     const pending = expect(requestQuery('/x')).rejects.toEqual({ message: 'The request timed out, please try again later' })
     await vi.advanceTimersByTimeAsync(59_999)
     expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false)
@@ -119,7 +148,7 @@ describe('requestPicture', () => {
     await expect(requestPicture('/uploads/a.png')).rejects.toEqual({ message: '' })
   })
 
-  it('rejects with the server\'s message when the picture is refused', async () => {
+  it("rejects with the server's message when the picture is refused", async () => {
     fetchMock.mockResolvedValue(reply(404, { code: 404, message: 'The requested item does not exist', data: null }))
     await expect(requestPicture('/uploads/a.png')).rejects.toEqual({ message: 'The requested item does not exist' })
   })

@@ -30,7 +30,9 @@ describe('uploadPicture', () => {
     useCommonStore().commonUpdateData({ isLogin: true, userInfo: { token: 'tok', nikeName: '', rotId: 1, uid: 1, rotIoc: '', rotName: '', utel: '' } })
     media.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 0, message: 'ok', data: { url: 'https://srv/uploads/a.png' } }) })
     await expect(uploadPicture(new Blob([PNG]))).resolves.toBe('https://srv/uploads/a.png')
-    expect(media.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'multipart', formData: { model: 'cur' }, headers: { language: 'zhCN', token: 'tok' } }))
+    expect(media.uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'multipart', formData: { model: 'cur' }, headers: { language: 'zhCN', token: 'tok' } }),
+    )
   })
 
   it('sends model "idc" for an identity card, which only its uploader may see again', async () => {

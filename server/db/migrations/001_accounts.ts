@@ -25,9 +25,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'integer', id)
     .addColumn('phone', 'varchar(64)', (c) => c.notNull().unique())
     .addColumn('password_hash', 'varchar(200)', (c) => c.notNull())
-    .addColumn('role', 'varchar(20)', (c) =>
-      c.notNull().check(sql`role in ('merchant', 'enterprise', 'maintenance')`),
-    )
+    .addColumn('role', 'varchar(20)', (c) => c.notNull().check(sql`role in ('merchant', 'enterprise', 'maintenance')`))
     .addColumn('nike_name', 'varchar(100)', (c) => c.notNull())
     .addColumn('avatar_url', 'varchar(500)', (c) => c.notNull())
     .addColumn('store_id', 'integer', (c) => c.references('stores.id'))

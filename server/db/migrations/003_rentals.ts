@@ -69,9 +69,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('late', 'integer', (c) => c.notNull().check(sql`late in (0, 1)`))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     // An order can only hold a vehicle of its own store; a plate edited later carries over to its orders.
-    .addForeignKeyConstraint('rental_orders_vehicle', ['store_id', 'plate_number'], 'vehicles', ['store_id', 'plate_number'], (fk) =>
-      fk.onUpdate('cascade'),
-    )
+    .addForeignKeyConstraint('rental_orders_vehicle', ['store_id', 'plate_number'], 'vehicles', ['store_id', 'plate_number'], (fk) => fk.onUpdate('cascade'))
     .execute()
   await db.schema.createIndex('rental_orders_store_date').on('rental_orders').columns(['store_id', 'rental_date']).execute()
   await db.schema.createIndex('rental_orders_rider').on('rental_orders').column('rider_id').execute()

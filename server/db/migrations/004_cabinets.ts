@@ -23,9 +23,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_tack', 'integer', (c) => c.notNull().check(sql`is_tack between 0 and 3`))
     .addColumn('sound_volume', 'integer', (c) => c.notNull().check(sql`sound_volume between 0 and 100`))
     .addColumn('full_threshold', 'integer', (c) => c.notNull().check(sql`full_threshold between 0 and 100`))
-    .addColumn('temperature_threshold', 'integer', (c) =>
-      c.notNull().check(sql`temperature_threshold between 0 and 100`),
-    )
+    .addColumn('temperature_threshold', 'integer', (c) => c.notNull().check(sql`temperature_threshold between 0 and 100`))
     .addColumn('operation_state', 'integer', (c) => c.notNull().check(sql`operation_state in (0, 1)`))
     .addColumn('operating_store_id', 'integer', (c) => c.references('stores.id'))
     .addColumn('operating_since', 'varchar(10)')

@@ -38,11 +38,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('rent_end', 'bigint')
     .addColumn('energy_wh', 'bigint', (c) => c.check(sql`energy_wh >= 0`))
     .execute()
-  await db.schema
-    .createIndex('revenue_records_store_kind_time')
-    .on('revenue_records')
-    .columns(['store_id', 'kind', 'commission_time'])
-    .execute()
+  await db.schema.createIndex('revenue_records_store_kind_time').on('revenue_records').columns(['store_id', 'kind', 'commission_time']).execute()
 
   await db.schema
     .createTable('withdrawals')

@@ -6,8 +6,22 @@ const RUNNING_STATES = [0, 1, 4]
 const TRACE_ACTIONS = sql`('created', 'edited', 'deleted', 'bound', 'unbound', 'replacedOut', 'replacedIn', 'returned')`
 
 const ORDER_COLUMNS = [
-  'id', 'store_id', 'rider_id', 'rental_car_flow', 'carts_status', 'rental_date', 'transaction_method', 'return_date',
-  'available_days', 'title', 'package_title', 'package_type', 'plate_number', 'total_periods', 'current_period', 'late',
+  'id',
+  'store_id',
+  'rider_id',
+  'rental_car_flow',
+  'carts_status',
+  'rental_date',
+  'transaction_method',
+  'return_date',
+  'available_days',
+  'title',
+  'package_title',
+  'package_type',
+  'plate_number',
+  'total_periods',
+  'current_period',
+  'late',
   'created_at',
 ]
 
@@ -46,9 +60,9 @@ async function createRentalOrders(db: Kysely<unknown>, name: string, withVehicle
       fk.onUpdate('cascade'),
     )
   } else {
-    table = table.addColumn('held_plate', 'varchar(32)', (c) => c.generatedAlwaysAs(HELD_PLATE).stored()).addForeignKeyConstraint(
-      'rental_orders_held_vehicle', ['store_id', 'held_plate'], 'vehicles', ['store_id', 'plate_number'],
-    )
+    table = table
+      .addColumn('held_plate', 'varchar(32)', (c) => c.generatedAlwaysAs(HELD_PLATE).stored())
+      .addForeignKeyConstraint('rental_orders_held_vehicle', ['store_id', 'held_plate'], 'vehicles', ['store_id', 'plate_number'])
   }
   await table.execute()
 }
@@ -83,7 +97,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // nor renumbered while the order runs, and belongs to the order's store.
   if (isPostgres(db)) {
     await db.schema.alterTable('rental_orders').dropConstraint('rental_orders_vehicle').execute()
-    await db.schema.alterTable('rental_orders').addColumn('held_plate', 'varchar(32)', (c) => c.generatedAlwaysAs(HELD_PLATE).stored()).execute()
+    await db.schema
+      .alterTable('rental_orders')
+      .addColumn('held_plate', 'varchar(32)', (c) => c.generatedAlwaysAs(HELD_PLATE).stored())
+      .execute()
     await db.schema
       .alterTable('rental_orders')
       .addForeignKeyConstraint('rental_orders_held_vehicle', ['store_id', 'held_plate'], 'vehicles', ['store_id', 'plate_number'])
@@ -138,9 +155,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('rental_orders').dropColumn('held_plate').execute()
     await db.schema
       .alterTable('rental_orders')
-      .addForeignKeyConstraint('rental_orders_vehicle', ['store_id', 'plate_number'], 'vehicles', ['store_id', 'plate_number'], (fk) =>
-        fk.onUpdate('cascade'),
-      )
+      .addForeignKeyConstraint('rental_orders_vehicle', ['store_id', 'plate_number'], 'vehicles', ['store_id', 'plate_number'], (fk) => fk.onUpdate('cascade'))
       .execute()
   } else {
     await rebuildRentalOrders(db, true)

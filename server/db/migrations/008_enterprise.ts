@@ -82,11 +82,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addCheckConstraint('enterprise_fund_records_rider', sql`(kind = 0) = (rider_id is null)`)
     .execute()
-  await db.schema
-    .createIndex('enterprise_fund_records_list')
-    .on('enterprise_fund_records')
-    .columns(['enterprise_id', 'kind', 'created_at'])
-    .execute()
+  await db.schema.createIndex('enterprise_fund_records_list').on('enterprise_fund_records').columns(['enterprise_id', 'kind', 'created_at']).execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -4,7 +4,10 @@ import { sql, type Kysely } from 'kysely'
 // that moment, so the upgrade itself signs nobody out.
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A default of 0 would read as long unused; every new session sets its own.
-  await db.schema.alterTable('sessions').addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute()
   await sql`update sessions set last_used_at = ${Date.now()}`.execute(db)
 }
 

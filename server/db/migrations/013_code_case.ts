@@ -42,7 +42,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const { column, index, label } of CODES) {
     const groups = await caseDuplicates(db, column)
     const later = groups.flatMap((group) => group.later)
-    let create = db.schema.createIndex(index).on('vehicles').unique().expression(sql`lower(${sql.ref(column)})`)
+    let create = db.schema
+      .createIndex(index)
+      .on('vehicles')
+      .unique()
+      .expression(sql`lower(${sql.ref(column)})`)
     if (later.length > 0) create = create.where(sql.ref('id'), 'not in', later)
     await create.execute()
     if (groups.length > 0) found.push(`${label}: ${groups.map((group) => group.codes.join(' / ')).join(', ')}`)

@@ -5,11 +5,7 @@ import type { Kysely } from 'kysely'
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('enterprise_riders').addColumn('lease_ledger_from', 'integer').execute()
   // A rider's purchases are read from there on when the lease stops.
-  await db.schema
-    .createIndex('enterprise_fund_records_rider')
-    .on('enterprise_fund_records')
-    .columns(['enterprise_id', 'rider_id', 'kind', 'id'])
-    .execute()
+  await db.schema.createIndex('enterprise_fund_records_rider').on('enterprise_fund_records').columns(['enterprise_id', 'rider_id', 'kind', 'id']).execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

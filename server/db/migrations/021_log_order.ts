@@ -16,7 +16,11 @@ const INDEXES = [
 async function swap(db: Kysely<unknown>, from: 'byTime' | 'byId', to: 'byTime' | 'byId'): Promise<void> {
   for (const index of INDEXES) {
     const [name, columns] = index[to]
-    await db.schema.createIndex(name).on(index.table).columns([...columns]).execute()
+    await db.schema
+      .createIndex(name)
+      .on(index.table)
+      .columns([...columns])
+      .execute()
     await db.schema.dropIndex(index[from][0]).execute()
   }
 }

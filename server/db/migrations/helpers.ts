@@ -3,6 +3,5 @@ import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kyse
 /** An auto-numbered primary key in the dialect's own way (identity on PostgreSQL). */
 export function idColumn(db: Kysely<unknown>) {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter
-  return (column: ColumnDefinitionBuilder) =>
-    postgres ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey().autoIncrement()
+  return (column: ColumnDefinitionBuilder) => (postgres ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey().autoIncrement())
 }

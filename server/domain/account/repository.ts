@@ -19,13 +19,7 @@ export type { SignInRequest as Credentials, SignInData } from '../../contract/ac
  * `lockMinutes`, whether or not an account of that name exists. Failures and locks are
  * logged with the account text, never the password.
  */
-export async function signIn(
-  db: Db,
-  policy: SignInPolicy,
-  { phone, password }: Credentials,
-  now: number,
-  log: AuditLog,
-): Promise<SignInData> {
+export async function signIn(db: Db, policy: SignInPolicy, { phone, password }: Credentials, now: number, log: AuditLog): Promise<SignInData> {
   const counter: Counter = { kind: 'signIn', subject: phone }
   const reservation = await reserveAttempt(db, policy, counter, now)
   if (!reservation.allowed) {
@@ -86,11 +80,7 @@ export async function changePassword(
     throw new AppError('tooMany', 'password.locked', { minutes: reservation.minutes })
   }
 
-  const { password_hash: current } = await db
-    .selectFrom('users')
-    .select('password_hash')
-    .where('id', '=', user.id)
-    .executeTakeFirstOrThrow()
+  const { password_hash: current } = await db.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow()
   if (!(await verifyPassword(oldPassword, current))) {
     log.warn({ event: 'passwordChange.failed', userId: user.id, failures: reservation.failures }, 'password change: wrong old password')
     if (reservation.locks) {

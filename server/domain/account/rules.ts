@@ -29,37 +29,47 @@ type GroupRow = readonly [name: string, nameEn: string, entries: readonly EntryR
 
 const MENU_ROWS = {
   merchant: [
-    ['我的信息', 'My Information', [
-      ['商家信息', 'Merchant Information', 'shangjiaxinxi', '/pages/storeInfo/index'],
-      ['我的骑手', 'My rider', 'wodeqishou', '/pages/storeHorseman/list'],
-      ['邀请骑手', 'Invite Riders', 'yaoqingqishou', '/pages/storeHorseman/invite'],
-    ]],
-    ['我的收益', 'My Benefits', [
-      ['收益记录', 'Revenue records', 'shouyijilu', '/pages/revenueRecords/index'],
-      ['收益提现', 'Income withdrawal', 'shouyitixian', '/pages/revenueWithdrawal/index'],
-    ]],
-    ['租车管理', 'Car rental management', [
-      ['套餐管理', 'Package Management', 'taocanguanli', '/pages/packageManage/index'],
-      ['租车订单', 'Car rental order', 'zuchedingdan', '/pages/carRentalOrder/index'],
-      ['车辆管理', 'Vehicle management', 'cheliangguanli', '/pages/vehicleManage/index'],
-    ]],
+    [
+      '我的信息',
+      'My Information',
+      [
+        ['商家信息', 'Merchant Information', 'shangjiaxinxi', '/pages/storeInfo/index'],
+        ['我的骑手', 'My rider', 'wodeqishou', '/pages/storeHorseman/list'],
+        ['邀请骑手', 'Invite Riders', 'yaoqingqishou', '/pages/storeHorseman/invite'],
+      ],
+    ],
+    [
+      '我的收益',
+      'My Benefits',
+      [
+        ['收益记录', 'Revenue records', 'shouyijilu', '/pages/revenueRecords/index'],
+        ['收益提现', 'Income withdrawal', 'shouyitixian', '/pages/revenueWithdrawal/index'],
+      ],
+    ],
+    [
+      '租车管理',
+      'Car rental management',
+      [
+        ['套餐管理', 'Package Management', 'taocanguanli', '/pages/packageManage/index'],
+        ['租车订单', 'Car rental order', 'zuchedingdan', '/pages/carRentalOrder/index'],
+        ['车辆管理', 'Vehicle management', 'cheliangguanli', '/pages/vehicleManage/index'],
+      ],
+    ],
   ],
   enterprise: [
-    ['资金管理', 'fund management', [
-      ['企业余额', 'Enterprise balance', 'qiyeyue', '/pages/fundManage/index'],
-      ['资金明细', 'Fund Details', 'zijinmingxi', '/pages/fundManage/fundLogList'],
-    ]],
-    ['企业骑手', 'Corporate Rider', [
-      ['骑手管理', 'Rider Management', 'qishouguanli', '/pages/riderManage/index'],
-    ]],
+    [
+      '资金管理',
+      'fund management',
+      [
+        ['企业余额', 'Enterprise balance', 'qiyeyue', '/pages/fundManage/index'],
+        ['资金明细', 'Fund Details', 'zijinmingxi', '/pages/fundManage/fundLogList'],
+      ],
+    ],
+    ['企业骑手', 'Corporate Rider', [['骑手管理', 'Rider Management', 'qishouguanli', '/pages/riderManage/index']]],
   ],
   maintenance: [
-    ['设备维护', 'Equipment maintenance', [
-      ['换电柜管理', 'Electric cabinet management', 'huandiangui', '/pages/changeElectricityManage/index'],
-    ]],
-    ['运维工单', 'devOps work order', [
-      ['我的工单', 'My Job', 'wodegongdan', '/pages/workOrder/index'],
-    ]],
+    ['设备维护', 'Equipment maintenance', [['换电柜管理', 'Electric cabinet management', 'huandiangui', '/pages/changeElectricityManage/index']]],
+    ['运维工单', 'devOps work order', [['我的工单', 'My Job', 'wodegongdan', '/pages/workOrder/index']]],
   ],
 } as const satisfies Record<Role, readonly GroupRow[]>
 

@@ -1,17 +1,6 @@
 import type { CabinetCard, CabinetDetails, CompartmentRecord } from '../../contract/cabinets.ts'
 import type { Battery } from '../../db/schema.ts'
-import {
-  FULL_CHARGE,
-  HOLDING_CURRENT,
-  inService,
-  isCharging,
-  isDoorOpen,
-  modelOf,
-  settle,
-  type Box,
-  type CabinetSnapshot,
-  type SimCabinet,
-} from './rules.ts'
+import { FULL_CHARGE, HOLDING_CURRENT, inService, isCharging, isDoorOpen, modelOf, settle, type Box, type CabinetSnapshot, type SimCabinet } from './rules.ts'
 
 // ---------------------------------------------------------------------------------------------
 // What the screens read.

@@ -9,8 +9,16 @@ const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const HOUR = 3_600_000
 
 const EMPTY: CompartmentRecord = {
-  boxIndex: 1, boxStatus: '1', doorStatus: '0', keyStatus: '0', temperature: 20, voltage: 0, chargingCurrent: 0,
-  batterySoc: 0, batterySn: '', batteryType: '',
+  boxIndex: 1,
+  boxStatus: '1',
+  doorStatus: '0',
+  keyStatus: '0',
+  temperature: 20,
+  voltage: 0,
+  chargingCurrent: 0,
+  batterySoc: 0,
+  batterySn: '',
+  batteryType: '',
 }
 const BATTERY = { batterySn: 'BT1', batteryType: '48V20Ah', batterySoc: 100, voltage: 5460 }
 
@@ -51,14 +59,23 @@ function disagreements(snapshot: CabinetSnapshot): string[] {
 
 // Whole-cabinet commands, and levels at both ends of their range.
 const CABINET_COMMANDS: PowerCommand[] = [
-  { action: 'CQ' }, { action: 'NBOX' }, { action: 'UBOX' }, { action: 'ALL' },
-  { action: 'volume', value: 0 }, { action: 'full', value: 0 }, { action: 'full', value: 100 },
-  { action: 'temperature', value: 0 }, { action: 'temperature', value: 100 },
+  { action: 'CQ' },
+  { action: 'NBOX' },
+  { action: 'UBOX' },
+  { action: 'ALL' },
+  { action: 'volume', value: 0 },
+  { action: 'full', value: 0 },
+  { action: 'full', value: 100 },
+  { action: 'temperature', value: 0 },
+  { action: 'temperature', value: 100 },
 ]
 const BOX_ACTIONS = ['one', 'enable', 'disable'] as const
 const SETTINGS: Setting[] = [
-  { field: 'cabinetState', value: 0 }, { field: 'cabinetState', value: 1 }, { field: 'isTack', value: 0 },
-  { field: 'operationState', value: 0 }, { field: 'operatingHours', value: '2026-01-01' },
+  { field: 'cabinetState', value: 0 },
+  { field: 'cabinetState', value: 1 },
+  { field: 'isTack', value: 0 },
+  { field: 'operationState', value: 0 },
+  { field: 'operatingHours', value: '2026-01-01' },
 ]
 
 /** Every state a seeded cabinet reaches through one command or setting; an offline cabinet takes settings only. */
@@ -68,7 +85,10 @@ function afterEachCommand(snapshot: CabinetSnapshot): [string, CabinetSnapshot][
     BOX_ACTIONS.filter((action) => action !== 'one' || compartment.locked === 0).map((action) => ({ action, boxIndex: compartment.box_index })),
   )
   return [
-    ...(online ? [...CABINET_COMMANDS, ...boxCommands] : []).map((command): [string, CabinetSnapshot] => [JSON.stringify(command), runCommand(snapshot, command, NOW)]),
+    ...(online ? [...CABINET_COMMANDS, ...boxCommands] : []).map((command): [string, CabinetSnapshot] => [
+      JSON.stringify(command),
+      runCommand(snapshot, command, NOW),
+    ]),
     ...SETTINGS.map((setting): [string, CabinetSnapshot] => [JSON.stringify(setting), applySetting(snapshot, setting, NOW)]),
   ]
 }
@@ -79,7 +99,7 @@ describe('the seeded cabinets', () => {
     expect({ count: found.length, first: found.slice(0, 5) }).toEqual({ count: 0, first: [] })
   })
 
-  it('keep every compartment\'s state and battery in agreement after each kind of command and setting', async () => {
+  it("keep every compartment's state and battery in agreement after each kind of command and setting", async () => {
     const found = (await seededCabinets()).flatMap((snapshot) =>
       afterEachCommand(snapshot).flatMap(([change, after]) => disagreements(after).map((where) => `${where} after ${change}`)),
     )

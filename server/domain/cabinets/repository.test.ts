@@ -2,14 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../../db/database.ts'
 import { openTestDatabase } from '../../../testing/server.ts'
 import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
-import {
-  cabinetCompartments,
-  cabinetDetails,
-  changeSetting,
-  editCabinet,
-  listCabinets,
-  sendCommand,
-} from './repository.ts'
+import { cabinetCompartments, cabinetDetails, changeSetting, editCabinet, listCabinets, sendCommand } from './repository.ts'
 import type { PowerCommand } from './rules.ts'
 import { isAppError } from '../../core/errors.ts'
 
@@ -24,7 +17,10 @@ async function seeded(): Promise<Db> {
 }
 
 async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(() => null, (e: unknown) => e)
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  )
   if (!isAppError(error)) throw new Error(`expected a refusal, got ${String(error)}`)
   return { kind: error.kind, id: error.messageId, params: error.params }
 }
@@ -32,16 +28,31 @@ async function refusal(promise: Promise<unknown>) {
 async function cabinetRows(db: Db, coding: string) {
   const cabinet = await db.selectFrom('cabinets').selectAll().where('cabinet_coding', '=', coding).executeTakeFirstOrThrow()
   const compartments = await db.selectFrom('compartments').selectAll().where('cabinet_id', '=', cabinet.id).orderBy('id').execute()
-  const batteries = await db.selectFrom('batteries').selectAll()
-    .where('compartment_id', 'in', compartments.map((c) => c.id)).orderBy('id').execute()
+  const batteries = await db
+    .selectFrom('batteries')
+    .selectAll()
+    .where(
+      'compartment_id',
+      'in',
+      compartments.map((c) => c.id),
+    )
+    .orderBy('id')
+    .execute()
   const commands = await db.selectFrom('cabinet_commands').selectAll().where('cabinet_id', '=', cabinet.id).execute()
   return { cabinet, compartments, batteries, commands }
 }
 
 const COMMANDS: PowerCommand[] = [
-  { action: 'CQ' }, { action: 'NBOX' }, { action: 'UBOX' }, { action: 'ALL' }, { action: 'one', boxIndex: 1 },
-  { action: 'enable', boxIndex: 1 }, { action: 'disable', boxIndex: 1 }, { action: 'volume', value: 10 },
-  { action: 'full', value: 10 }, { action: 'temperature', value: 10 },
+  { action: 'CQ' },
+  { action: 'NBOX' },
+  { action: 'UBOX' },
+  { action: 'ALL' },
+  { action: 'one', boxIndex: 1 },
+  { action: 'enable', boxIndex: 1 },
+  { action: 'disable', boxIndex: 1 },
+  { action: 'volume', value: 10 },
+  { action: 'full', value: 10 },
+  { action: 'temperature', value: 10 },
 ]
 
 describe('commands to stored cabinets', () => {
@@ -50,7 +61,9 @@ describe('commands to stored cabinets', () => {
     const before = await cabinetRows(db, offline.cabinetCoding)
 
     expect(await refusal(sendCommand(db, MAINTAINER, offline.cabinetSn, command, NOW))).toEqual({
-      kind: 'conflict', id: 'cabinet.offline', params: {},
+      kind: 'conflict',
+      id: 'cabinet.offline',
+      params: {},
     })
     expect(await cabinetRows(db, offline.cabinetCoding)).toEqual(before)
     expect(before.commands).toEqual([])
@@ -91,7 +104,7 @@ describe('commands to stored cabinets', () => {
     expect(await cabinetRows(db, online.cabinetCoding)).toEqual(after)
   })
 
-  it('starts a seeded cabinet\'s time at its first read, then charges as the clock moves', async () => {
+  it("starts a seeded cabinet's time at its first read, then charges as the clock moves", async () => {
     const db = await seeded()
     const seededCharges = (await cabinetRows(db, online.cabinetCoding)).batteries.map((b) => Math.floor(b.charge / 100))
     const soc = async (at: number) =>
@@ -111,28 +124,45 @@ describe('ownership', () => {
     details: (db: Db, coding: string) => cabinetDetails(db, MAINTAINER.operatorId, coding, NOW),
     compartments: (db: Db, coding: string) => cabinetCompartments(db, MAINTAINER.operatorId, coding, NOW),
     setting: (db: Db, coding: string) => changeSetting(db, MAINTAINER.operatorId, { cabinetCoding: coding, isTack: '0' }, NOW),
-    edit: (db: Db, coding: string) => editCabinet(db, MAINTAINER.operatorId, {
-      cabinetCoding: coding, cabinetName: 'X', address: 'Y', dimension: 31, longitude: 121, surroundingsImages: '["/store/my/bg.png"]',
-    }, { userId: MAINTAINER.userId, origins: [] }),
+    edit: (db: Db, coding: string) =>
+      editCabinet(
+        db,
+        MAINTAINER.operatorId,
+        {
+          cabinetCoding: coding,
+          cabinetName: 'X',
+          address: 'Y',
+          dimension: 31,
+          longitude: 121,
+          surroundingsImages: '["/store/my/bg.png"]',
+        },
+        { userId: MAINTAINER.userId, origins: [] },
+      ),
   }
 
-  it.each(Object.keys(calls) as (keyof typeof calls)[])('answers %s of another operator\'s cabinet as of one that does not exist', async (call) => {
+  it.each(Object.keys(calls) as (keyof typeof calls)[])("answers %s of another operator's cabinet as of one that does not exist", async (call) => {
     const db = await seeded()
     const before = await cabinetRows(db, otherOperator.cabinetCoding)
 
     expect(await refusal(calls[call](db, otherOperator.cabinetCoding))).toEqual({
-      kind: 'notFound', id: 'cabinet.notFound', params: { cabinet: otherOperator.cabinetCoding },
+      kind: 'notFound',
+      id: 'cabinet.notFound',
+      params: { cabinet: otherOperator.cabinetCoding },
     })
     expect(await refusal(calls[call](db, 'HDG0000000'))).toEqual({
-      kind: 'notFound', id: 'cabinet.notFound', params: { cabinet: 'HDG0000000' },
+      kind: 'notFound',
+      id: 'cabinet.notFound',
+      params: { cabinet: 'HDG0000000' },
     })
     expect(await cabinetRows(db, otherOperator.cabinetCoding)).toEqual(before)
   })
 
-  it('refuses a command to another operator\'s cabinet as to an unknown number', async () => {
+  it("refuses a command to another operator's cabinet as to an unknown number", async () => {
     const db = await seeded()
     expect(await refusal(sendCommand(db, MAINTAINER, otherOperator.cabinetSn, { action: 'ALL' }, NOW))).toEqual({
-      kind: 'notFound', id: 'cabinet.snNotFound', params: { sn: otherOperator.cabinetSn },
+      kind: 'notFound',
+      id: 'cabinet.snNotFound',
+      params: { sn: otherOperator.cabinetSn },
     })
     expect((await cabinetRows(db, otherOperator.cabinetCoding)).commands).toEqual([])
   })
@@ -149,19 +179,24 @@ describe('cabinet list', () => {
     ['an underscore, literally', '_', []],
     ['a backslash, literally', '\\', []],
     ['text with blanks around it', `  ${DEMO_CABINETS.searchText} `, [DEMO_CABINETS.searchHit]],
-    ['another operator\'s cabinet name', '苏州', []],
+    ["another operator's cabinet name", '苏州', []],
   ])('finds by %s', async (_case, keyWord, expected) => {
     const db = await seeded()
     expect(await codes(db, keyWord)).toEqual(expected)
   })
 
-  it('pages through all of the operator\'s cabinets 7 at a time, by number, without repeats', async () => {
+  it("pages through all of the operator's cabinets 7 at a time, by number, without repeats", async () => {
     const db = await seeded()
     const pages = []
     for (let page = 1; page <= 4; page++) pages.push(await listCabinets(db, MAINTAINER.operatorId, { page, limit: 7 }, NOW))
     const all = await codes(db, '')
 
-    expect(pages.map((p) => [p.list.length, p.total])).toEqual([[7, 24], [7, 24], [7, 24], [3, 24]])
+    expect(pages.map((p) => [p.list.length, p.total])).toEqual([
+      [7, 24],
+      [7, 24],
+      [7, 24],
+      [3, 24],
+    ])
     expect(pages.flatMap((p) => p.list.map((c) => c.cabinetCoding))).toEqual(all)
     expect(all).toEqual([...all].sort())
     expect(all.every((code) => !code.startsWith('HDG2499'))).toBe(true)

@@ -35,17 +35,27 @@ async function loadBoxes(db: Trx, cabinetIds: number[]): Promise<Map<number, Box
     .selectFrom('compartments as c')
     .leftJoin('batteries as b', 'b.compartment_id', 'c.id')
     .select([
-      'c.id', 'c.cabinet_id', 'c.box_index', 'c.disabled', 'c.locked', 'c.door_closes_at',
-      'b.id as battery_id', 'b.battery_sn', 'b.battery_type', 'b.charge', 'b.temperature',
+      'c.id',
+      'c.cabinet_id',
+      'c.box_index',
+      'c.disabled',
+      'c.locked',
+      'c.door_closes_at',
+      'b.id as battery_id',
+      'b.battery_sn',
+      'b.battery_type',
+      'b.charge',
+      'b.temperature',
     ])
     .where('c.cabinet_id', 'in', cabinetIds)
     .orderBy('c.cabinet_id')
     .orderBy('c.box_index')
     .execute()
   for (const { battery_id, battery_sn, battery_type, charge, temperature, ...compartment } of rows) {
-    const battery = battery_id === null
-      ? null
-      : { id: battery_id, battery_sn: battery_sn!, battery_type: battery_type!, compartment_id: compartment.id, charge: charge!, temperature: temperature! }
+    const battery =
+      battery_id === null
+        ? null
+        : { id: battery_id, battery_sn: battery_sn!, battery_type: battery_type!, compartment_id: compartment.id, charge: charge!, temperature: temperature! }
     byCabinet.get(compartment.cabinet_id)?.push({ compartment, battery })
   }
   return byCabinet
@@ -63,7 +73,10 @@ async function startClocks(db: Trx, cabinets: Cabinet[], now: number): Promise<S
 /** The stored cabinets with their compartments and batteries, starting the clocks of those never read. */
 export async function snapshotsOf(db: Trx, rows: Cabinet[], now: number): Promise<CabinetSnapshot[]> {
   const cabinets = await startClocks(db, rows, now)
-  const boxes = await loadBoxes(db, cabinets.map((c) => c.id))
+  const boxes = await loadBoxes(
+    db,
+    cabinets.map((c) => c.id),
+  )
   return cabinets.map((cabinet) => ({ cabinet, boxes: boxes.get(cabinet.id) ?? [] }))
 }
 
@@ -193,25 +206,13 @@ export async function cabinetDetails(db: Db, operatorId: number, coding: string,
   return cabinetDetailsOf(snapshot, now)
 }
 
-export async function cabinetCompartments(
-  db: Db,
-  operatorId: number,
-  coding: string,
-  now: number,
-): Promise<CompartmentRecord[]> {
+export async function cabinetCompartments(db: Db, operatorId: number, coding: string, now: number): Promise<CompartmentRecord[]> {
   const snapshot = await snapshotOf(db, await findByCoding(db, operatorId, coding), now)
   return compartmentRecords(snapshot, now)
 }
 
 /** Sends a command to the operator's cabinet and records it; a refused command changes and records nothing. */
-export function sendCommand(
-  db: Db,
-  maintainer: Maintainer,
-  cabinetSn: string,
-  command: PowerCommand,
-  now: number,
-  doorOpenMs = DOOR_OPEN_MS,
-): Promise<void> {
+export function sendCommand(db: Db, maintainer: Maintainer, cabinetSn: string, command: PowerCommand, now: number, doorOpenMs = DOOR_OPEN_MS): Promise<void> {
   let batches = commandBatches.get(db)
   if (!batches) commandBatches.set(db, (batches = new Batches((jobs) => runCommands(db, jobs), undefined, nextTurn)))
   return batches.submit(`${maintainer.operatorId} ${cabinetSn}`, { maintainer, cabinetSn, command, now, doorOpenMs })
@@ -294,6 +295,10 @@ export async function editCabinet(db: Db, operatorId: number, request: BasicInfo
   await db.transaction().execute(async (trx) => {
     const cabinet = await findByCoding(trx, operatorId, request.cabinetCoding)
     const pictures = await claimPictures(trx, 'surroundingsImages', pictureLinks, namer, JSON.parse(cabinet.pictures) as string[])
-    await trx.updateTable('cabinets').set({ ...info, pictures: JSON.stringify(pictures) }).where('id', '=', cabinet.id).execute()
+    await trx
+      .updateTable('cabinets')
+      .set({ ...info, pictures: JSON.stringify(pictures) })
+      .where('id', '=', cabinet.id)
+      .execute()
   })
 }

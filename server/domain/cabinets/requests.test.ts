@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusalOf as refusal } from '../../../testing/server.ts'
-import {
-  levelCommand,
-  openOneCommand,
-  powerExchangeCommand,
-  readBasicInfo,
-  readSetting,
-  type SettingRequest,
-} from './requests.ts'
+import { levelCommand, openOneCommand, powerExchangeCommand, readBasicInfo, readSetting, type SettingRequest } from './requests.ts'
 import type { PowerCommand } from './rules.ts'
 
 const TODAY = '2026-02-02'
@@ -22,7 +15,10 @@ describe('reading requests', () => {
     [{ isTack: '3' }, { field: 'isTack', value: 3 }],
     [{ isTack: 0 }, { field: 'isTack', value: 0 }],
     [{ operationState: '0' }, { field: 'operationState', value: 0 }],
-    [{ operationState: '1', storenUmber: ' MD1 ' }, { field: 'operationState', value: 1, storeNumber: 'MD1' }],
+    [
+      { operationState: '1', storenUmber: ' MD1 ' },
+      { field: 'operationState', value: 1, storeNumber: 'MD1' },
+    ],
     [{ operatingHours: '2024-02-29' }, { field: 'operatingHours', value: '2024-02-29' }],
     [{ operatingHours: TODAY }, { field: 'operatingHours', value: TODAY }],
   ])('reads the setting %j', (request, expected) => {
@@ -82,8 +78,14 @@ describe('reading requests', () => {
   it.each<[Parameters<typeof powerExchangeCommand>[0], PowerCommand]>([
     [{ action: 'CQ' }, { action: 'CQ' }],
     [{ action: 'ALL' }, { action: 'ALL' }],
-    [{ action: 'disable', boxIndex: '7' }, { action: 'disable', boxIndex: 7 }],
-    [{ action: 'enable', boxIndex: 1 }, { action: 'enable', boxIndex: 1 }],
+    [
+      { action: 'disable', boxIndex: '7' },
+      { action: 'disable', boxIndex: 7 },
+    ],
+    [
+      { action: 'enable', boxIndex: 1 },
+      { action: 'enable', boxIndex: 1 },
+    ],
   ])('reads the exchange %j', (request, command) => {
     expect(powerExchangeCommand(request)).toEqual(command)
   })
@@ -106,7 +108,11 @@ describe('reading requests', () => {
 
 describe('reading a basic-information edit', () => {
   const EDIT = {
-    cabinetCoding: 'HDG0001', cabinetName: ' 杭州西湖换电站 ', address: '文三路398号', dimension: 30.27801, longitude: '120.134612',
+    cabinetCoding: 'HDG0001',
+    cabinetName: ' 杭州西湖换电站 ',
+    address: '文三路398号',
+    dimension: 30.27801,
+    longitude: '120.134612',
     surroundingsImages: '["/uploads/0123.jpg","https://cdn.example.cn/a.png"]',
   }
 

@@ -1,14 +1,5 @@
 import type { BasicInfoChange, ExchangeRequest, LevelRequest, OpenOneRequest, SettingChange } from '../../contract/cabinets.ts'
-import {
-  LEVEL_RANGE,
-  readBoxIndex,
-  readChoice,
-  readDate,
-  readDegrees,
-  readRequiredText,
-  readWhole,
-  type WholeInput,
-} from './input.ts'
+import { LEVEL_RANGE, readBoxIndex, readChoice, readDate, readDegrees, readRequiredText, readWhole, type WholeInput } from './input.ts'
 import { AppError } from '../../core/errors.ts'
 import { readPictureList } from '../../uploads/pictureClaims.ts'
 import type { PowerCommand, Setting } from './rules.ts'
@@ -17,7 +8,6 @@ import type { PowerCommand, Setting } from './rules.ts'
 // Requests as the screens send them, read into commands and settings.
 
 export type { BasicInfoChange as BasicInfoRequest, SettingChange as SettingRequest }
-
 
 /** `/Power/powerExchange`: a compartment's enable or disable takes its index, a whole-cabinet action none. */
 export function powerExchangeCommand({ action, boxIndex }: Omit<ExchangeRequest, 'cabinetSn'>): PowerCommand {
@@ -36,7 +26,6 @@ export function openOneCommand({ boxIndex }: Pick<OpenOneRequest, 'boxIndex'>): 
 export function levelCommand(action: 'volume' | 'full' | 'temperature', { boxValue }: Pick<LevelRequest, 'boxValue'>): PowerCommand {
   return { action, value: readWhole('boxValue', boxValue, LEVEL_RANGE) }
 }
-
 
 const SETTING_FIELDS = ['cabinetState', 'isTack', 'operationState', 'operatingHours'] as const
 
@@ -62,12 +51,9 @@ export function readSetting(request: SettingChange, today: string): SettingInput
     case 'operatingHours':
       return { field, value: readDate(field, String(value), today) }
     case 'operationState':
-      return starting
-        ? { field, value: 1, storeNumber: readRequiredText('storenUmber', request.storenUmber) }
-        : { field, value: 0 }
+      return starting ? { field, value: 1, storeNumber: readRequiredText('storenUmber', request.storenUmber) } : { field, value: 0 }
   }
 }
-
 
 // GCJ-02 is only defined over China, so a position outside this box is a mistake.
 const LATITUDE_RANGE = { min: 3, max: 54 }
@@ -89,4 +75,3 @@ export function readBasicInfo(request: BasicInfoChange) {
     pictureLinks: readPictureList('surroundingsImages', request.surroundingsImages, PICTURE_COUNT),
   }
 }
-

@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Battery, Compartment } from '../../db/schema.ts'
 import { refusalOf as refusal } from '../../../testing/server.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords } from './answers.ts'
-import {
-  applySetting,
-  HOLDING_CURRENT,
-  runCommand,
-  seededRandom,
-  type CabinetSnapshot,
-  type PowerCommand,
-  type Setting,
-  type SimCabinet,
-} from './rules.ts'
+import { applySetting, HOLDING_CURRENT, runCommand, seededRandom, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const TODAY = '2026-02-02'
@@ -20,11 +11,33 @@ const HOUR = 60 * MINUTE
 
 function cabinet(patch: Partial<SimCabinet> = {}): SimCabinet {
   return {
-    id: 1, operator_id: 1, cabinet_coding: 'HDG0001', cabinet_sn: '860000000000001', name: 'A', address: 'B',
-    latitude_e6: null, longitude_e6: null, pictures: '[]', cabinet_state: 0, is_tack: 3, sound_volume: 60,
-    full_threshold: 95, temperature_threshold: 60, operation_state: 0, operating_store_id: null, operating_since: null,
-    online: 1, mains_status: 0, mains_voltage: 22_000, signal_strength: 20, ambient_temperature: 20, meter_reading: 0,
-    settled_at: NOW, restarted_at: null, created_at: 0, ...patch,
+    id: 1,
+    operator_id: 1,
+    cabinet_coding: 'HDG0001',
+    cabinet_sn: '860000000000001',
+    name: 'A',
+    address: 'B',
+    latitude_e6: null,
+    longitude_e6: null,
+    pictures: '[]',
+    cabinet_state: 0,
+    is_tack: 3,
+    sound_volume: 60,
+    full_threshold: 95,
+    temperature_threshold: 60,
+    operation_state: 0,
+    operating_store_id: null,
+    operating_since: null,
+    online: 1,
+    mains_status: 0,
+    mains_voltage: 22_000,
+    signal_strength: 20,
+    ambient_temperature: 20,
+    meter_reading: 0,
+    settled_at: NOW,
+    restarted_at: null,
+    created_at: 0,
+    ...patch,
   }
 }
 
@@ -36,7 +49,12 @@ function snapshot(boxes: BoxPatch[], patch: Partial<SimCabinet> = {}): CabinetSn
     boxes: boxes.map(({ battery = {}, ...compartment }, i) => ({
       compartment: { id: i + 1, cabinet_id: 1, box_index: i + 1, disabled: 0, locked: 0, door_closes_at: null, ...compartment },
       battery: battery && {
-        id: i + 1, battery_sn: `BT${i + 1}`, battery_type: '48V20Ah', compartment_id: i + 1, charge: 5_000, temperature: 25,
+        id: i + 1,
+        battery_sn: `BT${i + 1}`,
+        battery_type: '48V20Ah',
+        compartment_id: i + 1,
+        charge: 5_000,
+        temperature: 25,
         ...battery,
       },
     })),
@@ -82,17 +100,33 @@ describe('cabinet commands', () => {
   })
 
   it.each<[PowerCommand, ReturnType<typeof refusal>]>([
-    [{ action: 'one', boxIndex: 3 }, { kind: 'conflict', id: 'cabinet.boxLocked', params: { box: 3 } }],
-    [{ action: 'one', boxIndex: 4 }, { kind: 'notFound', id: 'cabinet.boxNotFound', params: { box: 4 } }],
-    [{ action: 'disable', boxIndex: 9 }, { kind: 'notFound', id: 'cabinet.boxNotFound', params: { box: 9 } }],
+    [
+      { action: 'one', boxIndex: 3 },
+      { kind: 'conflict', id: 'cabinet.boxLocked', params: { box: 3 } },
+    ],
+    [
+      { action: 'one', boxIndex: 4 },
+      { kind: 'notFound', id: 'cabinet.boxNotFound', params: { box: 4 } },
+    ],
+    [
+      { action: 'disable', boxIndex: 9 },
+      { kind: 'notFound', id: 'cabinet.boxNotFound', params: { box: 9 } },
+    ],
   ])('online: refuses %j', (command, expected) => {
     expect(refusal(() => runCommand(THREE, command, NOW))).toEqual(expected)
   })
 
   const ALL_COMMANDS: PowerCommand[] = [
-    { action: 'CQ' }, { action: 'NBOX' }, { action: 'UBOX' }, { action: 'ALL' },
-    { action: 'one', boxIndex: 1 }, { action: 'enable', boxIndex: 3 }, { action: 'disable', boxIndex: 1 },
-    { action: 'volume', value: 10 }, { action: 'full', value: 10 }, { action: 'temperature', value: 10 },
+    { action: 'CQ' },
+    { action: 'NBOX' },
+    { action: 'UBOX' },
+    { action: 'ALL' },
+    { action: 'one', boxIndex: 1 },
+    { action: 'enable', boxIndex: 3 },
+    { action: 'disable', boxIndex: 1 },
+    { action: 'volume', value: 10 },
+    { action: 'full', value: 10 },
+    { action: 'temperature', value: 10 },
   ]
   it.each(ALL_COMMANDS)('offline: refuses %j as not delivered', (command) => {
     const offline = { ...THREE, cabinet: cabinet({ online: 0 }) }
@@ -151,7 +185,13 @@ describe('charging', () => {
     ['takes a compartment of an offline cabinet out of service', { online: 0 }, {}, '0', 0],
     ['takes a compartment of a disabled cabinet out of service', { cabinet_state: 1 }, {}, '0', 0],
     ['takes a compartment out of service without mains power', { mains_status: 1 }, { battery: null }, '0', 0],
-    ['takes a compartment out of service while its battery is too hot to charge', { temperature_threshold: 40 }, { battery: { charge: 9_500, temperature: 41 } }, '0', 0],
+    [
+      'takes a compartment out of service while its battery is too hot to charge',
+      { temperature_threshold: 40 },
+      { battery: { charge: 9_500, temperature: 41 } },
+      '0',
+      0,
+    ],
     ['shows a disabled compartment disabled', {}, { disabled: 1 }, '0', 0],
   ])('%s', (_case, patch, box, boxStatus, current) => {
     const [record] = compartmentRecords(snapshot([{ battery: { charge: 9_500 }, ...box }], patch), NOW + HOUR)
@@ -191,8 +231,18 @@ describe('cabinet settings', () => {
     ['enables an offline cabinet, kept for when it is back', { field: 'cabinetState', value: 0 }, { online: 0, cabinet_state: 1 }, { cabinet_state: 0 }],
     ['allows return only', { field: 'isTack', value: 2 }, {}, { is_tack: 2 }],
     ['sets the operation date', { field: 'operatingHours', value: '2025-12-01' }, {}, { operating_since: '2025-12-01' }],
-    ['starts operation with a store from today', { field: 'operationState', value: 1, storeId: 7 }, {}, { operation_state: 1, operating_store_id: 7, operating_since: TODAY }],
-    ['ends operation, keeping the date', { field: 'operationState', value: 0 }, { operation_state: 1, operating_store_id: 7, operating_since: '2025-01-01' }, { operation_state: 0, operating_store_id: null }],
+    [
+      'starts operation with a store from today',
+      { field: 'operationState', value: 1, storeId: 7 },
+      {},
+      { operation_state: 1, operating_store_id: 7, operating_since: TODAY },
+    ],
+    [
+      'ends operation, keeping the date',
+      { field: 'operationState', value: 0 },
+      { operation_state: 1, operating_store_id: 7, operating_since: '2025-01-01' },
+      { operation_state: 0, operating_store_id: null },
+    ],
   ])('%s', (_case, setting, before, after) => {
     const state = snapshot([], before)
     expect(applySetting(state, setting, NOW).cabinet).toEqual({ ...state.cabinet, ...after })
@@ -201,7 +251,9 @@ describe('cabinet settings', () => {
   it('refuses to start a cabinet already in operation', () => {
     const running = snapshot([], { operation_state: 1, operating_store_id: 7 })
     expect(refusal(() => applySetting(running, { field: 'operationState', value: 1, storeId: 8 }, NOW))).toEqual({
-      kind: 'conflict', id: 'cabinet.inOperation', params: { cabinet: 'HDG0001' },
+      kind: 'conflict',
+      id: 'cabinet.inOperation',
+      params: { cabinet: 'HDG0001' },
     })
   })
 })

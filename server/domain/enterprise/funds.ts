@@ -53,17 +53,22 @@ export async function postFund(trx: Trx, posting: FundPosting): Promise<number> 
       : await trx
           .insertInto('enterprise_balances')
           .values({ enterprise_id: enterpriseId, balance: amount, updated_at: at })
-          .onConflict((oc) =>
-            oc.column('enterprise_id').doUpdateSet((eb) => ({ balance: eb('enterprise_balances.balance', '+', amount), updated_at: at })),
-          )
+          .onConflict((oc) => oc.column('enterprise_id').doUpdateSet((eb) => ({ balance: eb('enterprise_balances.balance', '+', amount), updated_at: at })))
           .returning('balance')
           .executeTakeFirstOrThrow()
   if (!row) throw await insufficient(trx, enterpriseId, amount)
   const record = await trx
     .insertInto('enterprise_fund_records')
     .values({
-      enterprise_id: enterpriseId, kind, amount, reason: posting.reason, rider_id: posting.riderId, utel: posting.utel,
-      days: posting.days, balance_after: row.balance, created_at: at,
+      enterprise_id: enterpriseId,
+      kind,
+      amount,
+      reason: posting.reason,
+      rider_id: posting.riderId,
+      utel: posting.utel,
+      days: posting.days,
+      balance_after: row.balance,
+      created_at: at,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
@@ -71,10 +76,7 @@ export async function postFund(trx: Trx, posting: FundPosting): Promise<number> 
 }
 
 /** What the lease bought from its first purchase in the ledger on, oldest first; nothing for a lease from before it. */
-export async function leasePurchases(
-  trx: Trx,
-  lease: { enterprise_id: number; rider_id: number; lease_ledger_from: number | null },
-): Promise<Purchase[]> {
+export async function leasePurchases(trx: Trx, lease: { enterprise_id: number; rider_id: number; lease_ledger_from: number | null }): Promise<Purchase[]> {
   if (lease.lease_ledger_from === null) return []
   return trx
     .selectFrom('enterprise_fund_records')
@@ -96,7 +98,9 @@ export async function enterpriseBalance(db: Trx, enterpriseId: number): Promise<
 export async function insufficient(db: Trx, enterpriseId: number, amount: number): Promise<AppError> {
   const balance = await enterpriseBalance(db, enterpriseId)
   return new AppError('conflict', 'enterprise.insufficient', {
-    amount: yuanText(amount), balance: yuanText(balance), shortfall: yuanText(amount - balance),
+    amount: yuanText(amount),
+    balance: yuanText(balance),
+    shortfall: yuanText(amount - balance),
   })
 }
 
@@ -147,11 +151,7 @@ export async function listFundRecords(
 }
 
 /** The battery types the enterprise has a rate for, by code; the rate in yuan per rider and day. */
-export async function listBatteryTypes(
-  db: Db,
-  enterpriseId: number,
-  paging: Paging,
-): Promise<{ list: BatteryTypeOption[]; total: number }> {
+export async function listBatteryTypes(db: Db, enterpriseId: number, paging: Paging): Promise<{ list: BatteryTypeOption[]; total: number }> {
   const found = db
     .selectFrom('enterprise_rates')
     .innerJoin('battery_types', 'battery_types.code', 'enterprise_rates.battery_type')

@@ -42,12 +42,7 @@ export const LEASES_ENDING_SOON = { state: '-1', endingSoon: '1' } as const sati
  * The enterprise's riders the list shows for the filters, unordered and unpaged: by lease state,
  * by the day the lease ends (or ended), by its ending soon from `now`'s day on, and by phone, name or tag.
  */
-export function filteredRiders(
-  db: Db,
-  enterpriseId: number,
-  { state, beginTime = '', endTime = '', keyWord = '', endingSoon }: RiderFilters,
-  now: number,
-) {
+export function filteredRiders(db: Db, enterpriseId: number, { state, beginTime = '', endTime = '', keyWord = '', endingSoon }: RiderFilters, now: number) {
   const { from, until } = dayRange(beginTime, endTime)
   const text = keyWord.trim()
   let rows = db
@@ -128,8 +123,14 @@ export async function renewLeases(db: Db, enterpriseId: number, request: Renewal
       const isNew = !hasLease(member.lease_state)
       // Booked first, so the lease can point at its purchase; a refusal below undoes both.
       const recordId = await postFund(trx, {
-        enterpriseId, kind: FUND_KINDS.consumption, amount: cost, reason: isNew ? 'newLease' : 'renewal',
-        riderId: member.rider_id, utel: member.phone, days, at: now,
+        enterpriseId,
+        kind: FUND_KINDS.consumption,
+        amount: cost,
+        reason: isNew ? 'newLease' : 'renewal',
+        riderId: member.rider_id,
+        utel: member.phone,
+        days,
+        at: now,
       })
       const changed = await trx
         .updateTable('enterprise_riders')
@@ -167,8 +168,14 @@ async function endLease(trx: Trx, member: Member, reason: FundReason, now: numbe
   if (changed.numUpdatedRows === 0n) throw new AppError('conflict', 'enterprise.leaseChanged', { name: member.name })
   if (refund.amount > 0) {
     await postFund(trx, {
-      enterpriseId: member.enterprise_id, kind: FUND_KINDS.refund, amount: refund.amount, reason,
-      riderId: member.rider_id, utel: member.phone, days: refund.days, at: now,
+      enterpriseId: member.enterprise_id,
+      kind: FUND_KINDS.refund,
+      amount: refund.amount,
+      reason,
+      riderId: member.rider_id,
+      utel: member.phone,
+      days: refund.days,
+      at: now,
     })
   }
 }
@@ -187,12 +194,7 @@ export async function endCooperation(db: Db, enterpriseId: number, uid: number, 
   await db.transaction().execute(async (trx) => {
     const [member] = await membersOf(trx, enterpriseId, [uid])
     if (hasLease(member.lease_state)) await endLease(trx, member, 'termination', now)
-    const changed = await trx
-      .updateTable('enterprise_riders')
-      .set({ left_at: now })
-      .where('id', '=', member.id)
-      .where('left_at', 'is', null)
-      .executeTakeFirst()
+    const changed = await trx.updateTable('enterprise_riders').set({ left_at: now }).where('id', '=', member.id).where('left_at', 'is', null).executeTakeFirst()
     if (changed.numUpdatedRows === 0n) throw new AppError('notFound', 'enterprise.riderNotFound', { uid })
   })
 }
@@ -214,12 +216,7 @@ export async function findRiderAccount(db: Db, enterpriseId: number, tel: string
 
 // A rider belongs to one enterprise at a time; the other one is not named.
 async function refuseMember(db: Trx, enterpriseId: number, account: { id: number; phone: string }) {
-  const memberships = await db
-    .selectFrom('enterprise_riders')
-    .select('enterprise_id')
-    .where('rider_id', '=', account.id)
-    .where('left_at', 'is', null)
-    .execute()
+  const memberships = await db.selectFrom('enterprise_riders').select('enterprise_id').where('rider_id', '=', account.id).where('left_at', 'is', null).execute()
   if (memberships.some((m) => m.enterprise_id === enterpriseId)) {
     throw new AppError('conflict', 'enterprise.alreadyMember', { phone: account.phone })
   }
@@ -233,7 +230,10 @@ export async function addRiders(
   { data, tag }: { data: readonly { workUid: unknown }[]; tag: string },
   now: number,
 ): Promise<void> {
-  const uids = distinct(data.map((item, i) => parseUid(item.workUid, `data[${i}].workUid`)), (i) => `data[${i}].workUid`)
+  const uids = distinct(
+    data.map((item, i) => parseUid(item.workUid, `data[${i}].workUid`)),
+    (i) => `data[${i}].workUid`,
+  )
   const tagName = tag.trim()
   try {
     await db.transaction().execute(async (trx) => {
@@ -253,10 +253,24 @@ export async function addRiders(
       for (const uid of uids) await refuseMember(trx, enterpriseId, { id: uid, phone: phones.get(uid) ?? '' })
       await trx
         .insertInto('enterprise_riders')
-        .values(uids.map((uid) => ({
-          enterprise_id: enterpriseId, rider_id: uid, tag: tagName, lease_state: LEASE.none, battery_type: null, bind_days: 0,
-          lease_start: null, lease_end: null, battery_sn: null, daily_rate: 0, paid: 0, lease_ledger_from: null, joined_at: now, left_at: null,
-        })))
+        .values(
+          uids.map((uid) => ({
+            enterprise_id: enterpriseId,
+            rider_id: uid,
+            tag: tagName,
+            lease_state: LEASE.none,
+            battery_type: null,
+            bind_days: 0,
+            lease_start: null,
+            lease_end: null,
+            battery_sn: null,
+            daily_rate: 0,
+            paid: 0,
+            lease_ledger_from: null,
+            joined_at: now,
+            left_at: null,
+          })),
+        )
         .execute()
     })
   } catch (error) {

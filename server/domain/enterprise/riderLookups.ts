@@ -9,7 +9,10 @@ type Queries = Kysely<Database>
 
 /** Notes that the enterprise found the rider now, first forgetting every lookup too old to count. */
 export async function recordLookup(db: Queries, enterpriseId: number, riderId: number, now: number): Promise<void> {
-  await db.deleteFrom('rider_lookups').where('looked_up_at', '<', now - LOOKUP_VALID_MS).execute()
+  await db
+    .deleteFrom('rider_lookups')
+    .where('looked_up_at', '<', now - LOOKUP_VALID_MS)
+    .execute()
   await db
     .insertInto('rider_lookups')
     .values({ enterprise_id: enterpriseId, rider_id: riderId, looked_up_at: now })

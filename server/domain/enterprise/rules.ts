@@ -94,8 +94,15 @@ export function renewedLease(lease: Lease, batteryType: string, rate: number, da
   const cost = rate * days
   if (!hasLease(lease.lease_state)) {
     return {
-      lease_state: LEASE.notStarted, battery_type: batteryType, bind_days: days, lease_start: null, lease_end: null,
-      battery_sn: null, daily_rate: rate, paid: cost, lease_ledger_from: recordId,
+      lease_state: LEASE.notStarted,
+      battery_type: batteryType,
+      bind_days: days,
+      lease_start: null,
+      lease_end: null,
+      battery_sn: null,
+      daily_rate: rate,
+      paid: cost,
+      lease_ledger_from: recordId,
     }
   }
   const end = lease.lease_end === null ? null : lease.lease_end + days * DAY
@@ -129,12 +136,7 @@ export interface PlannedRenewal {
  * Each rider's price from the enterprise's own rates: a current lease keeps its battery type, a new
  * one takes `betType`. Refuses the whole batch when any rider cannot be priced.
  */
-export function planRenewal(
-  riders: readonly RenewalRider[],
-  days: number,
-  betType: string | null,
-  rates: ReadonlyMap<string, number>,
-): PlannedRenewal[] {
+export function planRenewal(riders: readonly RenewalRider[], days: number, betType: string | null, rates: ReadonlyMap<string, number>): PlannedRenewal[] {
   return riders.map((rider) => {
     const leased = hasLease(rider.state)
     const type = leased ? rider.batteryType : betType
@@ -169,7 +171,10 @@ export function parseUidList(text: string): number[] {
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) {
     throw new AppError('invalid', 'enterprise.uidList', { field: 'workUid' })
   }
-  return distinct(list.map((value, i) => parseUid(value, `workUid[${i}]`)), (i) => `workUid[${i}]`)
+  return distinct(
+    list.map((value, i) => parseUid(value, `workUid[${i}]`)),
+    (i) => `workUid[${i}]`,
+  )
 }
 
 /** The ids as given, refusing the first one repeated and naming its place with `field`. */

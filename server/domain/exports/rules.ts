@@ -116,7 +116,10 @@ export const WITHDRAWAL_COLUMNS: readonly Column<WithdrawalCard>[] = [
   { header: { zhCN: '姓名', en_GB: 'Name' }, cell: (card) => card.userName },
   { header: { zhCN: '身份证', en_GB: 'ID Card' }, cell: (card) => card.idc },
   { header: { zhCN: '手机号', en_GB: 'Phone Number' }, cell: (card) => card.utel },
-  { header: { zhCN: '提现方式', en_GB: 'Withdrawal Method' }, cell: (card, language) => METHOD_WORDS[card.withdrawalMethod]?.[language] ?? card.withdrawalMethod },
+  {
+    header: { zhCN: '提现方式', en_GB: 'Withdrawal Method' },
+    cell: (card, language) => METHOD_WORDS[card.withdrawalMethod]?.[language] ?? card.withdrawalMethod,
+  },
   { header: { zhCN: '收款账号', en_GB: 'Account Number' }, cell: (card) => card.cardNumber },
   { header: { zhCN: '提现时间', en_GB: 'Withdrawal Time' }, cell: (card) => card.commissionTime },
 ]
@@ -139,7 +142,10 @@ export const ORDER_COLUMNS: readonly Column<OrderCard>[] = [
   { header: { zhCN: '可用时长(天)', en_GB: 'Available Time (days)' }, cell: (card) => card.availableDays },
   { header: { zhCN: '车辆型号', en_GB: 'Vehicle Model' }, cell: (card) => card.title },
   { header: { zhCN: '车辆编码', en_GB: 'Vehicle Code' }, cell: (card) => card.plateNumber },
-  { header: { zhCN: '蚂蚁链分期(期)', en_GB: 'Ant Chain Installment (periods)' }, cell: (card) => (card.transactionmethod === '1' ? card.totalNumberOfIssues : '') },
+  {
+    header: { zhCN: '蚂蚁链分期(期)', en_GB: 'Ant Chain Installment (periods)' },
+    cell: (card) => (card.transactionmethod === '1' ? card.totalNumberOfIssues : ''),
+  },
   { header: { zhCN: '当前期数', en_GB: 'Current Period' }, cell: (card) => (card.transactionmethod === '1' ? card.numberOfIssues : '') },
   {
     header: { zhCN: '是否逾期', en_GB: 'Overdue' },

@@ -14,28 +14,61 @@ async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
   await addStoresWithRiders(db)
-  await db.insertInto('users').values({
-    id: 1001, phone: '13800000001', password_hash: '', role: 'merchant', nike_name: 'M', avatar_url: '',
-    store_id: 1, enterprise_id: null, operator_id: null, created_at: 0,
-  }).execute()
-  await db.insertInto('vehicle_types').values([
-    { id: 1, store_id: 1, car_sn: 'T1', title: '通勤', models: 'M1', rent_money: 20_000, pictures: '["/a.png"]', created_at: 0 },
-    { id: 2, store_id: 1, car_sn: 'T2', title: '货运', models: 'M2', rent_money: 0, pictures: '[]', created_at: 0 },
-    { id: 9, store_id: 2, car_sn: 'T9', title: '别家', models: 'M9', rent_money: 1, pictures: '[]', created_at: 0 },
-  ]).execute()
-  await db.insertInto('vehicles').values([
-    { id: 1, store_id: 1, type_id: 1, frame_number: 'F-HELD', plate_number: 'HELD', car_state: 1, created_at: 1 },
-    { id: 2, store_id: 1, type_id: 1, frame_number: 'F-PAST', plate_number: 'PAST', car_state: 1, created_at: 2 },
-    { id: 3, store_id: 1, type_id: 1, frame_number: 'F-FREE', plate_number: 'FREE', car_state: 1, created_at: 3 },
-    { id: 4, store_id: 1, type_id: 1, frame_number: 'F-BAD', plate_number: 'BAD', car_state: 0, created_at: 4 },
-    { id: 9, store_id: 2, type_id: 9, frame_number: 'F-OTHER', plate_number: 'OTHER', car_state: 1, created_at: 5 },
-  ]).execute()
+  await db
+    .insertInto('users')
+    .values({
+      id: 1001,
+      phone: '13800000001',
+      password_hash: '',
+      role: 'merchant',
+      nike_name: 'M',
+      avatar_url: '',
+      store_id: 1,
+      enterprise_id: null,
+      operator_id: null,
+      created_at: 0,
+    })
+    .execute()
+  await db
+    .insertInto('vehicle_types')
+    .values([
+      { id: 1, store_id: 1, car_sn: 'T1', title: '通勤', models: 'M1', rent_money: 20_000, pictures: '["/a.png"]', created_at: 0 },
+      { id: 2, store_id: 1, car_sn: 'T2', title: '货运', models: 'M2', rent_money: 0, pictures: '[]', created_at: 0 },
+      { id: 9, store_id: 2, car_sn: 'T9', title: '别家', models: 'M9', rent_money: 1, pictures: '[]', created_at: 0 },
+    ])
+    .execute()
+  await db
+    .insertInto('vehicles')
+    .values([
+      { id: 1, store_id: 1, type_id: 1, frame_number: 'F-HELD', plate_number: 'HELD', car_state: 1, created_at: 1 },
+      { id: 2, store_id: 1, type_id: 1, frame_number: 'F-PAST', plate_number: 'PAST', car_state: 1, created_at: 2 },
+      { id: 3, store_id: 1, type_id: 1, frame_number: 'F-FREE', plate_number: 'FREE', car_state: 1, created_at: 3 },
+      { id: 4, store_id: 1, type_id: 1, frame_number: 'F-BAD', plate_number: 'BAD', car_state: 0, created_at: 4 },
+      { id: 9, store_id: 2, type_id: 9, frame_number: 'F-OTHER', plate_number: 'OTHER', car_state: 1, created_at: 5 },
+    ])
+    .execute()
   const order = (flow: string, plate: string | null, state: number) => ({
-    store_id: 1, rider_id: 1, rental_car_flow: flow, carts_status: state, rental_date: 0, transaction_method: '0',
-    return_date: state === 2 ? 1 : null, available_days: 0, title: '通勤', package_title: 'P', package_type: '2',
-    plate_number: plate, total_periods: 0, current_period: 0, late: 0, created_at: 0,
+    store_id: 1,
+    rider_id: 1,
+    rental_car_flow: flow,
+    carts_status: state,
+    rental_date: 0,
+    transaction_method: '0',
+    return_date: state === 2 ? 1 : null,
+    available_days: 0,
+    title: '通勤',
+    package_title: 'P',
+    package_type: '2',
+    plate_number: plate,
+    total_periods: 0,
+    current_period: 0,
+    late: 0,
+    created_at: 0,
   })
-  await db.insertInto('rental_orders').values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2), order('OPEN', null, 0)]).execute()
+  await db
+    .insertInto('rental_orders')
+    .values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2), order('OPEN', null, 0)])
+    .execute()
   // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
   await syncIdentities(db)
   return db
@@ -48,7 +81,7 @@ const traces = (db: Db, vehicleId: number) =>
 const row = (frameNumber: string, plateNumber: string, carSn = 'T2'): NewVehicleRow => ({ frameNumber, plateNumber, carSn, isError: false })
 
 describe('listVehicleTypes and listVehicles', () => {
-  it('lists the store\'s types with their counts, and only those', async () => {
+  it("lists the store's types with their counts, and only those", async () => {
     const db = await fixture()
     expect(await listVehicleTypes(db, 1, { page: 1, limit: 20 })).toEqual({
       total: 2,
@@ -59,7 +92,7 @@ describe('listVehicleTypes and listVehicles', () => {
     })
   })
 
-  it('lists a type\'s vehicles newest first, leased while a running order holds them', async () => {
+  it("lists a type's vehicles newest first, leased while a running order holds them", async () => {
     const db = await fixture()
     const { list, total } = await listVehicles(db, 1, { page: 1, limit: 20, carSn: 'T1' })
     expect(total).toBe(4)
@@ -84,9 +117,13 @@ describe('listVehicleTypes and listVehicles', () => {
     expect(list.map((v) => v.plateNumber)).toEqual(plates)
   })
 
-  it.each(['T9', 'NOPE'])('answers the type %s, not the store\'s, as unknown', async (carSn) => {
+  it.each(['T9', 'NOPE'])("answers the type %s, not the store's, as unknown", async (carSn) => {
     const db = await fixture()
-    expect(await refusal(listVehicles(db, 1, { page: 1, limit: 20, carSn }))).toMatchObject({ kind: 'notFound', messageId: 'vehicleType.notFound', params: { type: carSn } })
+    expect(await refusal(listVehicles(db, 1, { page: 1, limit: 20, carSn }))).toMatchObject({
+      kind: 'notFound',
+      messageId: 'vehicleType.notFound',
+      params: { type: carSn },
+    })
   })
 })
 
@@ -116,7 +153,7 @@ describe('addVehicles', () => {
     expect(await db.selectFrom('vehicle_traces').select('id').execute()).toEqual([])
   })
 
-  it.each(['T9', 'NOPE'])('refuses a row of the type %s, not the store\'s, and saves none of the batch', async (carSn) => {
+  it.each(['T9', 'NOPE'])("refuses a row of the type %s, not the store's, and saves none of the batch", async (carSn) => {
     const db = await fixture()
     const error = await refusal(addVehicles(db, 1, [row('N1', 'NP1'), row('N2', 'NP2', carSn)], ACTOR))
     expect(error).toMatchObject({ kind: 'notFound', messageId: 'vehicleType.notFound' })
@@ -125,16 +162,33 @@ describe('addVehicles', () => {
 })
 
 describe('editVehicle', () => {
-  const edit = (change: Partial<VehicleEdit>): VehicleEdit => ({ frameNumber: 'F-FREE', plateNumber: 'FREE', carDecId: '3', carSn: 'T1', carState: 1, ...change })
+  const edit = (change: Partial<VehicleEdit>): VehicleEdit => ({
+    frameNumber: 'F-FREE',
+    plateNumber: 'FREE',
+    carDecId: '3',
+    carSn: 'T1',
+    carState: 1,
+    ...change,
+  })
 
   it('changes the codes and state and writes one trace of every change', async () => {
     const db = await fixture()
     await editVehicle(db, 1, edit({ frameNumber: 'F-NEW', plateNumber: 'NEW', carState: '0' }), { userId: 1001, at: NOW })
     expect((await vehicles(db))[2]).toMatchObject({ frame_number: 'F-NEW', plate_number: 'NEW', car_state: 0 })
-    expect(await traces(db, 3)).toEqual([{
-      action: 'edited', plate_number: 'NEW', user_id: 1001,
-      detail: JSON.stringify({ changes: [{ field: 'frameNumber', from: 'F-FREE', to: 'F-NEW' }, { field: 'plateNumber', from: 'FREE', to: 'NEW' }, { field: 'carState', to: 0 }] }),
-    }])
+    expect(await traces(db, 3)).toEqual([
+      {
+        action: 'edited',
+        plate_number: 'NEW',
+        user_id: 1001,
+        detail: JSON.stringify({
+          changes: [
+            { field: 'frameNumber', from: 'F-FREE', to: 'F-NEW' },
+            { field: 'plateNumber', from: 'FREE', to: 'NEW' },
+            { field: 'carState', to: 0 },
+          ],
+        }),
+      },
+    ])
   })
 
   it('writes nothing for a save that changes nothing', async () => {
@@ -153,10 +207,16 @@ describe('editVehicle', () => {
   })
 
   it.each([
-    ['a plate of a held vehicle', { carDecId: 1, frameNumber: 'F-HELD', plateNumber: 'HELD2' }, 'conflict', 'vehicle.boundNoPlateChange', { plate: 'HELD', order: 'RUN' }],
+    [
+      'a plate of a held vehicle',
+      { carDecId: 1, frameNumber: 'F-HELD', plateNumber: 'HELD2' },
+      'conflict',
+      'vehicle.boundNoPlateChange',
+      { plate: 'HELD', order: 'RUN' },
+    ],
     ['a frame number in use', { frameNumber: 'F-BAD' }, 'conflict', 'vehicle.duplicateFrames', { frames: ['F-BAD'] }],
     ['a plate in use in another store', { plateNumber: 'OTHER' }, 'conflict', 'vehicle.duplicatePlates', { plates: ['OTHER'] }],
-    ['another store\'s vehicle', { carDecId: 9, carSn: 'T9' }, 'notFound', 'vehicle.idGone', { id: 9 }],
+    ["another store's vehicle", { carDecId: 9, carSn: 'T9' }, 'notFound', 'vehicle.idGone', { id: 9 }],
     ['an unknown vehicle', { carDecId: '99' }, 'notFound', 'vehicle.idGone', { id: 99 }],
     ['the wrong type', { carSn: 'T2' }, 'invalid', 'vehicle.wrongType', { field: 'carSn' }],
     ['a state of 2', { carState: 2 }, 'invalid', 'validation.choice', { field: 'carState' }],
@@ -189,13 +249,24 @@ describe('deleteVehicle', () => {
     await deleteVehicle(db, 1, deletion, ACTOR)
     expect((await vehicles(db)).map((v) => v.id)).not.toContain(deletion.carDecId)
     expect(await traces(db, deletion.carDecId)).toEqual([
-      { action: 'deleted', plate_number: deletion.plateNumber, user_id: null, detail: JSON.stringify({ frame: deletion.frameNumber, plate: deletion.plateNumber }) },
+      {
+        action: 'deleted',
+        plate_number: deletion.plateNumber,
+        user_id: null,
+        detail: JSON.stringify({ frame: deletion.frameNumber, plate: deletion.plateNumber }),
+      },
     ])
   })
 
   it.each([
-    ['a vehicle a running order holds', { carDecId: 1, carSn: 'T1', frameNumber: 'F-HELD', plateNumber: 'HELD' }, 'conflict', 'vehicle.boundNoDelete', { plate: 'HELD', order: 'RUN' }],
-    ['another store\'s vehicle', { carDecId: 9, carSn: 'T9', frameNumber: 'F-OTHER', plateNumber: 'OTHER' }, 'notFound', 'vehicle.gone', { plate: 'OTHER' }],
+    [
+      'a vehicle a running order holds',
+      { carDecId: 1, carSn: 'T1', frameNumber: 'F-HELD', plateNumber: 'HELD' },
+      'conflict',
+      'vehicle.boundNoDelete',
+      { plate: 'HELD', order: 'RUN' },
+    ],
+    ["another store's vehicle", { carDecId: 9, carSn: 'T9', frameNumber: 'F-OTHER', plateNumber: 'OTHER' }, 'notFound', 'vehicle.gone', { plate: 'OTHER' }],
     ['a vehicle deleted meanwhile', { ...shown, carDecId: 99 }, 'notFound', 'vehicle.gone', { plate: 'FREE' }],
     ['a vehicle renumbered meanwhile', { ...shown, plateNumber: 'FREE-OLD' }, 'conflict', 'vehicle.changedSinceRead', { plate: 'FREE-OLD' }],
     ['a vehicle moved to another type meanwhile', { ...shown, carSn: 'T2' }, 'conflict', 'vehicle.changedSinceRead', { plate: 'FREE' }],
@@ -215,7 +286,7 @@ describe('deleteVehicle', () => {
 })
 
 describe('vehicle history', () => {
-  it('tells of entry, edits and every order operation, newest first, in the request\'s language', async () => {
+  it("tells of entry, edits and every order operation, newest first, in the request's language", async () => {
     const db = await fixture()
     await addVehicles(db, 1, [row('N1', 'NP1'), row('N2', 'NP2')], { userId: null, at: NOW })
     await bindVehicle(db, 1, { rentalCarFlow: 'OPEN', plateNumber: 'NP1' }, { userId: null, at: NOW + 1000 })
@@ -240,8 +311,12 @@ describe('vehicle history', () => {
     expect(await vehicleHistory(db, 1, { page: 2, limit: 2, plateNumber: 'NP2' }, 'en_GB')).toHaveLength(1)
   })
 
-  it.each(['OTHER', 'NOPE', 'NP1'])('answers the plate %s, not one of the store\'s vehicles now, as unknown', async (plate) => {
+  it.each(['OTHER', 'NOPE', 'NP1'])("answers the plate %s, not one of the store's vehicles now, as unknown", async (plate) => {
     const db = await fixture()
-    expect(await refusal(vehicleHistory(db, 1, { page: 1, limit: 20, plateNumber: plate }, 'zhCN'))).toMatchObject({ kind: 'notFound', messageId: 'vehicle.notFound', params: { plate } })
+    expect(await refusal(vehicleHistory(db, 1, { page: 1, limit: 20, plateNumber: plate }, 'zhCN'))).toMatchObject({
+      kind: 'notFound',
+      messageId: 'vehicle.notFound',
+      params: { plate },
+    })
   })
 })

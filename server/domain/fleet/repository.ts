@@ -57,19 +57,29 @@ async function runningHolder(db: Trx, storeId: number, plate: string): Promise<s
 /** A page of the store's vehicle types in the order they were set up, with their vehicle counts. */
 export async function listVehicleTypes(db: Db, storeId: number, paging: Paging): Promise<{ list: VehicleTypeCard[]; total: number }> {
   const found = db.selectFrom('vehicle_types as t').where('t.store_id', '=', storeId)
-  const { total, rows } = await countedPage(found, paging, (query) => query
-    .select((eb) => [
-      't.car_sn', 't.title', 't.models', 't.rent_money', 't.pictures',
-      eb.selectFrom('vehicles as v').select((v) => v.fn.countAll<number>().as('n')).whereRef('v.type_id', '=', 't.id').as('vehicle_count'),
-      eb
-        .selectFrom('vehicles as v')
-        .innerJoin('rental_orders as o', (join) => join.onRef('o.store_id', '=', 'v.store_id').onRef('o.plate_number', '=', 'v.plate_number'))
-        .select((v) => v.fn.countAll<number>().as('n'))
-        .whereRef('v.type_id', '=', 't.id')
-        .where('o.carts_status', 'in', [...RUNNING_STATES])
-        .as('leased_count'),
-    ])
-    .orderBy('t.id'))
+  const { total, rows } = await countedPage(found, paging, (query) =>
+    query
+      .select((eb) => [
+        't.car_sn',
+        't.title',
+        't.models',
+        't.rent_money',
+        't.pictures',
+        eb
+          .selectFrom('vehicles as v')
+          .select((v) => v.fn.countAll<number>().as('n'))
+          .whereRef('v.type_id', '=', 't.id')
+          .as('vehicle_count'),
+        eb
+          .selectFrom('vehicles as v')
+          .innerJoin('rental_orders as o', (join) => join.onRef('o.store_id', '=', 'v.store_id').onRef('o.plate_number', '=', 'v.plate_number'))
+          .select((v) => v.fn.countAll<number>().as('n'))
+          .whereRef('v.type_id', '=', 't.id')
+          .where('o.carts_status', 'in', [...RUNNING_STATES])
+          .as('leased_count'),
+      ])
+      .orderBy('t.id'),
+  )
   return {
     total,
     list: rows.map((row) => ({
@@ -92,22 +102,27 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
   if (text !== '') {
     rows = rows.where((eb) => eb.or([containsText(eb.ref('v.frame_number'), text), containsText(eb.ref('v.plate_number'), text)]))
   }
-  const { total, rows: page } = await countedPage(rows, query, (found) => found
-    .select((eb) => [
-      'v.id', 'v.frame_number', 'v.plate_number', 'v.car_state',
-      eb
-        .exists(
-          eb
-            .selectFrom('rental_orders as o')
-            .select('o.id')
-            .whereRef('o.store_id', '=', 'v.store_id')
-            .whereRef('o.plate_number', '=', 'v.plate_number')
-            .where('o.carts_status', 'in', [...RUNNING_STATES]),
-        )
-        .as('leased'),
-    ])
-    .orderBy('v.created_at', 'desc')
-    .orderBy('v.id', 'desc'))
+  const { total, rows: page } = await countedPage(rows, query, (found) =>
+    found
+      .select((eb) => [
+        'v.id',
+        'v.frame_number',
+        'v.plate_number',
+        'v.car_state',
+        eb
+          .exists(
+            eb
+              .selectFrom('rental_orders as o')
+              .select('o.id')
+              .whereRef('o.store_id', '=', 'v.store_id')
+              .whereRef('o.plate_number', '=', 'v.plate_number')
+              .where('o.carts_status', 'in', [...RUNNING_STATES]),
+          )
+          .as('leased'),
+      ])
+      .orderBy('v.created_at', 'desc')
+      .orderBy('v.id', 'desc'),
+  )
   return {
     total,
     list: page.map((row) => ({
@@ -124,7 +139,10 @@ export async function listVehicles(db: Db, storeId: number, query: VehicleListQu
 /** The codes of other vehicles, as stored, that are one of `codes` letter case aside. */
 async function takenCodes(trx: Trx, column: 'frame_number' | 'plate_number', codes: string[], exceptId?: number): Promise<Set<string>> {
   if (codes.length === 0) return new Set()
-  let query = trx.selectFrom('vehicles').select(column).where((eb) => oneOfCodes(eb.ref(column), codes))
+  let query = trx
+    .selectFrom('vehicles')
+    .select(column)
+    .where((eb) => oneOfCodes(eb.ref(column), codes))
   if (exceptId !== undefined) query = query.where('id', '!=', exceptId)
   const rows = await query.execute()
   return new Set(rows.map((row) => (row as Record<typeof column, string>)[column]))
@@ -200,10 +218,7 @@ export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, ac
       .executeTakeFirst()
     if (!vehicle) throw new AppError('notFound', 'vehicle.idGone', { id })
     if (vehicle.car_sn !== carSn) throw new AppError('invalid', 'vehicle.wrongType', { field: 'carSn', type: carSn })
-    const changes = vehicleChanges(
-      { frame: vehicle.frame_number, plate: vehicle.plate_number, carState: vehicle.car_state },
-      { frame, plate, carState },
-    )
+    const changes = vehicleChanges({ frame: vehicle.frame_number, plate: vehicle.plate_number, carState: vehicle.car_state }, { frame, plate, carState })
     if (changes.length === 0) return
     if (plate !== vehicle.plate_number) {
       const order = await runningHolder(trx, storeId, vehicle.plate_number)
@@ -216,12 +231,7 @@ export async function editVehicle(db: Db, storeId: number, edit: VehicleEdit, ac
     }
     if (duplicates.frameNumber.length > 0 || duplicates.plateNumber.length > 0) throw duplicateError(duplicates, true)
     await guardWrite(
-      () =>
-        trx
-          .updateTable('vehicles')
-          .set({ frame_number: frame, plate_number: plate, car_state: carState })
-          .where('id', '=', id)
-          .execute(),
+      () => trx.updateTable('vehicles').set({ frame_number: frame, plate_number: plate, car_state: carState }).where('id', '=', id).execute(),
       vehicle.plate_number,
     )
     await writeTrace(trx, { id, storeId, plate }, { action: 'edited', changes }, actor)
@@ -245,9 +255,7 @@ export async function deleteVehicle(db: Db, storeId: number, deletion: VehicleDe
       .executeTakeFirst()
     if (!vehicle) throw new AppError('notFound', 'vehicle.gone', { plate: shown })
     const same =
-      vehicle.car_sn === deletion.carSn.trim() &&
-      vehicle.frame_number === deletion.frameNumber.trim() &&
-      vehicle.plate_number === deletion.plateNumber.trim()
+      vehicle.car_sn === deletion.carSn.trim() && vehicle.frame_number === deletion.frameNumber.trim() && vehicle.plate_number === deletion.plateNumber.trim()
     if (!same) throw new AppError('conflict', 'vehicle.changedSinceRead', { plate: shown })
     const order = await runningHolder(trx, storeId, vehicle.plate_number)
     if (order) throw new AppError('conflict', 'vehicle.boundNoDelete', { plate: vehicle.plate_number, order })
@@ -262,12 +270,7 @@ export async function deleteVehicle(db: Db, storeId: number, deletion: VehicleDe
 }
 
 /** A page of the history of the store's vehicle with this plate number (letter case aside), newest first. */
-export async function vehicleHistory(
-  db: Db,
-  storeId: number,
-  query: Paging & { plateNumber: string },
-  language: Language,
-): Promise<TraceCard[]> {
+export async function vehicleHistory(db: Db, storeId: number, query: Paging & { plateNumber: string }, language: Language): Promise<TraceCard[]> {
   const plate = readTypeCode('plateNumber', query.plateNumber)
   const vehicle = await db
     .selectFrom('vehicles')

@@ -22,7 +22,9 @@ describe('readCode', () => {
     ['EB\u000010001', 'validation.pattern'],
     ['EB\u200b10001', 'validation.pattern'],
   ])('refuses %j with %s', (text, id) => {
-    expect(() => readCode('plateNumber', text)).toThrow(expect.objectContaining({ kind: 'invalid', messageId: id, params: expect.objectContaining({ field: 'plateNumber' }) }))
+    expect(() => readCode('plateNumber', text)).toThrow(
+      expect.objectContaining({ kind: 'invalid', messageId: id, params: expect.objectContaining({ field: 'plateNumber' }) }),
+    )
   })
 })
 
@@ -45,11 +47,23 @@ describe('batchDuplicates', () => {
     ['nothing repeated', rows(['A1', 'P1'], ['A2', 'P2']), [], [], { frameNumber: [], plateNumber: [], inUse: false }],
     ['a frame repeated in the batch', rows(['A1', 'P1'], ['A1', 'P2'], ['A1', 'P3']), [], [], { frameNumber: ['A1'], plateNumber: [], inUse: false }],
     ['a plate repeated in the batch', rows(['A1', 'P1'], ['A2', 'P1']), [], [], { frameNumber: [], plateNumber: ['P1'], inUse: false }],
-    ['a frame equal to another row\'s plate', rows(['X', 'P1'], ['A2', 'X']), [], [], { frameNumber: [], plateNumber: [], inUse: false }],
-    ['codes repeated in another case, each as sent', rows(['a1', 'p1'], ['A1', 'P1']), [], [], { frameNumber: ['a1', 'A1'], plateNumber: ['p1', 'P1'], inUse: false }],
+    ["a frame equal to another row's plate", rows(['X', 'P1'], ['A2', 'X']), [], [], { frameNumber: [], plateNumber: [], inUse: false }],
+    [
+      'codes repeated in another case, each as sent',
+      rows(['a1', 'p1'], ['A1', 'P1']),
+      [],
+      [],
+      { frameNumber: ['a1', 'A1'], plateNumber: ['p1', 'P1'], inUse: false },
+    ],
     ['codes in use in another case', rows(['a2', 'P1'], ['A3', 'P3']), ['A2'], ['p3'], { frameNumber: ['a2'], plateNumber: ['P3'], inUse: true }],
     ['codes in use', rows(['A1', 'P1'], ['A2', 'P2']), ['A2'], ['P1'], { frameNumber: ['A2'], plateNumber: ['P1'], inUse: true }],
-    ['both kinds, each named once, in order', rows(['A2', 'P1'], ['A1', 'P1'], ['A2', 'P3']), ['A1'], [], { frameNumber: ['A2', 'A1'], plateNumber: ['P1'], inUse: true }],
+    [
+      'both kinds, each named once, in order',
+      rows(['A2', 'P1'], ['A1', 'P1'], ['A2', 'P3']),
+      ['A1'],
+      [],
+      { frameNumber: ['A2', 'A1'], plateNumber: ['P1'], inUse: true },
+    ],
   ])('%s', (_case, batch, frames, plates, expected) => {
     expect(batchDuplicates(batch, new Set(frames), new Set(plates))).toEqual(expected)
   })
@@ -69,11 +83,16 @@ describe('vehicleChanges', () => {
   it.each([
     ['nothing', before, []],
     ['the frame', { ...before, frame: 'F2' }, [{ field: 'frameNumber', from: 'F', to: 'F2' }]],
-    ['everything', { frame: 'F2', plate: 'P2', carState: 0 }, [
-      { field: 'frameNumber', from: 'F', to: 'F2' }, { field: 'plateNumber', from: 'P', to: 'P2' }, { field: 'carState', to: 0 },
-    ]],
+    [
+      'everything',
+      { frame: 'F2', plate: 'P2', carState: 0 },
+      [
+        { field: 'frameNumber', from: 'F', to: 'F2' },
+        { field: 'plateNumber', from: 'P', to: 'P2' },
+        { field: 'carState', to: 0 },
+      ],
+    ],
   ])('lists %s', (_case, after, changes) => {
     expect(vehicleChanges(before, after)).toEqual(changes)
   })
 })
-

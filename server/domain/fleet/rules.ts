@@ -61,8 +61,14 @@ export function batchDuplicates(
 ): DuplicateData & { inUse: boolean } {
   const frames = keys(takenFrames)
   const plates = keys(takenPlates)
-  const frameNumber = repeated(rows.map((row) => row.frame), frames)
-  const plateNumber = repeated(rows.map((row) => row.plate), plates)
+  const frameNumber = repeated(
+    rows.map((row) => row.frame),
+    frames,
+  )
+  const plateNumber = repeated(
+    rows.map((row) => row.plate),
+    plates,
+  )
   const inUse = rows.some((row) => frames.has(codeKey(row.frame)) || plates.has(codeKey(row.plate)))
   return { frameNumber, plateNumber, inUse }
 }

@@ -6,7 +6,14 @@ describe('traceComment', () => {
     [{ action: 'created', frame: 'F1', plate: 'EB1' }, '录入车辆，车架号 F1，车牌号 EB1', 'Vehicle entered, frame number F1, license plate number EB1'],
     [{ action: 'deleted', frame: 'F1', plate: 'EB1' }, '删除车辆，车架号 F1，车牌号 EB1', 'Vehicle deleted, frame number F1, license plate number EB1'],
     [
-      { action: 'edited', changes: [{ field: 'frameNumber', from: 'F1', to: 'F2' }, { field: 'plateNumber', from: 'EB1', to: 'EB2' }, { field: 'carState', to: 0 }] },
+      {
+        action: 'edited',
+        changes: [
+          { field: 'frameNumber', from: 'F1', to: 'F2' },
+          { field: 'plateNumber', from: 'EB1', to: 'EB2' },
+          { field: 'carState', to: 0 },
+        ],
+      },
       '车架号由 F1 改为 F2；车牌号由 EB1 改为 EB2；启用状态改为异常',
       'Frame number changed from F1 to F2; License plate number changed from EB1 to EB2; Enable status set to abnormal',
     ],

@@ -10,9 +10,7 @@ export interface TraceActor {
 }
 
 /** One field an edit changed; the enable state is told by its new value only. */
-export type TraceChange =
-  | { field: 'frameNumber' | 'plateNumber'; from: string; to: string }
-  | { field: 'carState'; to: number }
+export type TraceChange = { field: 'frameNumber' | 'plateNumber'; from: string; to: string } | { field: 'carState'; to: number }
 
 /** What each action's comment is made of, kept as JSON beside it. */
 export type TraceDetail =
@@ -76,29 +74,16 @@ export function traceRow(vehicle: { id: number; storeId: number; plate: string }
 }
 
 /** Writes one event of a vehicle's history, in the caller's transaction. */
-export async function writeTrace(
-  trx: Trx,
-  vehicle: { id: number; storeId: number; plate: string },
-  detail: TraceDetail,
-  actor: TraceActor,
-): Promise<void> {
-  await trx.insertInto('vehicle_traces').values(traceRow(vehicle, detail, actor)).execute()
+export async function writeTrace(trx: Trx, vehicle: { id: number; storeId: number; plate: string }, detail: TraceDetail, actor: TraceActor): Promise<void> {
+  await trx
+    .insertInto('vehicle_traces')
+    .values(traceRow(vehicle, detail, actor))
+    .execute()
 }
 
 /** `writeTrace` for the store's vehicle with this plate; nothing when the store has none. */
-export async function writeTraceByPlate(
-  trx: Trx,
-  storeId: number,
-  plate: string,
-  detail: TraceDetail,
-  actor: TraceActor,
-): Promise<void> {
-  const vehicle = await trx
-    .selectFrom('vehicles')
-    .select('id')
-    .where('store_id', '=', storeId)
-    .where('plate_number', '=', plate)
-    .executeTakeFirst()
+export async function writeTraceByPlate(trx: Trx, storeId: number, plate: string, detail: TraceDetail, actor: TraceActor): Promise<void> {
+  const vehicle = await trx.selectFrom('vehicles').select('id').where('store_id', '=', storeId).where('plate_number', '=', plate).executeTakeFirst()
   if (vehicle) await writeTrace(trx, { id: vehicle.id, storeId, plate }, detail, actor)
 }
 
@@ -124,12 +109,7 @@ export function readDetail(action: VehicleTraceAction, text: string): TraceDetai
  * A page of one vehicle's history, newest first. The vehicle is found by its plate within the
  * store; the caller has checked that it exists.
  */
-export async function listTraces(
-  db: Trx,
-  vehicleId: number,
-  { page, limit }: { page: number; limit: number },
-  language: Language,
-): Promise<TraceCard[]> {
+export async function listTraces(db: Trx, vehicleId: number, { page, limit }: { page: number; limit: number }, language: Language): Promise<TraceCard[]> {
   const rows = await db
     .selectFrom('vehicle_traces')
     .select(['id', 'action', 'detail', 'created_at'])

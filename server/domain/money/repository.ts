@@ -52,9 +52,7 @@ export async function postEntry(trx: Trx, { storeId, delta, kind, refId, at }: L
       ? await trx
           .insertInto('store_balances')
           .values({ store_id: storeId, balance: delta, updated_at: at })
-          .onConflict((oc) =>
-            oc.column('store_id').doUpdateSet((eb) => ({ balance: eb('store_balances.balance', '+', delta), updated_at: at })),
-          )
+          .onConflict((oc) => oc.column('store_id').doUpdateSet((eb) => ({ balance: eb('store_balances.balance', '+', delta), updated_at: at })))
           .returning('balance')
           .executeTakeFirstOrThrow()
       : await trx
@@ -68,10 +66,7 @@ export async function postEntry(trx: Trx, { storeId, delta, kind, refId, at }: L
     const balance = await balanceOf(trx, storeId)
     throw new AppError('conflict', 'withdrawal.insufficient', { field: 'withdrawalAmount', balance: yuanText(balance) })
   }
-  await trx
-    .insertInto('ledger_entries')
-    .values({ store_id: storeId, delta, kind, ref_id: refId, balance_after: row.balance, created_at: at })
-    .execute()
+  await trx.insertInto('ledger_entries').values({ store_id: storeId, delta, kind, ref_id: refId, balance_after: row.balance, created_at: at }).execute()
   return row.balance
 }
 
@@ -105,12 +100,7 @@ export function revenueInRange(db: Db, storeId: number, { from, until }: DayRang
  * kind when narrowed to today) in the range and, when asked, on `now`'s day; order revenue searched by rider phone or
  * name, the others by cabinet, every kind by any of these.
  */
-export function filteredRevenue(
-  db: Db,
-  storeId: number,
-  { orderType, beginTime = '', endTime = '', keyWord = '', today }: RevenueListFilters,
-  now: number,
-) {
+export function filteredRevenue(db: Db, storeId: number, { orderType, beginTime = '', endTime = '', keyWord = '', today }: RevenueListFilters, now: number) {
   // Every kind at once is today's narrowing only; otherwise the list is one kind's, as it always was.
   if (orderType === undefined && today !== '1') throw new AppError('invalid', 'validation.required', { field: 'orderType' })
   const kind = orderType === undefined ? null : Number(orderType)
@@ -123,8 +113,12 @@ export function filteredRevenue(
   }
   if (text !== '') {
     const like = (column: 'rider_phone' | 'rider_name' | 'cabinet_coding') => containsText(sql.ref(column), text)
-    const columns = kind === null ? (['rider_phone', 'rider_name', 'cabinet_coding'] as const)
-      : kind === REVENUE_KINDS.order ? (['rider_phone', 'rider_name'] as const) : (['cabinet_coding'] as const)
+    const columns =
+      kind === null
+        ? (['rider_phone', 'rider_name', 'cabinet_coding'] as const)
+        : kind === REVENUE_KINDS.order
+          ? (['rider_phone', 'rider_name'] as const)
+          : (['cabinet_coding'] as const)
     query = query.where((eb) => eb.or(columns.map(like)))
   }
   return query
@@ -188,7 +182,10 @@ export async function signAccount(db: Db, storeId: number, form: SigningForm, na
   // Nothing is kept: the account is signed once, so the pictures can only be the signer's uploads.
   const [front, back] = await claimPictures(db, 'idcImageUrl', pictureLinks, namer)
   try {
-    await db.insertInto('store_accounts').values({ store_id: storeId, ...account, idc_front_url: front, idc_back_url: back, signed_at: now }).execute()
+    await db
+      .insertInto('store_accounts')
+      .values({ store_id: storeId, ...account, idc_front_url: front, idc_back_url: back, signed_at: now })
+      .execute()
   } catch (error) {
     // The store is the key, so of two signings racing the later one lands here.
     if (isUniqueViolation(error)) throw new AppError('conflict', 'account.signed')
@@ -233,9 +230,9 @@ export async function withdraw(db: Db, storeId: number, amount: unknown, now: nu
 export async function settleWithdrawal(trx: Trx, storeId: number, id: number, outcome: WithdrawalOutcome, at: number): Promise<void> {
   const row = await trx
     .updateTable('withdrawals')
-    .set(outcome.paid
-      ? { state: WITHDRAWAL_STATES.paid, finished_at: at }
-      : { state: WITHDRAWAL_STATES.failed, finished_at: at, failure_reason: outcome.reason })
+    .set(
+      outcome.paid ? { state: WITHDRAWAL_STATES.paid, finished_at: at } : { state: WITHDRAWAL_STATES.failed, finished_at: at, failure_reason: outcome.reason },
+    )
     .where('id', '=', id)
     .where('store_id', '=', storeId)
     .where('state', '=', WITHDRAWAL_STATES.pending)
@@ -259,11 +256,7 @@ export function newestWithdrawalsFirst(query: ReturnType<typeof storeWithdrawals
 }
 
 /** A page of the store's withdrawals, newest first, with the count of all of them. */
-export async function listWithdrawals(
-  db: Db,
-  storeId: number,
-  paging: Paging,
-): Promise<{ list: WithdrawalCard[]; total: number }> {
+export async function listWithdrawals(db: Db, storeId: number, paging: Paging): Promise<{ list: WithdrawalCard[]; total: number }> {
   const { total, rows } = await countedPage(storeWithdrawals(db, storeId), paging, newestWithdrawalsFirst)
   return { total, list: rows.map(withdrawalCard) }
 }

@@ -36,16 +36,19 @@ describe('parseFen', () => {
     [null, 'money.wholeFen'],
     [true, 'money.wholeFen'],
   ])('refuses %j with %s', async (value, messageId, params = {}) => {
-    expect(await refusal((async () => parseFen(value, 'withdrawalAmount'))())).toEqual([
-      'invalid', messageId, { field: 'withdrawalAmount', ...params },
-    ])
+    expect(await refusal((async () => parseFen(value, 'withdrawalAmount'))())).toEqual(['invalid', messageId, { field: 'withdrawalAmount', ...params }])
   })
 })
 
 describe('checkSigning', () => {
   const VALID: SigningForm = {
-    userName: '林晓峰', utel: '13800000001', idc: '33010619880315271X', withdrawalMethod: 'bank', bank: '招商银行',
-    cardNumber: '6225880112345678', idcImageUrl: [FRONT, BACK],
+    userName: '林晓峰',
+    utel: '13800000001',
+    idc: '33010619880315271X',
+    withdrawalMethod: 'bank',
+    bank: '招商银行',
+    cardNumber: '6225880112345678',
+    idcImageUrl: [FRONT, BACK],
   }
   const ALIPAY: Partial<SigningForm> = { withdrawalMethod: 'alipay', bank: '支付宝', cardNumber: '13800000001' }
   const UNTOUCHED: SigningForm = { userName: '', utel: '', idc: '', withdrawalMethod: 'bank', bank: '', cardNumber: '', idcImageUrl: [] }

@@ -46,8 +46,7 @@ const DRAWN_BY_METHOD: readonly [WithdrawalMethod, Labels, string][] = [
   ['alipay', { zhCN: '支付宝', en_GB: 'Alipay' }, '#5cadff'],
 ]
 
-const label = (table: Record<string, Labels>, code: string | null, language: Language) =>
-  (code !== null && table[code]?.[language]) || ''
+const label = (table: Record<string, Labels>, code: string | null, language: Language) => (code !== null && table[code]?.[language]) || ''
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -80,7 +79,15 @@ export function parseFen(value: unknown, field: string): number {
 
 // ---- Revenue records ----
 
-export type { AccountView, MoneyItem, RevenueCard, RevenueFilters, RevenueListQuery as RevenueQuery, SigningForm, WithdrawalCard } from '../../contract/money.ts'
+export type {
+  AccountView,
+  MoneyItem,
+  RevenueCard,
+  RevenueFilters,
+  RevenueListQuery as RevenueQuery,
+  SigningForm,
+  WithdrawalCard,
+} from '../../contract/money.ts'
 
 // Local midnight of a "Y-m-d" text, and of the day after, so a range covers whole days.
 function localDay(text: string, field: string): { start: number; next: number } | null {

@@ -11,25 +11,50 @@ async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
   for (const id of [1, 2]) {
-    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
+    await db
+      .insertInto('stores')
+      .values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 })
+      .execute()
   }
-  await db.insertInto('vehicle_types').values([
-    { id: 1, store_id: 1, car_sn: 'T1', title: '通勤款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
-    { id: 2, store_id: 1, car_sn: 'T2', title: '货运款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
-    { id: 9, store_id: 2, car_sn: 'T9', title: '别家款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
-  ]).execute()
+  await db
+    .insertInto('vehicle_types')
+    .values([
+      { id: 1, store_id: 1, car_sn: 'T1', title: '通勤款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
+      { id: 2, store_id: 1, car_sn: 'T2', title: '货运款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
+      { id: 9, store_id: 2, car_sn: 'T9', title: '别家款', models: 'M', rent_money: 0, pictures: '[]', created_at: 0 },
+    ])
+    .execute()
   const pkg = (id: number, store: number, type: number, state: number, sort: number) => ({
-    id, store_id: store, type_id: type, title: `P${id}`, periods: 3, single_price: 100 * id, combo_price: 150 * id,
-    sort_order: sort, state, created_at: 0, updated_at: 0,
+    id,
+    store_id: store,
+    type_id: type,
+    title: `P${id}`,
+    periods: 3,
+    single_price: 100 * id,
+    combo_price: 150 * id,
+    sort_order: sort,
+    state,
+    created_at: 0,
+    updated_at: 0,
   })
-  await db.insertInto('car_packages').values([pkg(1, 1, 1, 1, 5), pkg(2, 1, 2, 0, 5), pkg(3, 2, 9, 1, 9)]).execute()
+  await db
+    .insertInto('car_packages')
+    .values([pkg(1, 1, 1, 1, 5), pkg(2, 1, 2, 0, 5), pkg(3, 2, 9, 1, 9)])
+    .execute()
   // Rows above carry their own ids; PostgreSQL's identity must still number new ones after them.
   await syncIdentities(db)
   return db
 }
 
 const FORM: PackageForm = {
-  title: '月租', carSn: 'T1', carTitle: '通勤款', bystagesNum: 3, perissueAmount: 1250, batteryAmount: 1205, packSort: '10', carPakState: '0',
+  title: '月租',
+  carSn: 'T1',
+  carTitle: '通勤款',
+  bystagesNum: 3,
+  perissueAmount: 1250,
+  batteryAmount: 1205,
+  packSort: '10',
+  carPakState: '0',
 }
 const packages = (db: Db) => db.selectFrom('car_packages').selectAll().orderBy('id').execute()
 
@@ -60,14 +85,21 @@ describe('readPrice', () => {
     ['over the cap', PRICE_MAX_FEN + 1, 'money.maximum'],
     ['a long text over the cap', '9'.repeat(16), 'money.maximum'],
   ])('refuses %s', (_case, value, id) => {
-    expect(() => readPrice('perissueAmount', value)).toThrow(expect.objectContaining({ kind: 'invalid', messageId: id, params: expect.objectContaining({ field: 'perissueAmount' }) }))
+    expect(() => readPrice('perissueAmount', value)).toThrow(
+      expect.objectContaining({ kind: 'invalid', messageId: id, params: expect.objectContaining({ field: 'perissueAmount' }) }),
+    )
   })
 })
 
 describe('readPackageForm', () => {
   it('reads the form, trimmed, with the periods and sort value as numbers', () => {
     expect(readPackageForm({ ...FORM, title: ' 月租 ', bystagesNum: '12', packSort: 0 })).toEqual({
-      title: '月租', carSn: 'T1', periods: 12, singlePrice: 1250, comboPrice: 1205, sortOrder: 0,
+      title: '月租',
+      carSn: 'T1',
+      periods: 12,
+      singlePrice: 1250,
+      comboPrice: 1205,
+      sortOrder: 0,
     })
   })
 
@@ -87,7 +119,9 @@ describe('readPackageForm', () => {
     const order = ['title', 'carSn', 'bystagesNum', 'perissueAmount', 'batteryAmount', 'packSort']
     const broken = { title: '', carSn: '', bystagesNum: 'x', perissueAmount: 'x', batteryAmount: 'x', packSort: 'x' }
     const later = Object.fromEntries(order.slice(order.indexOf(field) + 1).map((key) => [key, broken[key as keyof typeof broken]]))
-    expect(() => readPackageForm({ ...FORM, ...later, ...change })).toThrow(expect.objectContaining({ messageId: id, params: expect.objectContaining({ field }) }))
+    expect(() => readPackageForm({ ...FORM, ...later, ...change })).toThrow(
+      expect.objectContaining({ messageId: id, params: expect.objectContaining({ field }) }),
+    )
   })
 })
 
@@ -101,15 +135,48 @@ describe('periodOptions', () => {
 })
 
 describe('listPackages', () => {
-  it('lists the store\'s packages, largest sort value first and then the newest, with the type and fen', async () => {
+  it("lists the store's packages, largest sort value first and then the newest, with the type and fen", async () => {
     const db = await fixture()
     await addPackage(db, 1, { ...FORM, bystagesNum: 1, packSort: '7' }, NOW)
     const { list, total } = await listPackages(db, 1, { page: 1, limit: 20 }, 'zhCN')
     expect(total).toBe(3)
     expect(list).toEqual([
-      { carPackageId: 4, title: '月租', carSn: 'T1', carTitle: '通勤款', packageMode: '一次付清', bystagesNum: 1, perissueAmount: 1250, batteryAmount: 1205, packSort: 7, carPakState: '0' },
-      { carPackageId: 2, title: 'P2', carSn: 'T2', carTitle: '货运款', packageMode: '分期付款', bystagesNum: 3, perissueAmount: 200, batteryAmount: 300, packSort: 5, carPakState: '0' },
-      { carPackageId: 1, title: 'P1', carSn: 'T1', carTitle: '通勤款', packageMode: '分期付款', bystagesNum: 3, perissueAmount: 100, batteryAmount: 150, packSort: 5, carPakState: '1' },
+      {
+        carPackageId: 4,
+        title: '月租',
+        carSn: 'T1',
+        carTitle: '通勤款',
+        packageMode: '一次付清',
+        bystagesNum: 1,
+        perissueAmount: 1250,
+        batteryAmount: 1205,
+        packSort: 7,
+        carPakState: '0',
+      },
+      {
+        carPackageId: 2,
+        title: 'P2',
+        carSn: 'T2',
+        carTitle: '货运款',
+        packageMode: '分期付款',
+        bystagesNum: 3,
+        perissueAmount: 200,
+        batteryAmount: 300,
+        packSort: 5,
+        carPakState: '0',
+      },
+      {
+        carPackageId: 1,
+        title: 'P1',
+        carSn: 'T1',
+        carTitle: '通勤款',
+        packageMode: '分期付款',
+        bystagesNum: 3,
+        perissueAmount: 100,
+        batteryAmount: 150,
+        packSort: 5,
+        carPakState: '1',
+      },
     ])
     expect((await listPackages(db, 1, { page: 1, limit: 20 }, 'en_GB')).list[0].packageMode).toBe('Paid in full')
   })
@@ -119,13 +186,23 @@ describe('addPackage and editPackage', () => {
   it('creates a package withdrawn, whatever the form held', async () => {
     const db = await fixture()
     await addPackage(db, 1, { ...FORM, carPakState: undefined, carTitle: 'ignored' }, NOW)
-    expect((await packages(db))[3]).toMatchObject({ store_id: 1, type_id: 1, title: '月租', periods: 3, single_price: 1250, combo_price: 1205, sort_order: 10, state: 0, created_at: NOW })
+    expect((await packages(db))[3]).toMatchObject({
+      store_id: 1,
+      type_id: 1,
+      title: '月租',
+      periods: 3,
+      single_price: 1250,
+      combo_price: 1205,
+      sort_order: 10,
+      state: 0,
+      created_at: NOW,
+    })
   })
 
   it.each([
     ['a new package sent as published', { carPakState: '1' }, 'invalid', 'package.newIsWithdrawn'],
     ['an unknown state', { carPakState: '2' }, 'invalid', 'validation.choice'],
-    ['another store\'s type', { carSn: 'T9' }, 'notFound', 'vehicleType.notFound'],
+    ["another store's type", { carSn: 'T9' }, 'notFound', 'vehicleType.notFound'],
   ])('refuses %s and creates nothing', async (_case, change, kind, id) => {
     const db = await fixture()
     expect(await refusal(addPackage(db, 1, { ...FORM, ...change }, NOW))).toMatchObject({ kind, messageId: id })
@@ -135,14 +212,22 @@ describe('addPackage and editPackage', () => {
   it('edits everything but the publication state, which only publishing and withdrawing change', async () => {
     const db = await fixture()
     await editPackage(db, 1, { ...FORM, carPackageId: 1, carSn: 'T2', carPakState: '0' }, NOW)
-    expect((await packages(db))[0]).toMatchObject({ type_id: 2, title: '月租', single_price: 1250, combo_price: 1205, sort_order: 10, state: 1, updated_at: NOW })
+    expect((await packages(db))[0]).toMatchObject({
+      type_id: 2,
+      title: '月租',
+      single_price: 1250,
+      combo_price: 1205,
+      sort_order: 10,
+      state: 1,
+      updated_at: NOW,
+    })
   })
 
   it.each([
-    ['another store\'s package', { carPackageId: 3 }, 'notFound', 'package.notFound'],
+    ["another store's package", { carPackageId: 3 }, 'notFound', 'package.notFound'],
     ['an unknown package', { carPackageId: '99' }, 'notFound', 'package.notFound'],
     ['a package id that is not a number', { carPackageId: '1a' }, 'invalid', 'validation.wholeNumber'],
-    ['another store\'s type', { carPackageId: 1, carSn: 'T9' }, 'notFound', 'vehicleType.notFound'],
+    ["another store's type", { carPackageId: 1, carSn: 'T9' }, 'notFound', 'vehicleType.notFound'],
     ['a price of 0', { carPackageId: 1, batteryAmount: '0' }, 'invalid', 'money.positive'],
   ])('refuses %s and changes nothing', async (_case, change, kind, id) => {
     const db = await fixture()
@@ -167,7 +252,7 @@ describe('setPackageState and deletePackage', () => {
   it.each([
     ['publishing a published package', 1, '1', 'conflict', 'package.alreadyPublished'],
     ['withdrawing a withdrawn package', 2, '0', 'conflict', 'package.alreadyWithdrawn'],
-    ['another store\'s package', 3, '0', 'notFound', 'package.notFound'],
+    ["another store's package", 3, '0', 'notFound', 'package.notFound'],
     ['an unknown package', 99, '1', 'notFound', 'package.notFound'],
     ['an unknown state', 1, '2', 'invalid', 'validation.choice'],
   ])('refuses %s', async (_case, id, target, kind, messageId) => {
@@ -189,7 +274,7 @@ describe('setPackageState and deletePackage', () => {
     expect((await packages(db)).map((p) => p.id)).not.toContain(id)
   })
 
-  it.each([3, 99])('answers deleting package %i, not the store\'s, as unknown', async (id) => {
+  it.each([3, 99])("answers deleting package %i, not the store's, as unknown", async (id) => {
     const db = await fixture()
     expect(await refusal(deletePackage(db, 1, id))).toMatchObject({ kind: 'notFound', messageId: 'package.notFound' })
     expect(await packages(db)).toHaveLength(3)

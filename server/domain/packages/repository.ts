@@ -31,10 +31,12 @@ function formColumns(values: PackageValues, typeId: number) {
 /** A page of the store's packages: largest sort value first, then the newest. */
 export async function listPackages(db: Db, storeId: number, paging: Paging, language: Language): Promise<{ list: PackageCard[]; total: number }> {
   const found = db.selectFrom('car_packages as p').innerJoin('vehicle_types as t', 't.id', 'p.type_id').where('p.store_id', '=', storeId)
-  const { total, rows } = await countedPage(found, paging, (query) => query
-    .select(['p.id', 'p.title', 't.car_sn', 't.title as type_title', 'p.periods', 'p.single_price', 'p.combo_price', 'p.sort_order', 'p.state'])
-    .orderBy('p.sort_order', 'desc')
-    .orderBy('p.id', 'desc'))
+  const { total, rows } = await countedPage(found, paging, (query) =>
+    query
+      .select(['p.id', 'p.title', 't.car_sn', 't.title as type_title', 'p.periods', 'p.single_price', 'p.combo_price', 'p.sort_order', 'p.state'])
+      .orderBy('p.sort_order', 'desc')
+      .orderBy('p.id', 'desc'),
+  )
   return {
     total,
     list: rows.map((row) => ({
@@ -100,12 +102,7 @@ export async function editPackage(db: Db, storeId: number, form: PackageEditForm
  * Publishes a withdrawn package ("1") or withdraws a published one ("0"). Asking for the state it
  * already has is a 409, so of two racing requests one succeeds and the other hears why not.
  */
-export async function setPackageState(
-  db: Db,
-  storeId: number,
-  request: { carPackageId: WholeInput; carPakState: WholeInput },
-  now: number,
-): Promise<void> {
+export async function setPackageState(db: Db, storeId: number, request: { carPackageId: WholeInput; carPakState: WholeInput }, now: number): Promise<void> {
   const id = readPackageId(request.carPackageId)
   const target = readChoice('carPakState', request.carPakState, [WITHDRAWN, PUBLISHED])
   const from = target === PUBLISHED ? WITHDRAWN : PUBLISHED
@@ -126,10 +123,6 @@ export async function setPackageState(
 
 /** Deletes a package of the store, published or withdrawn: the card offers deleting in both states. */
 export async function deletePackage(db: Db, storeId: number, carPackageId: number): Promise<void> {
-  const { numDeletedRows } = await db
-    .deleteFrom('car_packages')
-    .where('id', '=', carPackageId)
-    .where('store_id', '=', storeId)
-    .executeTakeFirstOrThrow()
+  const { numDeletedRows } = await db.deleteFrom('car_packages').where('id', '=', carPackageId).where('store_id', '=', storeId).executeTakeFirstOrThrow()
   if (numDeletedRows === 0n) throw new AppError('notFound', 'package.notFound')
 }

@@ -26,33 +26,76 @@ async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
   for (const id of [1, 2]) {
-    await db.insertInto('stores').values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 }).execute()
-    await db.insertInto('vehicle_types')
+    await db
+      .insertInto('stores')
+      .values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 })
+      .execute()
+    await db
+      .insertInto('vehicle_types')
       .values({ id, store_id: id, car_sn: `T${id}`, title: `型号${id}`, models: 'M', rent_money: 0, pictures: '[]', created_at: 0 })
       .execute()
   }
-  await db.insertInto('vehicles').values([
-    ...['V1', 'V2', 'V3', 'V4', 'V5'].map((plate, k) => ({
-      store_id: 1, type_id: 1, frame_number: `F${k}`, plate_number: plate, car_state: plate === 'V3' ? 0 : 1, created_at: 0,
-    })),
-    { store_id: 2, type_id: 2, frame_number: 'F9', plate_number: 'W1', car_state: 1, created_at: 0 },
-  ]).execute()
+  await db
+    .insertInto('vehicles')
+    .values([
+      ...['V1', 'V2', 'V3', 'V4', 'V5'].map((plate, k) => ({
+        store_id: 1,
+        type_id: 1,
+        frame_number: `F${k}`,
+        plate_number: plate,
+        car_state: plate === 'V3' ? 0 : 1,
+        created_at: 0,
+      })),
+      { store_id: 2, type_id: 2, frame_number: 'F9', plate_number: 'W1', car_state: 1, created_at: 0 },
+    ])
+    .execute()
   const riders = [
     [1, 1, '张三丰', '13800001111', 4, 1],
     [2, 1, '李思_琪', '15900002222', 1, 3],
     [3, 1, '王%五', '18600003333', 2, 4],
     [4, 2, '张三丰', '13800001111', 1, 7],
   ] as const
-  await db.insertInto('riders').values(riders.map(([id, store, name, phone, lease, current]) => ({
-    id, store_id: store, name, phone, id_card: '', lease_state: lease, reg_time: 0, bind_time: 0,
-    last_lease_end: null, current_order_id: current,
-  }))).execute()
-  await db.insertInto('rental_orders').values(Object.entries(ORDERS).map(([number, o]): NewRentalOrder => ({
-    id: o.id, store_id: o.rider === 4 ? 2 : 1, rider_id: o.rider, rental_car_flow: number, carts_status: o.state,
-    rental_date: at(o.day), transaction_method: String(o.id % 3), return_date: o.state > 1 && o.state !== 4 ? at(o.day + 1) : null,
-    available_days: 10 + o.id, title: '型号1', package_title: '月租套餐', package_type: '2', plate_number: o.plate,
-    total_periods: 6, current_period: o.id, late: o.id % 2, created_at: 0,
-  }))).execute()
+  await db
+    .insertInto('riders')
+    .values(
+      riders.map(([id, store, name, phone, lease, current]) => ({
+        id,
+        store_id: store,
+        name,
+        phone,
+        id_card: '',
+        lease_state: lease,
+        reg_time: 0,
+        bind_time: 0,
+        last_lease_end: null,
+        current_order_id: current,
+      })),
+    )
+    .execute()
+  await db
+    .insertInto('rental_orders')
+    .values(
+      Object.entries(ORDERS).map(([number, o]): NewRentalOrder => ({
+        id: o.id,
+        store_id: o.rider === 4 ? 2 : 1,
+        rider_id: o.rider,
+        rental_car_flow: number,
+        carts_status: o.state,
+        rental_date: at(o.day),
+        transaction_method: String(o.id % 3),
+        return_date: o.state > 1 && o.state !== 4 ? at(o.day + 1) : null,
+        available_days: 10 + o.id,
+        title: '型号1',
+        package_title: '月租套餐',
+        package_type: '2',
+        plate_number: o.plate,
+        total_periods: 6,
+        current_period: o.id,
+        late: o.id % 2,
+        created_at: 0,
+      })),
+    )
+    .execute()
   return db
 }
 
@@ -64,11 +107,9 @@ const OPERATIONS = {
 }
 type Operation = keyof typeof OPERATIONS
 
-const run = (db: Db, operation: Operation, order: string, plate: string) =>
-  OPERATIONS[operation](db, 1, { rentalCarFlow: order, plateNumber: plate })
+const run = (db: Db, operation: Operation, order: string, plate: string) => OPERATIONS[operation](db, 1, { rentalCarFlow: order, plateNumber: plate })
 
-const orderRow = (db: Db, number: string) =>
-  db.selectFrom('rental_orders').selectAll().where('rental_car_flow', '=', number).executeTakeFirstOrThrow()
+const orderRow = (db: Db, number: string) => db.selectFrom('rental_orders').selectAll().where('rental_car_flow', '=', number).executeTakeFirstOrThrow()
 const allOrders = (db: Db) => db.selectFrom('rental_orders').selectAll().orderBy('id').execute()
 
 type Done = { plate: string | null; state: number }
@@ -134,7 +175,7 @@ describe('vehicle operations', () => {
     }
   })
 
-  it.each(Object.keys(OPERATIONS) as Operation[])('%s answers an unknown order and another store\'s alike', async (operation) => {
+  it.each(Object.keys(OPERATIONS) as Operation[])("%s answers an unknown order and another store's alike", async (operation) => {
     const db = await fixture()
     for (const order of ['NOPE', 'FOREIGN']) {
       const refusal = await run(db, operation, order, 'V5').catch((error: unknown) => error)
@@ -165,7 +206,7 @@ describe('vehicle operations', () => {
     ['the last running order', 'BOUND', 2, { lease_state: 0, last_lease_end: NOW, current_order_id: null }],
     ['the current of two running orders', 'RUN0', 1, { lease_state: 4, last_lease_end: null, current_order_id: ORDERS.RUN4.id }],
     ['the other of two running orders', 'RUN4', 1, { lease_state: 4, last_lease_end: null, current_order_id: ORDERS.RUN0.id }],
-  ])('returning %s settles the rider\'s lease', async (_case, order, rider, lease) => {
+  ])("returning %s settles the rider's lease", async (_case, order, rider, lease) => {
     const db = await fixture()
     await run(db, 'return', order, '')
     const row = await db.selectFrom('riders').selectAll().where('id', '=', rider).executeTakeFirstOrThrow()
@@ -176,7 +217,7 @@ describe('vehicle operations', () => {
     ['bind', 'V5'],
     ['replace', 'V5'],
     ['unbind', 'V1'],
-  ])('%s leaves the rider\'s lease alone', async (operation, plate) => {
+  ])("%s leaves the rider's lease alone", async (operation, plate) => {
     const db = await fixture()
     const before = await db.selectFrom('riders').selectAll().execute()
     await run(db, operation, operation === 'bind' ? 'RUN0' : 'BOUND', plate)
@@ -201,7 +242,7 @@ describe('listRentalOrders', () => {
     ['思%琪', 'running', []],
     ['\\', 'running', []],
     ['赵', 'running', []],
-  ])('finds %j among the store\'s %s orders, newest first', async (keyWord, tab, expected) => {
+  ])("finds %j among the store's %s orders, newest first", async (keyWord, tab, expected) => {
     const db = await fixture()
     expect(await numbers(db, keyWord, tab === 'running' ? '0' : '-1')).toEqual(expected)
   })
@@ -220,25 +261,52 @@ describe('listRentalOrders', () => {
     const { list } = await listRentalOrders(db, 1, { page: 1, limit: 20, state: '-1' })
     expect(list).toEqual([
       {
-        rentalCarFlow: 'RETURNED', cartsStatus: 2, userName: '李思_琪', utel: '15900002222',
-        rentalDate: '2026-01-03 09:03:07', returnCarDate: '2026-01-04 09:03:07', transactionmethod: '2',
-        availableDays: 15, title: '型号1', plateNumber: 'V4', totalNumberOfIssues: 6, numberOfIssues: 5, late: '1',
+        rentalCarFlow: 'RETURNED',
+        cartsStatus: 2,
+        userName: '李思_琪',
+        utel: '15900002222',
+        rentalDate: '2026-01-03 09:03:07',
+        returnCarDate: '2026-01-04 09:03:07',
+        transactionmethod: '2',
+        availableDays: 15,
+        title: '型号1',
+        plateNumber: 'V4',
+        totalNumberOfIssues: 6,
+        numberOfIssues: 5,
+        late: '1',
       },
       {
-        rentalCarFlow: 'RETURNED3', cartsStatus: 3, userName: '王%五', utel: '18600003333',
-        rentalDate: '2026-01-02 09:03:07', returnCarDate: '2026-01-03 09:03:07', transactionmethod: '0',
-        availableDays: 16, title: '型号1', plateNumber: '', totalNumberOfIssues: 6, numberOfIssues: 6, late: '0',
+        rentalCarFlow: 'RETURNED3',
+        cartsStatus: 3,
+        userName: '王%五',
+        utel: '18600003333',
+        rentalDate: '2026-01-02 09:03:07',
+        returnCarDate: '2026-01-03 09:03:07',
+        transactionmethod: '0',
+        availableDays: 16,
+        title: '型号1',
+        plateNumber: '',
+        totalNumberOfIssues: 6,
+        numberOfIssues: 6,
+        late: '0',
       },
     ])
   })
 })
 
 describe('orderDetails', () => {
-  it('describes one of the store\'s orders', async () => {
+  it("describes one of the store's orders", async () => {
     const db = await fixture()
     expect(await orderDetails(db, 1, 'BOUND')).toEqual({
-      orderId: 'BOUND', typeTitle: '月租套餐', packageType: '2', totalPeriods: 6, currentPeriods: 3,
-      title: '型号1', plateNumber: 'V1', rentalDate: '2026-01-07 09:03:07', availableDays: 13,
+      orderId: 'BOUND',
+      typeTitle: '月租套餐',
+      packageType: '2',
+      totalPeriods: 6,
+      currentPeriods: 3,
+      title: '型号1',
+      plateNumber: 'V1',
+      rentalDate: '2026-01-07 09:03:07',
+      availableDays: 13,
     })
   })
 

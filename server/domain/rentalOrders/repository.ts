@@ -58,21 +58,20 @@ const newestFirst = <Q extends ReturnType<typeof filteredOrders>>(query: Q) =>
 
 // A tab as the screen opens it, without search text, is most of the list's traffic.
 const unsearchedPage = (state: StateFilter) =>
-  reusableCountedPage((db: Db, storeId: number) => filteredOrders(db, storeId, { state }), newestFirst, (db: Db, storeId: number) =>
-    ordersOfTab(db, storeId, state),
+  reusableCountedPage(
+    (db: Db, storeId: number) => filteredOrders(db, storeId, { state }),
+    newestFirst,
+    (db: Db, storeId: number) => ordersOfTab(db, storeId, state),
   )
 
 const UNSEARCHED = { '0': unsearchedPage('0'), '-1': unsearchedPage('-1') }
 
 /** A page of the store's orders, newest start first, with the count of all that match. */
-export async function listRentalOrders(
-  db: Db,
-  storeId: number,
-  { page, limit, ...filters }: OrderListQuery,
-): Promise<{ list: OrderCard[]; total: number }> {
-  const { total, rows } = (filters.keyWord ?? '').trim() === '' && filters.late === undefined
-    ? await UNSEARCHED[filters.state](db, { page, limit }, storeId)
-    : await countedPage(filteredOrders(db, storeId, filters), { page, limit }, newestFirst)
+export async function listRentalOrders(db: Db, storeId: number, { page, limit, ...filters }: OrderListQuery): Promise<{ list: OrderCard[]; total: number }> {
+  const { total, rows } =
+    (filters.keyWord ?? '').trim() === '' && filters.late === undefined
+      ? await UNSEARCHED[filters.state](db, { page, limit }, storeId)
+      : await countedPage(filteredOrders(db, storeId, filters), { page, limit }, newestFirst)
   return { total, list: rows.map(orderCard) }
 }
 
@@ -158,12 +157,7 @@ function conflict(id: MessageId, order: RentalOrder): AppError {
 }
 
 async function findOrder(db: Trx, storeId: number, number: string): Promise<RentalOrder> {
-  const order = await db
-    .selectFrom('rental_orders')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .where('rental_car_flow', '=', number)
-    .executeTakeFirst()
+  const order = await db.selectFrom('rental_orders').selectAll().where('store_id', '=', storeId).where('rental_car_flow', '=', number).executeTakeFirst()
   // Another store's order is answered exactly like one that does not exist.
   if (!order) throw new AppError('notFound', 'order.notFound', { order: number })
   return order

@@ -29,13 +29,35 @@ export const OVERDUE_ORDERS = { state: '0', late: '1' } as const satisfies Order
 
 /** The columns an order card is made of. */
 export const ORDER_CARD_COLUMNS = [
-  'o.rental_car_flow', 'o.carts_status', 'r.name', 'r.phone', 'o.rental_date', 'o.return_date',
-  'o.transaction_method', 'o.available_days', 'o.title', 'o.plate_number', 'o.total_periods',
-  'o.current_period', 'o.late',
+  'o.rental_car_flow',
+  'o.carts_status',
+  'r.name',
+  'r.phone',
+  'o.rental_date',
+  'o.return_date',
+  'o.transaction_method',
+  'o.available_days',
+  'o.title',
+  'o.plate_number',
+  'o.total_periods',
+  'o.current_period',
+  'o.late',
 ] as const
 
-type CardRow = Pick<RentalOrder, 'rental_car_flow' | 'carts_status' | 'rental_date' | 'return_date' | 'transaction_method'
-  | 'available_days' | 'title' | 'plate_number' | 'total_periods' | 'current_period' | 'late'> & { name: string; phone: string }
+type CardRow = Pick<
+  RentalOrder,
+  | 'rental_car_flow'
+  | 'carts_status'
+  | 'rental_date'
+  | 'return_date'
+  | 'transaction_method'
+  | 'available_days'
+  | 'title'
+  | 'plate_number'
+  | 'total_periods'
+  | 'current_period'
+  | 'late'
+> & { name: string; phone: string }
 
 /** An order read with ORDER_CARD_COLUMNS as the order card shows it. */
 export function orderCard(row: CardRow): OrderCard {

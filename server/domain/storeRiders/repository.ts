@@ -22,21 +22,42 @@ export async function listStoreRiders(db: Db, storeId: number, { page, limit, ke
   const { totals: counts, rows } = await pageWithTotals(
     found,
     { page, limit },
-    (all) => all.select((eb) => [
-      eb.fn.countAll<number>().as('total'),
-      eb.fn.sum<number>(eb.case().when('r.lease_state', 'not in', [...UNLEASED_STATES]).then(1).else(0).end()).as('running'),
-    ]),
-    (query) => query
-      .where('r.lease_state', state === '-1' ? 'not in' : 'in', [...UNLEASED_STATES])
-      // Only an order of the rider's own store counts, whatever the reference says.
-      .leftJoin('rental_orders as o', (join) => join.onRef('o.id', '=', 'r.current_order_id').onRef('o.store_id', '=', 'r.store_id'))
-      .select([
-        'r.lease_state', 'r.name', 'r.phone', 'r.id_card', 'r.reg_time', 'r.bind_time', 'r.last_lease_end',
-        'o.rental_car_flow', 'o.package_title', 'o.package_type', 'o.total_periods', 'o.current_period',
-      ])
-      // The id breaks ties, so paging never repeats or skips a rider.
-      .orderBy('r.bind_time', 'desc')
-      .orderBy('r.id', 'desc'),
+    (all) =>
+      all.select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('r.lease_state', 'not in', [...UNLEASED_STATES])
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('running'),
+      ]),
+    (query) =>
+      query
+        .where('r.lease_state', state === '-1' ? 'not in' : 'in', [...UNLEASED_STATES])
+        // Only an order of the rider's own store counts, whatever the reference says.
+        .leftJoin('rental_orders as o', (join) => join.onRef('o.id', '=', 'r.current_order_id').onRef('o.store_id', '=', 'r.store_id'))
+        .select([
+          'r.lease_state',
+          'r.name',
+          'r.phone',
+          'r.id_card',
+          'r.reg_time',
+          'r.bind_time',
+          'r.last_lease_end',
+          'o.rental_car_flow',
+          'o.package_title',
+          'o.package_type',
+          'o.total_periods',
+          'o.current_period',
+        ])
+        // The id breaks ties, so paging never repeats or skips a rider.
+        .orderBy('r.bind_time', 'desc')
+        .orderBy('r.id', 'desc'),
   )
   return {
     total: Number(counts.total),

@@ -15,7 +15,8 @@ const STORES = [
 async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
-  await db.insertInto('stores')
+  await db
+    .insertInto('stores')
     .values(STORES.map(([id, number, name]) => ({ id, name, store_number: number, contact_phone: '', address: '', created_at: 0 })))
     .execute()
   return db

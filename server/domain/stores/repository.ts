@@ -14,10 +14,7 @@ export type { StoreChoice, StoreDirectoryQuery }
  * A page of the stores a cabinet can be put into operation with (those with a number), by
  * number, matching the name, with the count of all that match.
  */
-export async function listNumberedStores(
-  db: Db,
-  { page, limit, keyWord = '' }: StoreDirectoryQuery,
-): Promise<{ list: StoreChoice[]; total: number }> {
+export async function listNumberedStores(db: Db, { page, limit, keyWord = '' }: StoreDirectoryQuery): Promise<{ list: StoreChoice[]; total: number }> {
   const text = keyWord.trim()
   let query = db.selectFrom('stores').where('store_number', 'is not', null)
   if (text !== '') {
@@ -62,6 +59,10 @@ export async function editStore(db: Db, storeId: number, form: StoreEditForm, na
     if (!store) throw new AppError('notFound', 'http.notFound')
     const { changes, pictureLinks } = checkStoreEdit(form)
     const pictures = await claimPictures(trx, 'imageUrl', pictureLinks, namer, JSON.parse(store.pictures) as string[])
-    await trx.updateTable('stores').set({ ...changes, pictures: JSON.stringify(pictures), updated_at: now }).where('id', '=', storeId).execute()
+    await trx
+      .updateTable('stores')
+      .set({ ...changes, pictures: JSON.stringify(pictures), updated_at: now })
+      .where('id', '=', storeId)
+      .execute()
   })
 }

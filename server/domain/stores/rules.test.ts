@@ -6,8 +6,14 @@ const UPLOAD = `/uploads/${'a'.repeat(32)}.jpg`
 const KEPT = '/store/my/bg.png'
 
 const VALID: StoreEditForm = {
-  storenUmber: 'MD3301000001', storenName: '城东换电服务站', storeUname: '林晓峰', storeAddress: '滨江路 88 号',
-  tel: '13800000001', imageUrl: JSON.stringify([UPLOAD]), longitude: 120.210792, latitude: 30.208399,
+  storenUmber: 'MD3301000001',
+  storenName: '城东换电服务站',
+  storeUname: '林晓峰',
+  storeAddress: '滨江路 88 号',
+  tel: '13800000001',
+  imageUrl: JSON.stringify([UPLOAD]),
+  longitude: 120.210792,
+  latitude: 30.208399,
 }
 
 function refusal(change: Partial<StoreEditForm>): [string, unknown] {

@@ -30,8 +30,7 @@ export interface StoreEdit {
   pictureLinks: unknown[]
 }
 
-const fail = (messageId: MessageId, field: string, params: Record<string, string | number> = {}) =>
-  new AppError('invalid', messageId, { field, ...params })
+const fail = (messageId: MessageId, field: string, params: Record<string, string | number> = {}) => new AppError('invalid', messageId, { field, ...params })
 
 function requiredText(field: string, value: string, limit: number): string {
   const text = value.trim()

@@ -36,9 +36,7 @@ export async function merchantFigures(db: Db, storeId: number, now: number): Pro
 export async function enterpriseFigures(db: Db, enterpriseId: number, now: number): Promise<EnterpriseFigures> {
   const row = await db
     .selectNoFrom((eb) => [
-      eb.fn
-        .coalesce(eb.selectFrom('enterprise_balances').select('balance').where('enterprise_id', '=', enterpriseId), eb.val(0))
-        .as('balance'),
+      eb.fn.coalesce(eb.selectFrom('enterprise_balances').select('balance').where('enterprise_id', '=', enterpriseId), eb.val(0)).as('balance'),
       filteredRiders(db, enterpriseId, { state: '-1' }, now).select(eb.fn.countAll<number>().as('n')).as('leasedRiders'),
       filteredRiders(db, enterpriseId, LEASES_ENDING_SOON, now).select(eb.fn.countAll<number>().as('n')).as('leasesEndingSoon'),
     ])
@@ -75,7 +73,10 @@ export async function revenueChart(db: Db, storeId: number, { beginTime, endTime
   const period =
     starts.length === 1
       ? sql<number>`0`
-      : sql<number>`case ${sql.join(starts.slice(1).map((start, i) => sql`when commission_time < ${start} then ${sql.lit(i)}`), sql` `)} else ${sql.lit(starts.length - 1)} end`
+      : sql<number>`case ${sql.join(
+          starts.slice(1).map((start, i) => sql`when commission_time < ${start} then ${sql.lit(i)}`),
+          sql` `,
+        )} else ${sql.lit(starts.length - 1)} end`
   const rows = await revenueInRange(db, storeId, range)
     .select((eb) => ['kind', period.as('bucket'), eb.fn.sum<number>('amount').as('sum')])
     .groupBy(['kind', sql`bucket`])

@@ -15,8 +15,30 @@ const at = (day: number, hour = 8) => new Date(2026, 0, day, hour, 30, 5).getTim
 const TICKETS: NewWorkTicket[] = [
   { id: 1, operator_id: 1, cabinet_id: 1, box_index: 2, state: 0, created_at: at(3), deadline_at: at(6), pictures: '["/store/my/bg.png"]' },
   { id: 2, operator_id: 1, cabinet_id: 1, box_index: null, state: 0, created_at: at(4), deadline_at: at(5), pictures: '[]' },
-  { id: 3, operator_id: 1, cabinet_id: 1, box_index: null, state: 1, created_at: at(1), deadline_at: at(2), processed_at: at(2, 9), processed_by: 7, comment: '已重启' },
-  { id: 4, operator_id: 1, cabinet_id: 1, box_index: null, state: 1, created_at: at(1), deadline_at: at(3), processed_at: at(2, 11), processed_by: 7, comment: '' },
+  {
+    id: 3,
+    operator_id: 1,
+    cabinet_id: 1,
+    box_index: null,
+    state: 1,
+    created_at: at(1),
+    deadline_at: at(2),
+    processed_at: at(2, 9),
+    processed_by: 7,
+    comment: '已重启',
+  },
+  {
+    id: 4,
+    operator_id: 1,
+    cabinet_id: 1,
+    box_index: null,
+    state: 1,
+    created_at: at(1),
+    deadline_at: at(3),
+    processed_at: at(2, 11),
+    processed_by: 7,
+    comment: '',
+  },
   { id: 5, operator_id: 2, cabinet_id: 2, box_index: null, state: 0, created_at: at(3), deadline_at: at(4), pictures: '[]' },
 ].map((t) => ({ kind: 'fault', description: `问题${t.id}`, pictures: '[]', reported_by: null, reporter_name: '平台监控', ...t }) as NewWorkTicket)
 
@@ -24,20 +46,61 @@ async function fixture(): Promise<Db> {
   const db = await openTestDatabase('migrated')
   onTestFinished(() => db.destroy())
   for (const id of [1, 2]) {
-    await db.insertInto('operators').values({ id, name: `O${id}`, created_at: 0 }).execute()
-    await db.insertInto('cabinets').values({
-      id, operator_id: id, cabinet_coding: `C${id}`, cabinet_sn: `S${id}`, name: `柜${id}`, address: `地址${id}`,
-      latitude_e6: null, longitude_e6: null, pictures: '[]', cabinet_state: 0, is_tack: 3, sound_volume: 50,
-      full_threshold: 95, temperature_threshold: 60, operation_state: 0, operating_store_id: null, operating_since: null,
-      online: 1, mains_status: 0, mains_voltage: 22_000, signal_strength: 20, ambient_temperature: 20, meter_reading: 0,
-      settled_at: null, restarted_at: null, created_at: 0,
-    }).execute()
-    await db.insertInto('compartments').values([1, 2].map((box) => ({ cabinet_id: id, box_index: box, disabled: 0, locked: 0, door_closes_at: null }))).execute()
+    await db
+      .insertInto('operators')
+      .values({ id, name: `O${id}`, created_at: 0 })
+      .execute()
+    await db
+      .insertInto('cabinets')
+      .values({
+        id,
+        operator_id: id,
+        cabinet_coding: `C${id}`,
+        cabinet_sn: `S${id}`,
+        name: `柜${id}`,
+        address: `地址${id}`,
+        latitude_e6: null,
+        longitude_e6: null,
+        pictures: '[]',
+        cabinet_state: 0,
+        is_tack: 3,
+        sound_volume: 50,
+        full_threshold: 95,
+        temperature_threshold: 60,
+        operation_state: 0,
+        operating_store_id: null,
+        operating_since: null,
+        online: 1,
+        mains_status: 0,
+        mains_voltage: 22_000,
+        signal_strength: 20,
+        ambient_temperature: 20,
+        meter_reading: 0,
+        settled_at: null,
+        restarted_at: null,
+        created_at: 0,
+      })
+      .execute()
+    await db
+      .insertInto('compartments')
+      .values([1, 2].map((box) => ({ cabinet_id: id, box_index: box, disabled: 0, locked: 0, door_closes_at: null })))
+      .execute()
   }
-  await db.insertInto('users').values({
-    id: 7, phone: '13000000007', password_hash: 'x', role: 'maintenance', nike_name: 'M', avatar_url: '',
-    store_id: null, enterprise_id: null, operator_id: 1, created_at: 0,
-  }).execute()
+  await db
+    .insertInto('users')
+    .values({
+      id: 7,
+      phone: '13000000007',
+      password_hash: 'x',
+      role: 'maintenance',
+      nike_name: 'M',
+      avatar_url: '',
+      store_id: null,
+      enterprise_id: null,
+      operator_id: 1,
+      created_at: 0,
+    })
+    .execute()
   await db.insertInto('work_tickets').values(TICKETS).execute()
   return db
 }
@@ -45,7 +108,10 @@ async function fixture(): Promise<Db> {
 const rows = (db: Db) => db.selectFrom('work_tickets').selectAll().orderBy('id').execute()
 
 async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(() => null, (e: unknown) => e)
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  )
   if (!isAppError(error)) throw new Error(`expected a refusal, got ${String(error)}`)
   return { kind: error.kind, id: error.messageId, params: error.params }
 }
@@ -56,7 +122,7 @@ describe('work ticket list', () => {
   it.each([
     ['0', [2, 1]],
     ['1', [4, 3]],
-  ] as const)('tab %s holds only the operator\'s tickets of that state, in order', async (state, ids) => {
+  ] as const)("tab %s holds only the operator's tickets of that state, in order", async (state, ids) => {
     const db = await fixture()
     const { list, total } = await page(db, state)
     expect(list.map((t) => t.workId)).toEqual(ids)
@@ -68,8 +134,16 @@ describe('work ticket list', () => {
     const [, pending] = (await page(db, '0')).list
     const [processed] = (await page(db, '1')).list
     expect(pending).toEqual({
-      workId: 1, cabinetCoding: 'C1', address: '地址1', description: '问题1', state: 0,
-      createTime: '2026-01-03 08:30:05', endTime: '2026-01-06 08:30:05', startTime: '', comment: '', images: '["/store/my/bg.png"]',
+      workId: 1,
+      cabinetCoding: 'C1',
+      address: '地址1',
+      description: '问题1',
+      state: 0,
+      createTime: '2026-01-03 08:30:05',
+      endTime: '2026-01-06 08:30:05',
+      startTime: '',
+      comment: '',
+      images: '["/store/my/bg.png"]',
     })
     expect(processed).toMatchObject({ workId: 4, state: 1, startTime: '2026-01-02 11:30:05', comment: '' })
   })
@@ -113,19 +187,23 @@ describe('processing a work ticket', () => {
     const before = await rows(db)
 
     expect(await refusal(processTicket(db, WORKER, request(workId, '第二次'), NOW + 1_000))).toEqual({
-      kind: 'conflict', id: 'workTicket.processed', params: {},
+      kind: 'conflict',
+      id: 'workTicket.processed',
+      params: {},
     })
     expect(await rows(db)).toEqual(before)
   })
 
   it.each([
-    ['another operator\'s ticket', 5],
+    ["another operator's ticket", 5],
     ['an unknown ticket', 99],
   ])('answers %s with 404 and changes nothing', async (_case, workId) => {
     const db = await fixture()
     const before = await rows(db)
     expect(await refusal(processTicket(db, WORKER, request(workId), NOW))).toEqual({
-      kind: 'notFound', id: 'workTicket.notFound', params: { work: workId },
+      kind: 'notFound',
+      id: 'workTicket.notFound',
+      params: { work: workId },
     })
     expect(await rows(db)).toEqual(before)
   })
@@ -151,10 +229,13 @@ describe('work ticket table', () => {
 
   it('takes a ticket on a compartment, or processed with its time', async () => {
     const db = await fixture()
-    await db.insertInto('work_tickets').values([
-      { ...base, id: 10, box_index: 2 },
-      { ...base, id: 11, state: 1, processed_at: NOW, comment: '' },
-    ]).execute()
+    await db
+      .insertInto('work_tickets')
+      .values([
+        { ...base, id: 10, box_index: 2 },
+        { ...base, id: 11, state: 1, processed_at: NOW, comment: '' },
+      ])
+      .execute()
     expect((await rows(db)).map((t) => t.id)).toContain(11)
   })
 
@@ -165,6 +246,11 @@ describe('work ticket table', () => {
     ['an unknown kind', { kind: 'other' as NewWorkTicket['kind'] }],
   ])('refuses %s', async (_case, change) => {
     const db = await fixture()
-    await expect(db.insertInto('work_tickets').values({ ...base, id: 10, ...change }).execute()).rejects.toThrow()
+    await expect(
+      db
+        .insertInto('work_tickets')
+        .values({ ...base, id: 10, ...change })
+        .execute(),
+    ).rejects.toThrow()
   })
 })

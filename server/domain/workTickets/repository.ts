@@ -17,18 +17,21 @@ export function filteredTickets(db: Db, operatorId: number, { state }: Pick<Tick
  * A page of the operator's tickets in one tab, with the count of all in it. Pending ones come
  * most urgent first, processed ones latest first; the id breaks ties so paging never repeats.
  */
-export async function listWorkTickets(
-  db: Db,
-  operatorId: number,
-  { page, limit, state }: TicketListQuery,
-): Promise<{ list: TicketCard[]; total: number }> {
+export async function listWorkTickets(db: Db, operatorId: number, { page, limit, state }: TicketListQuery): Promise<{ list: TicketCard[]; total: number }> {
   const pending = state === '0'
   const { total, rows } = await countedPage(filteredTickets(db, operatorId, { state }), { page, limit }, (query) =>
-    (pending ? query.orderBy('t.deadline_at').orderBy('t.id') : query.orderBy('t.processed_at', 'desc').orderBy('t.id', 'desc'))
-      .select([
-        't.id', 'c.cabinet_coding', 'c.address', 't.description', 't.state', 't.created_at', 't.deadline_at',
-        't.processed_at', 't.comment', 't.pictures',
-      ]),
+    (pending ? query.orderBy('t.deadline_at').orderBy('t.id') : query.orderBy('t.processed_at', 'desc').orderBy('t.id', 'desc')).select([
+      't.id',
+      'c.cabinet_coding',
+      'c.address',
+      't.description',
+      't.state',
+      't.created_at',
+      't.deadline_at',
+      't.processed_at',
+      't.comment',
+      't.pictures',
+    ]),
   )
   return {
     total,
@@ -54,12 +57,7 @@ export async function listWorkTickets(
 export async function processTicket(db: Db, { userId, operatorId }: TicketWorker, request: ProcessRequest, now: number): Promise<void> {
   const { workId, comment } = readProcessRequest(request)
   await db.transaction().execute(async (trx) => {
-    const ticket = await trx
-      .selectFrom('work_tickets')
-      .select('state')
-      .where('id', '=', workId)
-      .where('operator_id', '=', operatorId)
-      .executeTakeFirst()
+    const ticket = await trx.selectFrom('work_tickets').select('state').where('id', '=', workId).where('operator_id', '=', operatorId).executeTakeFirst()
     // Another operator's ticket is answered exactly like one that does not exist.
     if (!ticket) throw new AppError('notFound', 'workTicket.notFound', { work: workId })
     if (ticket.state !== UNPROCESSED) throw new AppError('conflict', 'workTicket.processed')

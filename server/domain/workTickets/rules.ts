@@ -20,7 +20,6 @@ export type TicketTab = '0' | '1'
 
 export type { TicketCard, TicketListQuery, TicketProcessing as ProcessRequest } from '../../contract/workTickets.ts'
 
-
 /** Who processes: the signed-in user and the operator the tickets were dispatched to. */
 export interface TicketWorker {
   userId: number

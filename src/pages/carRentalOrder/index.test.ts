@@ -59,7 +59,10 @@ describe('rental orders', () => {
       const wrapper = mountPage(RentalOrders, { attach: true })
       await flushPromises()
       const card = wrapper.findAll('.order-item').find((item) => item.text().includes(order))!
-      await card.findAll('button').find((action) => action.text() === button)!.trigger('click')
+      await card
+        .findAll('button')
+        .find((action) => action.text() === button)!
+        .trigger('click')
       await flushPromises()
       return wrapper
     }

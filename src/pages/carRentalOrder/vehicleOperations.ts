@@ -43,10 +43,34 @@ type OperationKey = 'rentalOrders.returnTheVehicle' | 'rentalOrders.bindTheVehic
 const update = (key: OperationKey) => (params: OperationParams) => call(key, params)
 
 export const vehicleOperations: Readonly<Record<OperationType, VehicleOperation>> = {
-  '1': { typeName: 'carRentalOrderPage.return', title: 'carRentalOrderPage.confirmReturn', content: 'carRentalOrderPage.ensureReturn', needsCode: false, ajaxFun: update('rentalOrders.returnTheVehicle') },
-  '2': { typeName: 'carRentalOrderPage.bind', title: 'carRentalOrderPage.enterBindCode', content: '', needsCode: true, ajaxFun: update('rentalOrders.bindTheVehicle') },
-  '3': { typeName: 'carRentalOrderPage.unbind', title: '', content: 'carRentalOrderPage.confirmUnbind', needsCode: false, ajaxFun: update('rentalOrders.unbindTheVehicle') },
-  '4': { typeName: 'carRentalOrderPage.replace', title: 'carRentalOrderPage.enterReplaceCode', content: '', needsCode: true, ajaxFun: update('rentalOrders.changeTheVehicle') },
+  '1': {
+    typeName: 'carRentalOrderPage.return',
+    title: 'carRentalOrderPage.confirmReturn',
+    content: 'carRentalOrderPage.ensureReturn',
+    needsCode: false,
+    ajaxFun: update('rentalOrders.returnTheVehicle'),
+  },
+  '2': {
+    typeName: 'carRentalOrderPage.bind',
+    title: 'carRentalOrderPage.enterBindCode',
+    content: '',
+    needsCode: true,
+    ajaxFun: update('rentalOrders.bindTheVehicle'),
+  },
+  '3': {
+    typeName: 'carRentalOrderPage.unbind',
+    title: '',
+    content: 'carRentalOrderPage.confirmUnbind',
+    needsCode: false,
+    ajaxFun: update('rentalOrders.unbindTheVehicle'),
+  },
+  '4': {
+    typeName: 'carRentalOrderPage.replace',
+    title: 'carRentalOrderPage.enterReplaceCode',
+    content: '',
+    needsCode: true,
+    ajaxFun: update('rentalOrders.changeTheVehicle'),
+  },
 }
 
 export interface OrderStatus {

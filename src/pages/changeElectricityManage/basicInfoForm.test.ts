@@ -43,9 +43,14 @@ describe('basicInfoFormFromQuery', () => {
   })
 
   it('copies no further query value into the form', () => {
-    expect(Object.keys(basicInfoFormFromQuery({ id: 'x', cabinetSn: 'y' })).sort()).toEqual(
-      ['address', 'cabinetCoding', 'cabinetName', 'dimension', 'longitude', 'surroundingsImages'],
-    )
+    expect(Object.keys(basicInfoFormFromQuery({ id: 'x', cabinetSn: 'y' })).sort()).toEqual([
+      'address',
+      'cabinetCoding',
+      'cabinetName',
+      'dimension',
+      'longitude',
+      'surroundingsImages',
+    ])
   })
 })
 

@@ -31,8 +31,7 @@ export function openCabinetScreen(cabinet: CabinetListRecord): Promise<void> {
 /** Searches the operator's cabinets by a text, as the list does. */
 export type CabinetSearch = (keyWord: string, limit: number) => Promise<CabinetListRecord[]>
 
-const listSearch: CabinetSearch = async (keyWord, limit) =>
-  (await call('cabinets.getCabinets', { page: 1, limit, keyWord })).data?.list ?? []
+const listSearch: CabinetSearch = async (keyWord, limit) => (await call('cabinets.getCabinets', { page: 1, limit, keyWord })).data?.list ?? []
 
 /** The operator's cabinet whose number is the code (letter case aside), or null; a failed search rejects with its failure. */
 export async function findCabinetByNumber(code: string, search: CabinetSearch = listSearch): Promise<CabinetListRecord | null> {

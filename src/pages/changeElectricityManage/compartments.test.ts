@@ -25,7 +25,11 @@ describe('compartmentBadges', () => {
     ['no badge when the temperature is absent', { temperature: undefined }, []],
     ['no charging for a current of 0 hundredths', { chargingCurrent: '0' }, []],
     ['charging for 1 hundredth', { chargingCurrent: 1 }, ['充电']],
-    ['all five in table order', { boxStatus: '0', doorStatus: '1', keyStatus: '1', temperature: 70, chargingCurrent: 500 }, ['禁用', '打开', '锁定', '高温', '充电']],
+    [
+      'all five in table order',
+      { boxStatus: '0', doorStatus: '1', keyStatus: '1', temperature: 70, chargingCurrent: 500 },
+      ['禁用', '打开', '锁定', '高温', '充电'],
+    ],
   ] as const)('gives %s', (_, patch, types) => {
     expect(compartmentBadges(compartment(patch)).map((badge) => badge.type)).toEqual(types)
   })
@@ -58,10 +62,41 @@ describe('compartmentOperations', () => {
   const keys = (patch: Partial<CompartmentAnswer>) => compartmentOperations(compartment(patch)).map((op) => [op.text.split('.')[1], op.action])
 
   it.each([
-    ['open, disable and lock for a closed, enabled, unlocked one', {}, [['openCompartment', 'one'], ['disableCompartment', 'disable'], ['lockCompartment', 'disable']]],
-    ['no open button when the door is open', { doorStatus: '1' }, [['disableCompartment', 'disable'], ['lockCompartment', 'disable']]],
-    ['release instead of disable and lock when disabled and locked', { boxStatus: '0', keyStatus: '1' }, [['openCompartment', 'one'], ['releaseDisabled', 'enable'], ['releaseLocked', 'enable']]],
-    ['release of the lock alone when only locked', { keyStatus: 1 }, [['openCompartment', 'one'], ['disableCompartment', 'disable'], ['releaseLocked', 'enable']]],
+    [
+      'open, disable and lock for a closed, enabled, unlocked one',
+      {},
+      [
+        ['openCompartment', 'one'],
+        ['disableCompartment', 'disable'],
+        ['lockCompartment', 'disable'],
+      ],
+    ],
+    [
+      'no open button when the door is open',
+      { doorStatus: '1' },
+      [
+        ['disableCompartment', 'disable'],
+        ['lockCompartment', 'disable'],
+      ],
+    ],
+    [
+      'release instead of disable and lock when disabled and locked',
+      { boxStatus: '0', keyStatus: '1' },
+      [
+        ['openCompartment', 'one'],
+        ['releaseDisabled', 'enable'],
+        ['releaseLocked', 'enable'],
+      ],
+    ],
+    [
+      'release of the lock alone when only locked',
+      { keyStatus: 1 },
+      [
+        ['openCompartment', 'one'],
+        ['disableCompartment', 'disable'],
+        ['releaseLocked', 'enable'],
+      ],
+    ],
   ] as const)('offers %s', (_, patch, expected) => {
     expect(keys(patch)).toEqual(expected)
   })

@@ -139,8 +139,7 @@ export interface DoorCommand {
 
 /** The endpoint and body of a door command: opening one door has an endpoint of its own. */
 export type DoorRequest =
-  | { endpoint: 'cabinets.openOne'; body: InputAt<'cabinets.openOne'> }
-  | { endpoint: 'cabinets.powerExchange'; body: InputAt<'cabinets.powerExchange'> }
+  { endpoint: 'cabinets.openOne'; body: InputAt<'cabinets.openOne'> } | { endpoint: 'cabinets.powerExchange'; body: InputAt<'cabinets.powerExchange'> }
 
 export function doorRequest({ params, cabinetSn }: DoorCommand): DoorRequest {
   if (!('boxIndex' in params)) return { endpoint: 'cabinets.powerExchange', body: { cabinetSn, action: params.action } }

@@ -108,7 +108,10 @@ describe('scanning a cabinet number on the list', () => {
   }
 
   it('opens the cabinet whose number was read, as its card does, and leaves the list as it was', async () => {
-    const found = [{ cabinetCoding: 'HDG24010010', cabinetSn: '861340053001010' }, { cabinetCoding: 'HDG2401001', cabinetSn: '861340053001001' }]
+    const found = [
+      { cabinetCoding: 'HDG24010010', cabinetSn: '861340053001010' },
+      { cabinetCoding: 'HDG2401001', cabinetSn: '861340053001001' },
+    ]
     const wrapper = await scanOnList('HDG2401001', async () => ({ data: { list: found } }))
     expect(params().at(-1)).toEqual(['/Cabinet/getCabinets', { page: 1, limit: 100, keyWord: 'HDG2401001' }])
     expect(pushPage).toHaveBeenCalledWith('/pages/changeElectricityManage/manage', { id: 'HDG2401001', cabinetSn: '861340053001001' })

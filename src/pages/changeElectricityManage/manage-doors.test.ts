@@ -89,7 +89,7 @@ describe('cabinet screen door commands', () => {
     [1, '锁定仓门', '/Power/powerExchange', { cabinetSn: 'SN01', action: 'disable', boxIndex: 1 }],
     [2, '解除禁用', '/Power/powerExchange', { cabinetSn: 'SN01', action: 'enable', boxIndex: 2 }],
     [2, '解除锁定', '/Power/powerExchange', { cabinetSn: 'SN01', action: 'enable', boxIndex: 2 }],
-  ])('sends compartment %i\'s %s to %s and reloads silently when it succeeds', async (box, button, path, body) => {
+  ])("sends compartment %i's %s to %s and reloads silently when it succeeds", async (box, button, path, body) => {
     const wrapper = await onDoorTab()
     await operate(wrapper, box, button)
     expect(request.requestAction.mock.calls).toEqual([[path, body]])

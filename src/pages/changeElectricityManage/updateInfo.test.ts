@@ -18,7 +18,14 @@ import { AWKWARD_TEXTS, arrivingQuery } from '@/router/testing'
 import { mountPage, freshTimedPageState, cleanUpPage, answerDialog, expectBackAfterToast } from '@/testing/mountPage'
 
 // As the cabinet screen opens the editor.
-const SENT = { address: '墨玉南路 1 号', cabinetCoding: 'HDG2401006', cabinetName: '安亭换电站', dimension: 31.29, longitude: 121.16, surroundingsImages: ['/uploads/a.png'] }
+const SENT = {
+  address: '墨玉南路 1 号',
+  cabinetCoding: 'HDG2401006',
+  cabinetName: '安亭换电站',
+  dimension: 31.29,
+  longitude: 121.16,
+  surroundingsImages: ['/uploads/a.png'],
+}
 const opened = (over: Record<string, QueryValue> = {}) => arrivingQuery('/pages/changeElectricityManage/updateInfo', { ...SENT, ...over })
 const PLACED = opened()
 const UNPLACED = opened({ dimension: 0, longitude: 0 })
@@ -91,7 +98,9 @@ describe('basic-information editor', () => {
     const wrapper = mountScreen(opened({ address: text, cabinetName: text, cabinetCoding: text }))
     await flushPromises()
     await save(wrapper)
-    expect(sent()).toEqual([['/Cabinet/editCabinet', { ...SENT, address: text, cabinetName: text, cabinetCoding: text, surroundingsImages: '["/uploads/a.png"]' }]])
+    expect(sent()).toEqual([
+      ['/Cabinet/editCabinet', { ...SENT, address: text, cabinetName: text, cabinetCoding: text, surroundingsImages: '["/uploads/a.png"]' }],
+    ])
   })
 
   it.each([
@@ -156,7 +165,7 @@ describe('basic-information editor', () => {
 
   it.each([
     ['has none', ''],
-    ['has the cabinet\'s own', '墨玉南路 1 号'],
+    ["has the cabinet's own", '墨玉南路 1 号'],
   ])('asks nothing about the address when the picked place %s', async (_, address) => {
     location.chooseLocation.mockResolvedValue({ ...PLACE, address })
     const wrapper = mountScreen(UNPLACED)

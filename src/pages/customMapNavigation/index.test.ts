@@ -72,10 +72,11 @@ describe('location view', () => {
   it('draws the public street map with its credit when no tile source is set', async () => {
     vi.stubEnv('VITE_MAP_TILE_URL', '')
     await mountMap()
-    expect(leaflet.tileLayer).toHaveBeenCalledWith(
-      'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
-      { maxZoom: 18, subdomains: '1234', attribution: '© 高德地图 AutoNavi' },
-    )
+    expect(leaflet.tileLayer).toHaveBeenCalledWith('https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}', {
+      maxZoom: 18,
+      subdomains: '1234',
+      attribution: '© 高德地图 AutoNavi',
+    })
     expect(leaflet.map).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ zoom: 16, attributionControl: true }))
   })
 

@@ -68,22 +68,74 @@ function read(url: string): { base: string; pairs: [string, string][] } {
   return { base: url.slice(0, mark), pairs: [...new URLSearchParams(url.slice(mark + 1))] }
 }
 
-const amapApp = [['lat', '22.517007'], ['lon', '113.392532'], ['poiname', LBL], ['sourceApplication', 'com.test.app'], ['dev', '0']]
-const baiduApp = [['location', BD], ['title', LBL], ['content', DTL], ['src', 'com.test.app']]
+const amapApp = [
+  ['lat', '22.517007'],
+  ['lon', '113.392532'],
+  ['poiname', LBL],
+  ['sourceApplication', 'com.test.app'],
+  ['dev', '0'],
+]
+const baiduApp = [
+  ['location', BD],
+  ['title', LBL],
+  ['content', DTL],
+  ['src', 'com.test.app'],
+]
 const marker = `coord:22.517007,113.392532;title:${LBL};addr:${DTL}`
-const apple = [['ll', '22.517007,113.392532'], ['q', LBL]]
+const apple = [
+  ['ll', '22.517007,113.392532'],
+  ['q', LBL],
+]
 
 describe('handOffUrls', () => {
   it.each([
     ['amap', 'android', 'app', 'androidamap://viewMap', amapApp],
     ['amap', 'ios', 'app', 'iosamap://viewMap', amapApp],
-    ['amap', 'android', 'web', 'https://amap.test/marker', [['position', '113.392532,22.517007'], ['name', LBL], ['src', 'com.test.app'], ['callnative', '1']]],
+    [
+      'amap',
+      'android',
+      'web',
+      'https://amap.test/marker',
+      [
+        ['position', '113.392532,22.517007'],
+        ['name', LBL],
+        ['src', 'com.test.app'],
+        ['callnative', '1'],
+      ],
+    ],
     ['bdmap', 'android', 'app', 'bdapp://map/marker', baiduApp],
     ['bdmap', 'ios', 'app', 'baidumap://map/marker', baiduApp],
     ['bdmap', 'ios', 'web', 'https://baidu.test/marker', [...baiduApp, ['output', 'html']]],
-    ['qqmap', 'android', 'app', 'qqmap://map/marker', [['marker', marker], ['referer', settings.tencentMapKey]]],
-    ['qqmap', 'ios', 'app', 'qqmap://map/marker', [['marker', marker], ['referer', settings.tencentMapKey]]],
-    ['qqmap', 'android', 'web', 'https://qq.test/uri/v1/marker', [['marker', marker], ['referer', 'com.test.app']]],
+    [
+      'qqmap',
+      'android',
+      'app',
+      'qqmap://map/marker',
+      [
+        ['marker', marker],
+        ['referer', settings.tencentMapKey],
+      ],
+    ],
+    [
+      'qqmap',
+      'ios',
+      'app',
+      'qqmap://map/marker',
+      [
+        ['marker', marker],
+        ['referer', settings.tencentMapKey],
+      ],
+    ],
+    [
+      'qqmap',
+      'android',
+      'web',
+      'https://qq.test/uri/v1/marker',
+      [
+        ['marker', marker],
+        ['referer', 'com.test.app'],
+      ],
+    ],
     ['maps', 'ios', 'app', 'https://apple.test/', apple],
     ['maps', 'ios', 'web', 'https://apple.test/', apple],
   ] as const)('builds the %s %s %s link whose values decode back exactly', (code, platform, kind, base, pairs) => {
@@ -117,7 +169,11 @@ describe('handOffUrls', () => {
 
   it('hands over the default place and label when the place has no usable coordinates', () => {
     const { appUrl } = handOffUrls(app('amap'), { lat: '', lng: '113.1', lbl: '东门' }, 'android', settings)
-    expect(read(appUrl!).pairs.slice(0, 3)).toEqual([['lat', '22.517007'], ['lon', '113.392532'], ['poiname', '找不到所在位置']])
+    expect(read(appUrl!).pairs.slice(0, 3)).toEqual([
+      ['lat', '22.517007'],
+      ['lon', '113.392532'],
+      ['poiname', '找不到所在位置'],
+    ])
   })
 })
 

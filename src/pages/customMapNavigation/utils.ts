@@ -112,7 +112,11 @@ const baiduMarker = (place: MapLocation, settings: MapSettings): [string, string
 ]
 
 const tencentMarker = (place: MapLocation) => `coord:${latLng(place)};title:${enc(place.lbl)};addr:${enc(place.dtl)}`
-const appleLink = (place: MapLocation, settings: MapSettings) => withQuery(`${settings.appleMaps}/`, [['ll', latLng(place)], ['q', enc(place.lbl)]])
+const appleLink = (place: MapLocation, settings: MapSettings) =>
+  withQuery(`${settings.appleMaps}/`, [
+    ['ll', latLng(place)],
+    ['q', enc(place.lbl)],
+  ])
 
 export const mapApps: readonly MapApp[] = [
   {
@@ -144,9 +148,15 @@ export const mapApps: readonly MapApp[] = [
     bd09: false,
     // An installation without its own key still names itself, which the service requires.
     appUrl: (place, _platform, settings) =>
-      withQuery('qqmap://map/marker', [['marker', tencentMarker(place)], ['referer', enc(settings.tencentMapKey || settings.sourceApplicationId)]]),
+      withQuery('qqmap://map/marker', [
+        ['marker', tencentMarker(place)],
+        ['referer', enc(settings.tencentMapKey || settings.sourceApplicationId)],
+      ]),
     webUrl: (place, settings) =>
-      withQuery(`${settings.tencentUri}/uri/v1/marker`, [['marker', tencentMarker(place)], ['referer', enc(settings.sourceApplicationId)]]),
+      withQuery(`${settings.tencentUri}/uri/v1/marker`, [
+        ['marker', tencentMarker(place)],
+        ['referer', enc(settings.sourceApplicationId)],
+      ]),
   },
   {
     code: 'maps',
@@ -171,7 +181,12 @@ export function toBd09(place: MapLocation): MapLocation {
 }
 
 /** The hand-off links of a place for one app: the app link (none off Android and iOS) and the web marker page. */
-export function handOffUrls(app: MapApp, input: LocationInput, platform: Platform, settings: MapSettings = mapSettings): { appUrl: string | null; webUrl: string } {
+export function handOffUrls(
+  app: MapApp,
+  input: LocationInput,
+  platform: Platform,
+  settings: MapSettings = mapSettings,
+): { appUrl: string | null; webUrl: string } {
   const normalised = normaliseLocation(input)
   const place = app.bd09 ? toBd09(normalised) : normalised
   return {

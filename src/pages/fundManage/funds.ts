@@ -17,7 +17,10 @@ export function fundKind(kind: unknown): (typeof fundKinds)[number] {
 /** The tab that opens first: the one of `typeId` (text or number), else the first. */
 export function firstTabIndex(typeId: string | undefined): number {
   if (typeId === undefined || typeId === '') return 0
-  return Math.max(0, fundKinds.findIndex((entry) => String(entry.kind) === typeId))
+  return Math.max(
+    0,
+    fundKinds.findIndex((entry) => String(entry.kind) === typeId),
+  )
 }
 
 /** A fund record as the log sends it; `amount` in fen. */

@@ -6,7 +6,7 @@ const menu = (...links: string[]): MenuGroup[] => [{ groupName: 'g', childList: 
 const MERCHANT_MENU = menu('/pages/revenueRecords/index', '/pages/revenueWithdrawal/index', '/pages/carRentalOrder/index?from=menu')
 
 describe('shownFigures', () => {
-  it('writes a merchant\'s money in yuan and counts as they are, in home\'s order', () => {
+  it("writes a merchant's money in yuan and counts as they are, in home's order", () => {
     const answer = { balance: 319_081, runningOrders: 12, overdueOrders: 0, todayRevenue: 5 }
     expect(shownFigures(1, answer, MERCHANT_MENU).map(({ key, text, link }) => [key, text, link])).toEqual([
       ['todayRevenue', '0.05', '/pages/revenueRecords/index'],
@@ -27,7 +27,12 @@ describe('shownFigures', () => {
 
   it.each([
     ['2', { balance: 568_100, leasedRiders: 32, leasesEndingSoon: 3 }, menu('/pages/fundManage/index', '/pages/riderManage/index'), ['5681.00', '32', '3']],
-    [3, { offlineCabinets: 4, abnormalCabinets: 2, pendingWorkOrders: 22 }, menu('/pages/changeElectricityManage/index', '/pages/workOrder/index'), ['4', '2', '22']],
+    [
+      3,
+      { offlineCabinets: 4, abnormalCabinets: 2, pendingWorkOrders: 22 },
+      menu('/pages/changeElectricityManage/index', '/pages/workOrder/index'),
+      ['4', '2', '22'],
+    ],
   ])('shows role %s its own figures', (role, answer, links, texts) => {
     expect(shownFigures(role, answer, links).map((figure) => figure.text)).toEqual(texts)
   })

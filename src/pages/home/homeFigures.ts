@@ -25,8 +25,20 @@ export const HOME_FIGURES: Record<string, readonly HomeFigure[]> = {
     { key: 'leasesEndingSoon', label: 'homeFiguresModule.leasesEndingSoon', kind: 'count', link: '/pages/riderManage/index', query: { endingSoon: '1' } },
   ],
   3: [
-    { key: 'offlineCabinets', label: 'homeFiguresModule.offlineCabinets', kind: 'count', link: '/pages/changeElectricityManage/index', query: { condition: 'offline' } },
-    { key: 'abnormalCabinets', label: 'homeFiguresModule.abnormalCabinets', kind: 'count', link: '/pages/changeElectricityManage/index', query: { condition: 'abnormal' } },
+    {
+      key: 'offlineCabinets',
+      label: 'homeFiguresModule.offlineCabinets',
+      kind: 'count',
+      link: '/pages/changeElectricityManage/index',
+      query: { condition: 'offline' },
+    },
+    {
+      key: 'abnormalCabinets',
+      label: 'homeFiguresModule.abnormalCabinets',
+      kind: 'count',
+      link: '/pages/changeElectricityManage/index',
+      query: { condition: 'abnormal' },
+    },
     { key: 'pendingWorkOrders', label: 'homeFiguresModule.pendingWorkOrders', kind: 'count', link: '/pages/workOrder/index' },
   ],
 }

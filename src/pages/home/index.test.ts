@@ -34,7 +34,11 @@ const menu: MenuGroup[] = [
 function mountHome(user: Partial<{ rotIoc: string }> = {}) {
   const hooks = createPageHooks()
   const common = useCommonStore()
-  common.commonUpdateData({ isLogin: true, userInfo: { nikeName: '城东门店', rotName: '商家', utel: '13800000001', rotIoc: '', token: 't', rotId: 1, uid: 1, ...user }, menuList: menu })
+  common.commonUpdateData({
+    isLogin: true,
+    userInfo: { nikeName: '城东门店', rotName: '商家', utel: '13800000001', rotIoc: '', token: 't', rotId: 1, uid: 1, ...user },
+    menuList: menu,
+  })
   const wrapper = mountPage(HomePage, { hooks, baseUrl: 'https://img.test' })
   return { wrapper, hooks }
 }
@@ -107,7 +111,7 @@ describe('home screen', () => {
     expect(router.pushPage.mock.calls).toEqual([['/pages/config/index'], ['/pages/config/index']])
   })
 
-  it('keeps the figures\' place while the menu draws, fills it once the menu is on screen, and a tap opens the list', async () => {
+  it("keeps the figures' place while the menu draws, fills it once the menu is on screen, and a tap opens the list", async () => {
     request.requestQuery.mockResolvedValue({ data: { balance: 100, runningOrders: 3, overdueOrders: 1, todayRevenue: 0 } })
     const { wrapper } = mountHome()
     expect([wrapper.find('.figures').exists(), wrapper.findAll('.menu-card').length]).toEqual([true, 2])

@@ -157,12 +157,7 @@ describe('package editor', () => {
     expect(shown(wrapper, '(单租)每期价格')).toBe('9.5')
     await type(wrapper, '(单租)每期价格', '12.5')
     await save(wrapper)
-    expect(request.requestUpdate.mock.calls).toEqual([
-      [
-        '/CarPackage/editCarPackage',
-        { ...EDITED, perissueAmount: 1250, batteryAmount: 1200 },
-      ],
-    ])
+    expect(request.requestUpdate.mock.calls).toEqual([['/CarPackage/editCarPackage', { ...EDITED, perissueAmount: 1250, batteryAmount: 1200 }]])
     expect(request.requestAction).not.toHaveBeenCalled()
   })
 

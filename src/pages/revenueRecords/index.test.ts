@@ -94,7 +94,7 @@ describe('revenue records screen', () => {
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '导出成功', icon: 'success' })
   })
 
-  it('shows the server\'s refusal of an export and saves nothing', async () => {
+  it("shows the server's refusal of an export and saves nothing", async () => {
     request.requestFile.mockRejectedValue({ message: '正在导出的文件较多，请稍后再试' })
     const wrapper = await mountScreen()
     await wrapper.get('.custom-export-button').trigger('click')

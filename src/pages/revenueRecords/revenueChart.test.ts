@@ -17,7 +17,11 @@ const t = (locale: 'zhCN' | 'en_GB') => (path: string) => i18n.global.t(path, {}
 describe('revenue chart in words', () => {
   it('totals each kind and finds the best period across all kinds', () => {
     expect(summarize(chart({ 1: [100, 0, 250], 3: [0, 300, 0], 2: [5, 0, 60] }))).toEqual({
-      kinds: [{ kind: 1, fen: 350 }, { kind: 3, fen: 300 }, { kind: 2, fen: 65 }],
+      kinds: [
+        { kind: 1, fen: 350 },
+        { kind: 3, fen: 300 },
+        { kind: 2, fen: 65 },
+      ],
       total: 715,
       highest: { period: '2026-01-03', fen: 310 },
     })
@@ -25,7 +29,10 @@ describe('revenue chart in words', () => {
 
   it.each([
     ['zhCN', '收益走势 (按日) 2026-01-01 至 2026-01-03: 订单收益 3.50元; 租金收益 3.00元; 电费收益 0.65元; 合计 7.15元; 最高 2026-01-03 3.10元'],
-    ['en_GB', 'Revenue trend (by day) 2026-01-01 to 2026-01-03: Order Revenue 3.50$; Rental income 3.00$; Electricity revenue 0.65$; Total 7.15$; Highest 2026-01-03 3.10$'],
+    [
+      'en_GB',
+      'Revenue trend (by day) 2026-01-01 to 2026-01-03: Order Revenue 3.50$; Rental income 3.00$; Electricity revenue 0.65$; Total 7.15$; Highest 2026-01-03 3.10$',
+    ],
   ] as const)('reads the chart out in %s, to the fen', (locale, text) => {
     expect(summaryText(chart({ 1: [100, 0, 250], 3: [0, 300, 0], 2: [5, 0, 60] }), ['2026-01-01', '2026-01-03'], t(locale))).toBe(text)
   })

@@ -18,8 +18,16 @@ describe('toRevenueRecord', () => {
   it.each([
     ['converts fen to yuan', { amount: 250, unitPrice: 1999 }, { amount: 2.5, unitPrice: 19.99 }],
     ['counts missing money as 0', { amount: null }, { amount: 0, unitPrice: 0 }],
-    ['counts the days of a rent cycle', { startTime: '2024-01-01', endTime: '2024-01-31' }, { startTime: '2024-01-01', endTime: '2024-01-31', cumulativeDays: 30 }],
-    ['keeps the date part of date-times', { startTime: '2024-02-01 08:30:00', endTime: '2024-03-01 23:59:59' }, { startTime: '2024-02-01', endTime: '2024-03-01', cumulativeDays: 29 }],
+    [
+      'counts the days of a rent cycle',
+      { startTime: '2024-01-01', endTime: '2024-01-31' },
+      { startTime: '2024-01-01', endTime: '2024-01-31', cumulativeDays: 30 },
+    ],
+    [
+      'keeps the date part of date-times',
+      { startTime: '2024-02-01 08:30:00', endTime: '2024-03-01 23:59:59' },
+      { startTime: '2024-02-01', endTime: '2024-03-01', cumulativeDays: 29 },
+    ],
     ['leaves a missing cycle end empty and counts 0 days', { startTime: '2024-01-01' }, { startTime: '2024-01-01', endTime: '', cumulativeDays: 0 }],
   ])('%s', (_, raw, expected) => {
     expect(toRevenueRecord({ commissionType: 3, ...raw })).toMatchObject(expected)

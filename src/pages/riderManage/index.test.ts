@@ -38,7 +38,14 @@ afterEach(cleanUpPage)
 describe('rider screen', () => {
   it('asks for leased riders with text state and no dates when first ready', async () => {
     await mountScreen()
-    expect(request.requestQuery).toHaveBeenCalledWith('/WorkTickets/listEnterWorkUser', { page: 1, limit: 20, state: '-1', beginTime: '', endTime: '', keyWord: '' })
+    expect(request.requestQuery).toHaveBeenCalledWith('/WorkTickets/listEnterWorkUser', {
+      page: 1,
+      limit: 20,
+      state: '-1',
+      beginTime: '',
+      endTime: '',
+      keyWord: '',
+    })
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载', mask: true })
   })
 
@@ -84,7 +91,10 @@ describe('rider screen', () => {
     ['解除合作', '确认解除合作', '/Enterprise/terminationOfCooperation', '解除成功'],
   ])('%s after confirmation removes the card, then reloads', async (button, title, path, success) => {
     const { wrapper } = await mountScreen()
-    await wrapper.findAll('.action').find((b) => b.text() === button)!.trigger('click')
+    await wrapper
+      .findAll('.action')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     expect(wrapper.get('.custom-dialog').text()).toContain(title)
     await wrapper.get('.custom-dialog .confirm').trigger('click')
     await flushPromises()

@@ -29,9 +29,21 @@ describe('estimateAmount', () => {
 
 describe('isNewLease', () => {
   it.each([
-    [[{ uid: 1, state: 5 }, { uid: 2, state: 1 }], true],
+    [
+      [
+        { uid: 1, state: 5 },
+        { uid: 2, state: 1 },
+      ],
+      true,
+    ],
     [[{ uid: 1, state: '0' }], true],
-    [[{ uid: 1, state: 1 }, { uid: 2, state: 0 }], false],
+    [
+      [
+        { uid: 1, state: 1 },
+        { uid: 2, state: 0 },
+      ],
+      false,
+    ],
     [[], false],
   ])('decides from the first rider of %j: %s', (riders, fresh) => {
     expect(isNewLease(riders)).toBe(fresh)
@@ -64,7 +76,7 @@ describe('the renewal days limit', () => {
     expect(message).toContain(String(MAX_RENEW_DAYS))
   })
 
-  it('is the server\'s ten years', () => {
+  it("is the server's ten years", () => {
     expect(MAX_RENEW_DAYS).toBe(3650)
   })
 })
@@ -81,7 +93,12 @@ describe('renewalParams', () => {
 
 describe('riderNames', () => {
   it('joins the names with the enumeration comma', () => {
-    expect(riderNames([{ uid: 1, userName: '王芳' }, { uid: 2, userName: '李明' }])).toBe('王芳、李明')
+    expect(
+      riderNames([
+        { uid: 1, userName: '王芳' },
+        { uid: 2, userName: '李明' },
+      ]),
+    ).toBe('王芳、李明')
   })
 })
 

@@ -61,7 +61,11 @@ describe('riderDetailRows', () => {
     ['from the registration without a lease end', { expireTime: '' }, '60'],
   ])('counts the days not leased %s', (_, change, days) => {
     const unleased = rows({ ...LEASED, state: '5', ...change })
-    expect(riderDetailRows({ ...LEASED, state: '5', ...change }, '2024-01-31')[4]).toEqual({ label: 'storeHorsemanPage.notLeasedDay', value: days, unit: 'storeHorsemanPage.day' })
+    expect(riderDetailRows({ ...LEASED, state: '5', ...change }, '2024-01-31')[4]).toEqual({
+      label: 'storeHorsemanPage.notLeasedDay',
+      value: days,
+      unit: 'storeHorsemanPage.day',
+    })
     expect(unleased.slice(3, 5)).toEqual([
       ['orderStatus', '未租赁'],
       ['notLeasedDay', days],

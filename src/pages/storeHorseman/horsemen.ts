@@ -65,6 +65,9 @@ export function riderDetailRows(rider: StoreRider, today: Date | string): Detail
     const since = rider.expireTime || rider.regTime
     rows.push({ label: 'storeHorsemanPage.notLeasedDay', value: String(daysBetween(since, formatDate(today))), unit: 'storeHorsemanPage.day' })
   }
-  rows.push({ label: 'storeHorsemanPage.registrationTime', value: text(rider.regTime) }, { label: 'storeHorsemanPage.bindingTime', value: text(rider.bindTime) })
+  rows.push(
+    { label: 'storeHorsemanPage.registrationTime', value: text(rider.regTime) },
+    { label: 'storeHorsemanPage.bindingTime', value: text(rider.bindTime) },
+  )
   return rows
 }

@@ -76,7 +76,14 @@ describe('invitation screen', () => {
 
   it.each<[string, () => void, object]>([
     ['succeeds', () => {}, { title: '保存成功', icon: 'success', duration: 2000 }],
-    ['fails', () => drawing.savePicture.mockImplementation(() => { throw new Error('denied') }), { title: '保存失败', icon: 'none', duration: 2000 }],
+    [
+      'fails',
+      () =>
+        drawing.savePicture.mockImplementation(() => {
+          throw new Error('denied')
+        }),
+      { title: '保存失败', icon: 'none', duration: 2000 },
+    ],
   ])('saves the exported picture and tells when it %s', async (_, arrange, toast) => {
     arrange()
     const wrapper = await exported(await mountScreen())

@@ -42,7 +42,11 @@ describe('rider list', () => {
     expect(wrapper.get('.custom-dropdown-item .head').text()).toBe('租赁中')
     expect(card(wrapper).get('.status').text()).toBe('未租赁')
     expect(card(wrapper).get('.status').attributes('style')).toContain('color: #8c8989')
-    expect(card(wrapper).findAll('.row').map((row) => row.text())).toEqual(['姓名：张三', '手机号：13900000011', '身份证号：330102199001011234'])
+    expect(
+      card(wrapper)
+        .findAll('.row')
+        .map((row) => row.text()),
+    ).toEqual(['姓名：张三', '手机号：13900000011', '身份证号：330102199001011234'])
     expect(card(wrapper).get('.photo').attributes('src')).toBe('/store/my/userPhoto.png')
   })
 

@@ -30,7 +30,8 @@ async function mountScreen() {
 }
 
 const cells = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => wrapper.findAll('.custom-cell').map((cell) => cell.text())
-const barButton = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], label: string) => wrapper.get(`.custom-navigation button[aria-label="${label}"]`)
+const barButton = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], label: string) =>
+  wrapper.get(`.custom-navigation button[aria-label="${label}"]`)
 
 beforeEach(() => {
   freshPageState()

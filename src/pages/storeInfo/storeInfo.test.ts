@@ -13,7 +13,16 @@ describe('storeInfoFromRecord', () => {
   })
 
   it('fills missing texts and keeps no position of its own when the answer has none', () => {
-    expect(storeInfoFromRecord(null)).toEqual({ storenUmber: '', storenName: '', storeAddress: '', storeUname: '', tel: '', imageUrl: [], longitude: null, latitude: null })
+    expect(storeInfoFromRecord(null)).toEqual({
+      storenUmber: '',
+      storenName: '',
+      storeAddress: '',
+      storeUname: '',
+      tel: '',
+      imageUrl: [],
+      longitude: null,
+      latitude: null,
+    })
   })
 })
 
@@ -37,7 +46,15 @@ describe('storeFormFromQuery', () => {
     ['empty', { longitude: '', latitude: '' }],
     ['not a number', { longitude: 'east', latitude: '1e' }],
   ])('gives no position and empty texts when the values are %s', (_, query) => {
-    expect(storeFormFromQuery(query)).toMatchObject({ storenName: '', storeUname: '', storeAddress: '', tel: '', imageUrl: [], longitude: null, latitude: null })
+    expect(storeFormFromQuery(query)).toMatchObject({
+      storenName: '',
+      storeUname: '',
+      storeAddress: '',
+      tel: '',
+      imageUrl: [],
+      longitude: null,
+      latitude: null,
+    })
   })
 })
 

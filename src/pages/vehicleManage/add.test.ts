@@ -60,7 +60,11 @@ describe('vehicle entry', () => {
     expect(wrapper.get('.type').text()).toBe('车辆类型：雅迪&新日')
     expect(groups(wrapper)).toHaveLength(1)
     expect(groups(wrapper)[0].get('.number').text()).toBe('1')
-    expect(groups(wrapper)[0].findAll('.group-button').map((b) => b.text())).toEqual(['新增'])
+    expect(
+      groups(wrapper)[0]
+        .findAll('.group-button')
+        .map((b) => b.text()),
+    ).toEqual(['新增'])
   })
 
   it('adds a group at the end and deletes any group while more than one remains', async () => {
@@ -119,12 +123,40 @@ describe('vehicle entry', () => {
   it.each([
     ['no type code', {}, [['A1', 'P1']], '新增车辆类型缺失'],
     ['an incomplete first group', QUERY, [['A1', '']], '第 1 组信息未填写完整'],
-    ['only the third group incomplete', QUERY, [['A1', 'P1'], ['A2', 'P2'], ['', 'P3']], '第 3 组信息未填写完整'],
-    ['a repeated frame number', QUERY, [['A1', 'P1'], ['A1', 'P2']], 'A1 车架号不能重复'],
-    ['a repeated plate', QUERY, [['A1', 'P1'], ['A2', 'P1']], 'P1 车牌号不能重复'],
+    [
+      'only the third group incomplete',
+      QUERY,
+      [
+        ['A1', 'P1'],
+        ['A2', 'P2'],
+        ['', 'P3'],
+      ],
+      '第 3 组信息未填写完整',
+    ],
+    [
+      'a repeated frame number',
+      QUERY,
+      [
+        ['A1', 'P1'],
+        ['A1', 'P2'],
+      ],
+      'A1 车架号不能重复',
+    ],
+    [
+      'a repeated plate',
+      QUERY,
+      [
+        ['A1', 'P1'],
+        ['A2', 'P1'],
+      ],
+      'P1 车牌号不能重复',
+    ],
   ] as const)('refuses %s with a toast and sends nothing', async (_, query, codes, message) => {
     const wrapper = await mountAdd(query)
-    await addGroups(wrapper, codes.map(([f, p]) => [f, p]))
+    await addGroups(
+      wrapper,
+      codes.map(([f, p]) => [f, p]),
+    )
     expect(wrapper.get('.save').classes()).not.toContain('checked')
     await save(wrapper)
     expect(lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 })

@@ -68,7 +68,9 @@ describe('vehicle editor', () => {
     const wrapper = await mountEdit({ id: text, carSn: text, frameNumber: text, plateNumber: text })
     expect(inputs(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual([text, text])
     await save(wrapper)
-    expect(request.requestUpdate.mock.calls).toEqual([['/CarType/editAVehicle', { frameNumber: text, plateNumber: text, carDecId: text, carSn: text, carState: 1 }]])
+    expect(request.requestUpdate.mock.calls).toEqual([
+      ['/CarType/editAVehicle', { frameNumber: text, plateNumber: text, carDecId: text, carSn: text, carState: 1 }],
+    ])
   })
 
   it.each([

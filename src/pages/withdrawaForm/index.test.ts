@@ -109,7 +109,10 @@ describe('signing form', () => {
     await fill(wrapper)
     expect(wrapper.findAllComponents(CustomUpload).map((upload) => upload.props('isPrivate'))).toEqual([true, true])
     expect(request.requestPicture.mock.calls.map(([url]) => url).sort()).toEqual(['/uploads/back.jpg', '/uploads/front.jpg'])
-    expect(wrapper.findAll('.custom-upload img').map((img) => img.attributes('src'))).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
+    expect(wrapper.findAll('.custom-upload img').map((img) => img.attributes('src'))).toEqual([
+      expect.stringMatching(/^blob:/),
+      expect.stringMatching(/^blob:/),
+    ])
   })
 
   it.each([

@@ -41,7 +41,11 @@ describe('change-electricity-item', () => {
   })
 
   it('leaves the value empty when the cabinet number is absent', () => {
-    expect(mountCard({ ...cabinet, cabinetCoding: undefined }).get('.number').text()).toBe('电柜编号：')
+    expect(
+      mountCard({ ...cabinet, cabinetCoding: undefined })
+        .get('.number')
+        .text(),
+    ).toBe('电柜编号：')
   })
 
   it.each([
@@ -75,7 +79,12 @@ describe('change-electricity-item', () => {
   it('hands a placed cabinet to the location view and never also opens the cabinet screen', async () => {
     await mountCard(cabinet).get('.navigate').trigger('click')
     expect(router.pushPage).toHaveBeenCalledTimes(1)
-    expect(router.pushPage).toHaveBeenCalledWith('/pages/customMapNavigation/index', { latitude: 22.5, longitude: '113.25', name: 'A&B=C#D 东门', address: '中山路 8号' })
+    expect(router.pushPage).toHaveBeenCalledWith('/pages/customMapNavigation/index', {
+      latitude: 22.5,
+      longitude: '113.25',
+      name: 'A&B=C#D 东门',
+      address: '中山路 8号',
+    })
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
@@ -88,7 +97,9 @@ describe('change-electricity-item', () => {
     ['the longitude is not a number', { longitude: 'east' }],
     ['the latitude is beyond 90', { dimension: 113.25 }],
   ])('shows the unusual-position toast and stays when %s', async (_, change) => {
-    await mountCard({ ...cabinet, ...change }).get('.navigate').trigger('click')
+    await mountCard({ ...cabinet, ...change })
+      .get('.navigate')
+      .trigger('click')
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '电柜经纬度异常', icon: 'none' })
     expect(router.pushPage).not.toHaveBeenCalled()
   })

@@ -5,7 +5,16 @@ import HatchDoorDetail from './hatch-door-detail.vue'
 import { i18n } from '@/locale'
 import { toCompartment, type CompartmentAnswer } from '../compartments'
 
-const plain: CompartmentAnswer = { boxIndex: 7, boxStatus: '1', doorStatus: '0', keyStatus: '0', temperature: 25, chargingCurrent: 0, batterySn: 'BT01', batteryType: '48V20Ah' }
+const plain: CompartmentAnswer = {
+  boxIndex: 7,
+  boxStatus: '1',
+  doorStatus: '0',
+  keyStatus: '0',
+  temperature: 25,
+  chargingCurrent: 0,
+  batterySn: 'BT01',
+  batteryType: '48V20Ah',
+}
 
 function mountPopup(patch: Partial<CompartmentAnswer> | null = {}) {
   i18n.global.locale.value = 'zhCN'
@@ -21,12 +30,16 @@ describe('hatch-door-detail', () => {
   })
 
   it('shows the number, battery type and code', () => {
-    const rows = mountPopup({ keyStatus: '1' }).findAll('.row').map((row) => row.text())
+    const rows = mountPopup({ keyStatus: '1' })
+      .findAll('.row')
+      .map((row) => row.text())
     expect(rows).toEqual(['仓门编号：7', '当前状态：', '充电状态：未充电', '电池类型：48V20Ah', '电池编码：BT01'])
   })
 
   it('shows no battery for a compartment whose state is empty, even if the answer carried one', () => {
-    const rows = mountPopup().findAll('.row').map((row) => row.text())
+    const rows = mountPopup()
+      .findAll('.row')
+      .map((row) => row.text())
     expect(rows).toEqual(['仓门编号：7', '当前状态：空仓中', '充电状态：未充电', '电池类型：', '电池编码：'])
   })
 
@@ -63,7 +76,10 @@ describe('hatch-door-detail', () => {
     ['解除锁定', { keyStatus: '1' }, 'enable'],
   ] as const)('closes and sends %s as action %s of that compartment', async (text, patch, action) => {
     const wrapper = mountPopup(patch)
-    await wrapper.findAll('.operation').find((button) => button.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.operation')
+      .find((button) => button.text() === text)!
+      .trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
     expect(wrapper.emitted('operateAjax')).toEqual([[{ params: { action, boxIndex: 7 }, cabinetSn: 'SN01' }]])
   })
@@ -89,7 +105,8 @@ describe('hatch-door-detail', () => {
       defineComponent({
         setup() {
           const open = ref(true)
-          return () => h(HatchDoorDetail, { itemData, modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value), onOperateAjax: sent })
+          return () =>
+            h(HatchDoorDetail, { itemData, modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value), onOperateAjax: sent })
         },
       }),
       { global: { plugins: [i18n] } },

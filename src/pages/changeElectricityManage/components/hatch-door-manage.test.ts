@@ -15,7 +15,17 @@ import type { CompartmentAnswer } from '../compartments'
 import { mountPage } from '@/testing/mountPage'
 
 const boxes: CompartmentAnswer[] = [
-  { boxIndex: 1, boxStatus: '0', doorStatus: '1', keyStatus: '0', temperature: 25, voltage: 5213, chargingCurrent: 150, batterySoc: 80, batterySn: 'BT4820240000000123' },
+  {
+    boxIndex: 1,
+    boxStatus: '0',
+    doorStatus: '1',
+    keyStatus: '0',
+    temperature: 25,
+    voltage: 5213,
+    chargingCurrent: 150,
+    batterySoc: 80,
+    batterySn: 'BT4820240000000123',
+  },
   { boxIndex: 2, boxStatus: '1', doorStatus: '0', keyStatus: '0', temperature: 21 },
 ]
 
@@ -38,14 +48,16 @@ async function shown(query?: ReturnType<typeof opened>) {
 }
 
 const tileTexts = (wrapper: ReturnType<typeof mountTab>['wrapper']) =>
-  wrapper.findAll('.compartment-tile').map((tile) => [
-    tile.get('.number').text(),
-    tile.findAll('[role="img"]').map((badge) => badge.attributes('aria-label')),
-    tile.get('.sn').text(),
-    tile.get('.soc').text(),
-    tile.get('.voltage').text(),
-    tile.get('.current').text(),
-  ])
+  wrapper
+    .findAll('.compartment-tile')
+    .map((tile) => [
+      tile.get('.number').text(),
+      tile.findAll('[role="img"]').map((badge) => badge.attributes('aria-label')),
+      tile.get('.sn').text(),
+      tile.get('.soc').text(),
+      tile.get('.voltage').text(),
+      tile.get('.current').text(),
+    ])
 
 beforeEach(() => {
   i18n.global.locale.value = 'zhCN'
@@ -122,7 +134,10 @@ describe('hatch-door-manage', () => {
     ['一键全开', '确认一键全开', 'ALL'],
   ])('asks with %s and hands on its action only when confirmed', async (button, title, action) => {
     const { wrapper } = await shown()
-    await wrapper.findAll('.command').find((command) => command.text() === button)!.trigger('click')
+    await wrapper
+      .findAll('.command')
+      .find((command) => command.text() === button)!
+      .trigger('click')
     const [[modal]] = wrapper.emitted('showModal') as ModalRequest[][]
     expect(modal.title).toBe(title)
     modal.error()

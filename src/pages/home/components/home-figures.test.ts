@@ -9,7 +9,12 @@ vi.mock('@/router', () => router)
 import HomeFigures from './home-figures.vue'
 import { i18n } from '@/locale'
 
-const menu = [{ groupName: '我的收益', childList: ['/pages/revenueRecords/index', '/pages/revenueWithdrawal/index', '/pages/carRentalOrder/index'].map((link) => ({ link })) }]
+const menu = [
+  {
+    groupName: '我的收益',
+    childList: ['/pages/revenueRecords/index', '/pages/revenueWithdrawal/index', '/pages/carRentalOrder/index'].map((link) => ({ link })),
+  },
+]
 
 function mountFigures(rotId: number | string = 1) {
   return mount(HomeFigures, { props: { rotId, menu }, global: { plugins: [i18n] } })

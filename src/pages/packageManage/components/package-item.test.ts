@@ -32,24 +32,25 @@ beforeEach(() => {
 
 describe('package-item', () => {
   it('writes every row with its label and the full-width colon', () => {
-    expect(mountItem().findAll('.row').map((row) => row.text())).toEqual([
-      '套餐标题：月租A&B',
-      '车辆类型：雅迪 DE2',
-      '套餐类型：分期租',
-      '期数：3期',
-      '(单租)每期价格：9.50元/期',
-      '(车+电组合)每期价格：30.00元/期',
-    ])
+    expect(
+      mountItem()
+        .findAll('.row')
+        .map((row) => row.text()),
+    ).toEqual(['套餐标题：月租A&B', '车辆类型：雅迪 DE2', '套餐类型：分期租', '期数：3期', '(单租)每期价格：9.50元/期', '(车+电组合)每期价格：30.00元/期'])
   })
 
   it('writes prices in English with the currency after the amount, and 0.00 when absent', () => {
     i18n.global.locale.value = 'en_GB'
-    const rows = mountItem({ batteryAmount: undefined }).findAll('.row').map((row) => row.text())
+    const rows = mountItem({ batteryAmount: undefined })
+      .findAll('.row')
+      .map((row) => row.text())
     expect(rows.slice(4)).toEqual(['(Single Rent) Period Price：9.50$/Period', '(Car + Battery) Period Price：0.00$/Period'])
   })
 
   it('shows empty texts for absent title, type and package type', () => {
-    const rows = mountItem({ title: undefined, carTitle: undefined, packageMode: undefined }).findAll('.row').map((row) => row.text())
+    const rows = mountItem({ title: undefined, carTitle: undefined, packageMode: undefined })
+      .findAll('.row')
+      .map((row) => row.text())
     expect(rows.slice(0, 3)).toEqual(['套餐标题：', '车辆类型：', '套餐类型：'])
   })
 

@@ -8,7 +8,10 @@ function card(raw: RawRevenueRecord | null, orderType = raw?.commissionType) {
   return mount(OrderItem, { props: { itemData: raw && toRevenueRecord(raw), orderType }, global: { plugins: [i18n] } })
 }
 
-const rows = (raw: RawRevenueRecord) => card(raw).findAll('.row').map((row) => row.text())
+const rows = (raw: RawRevenueRecord) =>
+  card(raw)
+    .findAll('.row')
+    .map((row) => row.text())
 
 beforeEach(() => {
   i18n.global.locale.value = 'zhCN'

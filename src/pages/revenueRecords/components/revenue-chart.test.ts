@@ -3,7 +3,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const request = vi.hoisted(() => ({ requestQuery: vi.fn() }))
 // The chart library draws into the real DOM; here it is replaced by a record of what it was asked to draw.
-const drawn = vi.hoisted(() => ({ charts: [] as { target: Element; data: { labels: string[]; series: { name: string; data: number[] }[] }; options: { stackBars: boolean; axisX: { labelTransform: (label: string, index: number) => string | null }; axisY: { labelTransform: (value: number) => string } }; destroyed: boolean }[] }))
+const drawn = vi.hoisted(() => ({
+  charts: [] as {
+    target: Element
+    data: { labels: string[]; series: { name: string; data: number[] }[] }
+    options: {
+      stackBars: boolean
+      axisX: { labelTransform: (label: string, index: number) => string | null }
+      axisY: { labelTransform: (value: number) => string }
+    }
+    destroyed: boolean
+  }[],
+}))
 vi.mock('@/utils/request', () => request)
 vi.mock('chartist', () => ({
   barChart: vi.fn((target: Element, data: unknown, options: unknown) => {
@@ -47,11 +58,17 @@ describe('revenue chart', () => {
     expect(request.requestQuery).toHaveBeenCalledWith('/Summary/revenueChart', { beginTime: '2026-01-01', endTime: '2026-01-02' })
     const { target, data, options } = drawn.charts.at(-1)!
     expect(data.labels).toEqual(['01-01', '01-02'])
-    expect(data.series.map((one) => [one.name, one.data])).toEqual([['订单收益', [123.45, 0]], ['租金收益', [0, 300]], ['电费收益', [0.55, 0]]])
+    expect(data.series.map((one) => [one.name, one.data])).toEqual([
+      ['订单收益', [123.45, 0]],
+      ['租金收益', [0, 300]],
+      ['电费收益', [0.55, 0]],
+    ])
     expect(options.stackBars).toBe(true)
     // Each kind in its fixed colour, in the order of the series.
     expect(['a', 'b', 'c'].map((letter) => (target as HTMLElement).style.getPropertyValue(`--ct-series-${letter}`))).toEqual([
-      'var(--color-primary)', 'var(--color-running)', 'var(--color-abnormal)',
+      'var(--color-primary)',
+      'var(--color-running)',
+      'var(--color-abnormal)',
     ])
     expect(wrapper.findAll('.legend li').map((li) => li.text())).toEqual(['订单收益 123.45元', '租金收益 300.00元', '电费收益 0.55元'])
     expect(wrapper.get('.plot').attributes()).toMatchObject({

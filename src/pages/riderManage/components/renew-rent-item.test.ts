@@ -9,7 +9,17 @@ import RenewRentItem from './renew-rent-item.vue'
 import { i18n } from '@/locale'
 import { useRiderManageStore, type EnterpriseRider } from '@/stores/riderManage'
 
-const rider: EnterpriseRider = { uid: 12, userName: '王芳', utel: '13800000011', state: 1, tagName: '', batteryTypeId: 48, bindDays: 30, endTime: '', bindBatterysn: '' }
+const rider: EnterpriseRider = {
+  uid: 12,
+  userName: '王芳',
+  utel: '13800000011',
+  state: 1,
+  tagName: '',
+  batteryTypeId: 48,
+  bindDays: 30,
+  endTime: '',
+  bindBatterysn: '',
+}
 
 const card = (itemData: EnterpriseRider | null) => mount(RenewRentItem, { props: { itemData }, global: { plugins: [i18n] } })
 const buttons = (wrapper: ReturnType<typeof card>) => wrapper.findAll('.action').map((b) => b.text())

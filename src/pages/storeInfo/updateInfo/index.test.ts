@@ -53,7 +53,19 @@ describe('store editor', () => {
     await row(wrapper, '联系电话').get('input').setValue('139 0000 0002')
     await save(wrapper)
     expect(sent()).toEqual([
-      ['/Stores/editStores', { storenUmber: 'MD3301000001', storenName: '安亭门店', storeUname: '王五', storeAddress: '墨玉南路 1 号', tel: '13900000002', imageUrl: '["/uploads/a.png"]', longitude: 121.16, latitude: 31.29 }],
+      [
+        '/Stores/editStores',
+        {
+          storenUmber: 'MD3301000001',
+          storenName: '安亭门店',
+          storeUname: '王五',
+          storeAddress: '墨玉南路 1 号',
+          tel: '13900000002',
+          imageUrl: '["/uploads/a.png"]',
+          longitude: 121.16,
+          latitude: 31.29,
+        },
+      ],
     ])
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在处理', mask: true })
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '修改成功', icon: 'success', mask: true, duration: 1000 })
@@ -64,10 +76,14 @@ describe('store editor', () => {
   })
 
   it.each(AWKWARD_TEXTS)('saves unchanged a name, address and contact sent as %j', async (text) => {
-    const wrapper = mountScreen(arrivingQuery('/pages/storeInfo/updateInfo/index', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text }))
+    const wrapper = mountScreen(
+      arrivingQuery('/pages/storeInfo/updateInfo/index', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text }),
+    )
     await flushPromises()
     await save(wrapper)
-    expect(sent()).toEqual([['/Stores/editStores', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text, imageUrl: '["/uploads/a.png"]' }]])
+    expect(sent()).toEqual([
+      ['/Stores/editStores', { ...SENT, storenName: text, storeAddress: `${text} 1 号`, storeUname: text, imageUrl: '["/uploads/a.png"]' }],
+    ])
   })
 
   it.each<[string, (wrapper: Wrapper) => Promise<unknown>, string]>([

@@ -11,6 +11,10 @@ describe('log-item', () => {
   })
 
   it.each([[null], [{}]])('renders nothing for %j', (itemData) => {
-    expect(mount(LogItem, { props: { itemData }, global: { plugins: [i18n] } }).find('.log-item').exists()).toBe(false)
+    expect(
+      mount(LogItem, { props: { itemData }, global: { plugins: [i18n] } })
+        .find('.log-item')
+        .exists(),
+    ).toBe(false)
   })
 })

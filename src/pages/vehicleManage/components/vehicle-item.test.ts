@@ -18,7 +18,11 @@ beforeEach(() => {
 
 describe('vehicle-item', () => {
   it('writes the codes and both states with their labels', () => {
-    expect(mountItem().findAll('.row').map((row) => row.text())).toEqual(['车架号：LFV0001', '车牌号：沪A 1#2', '租赁状态：租赁中', '启用状态：异常'])
+    expect(
+      mountItem()
+        .findAll('.row')
+        .map((row) => row.text()),
+    ).toEqual(['车架号：LFV0001', '车牌号：沪A 1#2', '租赁状态：租赁中', '启用状态：异常'])
   })
 
   it.each([
@@ -37,7 +41,11 @@ describe('vehicle-item', () => {
   })
 
   it('offers trace, edit and delete in this order', () => {
-    expect(mountItem().findAll('.action').map((b) => b.text())).toEqual(['追溯记录', '编辑', '删除'])
+    expect(
+      mountItem()
+        .findAll('.action')
+        .map((b) => b.text()),
+    ).toEqual(['追溯记录', '编辑', '删除'])
   })
 
   it('opens the trace screen with the id and the plate as they are', async () => {
@@ -57,6 +65,10 @@ describe('vehicle-item', () => {
   })
 
   it('renders nothing for an empty record', () => {
-    expect(mount(VehicleItem, { props: { itemData: {} as VehicleRecord }, global: { plugins: [i18n] } }).find('.vehicle-item').exists()).toBe(false)
+    expect(
+      mount(VehicleItem, { props: { itemData: {} as VehicleRecord }, global: { plugins: [i18n] } })
+        .find('.vehicle-item')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -57,6 +57,10 @@ describe('vehicle-type-item', () => {
   })
 
   it('renders nothing without a record', () => {
-    expect(mount(VehicleTypeItem, { props: { itemData: null }, global: { plugins: [i18n] } }).find('.vehicle-type-item').exists()).toBe(false)
+    expect(
+      mount(VehicleTypeItem, { props: { itemData: null }, global: { plugins: [i18n] } })
+        .find('.vehicle-type-item')
+        .exists(),
+    ).toBe(false)
   })
 })

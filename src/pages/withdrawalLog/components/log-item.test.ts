@@ -40,7 +40,11 @@ describe('log card', () => {
     ['bank', '银行卡号：'],
     [undefined, '银行卡号：'],
   ])('labels the account of the method %s as %s', (withdrawalMethod, label) => {
-    expect(card({ ...record, withdrawalMethod }).findAll('.row dt')[4].text()).toBe(label)
+    expect(
+      card({ ...record, withdrawalMethod })
+        .findAll('.row dt')[4]
+        .text(),
+    ).toBe(label)
   })
 
   it.each([
