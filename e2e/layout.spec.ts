@@ -1,7 +1,7 @@
 import { test } from './support/fixtures'
 import { drawChinese } from './support/chineseFont'
 import { NARROW_PHONE, layoutProblems } from './support/layout'
-import { LANGUAGES, TOURS, startTour } from './support/tour'
+import { LANGUAGES, TOURS, button, startTour } from './support/tour'
 
 // The narrowest phone the app is made for, where the longer English texts meet the least room.
 test.use({ viewport: NARROW_PHONE })
@@ -21,3 +21,17 @@ for (const language of LANGUAGES) {
     }
   })
 }
+
+// rpx scales with the width, so a wider phone draws every text larger too: the longest English
+// placeholders are checked again where the acceptance pass found them cut.
+test.describe('layout at 390 px in en_GB', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the store editor shows its long placeholders whole', async ({ page }) => {
+    const tour = await startTour(page, 'merchant', 'en_GB', layoutProblems)
+    const store = await tour.open('/pages/storeInfo/index')
+    const editor = await tour.follow(button(store, '编辑', 'Edit'), /\/pages\/storeInfo\/updateInfo\/index\?/)
+    await tour.checkEmptied(editor, 'store editor')
+    tour.finish()
+  })
+})
