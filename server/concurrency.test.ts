@@ -8,6 +8,7 @@ import { DOOR_OPEN_MS } from './domain/cabinets/rules.ts'
 import { FUND_KINDS } from './domain/enterprise/rules.ts'
 import { startTestServer, type TestServer } from '../testing/server.ts'
 import { uploaded } from '../testing/uploadForm.ts'
+import { SIGNING_ACCOUNT } from '../testing/moneyFixtures.ts'
 
 // Real sockets, so the requests overlap the way a crowd of phones makes them, not one inject at a time.
 async function listening(): Promise<{
@@ -35,15 +36,7 @@ describe('money and doors under concurrent requests', () => {
   it('pays out exactly the withdrawals the store balance covers, of 50 at once', async () => {
     const { server, call } = await listening()
     const token = await server.signIn('merchant')
-    const account = {
-      userName: '林晓峰',
-      utel: '13800000001',
-      idc: '33010619880315271X',
-      withdrawalMethod: 'bank',
-      bank: '招商银行',
-      cardNumber: '6225880112345678901',
-      idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')],
-    }
+    const account = { ...SIGNING_ACCOUNT, idcImageUrl: [await uploaded(server, token, 'idc'), await uploaded(server, token, 'idc')] }
     expect([200, 409]).toContain((await server.post('/Stores/addStoreAccount', account, { token })).statusCode)
     const balance = async () =>
       (await server.db.selectFrom('store_balances').select('balance').where('store_id', '=', DEMO_STORE_ID).executeTakeFirstOrThrow()).balance

@@ -8,6 +8,7 @@ import { API_BASE } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
 import { sha256Hex } from './auth/passwords.ts'
 import { onPostgres } from '../testing/server.ts'
+import { packageForm } from '../testing/fixtures.ts'
 
 const DEMO_PASSWORD = 'Demo@2026'
 const UNAVAILABLE = { zhCN: '服务暂时不可用，请稍后再试', en_GB: 'The service is briefly unavailable. Try again shortly.' }
@@ -87,22 +88,7 @@ async function startOutage(): Promise<Outage> {
 }
 
 let titles = 0
-const addPackage = (outage: Outage, language: Language) =>
-  outage.call(
-    '/CarPackage/addCarPackage',
-    {
-      title: `outage-${titles++}`,
-      carTitle: '试运营款',
-      carSn: 'CT007',
-      bystagesNum: 1,
-      perissueAmount: 1250,
-      batteryAmount: 1205,
-      packSort: '1',
-      carPakState: '0',
-    },
-    language,
-    outage.token,
-  )
+const addPackage = (outage: Outage, language: Language) => outage.call('/CarPackage/addCarPackage', packageForm(`outage-${titles++}`), language, outage.token)
 
 /** Four writers adding packages until stopped or the server is gone, keeping every answer. */
 function writeLoad(outage: Outage) {

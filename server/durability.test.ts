@@ -11,20 +11,11 @@ import { DEMO_PHONES } from './db/seed.ts'
 import { sha256Hex } from './auth/passwords.ts'
 import { onPostgres } from '../testing/server.ts'
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess.ts'
+import { packageForm } from '../testing/fixtures.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DEMO_PASSWORD = 'Demo@2026'
 const ADD = `${API_BASE}/CarPackage/addCarPackage`
-const packageForm = (title: string) => ({
-  title,
-  carTitle: '试运营款',
-  carSn: 'CT007',
-  bystagesNum: 1,
-  perissueAmount: 1250,
-  batteryAmount: 1205,
-  packSort: '1',
-  carPakState: '0',
-})
 
 const folders: string[] = []
 afterEach(() => {

@@ -16,3 +16,16 @@ export const refusal = async (promise: Promise<unknown>) => {
   const { kind, messageId, params } = error as AppError
   return [kind, messageId, params]
 }
+
+/** A store's signing-account form as a merchant fills it in, without the ID card pictures. */
+export const SIGNING_ACCOUNT = {
+  userName: '林晓峰',
+  utel: '13800000001',
+  idc: '33010619880315271X',
+  withdrawalMethod: 'bank',
+  bank: '招商银行',
+  cardNumber: '6225880112345678901',
+}
+
+/** Links of a front and a back ID card picture, in the shape the upload route hands out. */
+export const SIGNING_PICTURES = [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`]

@@ -9,12 +9,7 @@ import { postFund } from '../domain/enterprise/funds.ts'
 import { renewLeases, stopLease } from '../domain/enterprise/repository.ts'
 import { DAY, FUND_KINDS, LEASE } from '../domain/enterprise/rules.ts'
 import * as m001 from './migrations/001_accounts.ts'
-import * as m002 from './migrations/002_attempt_failures.ts'
-import * as m003 from './migrations/003_rentals.ts'
-import * as m004 from './migrations/004_cabinets.ts'
-import * as m005 from './migrations/005_money.ts'
-import * as m006 from './migrations/006_work_tickets.ts'
-import * as m007 from './migrations/007_fleet.ts'
+import { rentalOrderRow } from '../../testing/fixtures.ts'
 
 // Stores 1 and 2, each with a rider and a vehicle type of the same id.
 async function addStoresWithTypes(db: Db): Promise<void> {
@@ -74,24 +69,7 @@ describe('rental tables', () => {
   const order = (db: Db, store: number, plate: string | null, state: number) =>
     db
       .insertInto('rental_orders')
-      .values({
-        store_id: store,
-        rider_id: store,
-        rental_car_flow: `N${++number}`,
-        carts_status: state,
-        rental_date: 0,
-        transaction_method: '0',
-        return_date: null,
-        available_days: 0,
-        title: 'T',
-        package_title: 'P',
-        package_type: '2',
-        plate_number: plate,
-        total_periods: 0,
-        current_period: 0,
-        late: 0,
-        created_at: 0,
-      })
+      .values(rentalOrderRow(`N${++number}`, state, plate, { store_id: store, rider_id: store }))
       .execute()
 
   it.each([
@@ -142,24 +120,7 @@ describe('fleet tables (007)', () => {
         { id: 2, store_id: 1, type_id: 1, frame_number: 'F2', plate_number: 'PAST', car_state: 1, created_at: 0 },
       ])
       .execute()
-    const order = (flow: string, plate: string, state: number) => ({
-      store_id: 1,
-      rider_id: 1,
-      rental_car_flow: flow,
-      carts_status: state,
-      rental_date: 0,
-      transaction_method: '0',
-      return_date: null,
-      available_days: 0,
-      title: 'T',
-      package_title: 'P',
-      package_type: '2',
-      plate_number: plate,
-      total_periods: 0,
-      current_period: 0,
-      late: 0,
-      created_at: 0,
-    })
+    const order = (flow: string, plate: string, state: number) => rentalOrderRow(flow, state, plate)
     await db
       .insertInto('rental_orders')
       .values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2)])
@@ -213,24 +174,7 @@ describe('fleet tables (007)', () => {
   it("refuses a running order on another store's plate but keeps any plate as history", async () => {
     const db = await withOrders()
     await db.insertInto('vehicles').values({ id: 3, store_id: 2, type_id: 2, frame_number: 'F3', plate_number: 'OTHER', car_state: 1, created_at: 0 }).execute()
-    const row = (flow: string, state: number) => ({
-      store_id: 1,
-      rider_id: 1,
-      rental_car_flow: flow,
-      carts_status: state,
-      rental_date: 0,
-      transaction_method: '0',
-      return_date: null,
-      available_days: 0,
-      title: 'T',
-      package_title: 'P',
-      package_type: '2',
-      plate_number: 'OTHER',
-      total_periods: 0,
-      current_period: 0,
-      late: 0,
-      created_at: 0,
-    })
+    const row = (flow: string, state: number) => rentalOrderRow(flow, state, 'OTHER')
     expect(await failure(db.insertInto('rental_orders').values(row('X1', 0)).execute())).toBeInstanceOf(Error)
     await db.insertInto('rental_orders').values(row('X2', 3)).execute()
   })
@@ -261,15 +205,7 @@ describe('fleet tables (007)', () => {
 
   it('keeps the orders and their plates when taken back to 006 and brought again', async () => {
     // Only up to 007, so that later migrations do not stand in the way of going back.
-    const upTo007 = {
-      '001_accounts': m001,
-      '002_attempt_failures': m002,
-      '003_rentals': m003,
-      '004_cabinets': m004,
-      '005_money': m005,
-      '006_work_tickets': m006,
-      '007_fleet': m007,
-    }
+    const upTo007 = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name <= '007_fleet'))
     const db = await withOrders(upTo007)
     const read = () => db.selectFrom('rental_orders').select(['id', 'rental_car_flow', 'plate_number', 'carts_status']).orderBy('id').execute()
     const before = await read()

@@ -3,15 +3,7 @@ import { OTHER_STORE_ID } from '../db/seedRentals.ts'
 import { issueSession } from '../auth/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/server.ts'
 import { PNG, uploaded } from '../../testing/uploadForm.ts'
-
-const SIGNING = {
-  userName: '林晓峰',
-  utel: '13800000001',
-  idc: '33010619880315271X',
-  withdrawalMethod: 'bank',
-  bank: '招商银行',
-  cardNumber: '6225880112345678901',
-}
+import { SIGNING_ACCOUNT } from '../../testing/moneyFixtures.ts'
 
 /** A merchant of the seed's second store, signed in. */
 async function otherMerchant(server: TestServer): Promise<string> {
@@ -42,7 +34,7 @@ describe('identity-card pictures', () => {
       'named by the signed account',
       async (server: TestServer, token: string) => {
         const [front, back] = [await uploaded(server, token, 'cur'), await uploaded(server, token, 'cur')]
-        expect((await server.post('/Stores/addStoreAccount', { ...SIGNING, idcImageUrl: [front, back] }, { token })).statusCode).toBe(200)
+        expect((await server.post('/Stores/addStoreAccount', { ...SIGNING_ACCOUNT, idcImageUrl: [front, back] }, { token })).statusCode).toBe(200)
         return back
       },
     ],

@@ -10,6 +10,7 @@ import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import { issueSession } from '../auth/sessions.ts'
 import { menuFor, ROLES, type Role } from '../domain/account/rules.ts'
 import { clientPassword, everyRecord, openTestServer, signInOutsider, startTestServer, type TestServer } from '../../testing/server.ts'
+import { CABINET_EDIT } from '../../testing/fixtures.ts'
 
 type Access = 'public' | 'anyRole' | readonly Role[]
 
@@ -213,18 +214,7 @@ const RECORD_ROUTES: Case[] = [
   ['enterprise', 'PUT /WorkTickets/addANewUsers', async (server, owner) => ({ data: [{ workUid: await lookedUpRider(server, owner) }], tag: '' })],
   ['maintenance', 'GET /Cabinet/cabinetDetails', () => ({ cabinetCoding: online.cabinetCoding })],
   ['maintenance', 'GET /Cabinet/getCabinetBoxs', () => ({ cabinetCoding: online.cabinetCoding })],
-  [
-    'maintenance',
-    'PUT /Cabinet/editCabinet',
-    () => ({
-      cabinetCoding: online.cabinetCoding,
-      cabinetName: 'X',
-      address: 'Y',
-      dimension: 31.2,
-      longitude: 121.4,
-      surroundingsImages: '["/store/my/bg.png"]',
-    }),
-  ],
+  ['maintenance', 'PUT /Cabinet/editCabinet', () => CABINET_EDIT],
   ['maintenance', 'PUT /Cabinet/setUpOperations', () => ({ cabinetCoding: online.cabinetCoding, isTack: '0' })],
   ['maintenance', 'POST /Power/powerExchange', () => ({ cabinetSn: online.cabinetSn, action: 'CQ' })],
   ['maintenance', 'POST /Power/openOne', () => ({ cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 })],

@@ -3,26 +3,26 @@ import { DEMO_CABINETS } from '../db/seedCabinets.ts'
 import type { Role } from '../domain/account/rules.ts'
 import { startTestServer, type TestServer } from '../../testing/server.ts'
 import { uploaded } from '../../testing/uploadForm.ts'
+import { CABINET_EDIT } from '../../testing/fixtures.ts'
 
 const { online, offline, otherOperator } = DEMO_CABINETS
 
 type Call = readonly [method: 'GET' | 'POST' | 'PUT', path: string, input: Record<string, unknown>]
 
+// What the list card and the details both say of the online cabinet.
+const ONLINE_PLACE = {
+  cabinetCoding: online.cabinetCoding,
+  cabinetSn: online.cabinetSn,
+  cabinetName: online.cabinetName,
+  address: expect.any(String),
+  dimension: expect.any(Number),
+  longitude: expect.any(Number),
+}
+
 // The authorization matrix holds who is refused each route; here, that a refused write changes nothing.
 const WRITES: readonly Call[] = [
   ['PUT', '/Cabinet/setUpOperations', { cabinetCoding: online.cabinetCoding, isTack: '0' }],
-  [
-    'PUT',
-    '/Cabinet/editCabinet',
-    {
-      cabinetCoding: online.cabinetCoding,
-      cabinetName: 'X',
-      address: 'Y',
-      dimension: 31.2,
-      longitude: 121.4,
-      surroundingsImages: '["/store/my/bg.png"]',
-    },
-  ],
+  ['PUT', '/Cabinet/editCabinet', CABINET_EDIT],
   ['POST', '/Power/powerExchange', { cabinetSn: online.cabinetSn, action: 'CQ' }],
   ['POST', '/Power/openOne', { cabinetSn: online.cabinetSn, action: 'one', boxIndex: 1 }],
   ['POST', '/Power/sendVolume', { cabinetSn: online.cabinetSn, boxValue: '10' }],
@@ -87,12 +87,7 @@ describe('GET /Cabinet/getCabinets and /Cabinet/cabinetDetails', () => {
 
     expect([code, message, data.total, data.list.length]).toEqual([0, 'ok', 24, 7])
     expect(data.list[0]).toEqual({
-      cabinetCoding: online.cabinetCoding,
-      cabinetSn: online.cabinetSn,
-      cabinetName: online.cabinetName,
-      address: expect.any(String),
-      dimension: expect.any(Number),
-      longitude: expect.any(Number),
+      ...ONLINE_PLACE,
       line: 1,
       boxType: expect.any(Number),
       num: expect.any(Number),
@@ -108,12 +103,7 @@ describe('GET /Cabinet/getCabinets and /Cabinet/cabinetDetails', () => {
     const { details } = await maintainer()
     const { data } = await details()
     expect(data).toEqual({
-      cabinetCoding: online.cabinetCoding,
-      cabinetSn: online.cabinetSn,
-      cabinetName: online.cabinetName,
-      address: expect.any(String),
-      dimension: expect.any(Number),
-      longitude: expect.any(Number),
+      ...ONLINE_PLACE,
       surroundingsImages: expect.any(String),
       operatingHours: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       meterReadings: expect.any(Number),

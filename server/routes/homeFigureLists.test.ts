@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE_ID } from '../db/seedEnterprise.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
 import { startTestServer, type TestServer } from '../../testing/server.ts'
+import { leasingMembers } from '../../testing/fixtures.ts'
 
 type Role = Parameters<TestServer['signIn']>[0]
 
@@ -77,16 +78,7 @@ describe('leases ending within seven days', () => {
       .where('lease_end', 'is not', null)
       .set({ lease_end: todayAt(server, 30) })
       .execute()
-    const members = await server.db
-      .selectFrom('enterprise_riders')
-      .select('id')
-      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
-      .where('lease_state', 'not in', [0, 5])
-      .where('lease_end', 'is not', null)
-      .where('left_at', 'is', null)
-      .orderBy('id')
-      .limit(6)
-      .execute()
+    const members = await leasingMembers(server.db).limit(6).execute()
     // Two leases end at yesterday's last moment, one at today's start, one at the sixth day's end, two at the seventh's start.
     const ends = [todayAt(server, 0, -1), todayAt(server, 0, -1), todayAt(server, 0), todayAt(server, 7, -1), todayAt(server, 7), todayAt(server, 7)]
     for (const [i, at] of ends.entries()) await server.db.updateTable('enterprise_riders').set({ lease_end: at }).where('id', '=', members[i].id).execute()

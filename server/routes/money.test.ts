@@ -4,6 +4,7 @@ import { DEMO_STORE_ID, OTHER_STORE_ID } from '../db/seedRentals.ts'
 import type { Role } from '../domain/account/rules.ts'
 import { startTestServer, type TestServer } from '../../testing/server.ts'
 import { uploaded } from '../../testing/uploadForm.ts'
+import { SIGNING_ACCOUNT, SIGNING_PICTURES } from '../../testing/moneyFixtures.ts'
 
 const BASE = '/Stores'
 const REVENUE = `${BASE}/getSharingResponse`
@@ -15,15 +16,7 @@ const LOG = `${BASE}/getStoresWithdrawals`
 const REVENUE_QUERY = { page: '1', limit: '20', beginTime: '', endTime: '', orderType: '1', keyWord: '' }
 const LOG_QUERY = { page: '1', limit: '20' }
 const SEEDED_WITHDRAWALS = Object.values(DEMO_MONEY.withdrawalStates).reduce((sum, n) => sum + n, 0)
-const FORM = {
-  userName: '林晓峰',
-  utel: '13800000001',
-  idc: '33010619880315271X',
-  withdrawalMethod: 'bank',
-  bank: '招商银行',
-  cardNumber: '6225880112345678901',
-  idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
-}
+const FORM = { ...SIGNING_ACCOUNT, idcImageUrl: SIGNING_PICTURES }
 
 async function merchant(): Promise<{ server: TestServer; token: string }> {
   const server = await startTestServer()

@@ -6,17 +6,10 @@ import { issueSession } from '../auth/sessions.ts'
 import type { Role } from '../domain/account/rules.ts'
 import { clientPassword, DEMO_STORE_FORM, everyRecord, openTestServer, startTestServer, type TestServer } from '../../testing/server.ts'
 import { uploaded } from '../../testing/uploadForm.ts'
+import { SIGNING_ACCOUNT } from '../../testing/moneyFixtures.ts'
 
 const PUBLIC_URL = 'https://helper.example'
 const HEX = '0123456789abcdef0123456789abcdef'
-const SIGNING = {
-  userName: '林晓峰',
-  utel: '13800000001',
-  idc: '33010619880315271X',
-  withdrawalMethod: 'bank',
-  bank: '招商银行',
-  cardNumber: '6225880112345678901',
-}
 const CABINET = { cabinetCoding: DEMO_CABINETS.online.cabinetCoding, cabinetName: 'X', address: 'Y', dimension: 31.2, longitude: 121.4 }
 // What the seed has the demo store and the cabinet show: the image store's, no upload of anyone's.
 const SEEDED_PICTURE = DEMO_STORE_INFO.pictures[0]
@@ -43,7 +36,7 @@ const ROUTES: Record<string, PictureRoute> = {
     edits: false,
     private: true,
     // Both sides the same picture, so the front is the first one refused.
-    send: (server, token, link) => server.post('/Stores/addStoreAccount', { ...SIGNING, idcImageUrl: [link, link] }, en(token)),
+    send: (server, token, link) => server.post('/Stores/addStoreAccount', { ...SIGNING_ACCOUNT, idcImageUrl: [link, link] }, en(token)),
   },
   'PUT /Stores/editStores': {
     role: 'merchant',

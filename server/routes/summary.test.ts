@@ -5,6 +5,7 @@ import { DEMO_MONEY } from '../db/seedMoney.ts'
 import { DEMO_STORE_ID } from '../db/seedRentals.ts'
 import { localDayText } from '../core/time.ts'
 import { signInOutsider, startTestServer, type TestServer } from '../../testing/server.ts'
+import { leasingMembers } from '../../testing/fixtures.ts'
 
 type Card = Record<string, unknown>
 const HOME = '/Summary/home'
@@ -80,15 +81,7 @@ describe('home figures', () => {
       .where('lease_state', 'not in', [0, 5])
       .where('lease_end', 'is not', null)
     await leased.set({ lease_end: todayAt(server, 30) }).execute()
-    const members = await server.db
-      .selectFrom('enterprise_riders')
-      .select('id')
-      .where('enterprise_id', '=', DEMO_ENTERPRISE_ID)
-      .where('lease_state', 'not in', [0, 5])
-      .where('lease_end', 'is not', null)
-      .where('left_at', 'is', null)
-      .orderBy('id')
-      .execute()
+    const members = await leasingMembers(server.db).execute()
     // Today's start and the last moment of the sixth day on are within; the seventh day's start is not.
     for (const [i, at] of [todayAt(server, 0), todayAt(server, 3), todayAt(server, 7, -1), todayAt(server, 7)].entries()) {
       await server.db.updateTable('enterprise_riders').set({ lease_end: at }).where('id', '=', members[i].id).execute()

@@ -5,22 +5,15 @@ import { DEMO_ENTERPRISE } from '../db/seedEnterprise.ts'
 import { DEMO_WORK_TICKETS } from '../db/seedWorkTickets.ts'
 import type { Role } from '../domain/account/rules.ts'
 import { clientPassword, openTestServer, DEMO_STORE_FORM } from '../../testing/server.ts'
+import { SIGNING_ACCOUNT, SIGNING_PICTURES } from '../../testing/moneyFixtures.ts'
+import { packageForm } from '../../testing/fixtures.ts'
 
 const server = await openTestServer()
 afterAll(() => server.close())
 const tokens = {} as Record<Role, string>
 for (const role of ['merchant', 'enterprise', 'maintenance'] as const) tokens[role] = await server.signIn(role)
 
-const PACKAGE = {
-  title: '限长套餐',
-  carTitle: '试运营款',
-  carSn: 'CT007',
-  bystagesNum: 1,
-  perissueAmount: 1250,
-  batteryAmount: 1205,
-  packSort: '1',
-  carPakState: '0',
-}
+const PACKAGE = packageForm('限长套餐')
 const CABINET = {
   cabinetCoding: DEMO_CABINETS.online.cabinetCoding,
   cabinetName: '限长柜',
@@ -29,15 +22,7 @@ const CABINET = {
   longitude: 121.4,
   surroundingsImages: '["/store/my/bg.png"]',
 }
-const ACCOUNT = {
-  userName: '林晓峰',
-  utel: '13800000001',
-  idc: '33010619880315271X',
-  withdrawalMethod: 'bank',
-  bank: '招商银行',
-  cardNumber: '6225880112345678901',
-  idcImageUrl: [`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.png`],
-}
+const ACCOUNT = { ...SIGNING_ACCOUNT, idcImageUrl: SIGNING_PICTURES }
 const [RIDER_PHONE] = DEMO_ENTERPRISE.addablePhones
 
 interface Row {

@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../../testing/server.ts'
 import { DEMO_CABINETS } from '../../db/seedCabinets.ts'
 import { cabinetCompartments, cabinetDetails, changeSetting, editCabinet, listCabinets, sendCommand } from './repository.ts'
 import type { PowerCommand } from './rules.ts'
-import { isAppError } from '../../core/errors.ts'
+import { refusal } from '../../../testing/fixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const MAINTAINER = { userId: 1003, operatorId: 1 }
@@ -14,15 +14,6 @@ async function seeded(): Promise<Db> {
   const db = await openTestDatabase('seeded')
   onTestFinished(() => db.destroy())
   return db
-}
-
-async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  )
-  if (!isAppError(error)) throw new Error(`expected a refusal, got ${String(error)}`)
-  return { kind: error.kind, id: error.messageId, params: error.params }
 }
 
 async function cabinetRows(db: Db, coding: string) {

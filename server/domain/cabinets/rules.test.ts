@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Battery, Compartment } from '../../db/schema.ts'
 import { refusalOf as refusal } from '../../../testing/server.ts'
+import { CABINET_SETTINGS } from '../../../testing/fixtures.ts'
 import { cabinetCard, cabinetDetailsOf, compartmentRecords } from './answers.ts'
 import { applySetting, HOLDING_CURRENT, runCommand, seededRandom, type CabinetSnapshot, type PowerCommand, type Setting, type SimCabinet } from './rules.ts'
 
@@ -17,26 +18,9 @@ function cabinet(patch: Partial<SimCabinet> = {}): SimCabinet {
     cabinet_sn: '860000000000001',
     name: 'A',
     address: 'B',
-    latitude_e6: null,
-    longitude_e6: null,
-    pictures: '[]',
-    cabinet_state: 0,
-    is_tack: 3,
+    ...CABINET_SETTINGS,
     sound_volume: 60,
-    full_threshold: 95,
-    temperature_threshold: 60,
-    operation_state: 0,
-    operating_store_id: null,
-    operating_since: null,
-    online: 1,
-    mains_status: 0,
-    mains_voltage: 22_000,
-    signal_strength: 20,
-    ambient_temperature: 20,
-    meter_reading: 0,
     settled_at: NOW,
-    restarted_at: null,
-    created_at: 0,
     ...patch,
   }
 }

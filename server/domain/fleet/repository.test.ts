@@ -4,6 +4,7 @@ import { addStoresWithRiders, openTestDatabase, refusedWith as refusal } from '.
 import { bindVehicle, replaceVehicle, returnOrder, unbindVehicle } from '../rentalOrders/repository.ts'
 import { addVehicles, deleteVehicle, editVehicle, listVehicles, listVehicleTypes, vehicleHistory } from './repository.ts'
 import type { NewVehicleRow, VehicleEdit } from './rules.ts'
+import { rentalOrderRow } from '../../../testing/fixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const ACTOR = { userId: null, at: NOW }
@@ -47,24 +48,8 @@ async function fixture(): Promise<Db> {
       { id: 9, store_id: 2, type_id: 9, frame_number: 'F-OTHER', plate_number: 'OTHER', car_state: 1, created_at: 5 },
     ])
     .execute()
-  const order = (flow: string, plate: string | null, state: number) => ({
-    store_id: 1,
-    rider_id: 1,
-    rental_car_flow: flow,
-    carts_status: state,
-    rental_date: 0,
-    transaction_method: '0',
-    return_date: state === 2 ? 1 : null,
-    available_days: 0,
-    title: '通勤',
-    package_title: 'P',
-    package_type: '2',
-    plate_number: plate,
-    total_periods: 0,
-    current_period: 0,
-    late: 0,
-    created_at: 0,
-  })
+  const order = (flow: string, plate: string | null, state: number) =>
+    rentalOrderRow(flow, state, plate, { return_date: state === 2 ? 1 : null, title: '通勤' })
   await db
     .insertInto('rental_orders')
     .values([order('RUN', 'HELD', 1), order('DONE', 'PAST', 2), order('OPEN', null, 0)])

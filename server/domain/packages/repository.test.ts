@@ -1,21 +1,15 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { syncIdentities, type Db } from '../../db/database.ts'
-import { openTestDatabase, refusedWith as refusal } from '../../../testing/server.ts'
+import { refusedWith as refusal } from '../../../testing/server.ts'
 import { addPackage, deletePackage, editPackage, listPackages, setPackageState } from './repository.ts'
 import { PRICE_MAX_FEN, periodOptions, readPackageForm, readPrice, type PackageForm } from './rules.ts'
+import { twoStores } from '../../../testing/fixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 
 // Store 1 has the types T1 and T2 and the packages 1 (published) and 2 (withdrawn); store 2 has T9 and package 3.
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase('migrated')
-  onTestFinished(() => db.destroy())
-  for (const id of [1, 2]) {
-    await db
-      .insertInto('stores')
-      .values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 })
-      .execute()
-  }
+  const db = await twoStores()
   await db
     .insertInto('vehicle_types')
     .values([

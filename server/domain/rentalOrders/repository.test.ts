@@ -1,10 +1,10 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Db } from '../../db/database.ts'
-import { openTestDatabase } from '../../../testing/server.ts'
 import type { NewRentalOrder } from '../../db/schema.ts'
 import { AppError } from '../../core/errors.ts'
 import { bindVehicle, listRentalOrders, orderDetails, replaceVehicle, returnOrder, unbindVehicle } from './repository.ts'
 import type { VehicleRequest } from './rules.ts'
+import { twoStores } from '../../../testing/fixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const at = (day: number) => new Date(2026, 0, day, 9, 3, 7).getTime()
@@ -23,13 +23,8 @@ const ORDERS = {
 type OrderName = keyof typeof ORDERS
 
 async function fixture(): Promise<Db> {
-  const db = await openTestDatabase('migrated')
-  onTestFinished(() => db.destroy())
+  const db = await twoStores()
   for (const id of [1, 2]) {
-    await db
-      .insertInto('stores')
-      .values({ id, name: `S${id}`, contact_phone: '', address: '', created_at: 0 })
-      .execute()
     await db
       .insertInto('vehicle_types')
       .values({ id, store_id: id, car_sn: `T${id}`, title: `型号${id}`, models: 'M', rent_money: 0, pictures: '[]', created_at: 0 })

@@ -2,9 +2,9 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../../db/database.ts'
 import { openTestDatabase } from '../../../testing/server.ts'
 import type { NewWorkTicket } from '../../db/schema.ts'
-import { isAppError } from '../../core/errors.ts'
 import { listWorkTickets, processTicket } from './repository.ts'
 import type { ProcessRequest } from './rules.ts'
+import { CABINET_SETTINGS, refusal } from '../../../testing/fixtures.ts'
 
 const NOW = Date.UTC(2026, 1, 2, 9, 0, 0)
 const WORKER = { userId: 7, operatorId: 1 }
@@ -59,26 +59,9 @@ async function fixture(): Promise<Db> {
         cabinet_sn: `S${id}`,
         name: `柜${id}`,
         address: `地址${id}`,
-        latitude_e6: null,
-        longitude_e6: null,
-        pictures: '[]',
-        cabinet_state: 0,
-        is_tack: 3,
+        ...CABINET_SETTINGS,
         sound_volume: 50,
-        full_threshold: 95,
-        temperature_threshold: 60,
-        operation_state: 0,
-        operating_store_id: null,
-        operating_since: null,
-        online: 1,
-        mains_status: 0,
-        mains_voltage: 22_000,
-        signal_strength: 20,
-        ambient_temperature: 20,
-        meter_reading: 0,
         settled_at: null,
-        restarted_at: null,
-        created_at: 0,
       })
       .execute()
     await db
@@ -106,15 +89,6 @@ async function fixture(): Promise<Db> {
 }
 
 const rows = (db: Db) => db.selectFrom('work_tickets').selectAll().orderBy('id').execute()
-
-async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  )
-  if (!isAppError(error)) throw new Error(`expected a refusal, got ${String(error)}`)
-  return { kind: error.kind, id: error.messageId, params: error.params }
-}
 
 const page = (db: Db, state: '0' | '1', limit = 10, number = 1) => listWorkTickets(db, 1, { page: number, limit, state })
 
