@@ -78,6 +78,14 @@ function checked(answer: unknown, ok: (body: Json) => boolean, why: (body: Json)
   return body
 }
 
+// Tencent and Baidu both answer status 0 for success and say why in message otherwise.
+const statusZero = (answer: unknown) =>
+  checked(
+    answer,
+    (b) => b.status === 0,
+    (b) => b.message,
+  )
+
 const amap: ProviderApi = {
   searchUrl: (base, key, keyWord, near) =>
     url(base, '/v3/place/around', {
@@ -128,21 +136,11 @@ const tencent: ProviderApi = {
     }),
   reverseUrl: (base, key, point) => url(base, '/ws/geocoder/v1/', { key, location: `${point.latitude},${point.longitude}` }),
   places: (answer) => {
-    const body = checked(
-      answer,
-      (b) => b.status === 0,
-      (b) => b.message,
-    )
+    const body = statusZero(answer)
     return found(list(body.data).map((poi) => place(poi.title, text(poi.address), degrees(record(poi.location).lat), degrees(record(poi.location).lng))))
   },
   address: (answer) => {
-    const result = record(
-      checked(
-        answer,
-        (b) => b.status === 0,
-        (b) => b.message,
-      ).result,
-    )
+    const result = record(statusZero(answer).result)
     return { name: text(record(result.formatted_addresses).recommend), address: text(result.address) }
   },
 }
@@ -173,11 +171,7 @@ const baidu: ProviderApi = {
       output: 'json',
     }),
   places: (answer) => {
-    const body = checked(
-      answer,
-      (b) => b.status === 0,
-      (b) => b.message,
-    )
+    const body = statusZero(answer)
     return found(
       list(body.results).map((poi) =>
         place(poi.name, fullAddress([poi.province, poi.city, poi.area], poi.address), degrees(record(poi.location).lat), degrees(record(poi.location).lng)),
@@ -185,13 +179,7 @@ const baidu: ProviderApi = {
     )
   },
   address: (answer) => {
-    const result = record(
-      checked(
-        answer,
-        (b) => b.status === 0,
-        (b) => b.message,
-      ).result,
-    )
+    const result = record(statusZero(answer).result)
     return { name: text(list(result.pois)[0]?.name), address: text(result.formatted_address) }
   },
 }
