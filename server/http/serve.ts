@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
 import { urlOf, type AnswerOf, type BodyOf, type Callers, type Endpoint, type QueryOf } from '../contract/endpoint.ts'
-import { rolesForArea } from '../domain/account/rules.ts'
-import { PUBLIC_ROUTE, requireRole } from '../plugins/auth.ts'
+import { PUBLIC_ROUTE, requireArea, requireRole } from '../plugins/auth.ts'
 
 /** The request as a handler of the endpoint sees it, its query and body already checked. */
 export type EndpointRequest<E extends Endpoint> = FastifyRequest<{ Querystring: QueryOf<E>; Body: BodyOf<E> }>
@@ -21,8 +20,7 @@ function guard(callers: Callers): Pick<RouteOptions, 'onRequest' | 'config'> {
   if (callers === 'anyone') return { config: PUBLIC_ROUTE }
   if (callers === 'signedIn') return {}
   if ('roles' in callers) return { onRequest: requireRole(...callers.roles) }
-  const areas = 'area' in callers ? [callers.area] : callers.areas
-  return { onRequest: requireRole(...new Set(areas.flatMap(rolesForArea))) }
+  return { onRequest: requireArea(...('area' in callers ? [callers.area] : callers.areas)) }
 }
 
 /** Registers the endpoint's route, from the server's root (its module is registered without a prefix): its method, path, who may call it and its schemas all come from the contract. */

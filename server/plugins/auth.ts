@@ -82,7 +82,7 @@ export function requireRole(...roles: readonly Role[]) {
   return Object.assign(roleCheck, { roles })
 }
 
-/** `requireRole` for the roles whose menu opens `area`, so endpoints and menus agree. */
-export function requireArea(area: Area) {
-  return requireRole(...rolesForArea(area))
+/** `requireRole` for the roles whose menu opens any of the areas, so endpoints and menus agree. */
+export function requireArea(...areas: readonly Area[]) {
+  return requireRole(...new Set(areas.flatMap(rolesForArea)))
 }
